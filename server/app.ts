@@ -1,0 +1,59 @@
+// The local Shop service as an app: the service paths, the product pictures, the push hub and the
+// built app, on a database handle. `main.ts` only opens the database and listens.
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import { relative, resolve } from 'node:path';
+import type { Db } from './db';
+import { productImage } from './images';
+import { createPushHub, type PushHub } from './push-hub';
+import { registerAll } from './routes';
+import { mountService, type ServiceDeps } from './service-router';
+
+export type AppOptions = {
+  db: Db;
+  now?: () => Date;
+  log?: (line: string) => void;
+  /** Folder of the built app to serve at "/" (left out in the service's own tests). */
+  staticDir?: string;
+  hub?: PushHub;
+};
+
+export function buildApp(options: AppOptions) {
+  const app = new Hono();
+  const hub = options.hub ?? createPushHub();
+  const deps: ServiceDeps = {
+    db: options.db,
+    now: options.now ?? (() => new Date()),
+    log: options.log ?? (() => {}),
+  };
+
+  app.use('*', async (c, next) => {
+    await next();
+    c.header('X-Content-Type-Options', 'nosniff');
+    c.header('Referrer-Policy', 'no-referrer');
+  });
+
+  app.get('/service/images/products/:file', (c) => {
+    const m = /^(\d{1,9})\.svg$/.exec(c.req.param('file'));
+    const svg = m ? productImage(options.db, Number(m[1])) : undefined;
+    if (!svg) return c.json({ error: 'no such picture' }, 404);
+    c.header('Cache-Control', 'public, max-age=3600');
+    return c.body(svg, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8' });
+  });
+
+  mountService(app, deps, registerAll);
+  hub.mount(app);
+
+  if (options.staticDir) {
+    const root = relative(process.cwd(), resolve(options.staticDir)) || '.';
+    app.use('/*', serveStatic({ root }));
+    app.get('*', (c) => c.json({ error: 'not found' }, 404));
+  }
+
+  app.onError((error, c) => {
+    deps.log(`error: ${error.message}`);
+    return c.json({ error: 'internal error' }, 500);
+  });
+
+  return { app, hub, deps };
+}

@@ -1,0 +1,17 @@
+// Every group of service paths. Each feature registers its own in a file of this folder.
+import type { ServiceRoutes } from '../service-router';
+import { registerHome } from './home';
+import { registerOrders } from './orders';
+import { registerMessaging } from './messaging';
+import { registerSettings } from './settings';
+import { registerShop } from './shop';
+import { registerSignin } from './signin';
+
+export function registerAll(routes: ServiceRoutes): void {
+  registerSignin(routes);
+  registerShop(routes);
+  registerHome(routes);
+  registerOrders(routes);
+  registerMessaging(routes);
+  registerSettings(routes);
+}

@@ -1,0 +1,3 @@
+import type { ServiceRoutes } from '../service-router';
+
+export function registerMessaging(_routes: ServiceRoutes): void {}

@@ -1,0 +1,3 @@
+import type { ServiceRoutes } from '../service-router';
+
+export function registerSettings(_routes: ServiceRoutes): void {}

@@ -1,0 +1,14 @@
+// The shop's order settings as the service keeps them.
+import type { ServiceRoutes } from '../service-router';
+
+export function registerShop(routes: ServiceRoutes): void {
+  routes.handle('offer_json/getSpecification', (q, { db }) => {
+    const shopId = q.int('shop_id');
+    const rows = db
+      .prepare(
+        `SELECT id AS shop_id, shop_name, enabled_delivery, delivery_min_price, currency FROM shops WHERE id = ?`,
+      )
+      .all(shopId);
+    return { json: rows };
+  });
+}

@@ -1,0 +1,132 @@
+// The Shop service's paths under /service/: each handler is registered for a path of the app's path
+// table, and every incoming query is checked against that table (method, keys) before it runs.
+import type { Context, Hono } from 'hono';
+import { paths, isServicePath, type ServicePath } from '../src/service/paths';
+import type { Db } from './db';
+
+export class BadRequest extends Error {}
+
+export type Query = {
+  /** The value of a key ('' when sent empty). */
+  get(key: string): string;
+  has(key: string): boolean;
+  /** A whole number of at least `min`; anything else is a bad request. */
+  int(key: string, min?: number): number;
+  /** The records sent as `name[i][field]`, in index order. */
+  list(name: string): Record<string, string>[];
+  raw: URLSearchParams;
+};
+
+export type Reply = { json: unknown } | { text: string };
+
+export type ServiceDeps = {
+  db: Db;
+  /** The clock of the service (tests set it). */
+  now: () => Date;
+  log: (line: string) => void;
+  /** Sends a push notification to the registrations tagged appID = `shopUserId`. */
+  notifyShop?: (shopUserId: string, text: string, additionalData: Record<string, unknown>) => void;
+  demoPassword?: string;
+};
+
+export type Handler = (q: Query, deps: ServiceDeps, c: Context) => Reply | Promise<Reply>;
+
+export type ServiceRoutes = { handle(path: ServicePath, handler: Handler): void };
+
+function makeQuery(params: URLSearchParams): Query {
+  return {
+    raw: params,
+    get: (key) => params.get(key) ?? '',
+    has: (key) => params.has(key),
+    int(key, min = 1) {
+      const text = params.get(key) ?? '';
+      if (!/^-?\d{1,15}$/.test(text.trim())) throw new BadRequest(`${key} must be a whole number`);
+      const value = Number(text.trim());
+      if (value < min) throw new BadRequest(`${key} must be at least ${min}`);
+      return value;
+    },
+    list(name) {
+      const out: Record<string, string>[] = [];
+      const pattern = new RegExp(`^${name}\\[(\\d{1,4})\\]\\[([A-Za-z0-9_]+)\\]$`);
+      for (const [key, value] of params) {
+        const m = pattern.exec(key);
+        if (!m) continue;
+        const i = Number(m[1]);
+        (out[i] ??= {})[m[2]] = value;
+      }
+      return out.filter(Boolean);
+    },
+  };
+}
+
+/** Which key set of the path the query carries; undefined when a key of every set is missing. */
+function missingKeys(path: ServicePath, params: URLSearchParams): string[] {
+  const spec = paths[path];
+  const sets: readonly (readonly string[])[] = [spec.keys, ...(spec.altKeys ?? [])];
+  let best: string[] | undefined;
+  for (const set of sets) {
+    const missing = set.filter((k) => (k.endsWith('[]') ? false : !params.has(k)));
+    if (missing.length === 0) return [];
+    if (!best || missing.length < best.length) best = missing;
+  }
+  return best ?? [];
+}
+
+const REDACTED = new Set(['pword']);
+
+/** The query for a log line, with secrets taken out. */
+export function redactQuery(params: URLSearchParams): string {
+  const parts: string[] = [];
+  for (const [k, v] of params)
+    parts.push(`${k}=${REDACTED.has(k) ? '***' : v.length > 60 ? v.slice(0, 60) + '…' : v}`);
+  return parts.join('&');
+}
+
+export function mountService(app: Hono, deps: ServiceDeps, register: (routes: ServiceRoutes) => void): void {
+  const handlers = new Map<ServicePath, Handler>();
+  register({ handle: (path, handler) => void handlers.set(path, handler) });
+
+  app.all('/service/*', async (c) => {
+    const url = new URL(c.req.url);
+    const path = url.pathname.slice('/service/'.length);
+    // Pictures of products live under the same base address as the paths.
+    if (!isServicePath(path)) return c.json({ error: `unknown path ${path}` }, 404);
+    const handler = handlers.get(path);
+    if (!handler) return c.json({ error: `${path} is not served by this service` }, 404);
+    const spec = paths[path];
+    if (c.req.method !== spec.method) return c.json({ error: `${path} takes ${spec.method}` }, 405);
+    const missing = missingKeys(path, url.searchParams);
+    if (missing.length > 0) return c.json({ error: `missing keys: ${missing.join(', ')}` }, 400);
+    deps.log(`${c.req.method} ${path} ${redactQuery(url.searchParams)}`);
+    try {
+      const reply = await handler(makeQuery(url.searchParams), deps, c);
+      if ('json' in reply) return c.json(reply.json as object);
+      return c.text(reply.text);
+    } catch (error) {
+      if (error instanceof BadRequest) return c.json({ error: error.message }, 400);
+      deps.log(`error in ${path}: ${error instanceof Error ? error.message : String(error)}`);
+      return c.json({ error: 'internal error' }, 500);
+    }
+  });
+}
+
+/** The shop user id ("shp" + id) of a shop id. */
+export const shopUser = (shopId: number | string) => `shp${shopId}`;
+
+/** The shop id of a shop user id, or a bad request. */
+export function shopIdOf(userId: string): number {
+  const m = /^shp(\d{1,12})$/.exec(userId);
+  if (!m || Number(m[1]) < 1) throw new BadRequest('not a shop user id');
+  return Number(m[1]);
+}
+
+/** The date-time text of the records: year-month-day, a space, hours:minutes:seconds, local time. */
+export function dateTimeText(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** The start of a day window: `days` days back from now, as a record date-time text. */
+export function windowStart(now: Date, days: number): string {
+  return dateTimeText(new Date(now.getTime() - days * 24 * 3600 * 1000));
+}

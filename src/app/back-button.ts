@@ -1,0 +1,33 @@
+// The phone's back button. The exit state goes 2 → 1 → 0 on `home` and `signup` and never back up:
+// the first press there closes the side panel, the second shows "Press again to exit", every later
+// one exits.
+import { platform } from './compose';
+import { goBack, topScreen } from './navigation';
+import { closeOverlays, closePanels, hideIndicator, notify } from './ui';
+
+export let exitMode = 2;
+
+export function resetExitMode(): void {
+  exitMode = 2;
+}
+
+export function onBackButton(): void {
+  hideIndicator();
+  // Closing a dialog does not use up the press: the steps below follow in the same press.
+  closeOverlays();
+  const top = topScreen();
+  if (top === 'home' || top === 'signup') {
+    if (exitMode === 2) {
+      closePanels();
+      exitMode = 1;
+    } else if (exitMode === 1) {
+      notify('Press again to exit', 5000);
+      exitMode = 0;
+    } else {
+      platform.device.exitApp();
+    }
+    return;
+  }
+  goBack();
+  closePanels();
+}

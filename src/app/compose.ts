@@ -1,0 +1,44 @@
+// The one place where the device facilities are chosen. Features read them from `platform`;
+// the browser start-up installs the browser implementations, tests install fakes.
+import type { Device } from '../platform/device/device';
+import type { Http } from '../platform/http/http';
+import type { DebugLog } from '../platform/log/log';
+import { createDebugLog } from '../platform/log/log';
+import type { Media } from '../platform/media/media';
+import type { Printer } from '../platform/printer/printer';
+import type { Push } from '../platform/push/push';
+import type { LocalSql } from '../platform/sql/sql';
+
+export type Platform = {
+  device: Device;
+  http: Http;
+  sql: LocalSql;
+  push: Push;
+  printer: Printer;
+  media: Media;
+  log: DebugLog;
+};
+
+const missing = (facility: string) =>
+  new Proxy(
+    {},
+    {
+      get() {
+        throw new Error(`the ${facility} facility is not installed`);
+      },
+    },
+  );
+
+export const platform: Platform = {
+  device: missing('device') as Device,
+  http: missing('http') as Http,
+  sql: missing('sql') as LocalSql,
+  push: missing('push') as Push,
+  printer: missing('printer') as Printer,
+  media: missing('media') as Media,
+  log: createDebugLog(),
+};
+
+export function installPlatform(parts: Partial<Platform>): void {
+  Object.assign(platform, parts);
+}

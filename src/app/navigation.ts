@@ -1,0 +1,59 @@
+// The main view and loading screens by name. A screen's route path is its name (`/home/`), and its
+// page element carries the same name in `data-name`.
+import { f7 } from './f7';
+
+type Router = {
+  navigate(url: string, options?: Record<string, unknown>): unknown;
+  back(url?: string, options?: Record<string, unknown>): unknown;
+  history: string[];
+  currentRoute: { url: string; name?: string; path: string };
+};
+type View = { router: Router; el: HTMLElement };
+
+let main: View | undefined;
+
+export function createViews(): void {
+  const app = f7();
+  main = app.views.create('.view-main', {
+    main: true,
+    browserHistory: false,
+  }) as unknown as View;
+  app.views.create('.view-right', { browserHistory: false });
+}
+
+export function mainView(): View {
+  if (!main) throw new Error('the main view is not created yet');
+  return main;
+}
+
+export function screenUrl(name: string, query?: Record<string, string | number>): string {
+  const pairs = Object.entries(query ?? {}).map(
+    ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`,
+  );
+  return `/${name}/` + (pairs.length ? `?${pairs.join('&')}` : '');
+}
+
+/** The name of the screen on top of the main view ('' before the first screen is loaded). */
+export function topScreen(): string {
+  const page = mainView().el.querySelector(':scope > .page-current, :scope > .page:last-child');
+  return page?.getAttribute('data-name') ?? '';
+}
+
+function topUrl(): string {
+  const history = mainView().router.history;
+  return history[history.length - 1] ?? '';
+}
+
+/** Loads a screen on top of the main view; the address already on top is not loaded again. */
+export function loadScreen(name: string, query?: Record<string, string | number>): void {
+  const url = screenUrl(name, query);
+  if (topUrl() === url) return;
+  mainView().router.navigate(url);
+}
+
+/** Goes back to the entry before the last one, building that screen anew from its address. */
+export function goBack(): void {
+  const history = mainView().router.history;
+  if (history.length < 2) return;
+  mainView().router.back(history[history.length - 2], { force: true, ignoreCache: true });
+}

@@ -1,0 +1,44 @@
+// Loss and return of the network: the offline dialog with Settings / Retry / Exit, and the notice
+// "internet enabled" with a new routing when the network comes back.
+import { platform } from './compose';
+import { shopStore } from '../store';
+import { closeNotifications, customDialog, hideIndicator, hideWait, notify, showWait } from './ui';
+
+/** False when the platform reports the connection type "none" or "unknown", or no type. */
+export function CheckConnection(): boolean {
+  const type = platform.device.connectionType();
+  return !(type === undefined || type === '' || type === 'none' || type === 'unknown');
+}
+
+export function onOffline(): void {
+  customDialog({
+    title: 'info',
+    text: 'No internet, go to wifi settings? ',
+    buttons: [
+      { text: 'Settings', onClick: () => platform.device.openWifiSettings() },
+      { text: 'Retry', onClick: retry },
+      { text: 'Exit', onClick: () => platform.device.exitApp() },
+    ],
+  });
+}
+
+function retry(): void {
+  hideIndicator();
+  showWait('Please wait . . .');
+  setTimeout(() => {
+    if (CheckConnection()) {
+      hideWait();
+      return;
+    }
+    onOffline();
+    hideWait();
+    notify('no internet', 3000);
+  }, 3000);
+}
+
+export function onOnline(): void {
+  hideWait();
+  closeNotifications();
+  notify('internet enabled', 2000);
+  shopStore().createDb();
+}

@@ -1,0 +1,23 @@
+// A screen that is not built yet: it says so, with a way back, instead of a broken page.
+import type { ComponentContext } from './component';
+import { screen, type ScreenRoute } from './screens';
+
+export function placeholderScreen(name: string, title: string): ScreenRoute {
+  return screen(name, function PlaceholderScreen(_props: unknown, { $h }: ComponentContext) {
+    return () => $h`
+      <div class="page" data-name="${name}">
+        <div class="navbar">
+          <div class="navbar-bg"></div>
+          <div class="navbar-inner">
+            <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
+            <div class="title">${title}</div>
+          </div>
+        </div>
+        <div class="page-content">
+          <div class="block block-strong inset not-available">
+            <p>${title} is not available yet in this version of Plimbo.</p>
+          </div>
+        </div>
+      </div>`;
+  });
+}

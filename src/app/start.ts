@@ -1,0 +1,46 @@
+// Start-up: what is set up when the script loads, and what runs when the device is ready.
+import { onBackButton, resetExitMode } from './back-button';
+import { platform } from './compose';
+import { createApp, f7 } from './f7';
+import { createViews } from './navigation';
+import { onOffline, onOnline } from './network';
+import { routes } from './routes';
+import { resetState } from './state';
+import { hideIndicator, showIndicator } from './ui';
+import { notification } from '../push/notification';
+import { shopStore } from '../store';
+
+let ready = false;
+
+/** At script load, in this order; nothing here waits for the device. */
+export function startAtScriptLoad(): void {
+  createApp({
+    el: '#app',
+    name: 'Plimbo',
+    theme: 'md',
+    init: false,
+    routes: routes as never,
+    dialog: { title: 'Plimbo' },
+    // No tap-hold or fast-click emulation of the kit's own: the web view's taps are used as they are.
+    touch: { tapHold: false },
+  } as never);
+  resetState();
+  // The kit mounts on its root element before views can be made on it.
+  f7().init();
+  createViews();
+  platform.http.onRequestStart(showIndicator);
+  platform.http.onRequestComplete(hideIndicator);
+  platform.device.onDeviceReady(onDeviceReady);
+}
+
+/** When the device is ready, once per process. */
+export function onDeviceReady(): void {
+  if (ready) return;
+  ready = true;
+  notification();
+  platform.device.onOffline(onOffline);
+  platform.device.onOnline(onOnline);
+  resetExitMode();
+  platform.device.onBackButton(onBackButton);
+  shopStore().createDb();
+}

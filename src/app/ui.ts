@@ -1,0 +1,109 @@
+// Dialogs, in-app notifications and the indicators: screens reach the screen kit's string APIs only
+// through here, and every text passed in is escaped here. `markup` parameters are trusted markup
+// built by the caller (with escaped values).
+import { escapeHtml } from './escape';
+import { f7 } from './f7';
+
+type Notice = { close(): void; open(): void };
+let notices: Notice[] = [];
+
+export function alert(text: string, title?: string): void {
+  f7().dialog.alert(escapeHtml(text), escapeHtml(title ?? 'Plimbo'));
+}
+
+export function confirm(
+  text: string,
+  title: string | undefined,
+  onOk: () => void,
+  onCancel?: () => void,
+): void {
+  f7().dialog.confirm(escapeHtml(text), escapeHtml(title ?? 'Plimbo'), onOk, onCancel);
+}
+
+export type DialogButton = { text: string; onClick?: () => void; bold?: boolean; close?: boolean };
+
+/** A custom dialog. `markup` is trusted markup whose outside values the caller has escaped. */
+export function customDialog(options: {
+  title?: string;
+  text?: string;
+  markup?: string;
+  buttons: DialogButton[];
+}) {
+  return f7()
+    .dialog.create({
+      title: options.title === undefined ? undefined : escapeHtml(options.title),
+      text: options.text === undefined ? undefined : escapeHtml(options.text),
+      content: options.markup,
+      buttons: options.buttons.map((b) => ({
+        text: escapeHtml(b.text),
+        bold: b.bold,
+        close: b.close ?? true,
+        onClick: b.onClick ? () => b.onClick?.() : undefined,
+      })),
+    })
+    .open();
+}
+
+/** An in-app notification held for `closeTimeout` ms, without a close button. */
+export function notify(text: string, closeTimeout: number): void {
+  const notice = f7().notification.create({
+    text: escapeHtml(text),
+    closeTimeout,
+    closeButton: false,
+    on: {
+      closed: () => {
+        notices = notices.filter((n) => n !== notice);
+      },
+    },
+  }) as unknown as Notice;
+  notices.push(notice);
+  notice.open();
+}
+
+export function closeNotifications(): void {
+  for (const n of notices.splice(0)) n.close();
+}
+
+/** The loading indicator (a spinner without text); it is not counted. */
+export function showIndicator(): void {
+  f7().preloader.show();
+}
+
+export function hideIndicator(): void {
+  f7().preloader.hide();
+}
+
+let waitOverlay: { close(): void } | undefined;
+
+/** The wait overlay with a text, distinct from the loading indicator. */
+export function showWait(text: string): void {
+  hideWait();
+  waitOverlay = f7().dialog.preloader(escapeHtml(text));
+}
+
+export function hideWait(): void {
+  waitOverlay?.close();
+  waitOverlay = undefined;
+}
+
+/** Closes an open dialog, popover, sheet or picker; true when one was open. */
+export function closeOverlays(): boolean {
+  const app = f7() as unknown as {
+    dialog: { close(): unknown; get(): unknown };
+    popover?: { close(): unknown; get(): unknown };
+    sheet?: { close(): unknown; get(): unknown };
+  };
+  let closed = false;
+  for (const kind of [app.dialog, app.popover, app.sheet]) {
+    if (kind?.get()) {
+      kind.close();
+      closed = true;
+    }
+  }
+  return closed;
+}
+
+export function closePanels(): void {
+  f7().panel.close('left', false);
+  f7().panel.close('right', false);
+}

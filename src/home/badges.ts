@@ -1,0 +1,57 @@
+// The open-order badge and the unread-message badge of the home screen, and the transient counter.
+import { hideMsgCount, showMsgCount } from '../app/layout';
+import { shopUserId, state } from '../app/state';
+import { loadmessages } from '../orders/loadmessages';
+import { request } from '../service/request';
+import { openOrderBadge, unreadCount } from './badge-rules';
+
+function tileIcon(tile: 'orders' | 'messages'): HTMLElement | null {
+  return document.querySelector(`.page[data-name="home"] .home-tile[data-tile="${tile}"] .home-tile-icon`);
+}
+
+function setBadge(icon: HTMLElement, text: string, large: boolean): void {
+  const badge = document.createElement('span');
+  badge.className = 'badge color-red home-badge' + (large ? ' home-badge-large' : '');
+  badge.textContent = text;
+  icon.appendChild(badge);
+}
+
+/** Requests the open-order count (window `day` + 20) and shows the badge; `from` is not used. */
+export function order_count(_from: string, day: number): Promise<boolean> {
+  return request(
+    'store_app/order_count',
+    { user_id: shopUserId(), day: day + 20, status: 'open' },
+    (reply) => {
+      const badge = openOrderBadge(reply);
+      const icon = tileIcon('orders');
+      if (!badge || !icon) return;
+      setBadge(icon, badge.text, badge.large);
+    },
+  );
+}
+
+/** Requests the unread count (window 10) and updates the Messages badge and the transient counter. */
+export function msgCounts(): Promise<boolean> {
+  return request('store_app/unReadMsgCount', { user_id: shopUserId(), day: 10 }, (reply) => {
+    const count = unreadCount(reply);
+    if (count === undefined) return;
+    const icon = tileIcon('messages');
+    icon?.querySelectorAll('.home-badge').forEach((b) => b.remove());
+    if (count > 0) {
+      if (icon) setBadge(icon, String(count), false);
+      showMsgCount(String(count));
+      loadmessages('', 1);
+      setTimeout(hideMsgCount, 3000);
+    } else {
+      hideMsgCount();
+    }
+  });
+}
+
+/** The shop's product quantity list, emptied and then replaced whole by the reply. */
+export function loadQuantityOptions(): Promise<boolean> {
+  state.qty_details = [];
+  return request('store_app/offer_list_qty', { shp: state.shopId }, (reply) => {
+    if (Array.isArray(reply)) state.qty_details = reply;
+  });
+}

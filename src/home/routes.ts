@@ -1,0 +1,4 @@
+import { screen } from '../app/screens';
+import HomeScreen from './home-screen';
+
+export const routes = [screen('home', HomeScreen)];

@@ -1,0 +1,24 @@
+// The app's entry: install the browser's device facilities, then start.
+import '@fontsource/material-icons';
+import './styles.css';
+import { config } from './app/config';
+import { installPlatform } from './app/compose';
+import { startAtScriptLoad } from './app/start';
+import { createBrowserDevice } from './platform/device/device.browser';
+import { createBrowserHttp } from './platform/http/http.browser';
+import { browserDebugLog } from './platform/log/log.browser';
+import { createBrowserPush } from './platform/push/push.browser';
+import { createBrowserSql, preloadSqlEngine } from './platform/sql/sql.browser';
+
+// The local store decides between `home` and `signup`: fetch and compile its engine while the rest starts.
+void preloadSqlEngine().catch((error: unknown) => browserDebugLog('SQL engine could not be loaded', error));
+
+installPlatform({
+  log: browserDebugLog,
+  device: createBrowserDevice(browserDebugLog),
+  http: createBrowserHttp(),
+  sql: createBrowserSql(),
+  push: createBrowserPush(config.pushHubUrl, browserDebugLog),
+});
+
+startAtScriptLoad();

@@ -1,0 +1,50 @@
+import type { DebugLog } from '../log/log';
+import type { Device } from './device';
+
+/**
+ * Device events in a browser: ready when the page has loaded; the back button is the Escape key or
+ * a `backbutton` event on the document (as phone shells dispatch it); exit shows a closed screen;
+ * the Wi-Fi settings are a debug-log line; the connection type follows navigator.onLine.
+ */
+export function createBrowserDevice(log: DebugLog): Device {
+  return {
+    onDeviceReady(listener) {
+      if (document.readyState === 'complete') setTimeout(listener, 0);
+      else window.addEventListener('load', () => listener(), { once: true });
+    },
+    onBackButton(listener) {
+      document.addEventListener('backbutton', () => listener());
+      document.addEventListener('keydown', (event) => {
+        if (event.key === 'Escape') {
+          event.preventDefault();
+          listener();
+        }
+      });
+    },
+    onOffline(listener) {
+      window.addEventListener('offline', () => listener());
+    },
+    onOnline(listener) {
+      window.addEventListener('online', () => listener());
+    },
+    exitApp() {
+      log('exit: the app closed');
+      document.body.innerHTML = '';
+      const closed = document.createElement('div');
+      closed.className = 'app-closed';
+      closed.setAttribute('data-name', 'app-closed');
+      closed.textContent = 'Plimbo has closed. Reload the page to start it again.';
+      document.body.appendChild(closed);
+      (globalThis as { plimboExited?: boolean }).plimboExited = true;
+    },
+    openWifiSettings() {
+      log('wifi settings: a browser has none to open; check the network of this computer');
+    },
+    connectionType() {
+      if (!navigator.onLine) return 'none';
+      const type = (navigator as Navigator & { connection?: { type?: string } }).connection?.type;
+      // A browser that cannot tell the kind of link is still online: never "unknown" then.
+      return type && type !== 'unknown' && type !== 'none' ? type : 'wifi';
+    },
+  };
+}

@@ -1,0 +1,16 @@
+// Device and network events of the phone: device ready, the back button, exit, the Wi-Fi settings,
+// the current connection type, and the offline and online events.
+
+export type ConnectionType =
+  'none' | 'unknown' | 'wifi' | 'ethernet' | 'cellular' | '2g' | '3g' | '4g' | '5g' | string;
+
+export type Device = {
+  onDeviceReady(listener: () => void): void;
+  onBackButton(listener: () => void): void;
+  onOffline(listener: () => void): void;
+  onOnline(listener: () => void): void;
+  exitApp(): void;
+  openWifiSettings(): void;
+  /** The current connection type, or undefined when the platform reports none. */
+  connectionType(): ConnectionType | undefined;
+};

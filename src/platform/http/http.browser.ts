@@ -1,0 +1,35 @@
+import { createHttpEvents, readReply, type Http, type HttpRequest, type HttpResult } from './http';
+
+/** HTTP on the browser's fetch: no headers, cookies or credentials of the app's own, no body. */
+export function createBrowserHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): Http {
+  const events = createHttpEvents();
+  async function send(request: HttpRequest): Promise<HttpResult> {
+    events.started();
+    const abort = new AbortController();
+    const timer =
+      request.timeout === undefined ? undefined : setTimeout(() => abort.abort(), request.timeout);
+    try {
+      const response = await fetchFn(request.url, {
+        method: request.method,
+        credentials: 'omit',
+        cache: 'no-store',
+        signal: abort.signal,
+      });
+      const text = await response.text();
+      if (!response.ok) return { ok: false, failure: 'status', detail: `status ${response.status}` };
+      return readReply(request.reply, text);
+    } catch (error) {
+      if (abort.signal.aborted)
+        return { ok: false, failure: 'timeout', detail: `no reply in ${request.timeout} ms` };
+      return {
+        ok: false,
+        failure: 'network',
+        detail: error instanceof Error ? error.message : String(error),
+      };
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+      events.completed();
+    }
+  }
+  return { send, onRequestStart: events.onRequestStart, onRequestComplete: events.onRequestComplete };
+}

@@ -1,0 +1,43 @@
+// The HTTP client contract: GET or POST of a ready address (the query already built), a JSON or text
+// reply, an optional time-out, and app-wide events when any request starts and completes.
+
+export type HttpRequest = {
+  method: 'GET' | 'POST';
+  url: string;
+  reply: 'json' | 'text';
+  /** Abandon the request after this many milliseconds. */
+  timeout?: number;
+};
+
+export type HttpFailure = 'network' | 'status' | 'json' | 'timeout';
+
+export type HttpResult = { ok: true; value: unknown } | { ok: false; failure: HttpFailure; detail: string };
+
+export type Http = {
+  send(request: HttpRequest): Promise<HttpResult>;
+  /** Called when any request starts. */
+  onRequestStart(listener: () => void): void;
+  /** Called when any request completes: with a reply, an error or by time-out. */
+  onRequestComplete(listener: () => void): void;
+};
+
+/** Shared by the implementations: listeners and the reply reading rules. */
+export function createHttpEvents() {
+  const starts: (() => void)[] = [];
+  const completes: (() => void)[] = [];
+  return {
+    onRequestStart: (l: () => void) => void starts.push(l),
+    onRequestComplete: (l: () => void) => void completes.push(l),
+    started: () => starts.forEach((l) => l()),
+    completed: () => completes.forEach((l) => l()),
+  };
+}
+
+export function readReply(kind: 'json' | 'text', text: string): HttpResult {
+  if (kind === 'text') return { ok: true, value: text };
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false, failure: 'json', detail: 'reply is not JSON' };
+  }
+}

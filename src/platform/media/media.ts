@@ -1,0 +1,12 @@
+// The media player for a sound file shipped with the app: make a player, play, stop, release.
+
+export type MediaPlayer = {
+  play(): void;
+  stop(): void;
+  release(): void;
+};
+
+export type Media = {
+  /** A new player for a sound file of the app's assets (for example "raw/alert.mp3"). */
+  create(src: string): MediaPlayer;
+};

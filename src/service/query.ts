@@ -1,0 +1,51 @@
+// Building the query of a Shop service request from the path table. Pure: no platform, no screen kit.
+import { paths, type ServicePath } from './paths';
+
+export type Scalar = string | number | boolean | null | undefined;
+export type RecordValue = Record<string, Scalar>;
+export type QueryValues = Record<string, Scalar | readonly RecordValue[]>;
+
+/** Percent-encoding of a query value as a URI component (RFC 3986, UTF-8): everything but the
+ * unreserved characters A-Z a-z 0-9 - . _ ~ is encoded. */
+export function encodeValue(value: Scalar): string {
+  const text = value === null || value === undefined ? '' : String(value);
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
+}
+
+/** The query text (without "?") for a path: its keys in table order, each sent even when empty;
+ * a list key `name[]` becomes `name[i][field]=...` for each record and field, brackets literal. */
+export function buildQuery(path: ServicePath, values: QueryValues, keys?: readonly string[]): string {
+  const order = keys ?? paths[path].keys;
+  const pairs: string[] = [];
+  for (const key of order) {
+    if (key.endsWith('[]')) {
+      const name = key.slice(0, -2);
+      const list = values[name];
+      if (!Array.isArray(list)) continue;
+      list.forEach((record: RecordValue, i: number) => {
+        for (const field of Object.keys(record)) {
+          pairs.push(`${name}[${i}][${field}]=${encodeValue(record[field])}`);
+        }
+      });
+      continue;
+    }
+    const value = values[key];
+    if (Array.isArray(value)) throw new TypeError(`key ${key} of ${path} takes one value, not a list`);
+    pairs.push(`${key}=${encodeValue(value as Scalar)}`);
+  }
+  return pairs.join('&');
+}
+
+/** The full address of a request: base URL (ending in "/") + path + "?" + query. */
+export function buildUrl(
+  baseUrl: string,
+  path: ServicePath,
+  values: QueryValues,
+  keys?: readonly string[],
+): string {
+  const query = buildQuery(path, values, keys);
+  return `${baseUrl}${path}${query === '' && paths[path].keys.length === 0 ? '' : '?' + query}`;
+}

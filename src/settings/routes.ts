@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../app/placeholder-screen';
+
+export const routes = [placeholderScreen('settings', 'Settings'), placeholderScreen('help', 'Help')];

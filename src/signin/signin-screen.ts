@@ -1,0 +1,89 @@
+// The sign-in screen `signup`.
+import type { ComponentContext } from '../app/component';
+import { state } from '../app/state';
+import { alert } from '../app/ui';
+import { request } from '../service/request';
+import { shopStore } from '../store';
+import { isEmptyReply, normaliseReply, readSignIn, validateSignIn } from './signin';
+
+export default function SigninScreen(_props: unknown, { $h, $on, $el }: ComponentContext) {
+  $on('pageInit', () => {
+    const root = $el.value[0] as HTMLElement;
+    const name = root.querySelector<HTMLInputElement>('input[name="uname"]')!;
+    const password = root.querySelector<HTMLInputElement>('input[name="pword"]')!;
+    const nameLine = root.querySelector<HTMLElement>('.signin-name-error')!;
+    const passwordLine = root.querySelector<HTMLElement>('.signin-password-error')!;
+    const toggle = root.querySelector<HTMLElement>('.signin-show')!;
+    let shown = false;
+
+    toggle.addEventListener('click', (event) => {
+      event.preventDefault();
+      shown = !shown;
+      password.type = shown ? 'text' : 'password';
+      toggle.textContent = shown ? 'hide' : 'show';
+    });
+
+    root.querySelector('.signin-submit')!.addEventListener('click', (event) => {
+      event.preventDefault();
+      const check = validateSignIn(name.value, password.value);
+      nameLine.textContent = check.nameError;
+      nameLine.hidden = check.nameError === '';
+      passwordLine.textContent = check.passwordError;
+      passwordLine.hidden = check.passwordError === '';
+      if (!check.valid) {
+        alert('Please enter valid data to complete this process');
+        return;
+      }
+      void request('offer_json/shopLogin', { uname: name.value, pword: password.value }, (reply) => {
+        if (isEmptyReply(reply)) {
+          alert('error occured, please check your internet');
+          return;
+        }
+        const shop = readSignIn(normaliseReply(reply));
+        if (!shop) {
+          alert('Sorry, Signing failed, Please try again');
+          return;
+        }
+        Object.assign(state, shop);
+        shopStore().insertDB();
+      });
+    });
+  });
+
+  return () => $h`
+    <div class="page" data-name="signup">
+      <div class="navbar">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner"><div class="title">Sign in</div></div>
+      </div>
+      <div class="page-content">
+        <div class="block-title">Shop Settings</div>
+        <form class="list list-strong-ios list-outline-ios signin-form" onsubmit="return false">
+          <ul>
+            <li class="item-content item-input">
+              <div class="item-inner">
+                <div class="item-title item-label">User Name</div>
+                <div class="item-input-wrap">
+                  <input type="text" name="uname" placeholder="User name" autocomplete="username" autocapitalize="off" />
+                </div>
+                <div class="signin-error signin-name-error" hidden></div>
+              </div>
+            </li>
+            <li class="item-content item-input">
+              <div class="item-inner">
+                <div class="item-title item-label">Password</div>
+                <div class="item-input-wrap">
+                  <input type="password" name="pword" placeholder="Password" autocomplete="current-password" />
+                </div>
+                <div class="signin-error signin-password-error" hidden></div>
+                <a href="#" class="signin-show">Show</a>
+              </div>
+            </li>
+          </ul>
+        </form>
+        <div class="block">
+          <a href="#" class="button button-fill button-large signin-submit">Sign in</a>
+        </div>
+      </div>
+    </div>`;
+}

@@ -1,0 +1,64 @@
+// Sign-in rules: validation of the typed values and reading of the sign-in reply. Pure.
+
+export type Validation = { nameError: string; passwordError: string; valid: boolean };
+
+export const NAME_ERROR = 'Your name required (min 4 character)';
+export const PASSWORD_ERROR = 'Password required (min 6 character)';
+
+/** Lengths count characters as typed, blanks included; nothing is trimmed. */
+export function validateSignIn(name: string, password: string): Validation {
+  const nameLength = [...name].length;
+  const nameOk = nameLength >= 4 && nameLength <= 30;
+  const passwordOk = [...password].length >= 6;
+  return {
+    nameError: nameOk ? '' : NAME_ERROR,
+    passwordError: passwordOk ? '' : PASSWORD_ERROR,
+    valid: nameOk && passwordOk,
+  };
+}
+
+/** A reply with no value: no value, false, 0 or an empty text. */
+export function isEmptyReply(reply: unknown): boolean {
+  return reply === undefined || reply === null || reply === false || reply === 0 || reply === '';
+}
+
+/**
+ * The reply with every backslash taken out of its string values. (Deleting them from the JSON text
+ * instead would break every value that holds a quote, and such a shop could never sign in.)
+ */
+export function normaliseReply(reply: unknown): unknown {
+  if (typeof reply === 'string') return reply.replace(/\\/g, '');
+  if (Array.isArray(reply)) return reply.map(normaliseReply);
+  if (reply && typeof reply === 'object') {
+    return Object.fromEntries(Object.entries(reply).map(([k, v]) => [k, normaliseReply(v)]));
+  }
+  return reply;
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export type SignedInShop = {
+  shopId: string;
+  shopName: string;
+  shopCat: string;
+  shopAddress: string;
+  shopLatlng: string;
+  shopEmail: string;
+  shopMobile: string;
+};
+
+/** The shop fields of a normalised reply, or undefined when `shop_id` is not above 0. */
+export function readSignIn(reply: unknown): SignedInShop | undefined {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return undefined;
+  const r = reply as Record<string, unknown>;
+  if (!(Number(r.shop_id) > 0)) return undefined;
+  return {
+    shopId: text(r.shop_id),
+    shopName: text(r.shop_name),
+    shopCat: text(r.shop_cat_name),
+    shopAddress: text(r.building_name) + text(r.place),
+    shopLatlng: `${text(r.lat)}/${text(r.lng)}`,
+    shopEmail: text(r.email_id),
+    shopMobile: text(r.mob_no),
+  };
+}

@@ -1,0 +1,78 @@
+// Every browser test gets its own local Shop service on a free port, with a fresh database in a
+// temporary folder, serving the built app.
+import { serve } from '@hono/node-server';
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { buildApp } from '../../server/app';
+import { openDatabase, type Db } from '../../server/db';
+import { seedIfEmpty } from '../../server/seed';
+
+export type Service = {
+  url: string;
+  db: Db;
+  log: string[];
+  hub: ReturnType<typeof buildApp>['hub'];
+  /** Requests the app sent to /service/, as paths with their queries, in order. */
+  requests: string[];
+};
+
+export const test = base.extend<{ service: Service; signedIn: Page }>({
+  service: async ({}, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'plimbo-e2e-'));
+    const db = openDatabase(join(dir, 'shop.db'));
+    seedIfEmpty(db, { now: new Date(), demoPassword: 'demo1234' });
+    const log: string[] = [];
+    const requests: string[] = [];
+    const { app, hub } = buildApp({ db, log: (l) => log.push(l), staticDir: resolve('dist') });
+    const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+    await new Promise<void>((r) => server.once('listening', () => r()));
+    const port = (server.address() as AddressInfo).port;
+    const url = `http://127.0.0.1:${port}/`;
+    await use({ url, db, log, hub, requests });
+    await new Promise<void>((r) => server.close(() => r()));
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  },
+  page: async ({ page, service }, use) => {
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.pathname.startsWith('/service/')) service.requests.push(u.pathname.slice(9) + u.search);
+    });
+    page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+    await use(page);
+  },
+  /** A page on home, signed in as the demo shop. */
+  signedIn: async ({ page, service }, use) => {
+    await page.goto(service.url);
+    await signIn(page);
+    await use(page);
+  },
+});
+
+export async function signIn(page: Page, name = 'demo', password = 'demo1234'): Promise<void> {
+  await expect(page.locator('.page-current[data-name="signup"]')).toBeVisible();
+  await page.fill('input[name="uname"]', name);
+  await page.fill('input[name="pword"]', password);
+  await page.click('.signin-submit');
+  await expect(page.locator('.dialog-text')).toHaveText(
+    'Congratulations!, You are successfully registered to Quillora services',
+  );
+  await page.click('.dialog-button');
+  await expect(page.locator('.page-current[data-name="home"]')).toBeVisible();
+}
+
+/** The screen on top of the main view. */
+export function topScreen(page: Page) {
+  return page.locator('.view-main > .page-current');
+}
+
+export async function debugLog(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (globalThis as unknown as { plimboDebugLog: { entries(): string[] } }).plimboDebugLog.entries(),
+  );
+}
+
+export { expect };

@@ -1,0 +1,41 @@
+import { defineConfig, type Plugin } from 'vite';
+import { colorThemeCSSStyles } from 'framework7/shared/utils.js';
+
+// The screen kit's default colours; their Material colour schemes are computed here, once, at build
+// time, instead of at every start of the app (the kit's largest start-up cost on a phone).
+export const KIT_COLORS = {
+  primary: '#007aff',
+  red: '#ff3b30',
+  green: '#4cd964',
+  blue: '#2196f3',
+  pink: '#ff2d55',
+  yellow: '#ffcc00',
+  orange: '#ff9500',
+  purple: '#9c27b0',
+  deeppurple: '#673ab7',
+  lightblue: '#5ac8fa',
+  teal: '#009688',
+  lime: '#cddc39',
+  deeporange: '#ff6b22',
+  white: '#ffffff',
+  black: '#000000',
+};
+
+function precomputedKitColors(): Plugin {
+  const id = 'virtual:f7-colors.css';
+  return {
+    name: 'precomputed-kit-colors',
+    resolveId: (source) => (source === id ? '\0' + id : undefined),
+    load: (resolved) => (resolved === '\0' + id ? colorThemeCSSStyles(KIT_COLORS, 'default') : undefined),
+  };
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [precomputedKitColors()],
+  build: {
+    target: 'es2022',
+    assetsInlineLimit: 0,
+  },
+  server: { host: '127.0.0.1' },
+});
