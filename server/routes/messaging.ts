@@ -1,3 +1,141 @@
-import type { ServiceRoutes } from '../service-router';
+// Conversations between a shop and its customers: the conversations list, the avatar colours the shop
+// gives its customers, one conversation page by page, and the insert of a chat message or bill copy.
+import type { Db } from '../db';
+import { BadRequest, shopIdOf, windowStart, type ServiceRoutes } from '../service-router';
 
-export function registerMessaging(_routes: ServiceRoutes): void {}
+/** Records of one conversation page; older pages follow at offsets of this size. */
+export const PAGE_SIZE = 10;
+
+// Every field the app reads, with the colour the shop gave the conversation partner (or empty text).
+// `:shop` is the shop user id whose side the records are seen from.
+const RECORD_COLUMNS = `r.msg_id, r.msg_code, r.msg_type, r.msg_sts, r.msg_sts_updated_by, r.msg_sender_id,
+  r.msg_receiver_id, r.sender_name, r.receiver_name, r.mobile_sender, r.address_sender, r.sender_address_type,
+  r.notes_sender, r.msg_date_time, r.msg, COALESCE(a.avatar_color, '') AS avatar_color`;
+const AVATAR_JOIN = `LEFT JOIN avatar_colors a ON a.shop_user_id = :shop
+  AND a.partner_id = CASE WHEN r.msg_sender_id = :shop THEN r.msg_receiver_id ELSE r.msg_sender_id END`;
+
+export type StoredRecord = {
+  msg_id: number;
+  msg_code: string;
+  msg_type: string;
+  msg_sts: string;
+  msg_sts_updated_by: string;
+  msg_sender_id: string;
+  msg_receiver_id: string;
+  sender_name: string;
+  receiver_name: string;
+  mobile_sender: string;
+  address_sender: string;
+  sender_address_type: string;
+  notes_sender: string;
+  msg_date_time: string;
+  msg: string;
+  avatar_color: string;
+};
+
+const INSERT_KINDS = new Set(['msg', 'bill']);
+
+function recordById(db: Db, id: number, shop: string): StoredRecord {
+  return db
+    .prepare(`SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN} WHERE r.msg_id = :id`)
+    .get({ id, shop }) as StoredRecord;
+}
+
+export function registerMessaging(routes: ServiceRoutes): void {
+  // Every record the shop sent or received within the day window, of every kind, oldest first, so
+  // that the last record of a partner in the reply is the partner's newest. `status`, when given,
+  // keeps the records of that status (any letter case).
+  routes.handle('store_app/msgAll_new', (q, { db, now }) => {
+    const shop = q.get('user_id');
+    shopIdOf(shop);
+    const days = q.int('day', 0);
+    const rows = db
+      .prepare(
+        `SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN}
+         WHERE (r.msg_sender_id = :shop OR r.msg_receiver_id = :shop) AND r.msg_date_time >= :since
+           AND (:status = '' OR lower(r.msg_sts) = lower(:status))
+         ORDER BY r.msg_id`,
+      )
+      .all({ shop, since: windowStart(now(), days), status: q.get('status') });
+    return { json: rows };
+  });
+
+  // The colour a shop gives a customer's avatar: six hexadecimal digits, kept with "#" in front.
+  routes.handle('store_app/msgAll_update', (q, { db }) => {
+    const partner = q.get('user_id').trim();
+    const shop = q.get('shop_id');
+    shopIdOf(shop);
+    if (partner === '') throw new BadRequest('user_id is empty');
+    const digits = q.get('avatar_color');
+    if (!/^[0-9A-Fa-f]{6}$/.test(digits)) throw new BadRequest('avatar_color must be six hexadecimal digits');
+    db.prepare(
+      `INSERT INTO avatar_colors (shop_user_id, partner_id, avatar_color) VALUES (?, ?, ?)
+       ON CONFLICT (shop_user_id, partner_id) DO UPDATE SET avatar_color = excluded.avatar_color`,
+    ).run(shop, partner, `#${digits.toUpperCase()}`);
+    return { text: '1' };
+  });
+
+  // One page of the conversation between a customer (`user_id`) and the shop (`other_id`), newest
+  // first, starting `lastRec` records back from the newest. Past the oldest record the page is empty.
+  routes.handle('store_app/msgSpecificid_NEW', (q, { db }) => {
+    const customer = q.get('user_id');
+    const shop = q.get('other_id');
+    shopIdOf(shop);
+    const offset = q.int('lastRec', 0);
+    const rows = db
+      .prepare(
+        `SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN}
+         WHERE (r.msg_sender_id = :shop AND r.msg_receiver_id = :customer)
+            OR (r.msg_sender_id = :customer AND r.msg_receiver_id = :shop)
+         ORDER BY r.msg_id DESC LIMIT :limit OFFSET :offset`,
+      )
+      .all({ shop, customer, limit: PAGE_SIZE, offset });
+    return { json: rows };
+  });
+
+  // A chat message or a bill copy from the shop to a customer, stored unread ("open"); the reply is
+  // the stored record in a list of one.
+  routes.handle('offer_json/msgInsertContact2', (q, { db }) => {
+    const sender = q.get('sender_id');
+    shopIdOf(sender);
+    const kind = q.get('msg_type');
+    if (!INSERT_KINDS.has(kind)) throw new BadRequest('msg_type must be "msg" or "bill"');
+    const receiver = q.get('receiver_id').trim();
+    if (receiver === '') throw new BadRequest('receiver_id is empty');
+    const dateTime = q.get('msg_date_time').trim();
+    if (!/^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/.test(dateTime))
+      throw new BadRequest('msg_date_time must be a date and a time');
+    const id = db.transaction(() => {
+      const info = db
+        .prepare(
+          `INSERT INTO records (msg_type, msg_sts, msg_sender_id, msg_receiver_id, sender_name, receiver_name,
+             mobile_sender, address_sender, sender_address_type, notes_sender, msg_remark, msg_date_time, msg)
+           VALUES (?, 'open', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          kind,
+          sender,
+          receiver,
+          q.get('sname'),
+          q.get('rname'),
+          q.get('mob'),
+          q.get('address'),
+          q.get('adr_type'),
+          q.get('note'),
+          q.get('remark'),
+          dateTime,
+          q.get('msg'),
+        );
+      const rowId = Number(info.lastInsertRowid);
+      // Each record has a code of its own: marking one seen goes by the code.
+      db.prepare('UPDATE records SET msg_code = ? WHERE msg_id = ?').run(messageCode(kind, rowId), rowId);
+      return rowId;
+    })();
+    return { json: [recordById(db, id, sender)] };
+  });
+}
+
+/** The code of a record the shop inserts: "M" for a chat message, "B" for a bill copy, and its number. */
+export function messageCode(kind: string, id: number): string {
+  return `${kind === 'bill' ? 'B' : 'M'}${id}`;
+}
