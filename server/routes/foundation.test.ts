@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
+import { openDatabase } from '../db';
+import { seedIfEmpty } from '../seed';
+import { insertRecord, ago } from '../seed/records';
+
+function service() {
+  const db = openDatabase(':memory:');
+  const now = new Date();
+  seedIfEmpty(db, { now, demoPassword: 'demo1234' });
+  const log: string[] = [];
+  const { app } = buildApp({ db, now: () => now, log: (l) => log.push(l) });
+  const get = async (path: string, init?: RequestInit) => {
+    const res = await app.request(`/service/${path}`, init);
+    const text = await res.text();
+    let body: unknown = text;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      // a text reply
+    }
+    return { status: res.status, body, type: res.headers.get('content-type') ?? '' };
+  };
+  return { db, now, log, get };
+}
+
+describe('offer_json/shopLogin', () => {
+  it('signs the demo shop in with the fields the app reads', async () => {
+    const s = service();
+    const r = await s.get('offer_json/shopLogin?uname=demo&pword=demo1234');
+    expect(r.body).toMatchObject({
+      shop_id: 1,
+      shop_name: 'Golden Spoon Cafeteria',
+      shop_cat_name: 'Restaurants',
+      building_name: expect.any(String),
+      place: 'Al Karama',
+      lat: '25.2461',
+      lng: '55.3034',
+      email_id: expect.stringContaining('@'),
+      mob_no: expect.any(String),
+    });
+  });
+
+  it('refuses a wrong password or an unknown name with shop_id 0, and never logs the password', async () => {
+    const s = service();
+    for (const q of ['uname=demo&pword=wrong', 'uname=nobody&pword=demo1234', 'uname=&pword=']) {
+      expect((await s.get(`offer_json/shopLogin?${q}`)).body).toEqual({ shop_id: 0 });
+    }
+    expect(s.log.join('\n')).not.toMatch(/demo1234|wrong/);
+    expect(s.log.join('\n')).toContain('pword=***');
+  });
+
+  it('refuses even the right password after five failures for that name', async () => {
+    const s = service();
+    for (let i = 0; i < 5; i++) await s.get('offer_json/shopLogin?uname=demo&pword=nope');
+    expect((await s.get('offer_json/shopLogin?uname=demo&pword=demo1234')).body).toEqual({ shop_id: 0 });
+  });
+});
+
+describe('counts and lists of the home screen', () => {
+  const count = async (s: ReturnType<typeof service>, path: string) => (await s.get(path)).body;
+
+  it('counts the open orders of the shop within the window, whatever the letter case of the status', async () => {
+    const s = service();
+    const path = 'store_app/order_count?user_id=shp1&day=21&status=';
+    const before = (await count(s, path + 'open')) as number;
+    const order = {
+      msg_type: 'order' as const,
+      msg_sender_id: 'cus1',
+      msg_date_time: ago(s.now, { hours: 1 }),
+    };
+    insertRecord(s.db, { ...order, msg_receiver_id: 'shp1' }); // counted
+    insertRecord(s.db, { ...order, msg_receiver_id: 'shp1', msg_date_time: ago(s.now, { days: 22 }) }); // too old
+    insertRecord(s.db, { ...order, msg_receiver_id: 'shp2' }); // another shop's
+    insertRecord(s.db, { ...order, msg_receiver_id: 'shp1', msg_sts: 'Accepted' }); // not open
+    insertRecord(s.db, { ...order, msg_type: 'msg', msg_receiver_id: 'shp1' }); // not an order
+    expect(await count(s, path + 'open')).toBe(before + 1);
+    expect(await count(s, path + 'OPEN')).toBe(before + 1);
+    expect(typeof before).toBe('number');
+  });
+
+  it('counts the unread messages of the shop as a list of one record', async () => {
+    const s = service();
+    const path = 'store_app/unReadMsgCount?user_id=shp1&day=10';
+    const [{ count: before }] = (await count(s, path)) as { count: number }[];
+    const msg = { msg_type: 'msg' as const, msg_sender_id: 'cus1', msg_date_time: ago(s.now, { hours: 1 }) };
+    insertRecord(s.db, { ...msg, msg_receiver_id: 'shp1' }); // counted
+    insertRecord(s.db, { ...msg, msg_receiver_id: 'shp1', msg_sts: 'Received' }); // read
+    insertRecord(s.db, { ...msg, msg_receiver_id: 'shp1', msg_date_time: ago(s.now, { days: 11 }) }); // too old
+    insertRecord(s.db, { ...msg, msg_receiver_id: 'shp2' }); // another shop's
+    insertRecord(s.db, { ...msg, msg_sender_id: 'shp1', msg_receiver_id: 'cus1' }); // sent by the shop
+    expect(await count(s, path)).toEqual([{ count: before + 1 }]);
+  });
+
+  it('lists the quantity options of the shop', async () => {
+    const s = service();
+    const r = await s.get('store_app/offer_list_qty?shp=1');
+    expect(r.body).toContainEqual({ offer_id: 1, extraQuantity: 'Half:7,Full:12' });
+    expect(r.body).toContainEqual({ offer_id: 2, extraQuantity: null });
+    expect((await s.get('store_app/offer_list_qty?shp=2')).body).toEqual([]);
+  });
+
+  it('gives the order settings of the shop', async () => {
+    const s = service();
+    expect((await s.get('offer_json/getSpecification?shop_id=1')).body).toEqual([
+      expect.objectContaining({ enabled_delivery: 1, delivery_min_price: '25' }),
+    ]);
+  });
+});
+
+describe('malformed queries', () => {
+  it.each([
+    ['store_app/order_count?user_id=shp1&day=21', 400],
+    ['store_app/order_count?user_id=shp1&day=x&status=open', 400],
+    ['store_app/order_count?user_id=1&day=21&status=open', 400],
+    ['store_app/order_count?user_id=shp1%27--&day=21&status=open', 400],
+    ['store_app/unReadMsgCount?user_id=shp1&day=-1', 400],
+    ['store_app/offer_list_qty?shp=', 400],
+    ['store_app/offer_list_qty?shp=1e3', 400],
+    ['store_app/offer_list_qty?shp=99999999999999999999', 400],
+    ['offer_json/getSpecification?shop_id=abc', 400],
+    ['offer_json/getSpecification', 400],
+    ['offer_json/shopLogin?uname=demo', 400],
+    ['offer_json/noSuchThing?x=1', 404],
+    ['offer_json/shopLogin/more?uname=a&pword=b', 404],
+  ])('%s gets a %i JSON reply', async (path, status) => {
+    const r = await service().get(path);
+    expect(r.status).toBe(status);
+    expect(r.type).toContain('application/json');
+    expect(r.body).toEqual({ error: expect.any(String) });
+    expect(JSON.stringify(r.body)).not.toMatch(/at \w+ \(|\.ts:\d+/);
+  });
+
+  it('answers a GET path asked with POST with 405', async () => {
+    const r = await service().get('offer_json/getSpecification?shop_id=1', { method: 'POST' });
+    expect(r.status).toBe(405);
+  });
+});
