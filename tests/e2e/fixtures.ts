@@ -26,13 +26,20 @@ export const test = base.extend<{ service: Service; signedIn: Page }>({
     seedIfEmpty(db, { now: new Date(), demoPassword: 'demo1234' });
     const log: string[] = [];
     const requests: string[] = [];
-    const { app, hub } = buildApp({ db, log: (l) => log.push(l), staticDir: process.env.PLIMBO_DIST ?? resolve('dist') });
+    const { app, hub } = buildApp({
+      db,
+      log: (l) => log.push(l),
+      staticDir: process.env.PLIMBO_DIST ?? resolve('dist'),
+    });
     const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
     await new Promise<void>((r) => server.once('listening', () => r()));
     const port = (server.address() as AddressInfo).port;
     const url = `http://127.0.0.1:${port}/`;
     await use({ url, db, log, hub, requests });
-    await new Promise<void>((r) => server.close(() => r()));
+    await new Promise<void>((r) => {
+      server.close(() => r());
+      (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+    });
     db.close();
     rmSync(dir, { recursive: true, force: true });
   },
