@@ -14,7 +14,7 @@ export function onOrderSettingsApplied(listener: Listener): () => void {
 /** Applies an order-settings reply: the first record's `enabled_delivery` and `delivery_min_price`. */
 export function applyOrderSettings(reply: unknown): boolean {
   const first = Array.isArray(reply) ? (reply[0] as Record<string, unknown> | undefined) : undefined;
-  if (!first || typeof first !== 'object') return false;
+  if (!first || typeof first !== 'object' || Array.isArray(first)) return false;
   state.orderEnabled = (first.enabled_delivery as number | string | undefined) ?? '';
   state.delivery_min_price = first.delivery_min_price ?? '';
   return true;

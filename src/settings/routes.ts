@@ -1,3 +1,6 @@
-import { placeholderScreen } from '../app/placeholder-screen';
+import { lazyScreen } from '../app/screens';
 
-export const routes = [placeholderScreen('settings', 'Settings'), placeholderScreen('help', 'Help')];
+export const routes = [
+  lazyScreen('settings', () => import('./settings-screen')),
+  lazyScreen('help', () => import('./help-screen')),
+];

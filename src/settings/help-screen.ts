@@ -1,0 +1,34 @@
+// The help screen `help`: a single page of static guidance, with no request behind it.
+import type { ComponentContext } from '../app/component';
+import { HELP_CLOSING, HELP_HEADING, HELP_SECTIONS, type HelpBlock } from './help-content';
+import './settings.css';
+
+export default function HelpScreen(_props: unknown, { $h }: ComponentContext) {
+  // Paragraphs are numbered through the whole page, not per section.
+  let number = 0;
+  const block = (b: HelpBlock) =>
+    'p' in b
+      ? $h`<p class="help-paragraph"><span class="help-number">${++number}.</span>${b.p}</p>`
+      : $h`<ul>${b.list.map((item) => $h`<li>${item}</li>`)}</ul>`;
+  const body = HELP_SECTIONS.map(
+    (s) => $h`<section><h3 class="help-section">${s.heading}</h3>${s.blocks.map(block)}</section>`,
+  );
+
+  return () => $h`
+    <div class="page" data-name="help">
+      <div class="navbar">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner">
+          <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
+          <div class="title">Help</div>
+        </div>
+      </div>
+      <div class="page-content">
+        <div class="block help-content">
+          <h2 class="help-heading">${HELP_HEADING}</h2>
+          ${body}
+          <p class="help-closing">${HELP_CLOSING}</p>
+        </div>
+      </div>
+    </div>`;
+}

@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { resetState, state } from '../app/state';
+import { applyOrderSettings } from './order-settings';
+import { amountShown, editorMarkup, equalsOne, minimumPrice } from './settings';
+
+describe('a setting equal to 1 (online ordering on, a change done)', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    [' 1 ', true],
+    ['1.0', true],
+    [0, false],
+    ['0', false],
+    ['', false],
+    ['true', false],
+    [true, false],
+    [null, false],
+    [[1], false],
+    [{ result: 1 }, false],
+  ])('%j → %s', (value, on) => expect(equalsOne(value)).toBe(on));
+});
+
+describe('the minimum amount sent for what the shop typed', () => {
+  it.each([
+    ['', '1'],
+    ['   ', '1'],
+    ['0', '1'],
+    ['00', '1'],
+    ['0.0', '1'],
+    ['-0', '1'],
+    ['25', '25'],
+    ['12.50', '12.50'],
+    ['-5', '-5'],
+    ['0.5', '0.5'],
+  ])('%j sends %j', (typed, sent) => expect(minimumPrice(typed)).toBe(sent));
+});
+
+describe('applying the order-settings reply', () => {
+  beforeEach(() => resetState());
+
+  it('takes the first record only, its amount shown as received', () => {
+    expect(
+      applyOrderSettings([
+        { enabled_delivery: '0', delivery_min_price: '12.50' },
+        { enabled_delivery: 1, delivery_min_price: '99' },
+      ]),
+    ).toBe(true);
+    expect(equalsOne(state.orderEnabled)).toBe(false);
+    expect(amountShown(state.delivery_min_price)).toBe('12.50');
+  });
+
+  it.each([[[]], [{}], ['busy'], [null], [[null]], [['text']], [[[1]]], [1]])(
+    'a reply of the wrong shape (%j) changes nothing',
+    (reply) => {
+      state.orderEnabled = 1;
+      state.delivery_min_price = '25';
+      expect(applyOrderSettings(reply)).toBe(false);
+      expect(state.orderEnabled).toBe(1);
+      expect(state.delivery_min_price).toBe('25');
+    },
+  );
+
+  it('an amount that is not a number or a text shows nothing', () => {
+    applyOrderSettings([{ enabled_delivery: 1, delivery_min_price: { x: 1 } }]);
+    expect(amountShown(state.delivery_min_price)).toBe('');
+    expect(amountShown(0)).toBe('0');
+  });
+});
+
+describe('editor markup', () => {
+  it('a checkbox editor opens with the state it is given', () => {
+    expect(editorMarkup('order', true)).toMatch(/<input type="checkbox" name="order" checked \/>/);
+    expect(editorMarkup('tone', false)).not.toContain('checked');
+  });
+
+  it('the amount editor opens empty', () => {
+    const markup = editorMarkup('amount');
+    expect(markup).toContain('placeholder="Min Amount "');
+    expect(markup).not.toMatch(/value=/);
+  });
+});

@@ -1,0 +1,60 @@
+// The rules of the settings screen: how the shop's settings read on screen, what the amount editor
+// sends, and the editors' forms. Pure: no screen kit, no platform.
+import { escapeHtml } from '../app/escape';
+
+/** Equal to 1 as a number or as a text ("1", " 1", "1.0"); the service's "on" and "done". */
+export function equalsOne(value: unknown): boolean {
+  if (typeof value === 'number') return value === 1;
+  if (typeof value === 'string') return value.trim() !== '' && Number(value) === 1;
+  return false;
+}
+
+export function enabledText(on: boolean): 'Enabled' | 'Disabled' {
+  return on ? 'Enabled' : 'Disabled';
+}
+
+/** The minimum order amount as the service gave it; anything but a number or a text shows nothing. */
+export function amountShown(value: unknown): string {
+  return typeof value === 'number' || typeof value === 'string' ? String(value) : '';
+}
+
+/** The amount sent for what the shop typed: an empty field or a zero (0, 0.0, 00) sends 1. Anything
+ * else goes as typed; the service decides whether it takes it. */
+export function minimumPrice(typed: string): string {
+  const text = typed.trim();
+  if (text === '' || Number(text) === 0) return '1';
+  return text;
+}
+
+export type EditorKind = 'order' | 'amount' | 'autoPrint' | 'tone';
+
+export const EDITOR_TITLES: Record<EditorKind, string> = {
+  order: 'Order Settings',
+  amount: 'Order Settings',
+  autoPrint: 'Print Settings',
+  tone: 'Notification Settings',
+};
+
+const CHECKBOX_LABELS: Record<Exclude<EditorKind, 'amount'>, string> = {
+  order: 'Enable Quillora Order',
+  autoPrint: 'Enable Auto Print',
+  tone: 'Enable Alert Tone',
+};
+
+/** The one list item of an editor, as markup: a checkbox, or the amount field (always empty). */
+export function editorMarkup(kind: EditorKind, ticked = false): string {
+  if (kind === 'amount') {
+    return `<div class="list no-hairlines settings-editor"><ul><li class="item-content item-input">
+      <div class="item-inner">
+        <div class="item-title item-label">${escapeHtml('Min. Amount')}</div>
+        <div class="item-input-wrap">
+          <input type="number" name="min_amount" inputmode="decimal" placeholder="${escapeHtml('Min Amount ')}" />
+        </div>
+      </div></li></ul></div>`;
+  }
+  return `<div class="list no-hairlines settings-editor"><ul><li><label class="item-checkbox item-content">
+      <input type="checkbox" name="${escapeHtml(kind)}"${ticked ? ' checked' : ''} />
+      <i class="icon icon-checkbox"></i>
+      <div class="item-inner"><div class="item-title">${escapeHtml(CHECKBOX_LABELS[kind])}</div></div>
+    </label></li></ul></div>`;
+}
