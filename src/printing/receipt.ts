@@ -1,0 +1,265 @@
+// The Receipt text: one fixed-width plain text, 48 characters to the line, built from the records of a
+// saved bill (as `store_app/detail_report` returns them, one per bill line) or from the order print
+// records of an incoming order. It holds no printer control codes. Lengths are UTF-16 code units.
+
+/** A Bill record or an order print record: every field is read as text. */
+export type PrintRecord = Readonly<Record<string, unknown>>;
+
+/** The record `print_received_order` builds for each item of an incoming order. */
+export type OrderPrintRecord = {
+  product_name: string;
+  price: string;
+  quantity: string;
+  date: string;
+  sender_name: string;
+  msg_type: string;
+  sales_id: string;
+  delivery_type: string;
+  address_sender: string;
+  mob_no: string;
+};
+
+export const WIDTH = 48;
+
+const RULE = '-'.repeat(WIDTH);
+const DOUBLE_RULE = '='.repeat(WIDTH);
+const UNDER_RULE = '_'.repeat(WIDTH);
+const COLUMN_HEADS = `Sl. Items${' '.repeat(17)}Qty    Rate    Total `;
+const BILL_FOOTER = ' Powered by Quillora - Thank you! Visit Again.';
+const ORDER_FOOTER = `${' '.repeat(13)}Powered by Quillora.${' '.repeat(12)}`;
+
+/** A field as text: a JSON number in its decimal form, anything else missing or odd as empty text. */
+export function field(record: PrintRecord | undefined, key: string): string {
+  const value = record?.[key];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** `count` blanks; none when the count is zero or less. */
+function blanks(count: number): string {
+  return count > 0 ? ' '.repeat(count) : '';
+}
+
+function isDigit(ch: string): boolean {
+  return ch >= '0' && ch <= '9';
+}
+
+/** True for an empty text or one made of digits only. */
+function digitsOnly(text: string): boolean {
+  return [...text].every(isDigit);
+}
+
+/**
+ * The Short order code printed on bill receipts and carried by the bill copy: the 2nd character, then
+ * the 5th, then the 3rd and 4th, "-", the 1st and the last two. When the 4th character is not a digit,
+ * the middle group is the 3rd alone, moved after the 4th; when the last two are not both digits, only
+ * the last one is kept. K7P2M49 gives 7MP2-K49.
+ */
+export function shortOrderCode(code: string): string {
+  const at = (position: number) => code.charAt(position - 1);
+  const a = at(2);
+  let g = code.slice(2, 4);
+  let e = at(5);
+  if (g !== '' && !isDigit(g.charAt(g.length - 1))) {
+    g = at(3);
+    e = at(4);
+  }
+  const f = at(1);
+  let t = code.slice(-2);
+  if (!digitsOnly(t)) t = code.slice(-1);
+  return `${a}${e}${g}-${f}${t}`;
+}
+
+/** A number read from a text, or NaN when the text is empty or not a number. */
+function readNumber(text: string): number {
+  return text.trim() === '' ? NaN : Number(text);
+}
+
+/** A price as printed: a whole value with ".00" (76 gives 76.00), any other text as received. */
+export function rateText(price: string): string {
+  const value = readNumber(price);
+  return Number.isInteger(value) ? `${value}.00` : price;
+}
+
+/**
+ * The line total, quantity times price in floating point: a whole result with ".00", any other in its
+ * shortest decimal form (3 times 1.5 gives 4.5). Empty when either value is not a number.
+ */
+export function lineTotalText(quantity: string, price: string): string {
+  const total = readNumber(quantity) * readNumber(price);
+  if (!Number.isFinite(total)) return '';
+  return Number.isInteger(total) ? `${total}.00` : String(total);
+}
+
+/** "2018-03-07" becomes "07-03-2018": the parts between "-" in reverse order, as they stand. */
+export function receiptDate(date: string): string {
+  return date.split('-').reverse().join('-');
+}
+
+type Kind = {
+  heading: string;
+  label: string;
+  number: string;
+  bill: boolean;
+  /** A bill made from an order, or an order receipt: the customer block names the delivery. */
+  ofOrder: boolean;
+  point: string;
+  address: string;
+  phone: string;
+};
+
+function receiptKind(first: PrintRecord): Kind | undefined {
+  const ofOrder = field(first, 'msg_type') === 'order';
+  if (field(first, 'bill_no') !== '') {
+    return {
+      heading: 'BILL',
+      label: 'Bill',
+      number: field(first, 'bill_no'),
+      bill: true,
+      ofOrder,
+      point: ofOrder ? field(first, 'sender_address_type') : '',
+      address: ofOrder ? field(first, 'address_sender') : '',
+      phone: ofOrder ? field(first, 'mobile_sender') : '',
+    };
+  }
+  if (!ofOrder) return undefined;
+  return {
+    heading: 'ORDER ',
+    label: 'Order',
+    number: field(first, 'sales_id'),
+    bill: false,
+    ofOrder: true,
+    point: field(first, 'delivery_type'),
+    address: field(first, 'address_sender'),
+    phone: field(first, 'mob_no'),
+  };
+}
+
+// Orders carry "Shop" and "Vehicle"; the lower-case forms are accepted as well.
+const isTable = (point: string) => point === 'Shop' || point === 'shop';
+const isVehicle = (point: string) => point === 'Vehicle' || point === 'vehicle';
+
+/** The name after "From: " and the length N the layout counts for "From: " and the name. */
+function customerName(first: PrintRecord): { name: string; counted: number } {
+  const name = field(first, 'sender_name');
+  const counted = 'From: '.length + name.length;
+  // A long name is cut to 20 characters but counted as 22: the line then runs past its width.
+  return counted > 22 ? { name: name.slice(0, 20), counted: 22 } : { name, counted };
+}
+
+function customerBlock(first: PrintRecord, kind: Kind): string[] {
+  const { name, counted } = customerName(first);
+  const from = `From: ${name}`;
+  if (!kind.ofOrder) return [from + blanks(WIDTH - counted)];
+
+  const order = `Order : ${kind.point}`;
+  const lines: string[] = [];
+  if (kind.bill) {
+    const orderNo = `Order No : ${shortOrderCode(field(first, 'quillora_order_code'))}`;
+    lines.push(from + blanks(WIDTH - (counted + orderNo.length)) + orderNo);
+    if (kind.point === 'Home') {
+      const address = `Address : ${kind.address.slice(0, 17)}`;
+      lines.push(address + blanks(41 - (address.length + order.length)) + order);
+      for (const [start, end] of [
+        [17, 45],
+        [45, 73],
+        [73, 101],
+      ]) {
+        const piece = kind.address.slice(start, end);
+        if (piece !== '') lines.push(piece);
+      }
+    } else if (isTable(kind.point)) {
+      const table = `Table No : ${kind.address}`;
+      lines.push(order + blanks(Math.min(17, WIDTH - (table.length + order.length))) + table);
+    } else if (isVehicle(kind.point)) {
+      const vehicle = `Vehicle No : ${kind.address}`;
+      lines.push(order + blanks(Math.min(14, WIDTH - (vehicle.length + order.length))) + vehicle);
+    }
+  } else {
+    lines.push(from + blanks(WIDTH - (counted + order.length)) + order);
+    const label =
+      kind.point === 'Home'
+        ? 'Address'
+        : isTable(kind.point)
+          ? 'Table No'
+          : isVehicle(kind.point)
+            ? 'Vehicle No'
+            : '';
+    if (label !== '') {
+      const line = `${label} : ${kind.address}`;
+      lines.push(line + blanks(WIDTH - (line.length + order.length)));
+    }
+  }
+  lines.push(`Ph: ${kind.phone}`);
+  return lines;
+}
+
+/** One item line: number, name (22 wide), quantity (3), rate (8, right), line total (9, right), a blank. */
+export function itemLine(lineNumber: number, record: PrintRecord): string {
+  const fullName = field(record, 'product_name');
+  const name = fullName.length > 20 ? `${fullName.slice(0, 18)}..` : fullName;
+  const quantity = field(record, 'quantity');
+  const price = field(record, 'price');
+  const rate = rateText(price);
+  const total = lineTotalText(quantity, price);
+  return (
+    `${lineNumber}   ` +
+    name +
+    blanks(22 - name.length) +
+    quantity +
+    blanks(3 - quantity.length) +
+    blanks(8 - rate.length) +
+    rate +
+    blanks(9 - total.length) +
+    total +
+    ' '
+  );
+}
+
+function totalLines(first: PrintRecord): string[] {
+  const total = field(first, 'total');
+  const discount = field(first, 'discount');
+  const vat = field(first, 'vat');
+  const net = field(first, 'net_amount');
+  const vatLine =
+    readNumber(vat) > 0 ? `VAT @ 5%${blanks(38 - vat.length)}${vat}` : `VAT${blanks(43 - vat.length)}${vat}`;
+  return [
+    `Total Amount${blanks(34 - total.length)}${total}`,
+    `Discount${blanks(38 - discount.length)}${discount}`,
+    vatLine,
+    `Grand Total${blanks(35 - net.length)}${net}`,
+    UNDER_RULE,
+  ];
+}
+
+/**
+ * The Receipt text of the records, in line order; the first record decides the kind. Undefined when
+ * there is nothing to print: no records, or a first record that is neither a bill nor an order.
+ */
+export function receiptText(records: readonly PrintRecord[]): string | undefined {
+  const first = records[0];
+  if (!first) return undefined;
+  const kind = receiptKind(first);
+  if (!kind) return undefined;
+
+  const side = (WIDTH - kind.heading.length) / 2;
+  const number = `${kind.label} No: ${kind.number}`;
+  const date = `Date : ${receiptDate(field(first, 'date'))}`;
+  const lines = [
+    RULE,
+    blanks(side) + kind.heading + blanks(side),
+    RULE,
+    number + blanks(46 - (number.length + date.length)) + date,
+    ...customerBlock(first, kind),
+    RULE,
+    COLUMN_HEADS,
+    RULE,
+    ...records.map((record, i) => itemLine(i + 1, record)),
+    DOUBLE_RULE,
+    '',
+    ...(kind.bill ? totalLines(first) : []),
+  ];
+  const footer = kind.bill ? BILL_FOOTER : ORDER_FOOTER;
+  return lines.map((line) => `${line}\n`).join('') + `${footer}\n\n\n`;
+}
