@@ -6,6 +6,7 @@ import { relative, resolve } from 'node:path';
 import type { Db } from './db';
 import { productImage } from './images';
 import { createPushHub, type PushHub } from './push-hub';
+import { mountCustomer } from './customer/routes';
 import { registerAll } from './routes';
 import { mountService, type ServiceDeps } from './service-router';
 
@@ -21,10 +22,13 @@ export type AppOptions = {
 export function buildApp(options: AppOptions) {
   const app = new Hono();
   const hub = options.hub ?? createPushHub();
+  const notifyShop = (shopUserId: string, text: string, data: Record<string, unknown>) =>
+    void hub.send('appID', shopUserId, text, data);
   const deps: ServiceDeps = {
     db: options.db,
     now: options.now ?? (() => new Date()),
     log: options.log ?? (() => {}),
+    notifyShop,
   };
 
   app.use('*', async (c, next) => {
@@ -43,6 +47,7 @@ export function buildApp(options: AppOptions) {
 
   mountService(app, deps, registerAll);
   hub.mount(app);
+  mountCustomer(app, { db: deps.db, now: deps.now, notifyShop });
 
   if (options.staticDir) {
     const root = relative(process.cwd(), resolve(options.staticDir)) || '.';

@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
+import { openDatabase } from '../db';
+import { seedIfEmpty } from '../seed';
+import { nextOrderCode } from './customer';
+
+const APP_ID = '5e1c7a52-8d0f-4b3a-9f6e-2a4d1c0b7e93';
+
+async function service() {
+  const db = openDatabase(':memory:');
+  const now = new Date(2025, 2, 4, 9, 5, 7);
+  seedIfEmpty(db, { now, demoPassword: 'demo1234' });
+  const { app, hub } = buildApp({ db, now: () => now });
+  const reg = (await (
+    await app.request(`/push/registrations?app_id=${APP_ID}`, { method: 'POST' })
+  ).json()) as {
+    id: string;
+  };
+  await app.request(`/push/registrations/${reg.id}/tags?key=appID&value=shp1`, { method: 'PUT' });
+  const post = async (path: string, body: unknown) => {
+    const res = await app.request(`/customer/api/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  };
+  const records = () => (db.prepare('SELECT COUNT(*) FROM records').pluck().get() as number) ?? 0;
+  return { db, app, hub, post, records, pending: () => hub.pending(reg.id) };
+}
+
+const ORDER = {
+  customer: 'cus2',
+  shop: 1,
+  lines: [
+    { product: 1, qty: 2 },
+    { product: 4, qty: 1 },
+  ],
+  addressType: 'Vehicle',
+  address: 'D 40213',
+  notes: 'Blue van, <b>by the gate</b>',
+};
+
+describe('customer simulator', () => {
+  it('places an open order for the shop and announces it with its record id', async () => {
+    const s = await service();
+    const code = nextOrderCode(s.db);
+    const r = await s.post('orders', ORDER);
+    expect(r.status).toBe(200);
+    expect(r.body).toEqual({ msg_id: expect.any(Number), msg_code: code });
+    const row = s.db.prepare('SELECT * FROM records WHERE msg_id = ?').get(r.body.msg_id) as Record<
+      string,
+      unknown
+    >;
+    expect(row).toMatchObject({
+      msg_code: code,
+      msg_type: 'order',
+      msg_sts: 'open',
+      msg_sender_id: 'cus2',
+      msg_receiver_id: 'shp1',
+      sender_name: 'Omar Khalil',
+      receiver_name: 'Golden Spoon Cafeteria',
+      mobile_sender: '0559876543',
+      sender_address_type: 'Vehicle',
+      address_sender: 'D 40213',
+      notes_sender: 'Blue van, <b>by the gate</b>',
+      msg_date_time: '2025-03-04 09:05:07',
+    });
+    expect(JSON.parse(row.msg as string)).toEqual([
+      expect.objectContaining({ prod_id: '1', heading_tag: 'Chicken Shawarma', qty: 2, subTotal: 24 }),
+      expect.objectContaining({ prod_id: '4', heading_tag: 'Karak Tea', qty: 1, subTotal: 2 }),
+    ]);
+    expect(s.pending()).toEqual([
+      {
+        id: expect.any(String),
+        text: 'You have new Order!! from Omar Khalil',
+        additionalData: { msg_id: String(r.body.msg_id) },
+      },
+    ]);
+    // Order numbers go on from the highest one of the series.
+    expect((await s.post('orders', ORDER)).body.msg_code).toBe(`GS${Number(code.slice(2)) + 1}`);
+  });
+
+  it.each([
+    ['an unknown customer', { customer: 'cus99' }],
+    ['a customer id that is not text', { customer: 2 }],
+    ['an unknown shop', { shop: 77 }],
+    ['no products', { lines: [] }],
+    ['a product the shop does not offer', { lines: [{ product: 999, qty: 1 }] }],
+    ['a quantity of 0', { lines: [{ product: 1, qty: 0 }] }],
+    ['a fractional quantity', { lines: [{ product: 1, qty: 1.5 }] }],
+    ['a quantity over 99', { lines: [{ product: 1, qty: 100 }] }],
+    ['another delivery point', { addressType: 'Office' }],
+    ['an empty address', { address: '   ' }],
+  ])('refuses an order with %s: nothing stored, nothing sent', async (_name, change) => {
+    const s = await service();
+    const before = s.records();
+    const r = await s.post('orders', { ...ORDER, ...change });
+    expect(r.status).toBe(400);
+    expect(r.body.error).toEqual(expect.any(String));
+    expect(s.records()).toBe(before);
+    expect(s.pending()).toEqual([]);
+  });
+
+  it('refuses a body that is not a JSON object', async () => {
+    const s = await service();
+    for (const body of ['not json', '[1,2]', 'null']) expect((await s.post('orders', body)).status).toBe(400);
+  });
+
+  it('sends a chat message to the shop, and shows the conversation from both sides', async () => {
+    const s = await service();
+    const r = await s.post('messages', { customer: 'cus3', shop: 1, text: '  Are you open late?  ' });
+    expect(r.status).toBe(200);
+    const row = s.db.prepare('SELECT * FROM records WHERE msg_id = ?').get(r.body.msg_id) as Record<
+      string,
+      unknown
+    >;
+    expect(row).toMatchObject({
+      msg_type: 'msg',
+      msg_sts: 'open',
+      msg_sender_id: 'cus3',
+      msg: 'Are you open late?',
+    });
+    expect(s.pending().map((n) => [n.text, n.additionalData])).toEqual([
+      ['You have new Message!! from Priya Nair', { msg_id: String(r.body.msg_id) }],
+    ]);
+    expect((await s.post('messages', { customer: 'cus3', shop: 1, text: ' ' })).status).toBe(400);
+
+    const res = await s.app.request('/customer/api/conversation?customer=cus3&shop=1');
+    const talk = (await res.json()) as { from: string; text: string; kind: string }[];
+    expect(talk.at(-1)).toMatchObject({ from: 'customer', kind: 'msg', text: 'Are you open late?' });
+    expect(talk.every((m) => m.from === 'customer' || m.from === 'shop')).toBe(true);
+    expect((await s.app.request('/customer/api/conversation?customer=nobody&shop=1')).status).toBe(400);
+  });
+
+  it('serves its page with a policy that runs only its own script', async () => {
+    const s = await service();
+    const page = await s.app.request('/customer/');
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('Place order');
+    expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
+    const script = await s.app.request('/customer/page.js');
+    expect(script.headers.get('content-type')).toContain('javascript');
+    expect(await script.text()).not.toContain('innerHTML');
+    const catalogue = (await (await s.app.request('/customer/api/catalogue')).json()) as {
+      customers: unknown[];
+      products: unknown[];
+    };
+    expect(catalogue.customers).toHaveLength(5);
+    expect(catalogue.products).toHaveLength(8);
+  });
+});

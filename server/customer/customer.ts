@@ -1,0 +1,187 @@
+// What a customer of the marketplace does with a shop: place an order and send a chat message. Each
+// stores a record addressed to the shop user and announces it to the shop with a push notification
+// whose fourth word names the kind of the new record.
+import type { Db } from '../db';
+import { insertRecord } from '../seed/records';
+import { PRODUCTS, orderItems } from '../seed/core';
+import { BadRequest, dateTimeText, shopUser } from '../service-router';
+
+export const ADDRESS_TYPES = ['Home', 'Shop', 'Vehicle'] as const;
+export type AddressType = (typeof ADDRESS_TYPES)[number];
+
+export type OrderLine = { product: number; qty: number };
+
+export type OrderInput = {
+  customer: string;
+  shop: number;
+  lines: OrderLine[];
+  addressType: string;
+  address: string;
+  notes: string;
+};
+
+export type MessageInput = { customer: string; shop: number; text: string };
+
+/** Sends a push notification to the registrations tagged with a shop user id. */
+export type NotifyShop = (shopUserId: string, text: string, additionalData: Record<string, unknown>) => void;
+
+export type CustomerDeps = { db: Db; now: () => Date; notifyShop: NotifyShop };
+
+type CustomerRow = { user_id: string; name: string; mobile: string; address: string };
+type ShopRow = { id: number; shop_name: string };
+
+const MAX_TEXT = 1000;
+const MAX_LINES = 30;
+const MAX_QTY = 99;
+const FIRST_ORDER_NUMBER = 1001;
+
+export function listCustomers(db: Db): CustomerRow[] {
+  return db
+    .prepare('SELECT user_id, name, mobile, address FROM customers ORDER BY id')
+    .all() as CustomerRow[];
+}
+
+export function listProducts(db: Db, shop: number) {
+  return db
+    .prepare(
+      `SELECT p.offer_id AS id, p.heading_tag AS name, p.price, p.product_image AS image,
+         COALESCE(c.name, '') AS category
+       FROM products p LEFT JOIN categories c ON c.id = p.category_id
+       WHERE p.shop_id = ? ORDER BY p.category_id, p.offer_id`,
+    )
+    .all(shop) as { id: number; name: string; price: string; image: string; category: string }[];
+}
+
+function customerOf(db: Db, userId: string): CustomerRow {
+  const row = db
+    .prepare('SELECT user_id, name, mobile, address FROM customers WHERE user_id = ?')
+    .get(userId);
+  if (!row) throw new BadRequest('unknown customer');
+  return row as CustomerRow;
+}
+
+function shopOf(db: Db, id: number): ShopRow {
+  const row = Number.isInteger(id)
+    ? db.prepare('SELECT id, shop_name FROM shops WHERE id = ?').get(id)
+    : undefined;
+  if (!row) throw new BadRequest('unknown shop');
+  return row as ShopRow;
+}
+
+function text(value: unknown, name: string, { required, max }: { required: boolean; max: number }): string {
+  if (value !== undefined && typeof value !== 'string') throw new BadRequest(`${name} must be text`);
+  const t = (value ?? '').trim();
+  if (required && t === '') throw new BadRequest(`${name} is empty`);
+  if (t.length > max) throw new BadRequest(`${name} is longer than ${max} characters`);
+  return t;
+}
+
+/** The fields of a new unread record from a customer to a shop. */
+function between(deps: CustomerDeps, customer: CustomerRow, shop: ShopRow) {
+  return {
+    msg_sts: 'open',
+    msg_sender_id: customer.user_id,
+    msg_receiver_id: shopUser(shop.id),
+    sender_name: customer.name,
+    receiver_name: shop.shop_name,
+    mobile_sender: customer.mobile,
+    msg_date_time: dateTimeText(deps.now()),
+  };
+}
+
+/** The push notification of a new record: its text names the kind, its data carries the record id. */
+function announce(deps: CustomerDeps, shop: ShopRow, text: string, msg_id: number): void {
+  deps.notifyShop(shopUser(shop.id), text, { msg_id: String(msg_id) });
+}
+
+/** The next order number of the shops' "GS" series. */
+export function nextOrderCode(db: Db): string {
+  const codes = db
+    .prepare("SELECT msg_code FROM records WHERE msg_type = 'order' AND msg_code LIKE 'GS%'")
+    .pluck()
+    .all() as string[];
+  const numbers = codes.map((c) => /^GS(\d{1,12})$/.exec(c)).map((m) => (m ? Number(m[1]) : 0));
+  return `GS${Math.max(FIRST_ORDER_NUMBER - 1, ...numbers) + 1}`;
+}
+
+/** Stores an open order of the customer's picked products and tells the shop; returns the record. */
+export function placeOrder(deps: CustomerDeps, input: OrderInput): { msg_id: number; msg_code: string } {
+  const { db } = deps;
+  const customer = customerOf(db, text(input.customer, 'customer', { required: true, max: 40 }));
+  const shop = shopOf(db, input.shop);
+  const addressType = text(input.addressType, 'address type', { required: true, max: 10 });
+  if (!(ADDRESS_TYPES as readonly string[]).includes(addressType))
+    throw new BadRequest('address type must be Home, Shop or Vehicle');
+  const address = text(input.address, 'address', { required: true, max: 200 });
+  const notes = text(input.notes, 'notes', { required: false, max: MAX_TEXT });
+  if (!Array.isArray(input.lines) || input.lines.length === 0) throw new BadRequest('no products picked');
+  if (input.lines.length > MAX_LINES) throw new BadRequest(`at most ${MAX_LINES} products`);
+  // The order items are built from the demo catalogue, so a product must be in both.
+  const offered = new Set(
+    listProducts(db, shop.id)
+      .map((p) => p.id)
+      .filter((id) => PRODUCTS.some((p) => p.id === id)),
+  );
+  for (const line of input.lines) {
+    if (!offered.has(line?.product)) throw new BadRequest('a picked product is not offered by the shop');
+    if (!Number.isInteger(line.qty) || line.qty < 1 || line.qty > MAX_QTY)
+      throw new BadRequest(`a quantity must be a whole number from 1 to ${MAX_QTY}`);
+  }
+
+  const stored = db.transaction(() => {
+    const msg_code = nextOrderCode(db);
+    const msg_id = insertRecord(db, {
+      ...between(deps, customer, shop),
+      msg_code,
+      msg_type: 'order',
+      address_sender: address,
+      sender_address_type: addressType,
+      notes_sender: notes,
+      msg: orderItems(input.lines.map((l) => ({ product: l.product, qty: l.qty }))),
+    });
+    return { msg_id, msg_code };
+  })();
+  announce(deps, shop, `You have new Order!! from ${customer.name}`, stored.msg_id);
+  return stored;
+}
+
+/** Stores an unread chat message from the customer to the shop and tells the shop; returns its id. */
+export function sendMessage(deps: CustomerDeps, input: MessageInput): { msg_id: number } {
+  const { db } = deps;
+  const customer = customerOf(db, text(input.customer, 'customer', { required: true, max: 40 }));
+  const shop = shopOf(db, input.shop);
+  const body = text(input.text, 'message', { required: true, max: MAX_TEXT });
+  const msg_id = insertRecord(db, { ...between(deps, customer, shop), msg_type: 'msg', msg: body });
+  announce(deps, shop, `You have new Message!! from ${customer.name}`, msg_id);
+  return { msg_id };
+}
+
+/** The conversation between the customer and the shop, the newest `limit` records, oldest first. */
+export function conversation(db: Db, customerId: string, shop: number, limit = 50) {
+  const customer = customerOf(db, customerId);
+  const shopId = shopUser(shopOf(db, shop).id);
+  const rows = db
+    .prepare(
+      `SELECT msg_id, msg_type, msg_sts, msg_sender_id, msg_date_time, msg, msg_code FROM records
+       WHERE (msg_sender_id = :c AND msg_receiver_id = :s) OR (msg_sender_id = :s AND msg_receiver_id = :c)
+       ORDER BY msg_id DESC LIMIT :limit`,
+    )
+    .all({ c: customer.user_id, s: shopId, limit }) as {
+    msg_id: number;
+    msg_type: string;
+    msg_sts: string;
+    msg_sender_id: string;
+    msg_date_time: string;
+    msg: string;
+    msg_code: string;
+  }[];
+  return rows.reverse().map((r) => ({
+    id: r.msg_id,
+    kind: r.msg_type,
+    status: r.msg_sts,
+    from: r.msg_sender_id === customer.user_id ? 'customer' : 'shop',
+    at: r.msg_date_time,
+    // An order shows by its number; a bill copy is the shop's record of a bill, shown by its kind.
+    text: r.msg_type === 'msg' ? r.msg : r.msg_type === 'order' ? `Order ${r.msg_code}` : 'Bill copy',
+  }));
+}

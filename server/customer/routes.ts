@@ -1,0 +1,100 @@
+// The customer simulator of the local service: a small page at /customer/ and its JSON API under
+// /customer/api/, on which one of the seeded customers orders from a shop and chats with it.
+import type { Context, Hono } from 'hono';
+import { readFileSync } from 'node:fs';
+import { BadRequest } from '../service-router';
+import {
+  ADDRESS_TYPES,
+  conversation,
+  listCustomers,
+  listProducts,
+  placeOrder,
+  sendMessage,
+  type CustomerDeps,
+} from './customer';
+
+const asset = (name: string) => readFileSync(new URL(name, import.meta.url), 'utf8');
+
+const PAGE_HEADERS = {
+  'Cache-Control': 'no-store',
+  // The page runs only its own script and talks only to this service.
+  'Content-Security-Policy':
+    "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; connect-src 'self'; base-uri 'none'; form-action 'none'",
+};
+
+async function body(c: Context): Promise<Record<string, unknown>> {
+  const value: unknown = await c.req.json().catch(() => undefined);
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new BadRequest('the body must be a JSON object');
+  return value as Record<string, unknown>;
+}
+
+const shopOf = (value: unknown) => (value === undefined ? 1 : Number(value));
+
+export function mountCustomer(app: Hono, deps: CustomerDeps): void {
+  const page = asset('./page.html');
+  const script = asset('./page.js');
+  const style = asset('./page.css');
+
+  app.get('/customer', (c) => c.redirect('/customer/'));
+  app.get('/customer/', (c) => c.html(page, 200, PAGE_HEADERS));
+  app.get('/customer/page.js', (c) =>
+    c.body(script, 200, { ...PAGE_HEADERS, 'Content-Type': 'text/javascript; charset=utf-8' }),
+  );
+  app.get('/customer/page.css', (c) =>
+    c.body(style, 200, { ...PAGE_HEADERS, 'Content-Type': 'text/css; charset=utf-8' }),
+  );
+
+  const api = (handler: (c: Context) => unknown) => async (c: Context) => {
+    try {
+      return c.json((await handler(c)) as object);
+    } catch (error) {
+      if (error instanceof BadRequest) return c.json({ error: error.message }, 400);
+      throw error;
+    }
+  };
+
+  app.get(
+    '/customer/api/catalogue',
+    api((c) => ({
+      customers: listCustomers(deps.db).map(({ user_id, name, address }) => ({ user_id, name, address })),
+      products: listProducts(deps.db, shopOf(c.req.query('shop'))),
+      addressTypes: ADDRESS_TYPES,
+    })),
+  );
+  app.post(
+    '/customer/api/orders',
+    api(async (c) => {
+      const b = await body(c);
+      const lines = Array.isArray(b.lines)
+        ? b.lines.map((l: unknown) => {
+            const line = (typeof l === 'object' && l !== null ? l : {}) as Record<string, unknown>;
+            return { product: Number(line.product), qty: Number(line.qty) };
+          })
+        : [];
+      return placeOrder(deps, {
+        customer: b.customer as string,
+        shop: shopOf(b.shop),
+        lines,
+        addressType: b.addressType as string,
+        address: b.address as string,
+        notes: b.notes as string,
+      });
+    }),
+  );
+  app.post(
+    '/customer/api/messages',
+    api(async (c) => {
+      const b = await body(c);
+      return sendMessage(deps, {
+        customer: b.customer as string,
+        shop: shopOf(b.shop),
+        text: b.text as string,
+      });
+    }),
+  );
+  app.get(
+    '/customer/api/conversation',
+    api((c) => conversation(deps.db, c.req.query('customer') ?? '', shopOf(c.req.query('shop')))),
+  );
+}

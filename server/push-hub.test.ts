@@ -1,0 +1,165 @@
+import { Hono } from 'hono';
+import { describe, expect, it } from 'vitest';
+import { createPushHub, type PushHubOptions } from './push-hub';
+
+const APP_ID = '5e1c7a52-8d0f-4b3a-9f6e-2a4d1c0b7e93';
+
+type Event = { event: string; id?: string; data: string };
+
+function hubApp(options: PushHubOptions = {}) {
+  const hub = createPushHub(options);
+  const app = new Hono();
+  hub.mount(app);
+  const call = async (method: string, path: string) => {
+    const res = await app.request(path, { method });
+    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  };
+  async function registration(tag?: string, known = ''): Promise<string> {
+    const r = await call('POST', `/push/registrations?app_id=${APP_ID}&id=${known}`);
+    const id = r.body.id as string;
+    if (tag) await call('PUT', `/push/registrations/${id}/tags?key=appID&value=${tag}`);
+    return id;
+  }
+  /** Opens the event stream and reads events from it as they come. */
+  async function connect(id: string, headers: Record<string, string> = {}) {
+    const res = await app.request(`/push/registrations/${id}/events`, { headers });
+    expect(res.headers.get('content-type')).toContain('text/event-stream');
+    const reader = res.body!.getReader();
+    const decoder = new TextDecoder();
+    let buffer = '';
+    const events: Event[] = [];
+    async function next(): Promise<Event> {
+      for (;;) {
+        const end = buffer.indexOf('\n\n');
+        if (end >= 0) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const event: Event = { event: 'message', data: '' };
+          for (const line of block.split('\n')) {
+            const [field, ...rest] = line.split(':');
+            const value = rest.join(':').replace(/^ /, '');
+            if (field === 'event') event.event = value;
+            if (field === 'id') event.id = value;
+            if (field === 'data') event.data = value;
+          }
+          if (block.startsWith(':')) continue;
+          events.push(event);
+          return event;
+        }
+        const { value, done } = await reader.read();
+        if (done) throw new Error('stream ended');
+        buffer += decoder.decode(value);
+      }
+    }
+    async function notifications(count: number) {
+      const out: { id?: string; text: string; additionalData: unknown }[] = [];
+      while (out.length < count) {
+        const e = await next();
+        if (e.event === 'notification') out.push({ id: e.id, ...JSON.parse(e.data) });
+      }
+      return out;
+    }
+    expect((await next()).event).toBe('ready');
+    return { notifications, close: () => reader.cancel(), events };
+  }
+  return { hub, app, call, registration, connect };
+}
+
+const texts = (list: { text: string }[]) => list.map((n) => n.text);
+
+describe('push hub delivery', () => {
+  it('keeps notifications for a tagged registration that is not connected and delivers them oldest first', async () => {
+    const h = hubApp();
+    const shop1 = await h.registration('shp1');
+    const shop2 = await h.registration('shp2');
+    const untagged = await h.registration();
+    expect(h.hub.send('appID', 'shp1', 'You have new Order!! from A', { msg_id: '7' })).toBe(1);
+    h.hub.send('appID', 'shp1', 'You have new Message!! from B', { msg_id: '8' });
+    h.hub.send('appID', 'shp2', 'for the other shop', { msg_id: '9' });
+
+    const stream = await h.connect(shop1);
+    const got = await stream.notifications(2);
+    expect(got).toEqual([
+      { id: expect.any(String), text: 'You have new Order!! from A', additionalData: { msg_id: '7' } },
+      { id: expect.any(String), text: 'You have new Message!! from B', additionalData: { msg_id: '8' } },
+    ]);
+    expect(got[0].id).not.toBe(got[1].id);
+    expect(texts(h.hub.pending(shop2))).toEqual(['for the other shop']);
+    expect(h.hub.pending(untagged)).toEqual([]);
+
+    // A connected registration gets new notifications as they are sent, after the kept ones.
+    h.hub.send('appID', 'shp1', 'live one', { msg_id: '10' });
+    expect(texts(await stream.notifications(1))).toEqual(['live one']);
+    await stream.close();
+  });
+
+  it('delivers again what was not acknowledged, and never what was', async () => {
+    const h = hubApp();
+    const id = await h.registration('shp1');
+    for (const n of [1, 2, 3]) h.hub.send('appID', 'shp1', `n${n}`, { msg_id: String(n) });
+    const first = await h.connect(id);
+    const [one, two] = await first.notifications(2);
+    await first.close();
+
+    // Acknowledging an event drops it and every one before it.
+    expect((await h.call('POST', `/push/registrations/${id}/ack?event=${one.id}`)).status).toBe(200);
+    const second = await h.connect(id);
+    expect(texts(await second.notifications(2))).toEqual(['n2', 'n3']);
+    await second.close();
+
+    // A reconnecting event stream says what it last received.
+    const third = await h.connect(id, { 'Last-Event-ID': two.id! });
+    expect(texts(await third.notifications(1))).toEqual(['n3']);
+    await third.close();
+    expect(texts(h.hub.pending(id))).toEqual(['n3']);
+  });
+
+  it.each([
+    ['an id of another run of the hub', 'aaaaaaaaaaaa-1'],
+    ['no id', ''],
+    ['a malformed id', 'x-y-z'],
+  ])('refuses an acknowledgement with %s and keeps the queue', async (_name, event) => {
+    const h = hubApp();
+    const id = await h.registration('shp1');
+    h.hub.send('appID', 'shp1', 'kept', {});
+    const r = await h.call('POST', `/push/registrations/${id}/ack?event=${encodeURIComponent(event)}`);
+    expect(r.status).toBe(400);
+    expect(texts(h.hub.pending(id))).toEqual(['kept']);
+  });
+
+  it('forgets notifications older than the keeping time, and the oldest beyond the cap', async () => {
+    let clock = 0;
+    const h = hubApp({ now: () => clock, keepForMs: 1000, maxKept: 3 });
+    const id = await h.registration('shp1');
+    h.hub.send('appID', 'shp1', 'old', {});
+    clock = 600;
+    for (const n of [1, 2, 3]) h.hub.send('appID', 'shp1', `n${n}`, {});
+    expect(texts(h.hub.pending(id))).toEqual(['n1', 'n2', 'n3']);
+    clock = 1500;
+    h.hub.send('appID', 'shp1', 'n4', {});
+    expect(texts(h.hub.pending(id))).toEqual(['n2', 'n3', 'n4']);
+    clock = 1601;
+    expect(texts(h.hub.pending(id))).toEqual(['n4']);
+  });
+
+  it('stops queueing for a registration whose tag was deleted, and drops a closed stream', async () => {
+    const h = hubApp();
+    const id = await h.registration('shp1');
+    const stream = await h.connect(id);
+    expect(h.hub.connections(id)).toBe(1);
+    await h.call('DELETE', `/push/registrations/${id}/tags?key=appID`);
+    expect(h.hub.send('appID', 'shp1', 'nobody', {})).toBe(0);
+    await stream.close();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(h.hub.connections(id)).toBe(0);
+  });
+
+  it('keeps a registration and its queue when the client registers again with its id', async () => {
+    const h = hubApp();
+    const id = await h.registration('shp1');
+    h.hub.send('appID', 'shp1', 'waiting', {});
+    expect(await h.registration(undefined, id)).toBe(id);
+    expect(texts(h.hub.pending(id))).toEqual(['waiting']);
+    expect((await h.call('GET', '/push/registrations/unknown-registration-id/events')).status).toBe(404);
+  });
+});
