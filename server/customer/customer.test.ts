@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { openDatabase } from '../db';
 import { seedIfEmpty } from '../seed';
+import { runCustomerCli } from './cli';
 import { nextOrderCode } from './customer';
 
 const APP_ID = '5e1c7a52-8d0f-4b3a-9f6e-2a4d1c0b7e93';
@@ -148,5 +149,53 @@ describe('customer simulator', () => {
     };
     expect(catalogue.customers).toHaveLength(5);
     expect(catalogue.products).toHaveLength(8);
+  });
+});
+
+describe('customer command line', () => {
+  const run = async (argv: string[]) => {
+    const s = await service();
+    const fetcher = (url: string, init?: RequestInit) => Promise.resolve(s.app.request(url, init));
+    return { s, result: await runCustomerCli(argv, 'http://127.0.0.1:8080', fetcher) };
+  };
+
+  it('places an order to the customer home address, and sends a message', async () => {
+    const { s, result } = await run(['order', '--customer', 'cus4', '--items', '5x1, 7x2']);
+    expect(result).toEqual({ code: 0, out: expect.stringMatching(/^Order GS\d+ placed \(record \d+\)\.$/) });
+    const row = s.db.prepare('SELECT * FROM records ORDER BY msg_id DESC LIMIT 1').get() as Record<
+      string,
+      string
+    >;
+    expect(row).toMatchObject({
+      sender_name: 'John Mathew',
+      address_sender: 'Building 9, Garden Residences',
+    });
+    expect(
+      JSON.parse(row.msg).map((i: { heading_tag: string; qty: number }) => [i.heading_tag, i.qty]),
+    ).toEqual([
+      ['Chicken Biryani', 1],
+      ['Kunafa', 2],
+    ]);
+    expect(s.pending().map((n) => n.text)).toEqual(['You have new Order!! from John Mathew']);
+
+    const message = await run(['message', 'Two spoons please']);
+    expect(message.result).toEqual({
+      code: 0,
+      out: expect.stringMatching(/^Message sent \(record \d+\)\.$/),
+    });
+    expect(message.s.pending().map((n) => n.text)).toEqual(['You have new Message!! from Mariam Haddad']);
+  });
+
+  it.each([
+    [['order', '--items', 'two shawarmas'], 2, /--items/],
+    [['order', '--type', 'Vehicle'], 1, /Not done: address is empty/],
+    [['message'], 2, /Usage/],
+    [['refund'], 2, /Usage/],
+    [['order', '--colour', 'red'], 2, /Unknown option/],
+  ])('%j ends with code %i and says why', async (argv, code, out) => {
+    const { s, result } = await run(argv);
+    expect(result.code).toBe(code);
+    expect(result.out).toMatch(out);
+    expect(s.pending()).toEqual([]);
   });
 });
