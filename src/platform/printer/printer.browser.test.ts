@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createDebugLog } from '../log/log';
+import { createBrowserPrinter, PAIRED_PRINTER } from './printer.browser';
+
+beforeEach(() => {
+  document.body.replaceChildren();
+  localStorage.clear();
+});
+
+/** Issues the calls of one receipt at once and resolves with their results, in the order they came. */
+function printReceipt(
+  printer: ReturnType<typeof createBrowserPrinter>,
+  text: string,
+  device = PAIRED_PRINTER,
+) {
+  const results: string[] = [];
+  return new Promise<string[]>((resolve) => {
+    const note = (kind: string) => (detail: string) => {
+      results.push(`${kind} ${detail}`);
+      if (results.length === 4) resolve(results);
+    };
+    printer.connect(device, note('connect ok'), note('connect error'));
+    printer.print(text, note('print ok'), note('print error'));
+    printer.disconnect(device, note('disconnect ok'), note('disconnect error'));
+    printer.disconnect(device, note('disconnect ok'), note('disconnect error'));
+  });
+}
+
+const tab = () => document.querySelector<HTMLButtonElement>('.printer-tray-tab')!;
+const papers = () => [...document.querySelectorAll('.printer-tray-paper')].map((p) => p.textContent);
+
+describe('the on-screen printer tray', () => {
+  it('carries the calls out in the order issued and keeps the receipt as text, newest on top', async () => {
+    const printer = createBrowserPrinter(createDebugLog());
+    expect(await printReceipt(printer, 'first\n')).toEqual([
+      'connect ok connected to BlueTooth Printer',
+      'print ok printed 6 characters',
+      'disconnect ok disconnected from BlueTooth Printer',
+      'disconnect ok not connected to BlueTooth Printer',
+    ]);
+    await printReceipt(printer, '<img src=x onerror=alert(1)>\n');
+    tab().click();
+    expect(papers()).toEqual(['<img src=x onerror=alert(1)>\n', 'first\n']);
+    expect(document.querySelector('.printer-tray img')).toBeNull();
+    expect(tab().dataset.count).toBe('2');
+  });
+
+  it('fails every call while set off, and keeps the setting for the next start', async () => {
+    createBrowserPrinter(createDebugLog());
+    tab().click();
+    const off = document.querySelector<HTMLInputElement>('.printer-tray-failing')!;
+    off.click();
+    document.body.replaceChildren();
+
+    const printer = createBrowserPrinter(createDebugLog());
+    expect(await printReceipt(printer, 'lost\n')).toEqual([
+      'connect error the printer is off or out of range',
+      'print error the printer is off or out of range',
+      'disconnect error the printer is off or out of range',
+      'disconnect error the printer is off or out of range',
+    ]);
+    expect(printer.papers()).toEqual([]);
+  });
+
+  it('refuses a device of another name, and prints nothing without a connection', async () => {
+    const printer = createBrowserPrinter(createDebugLog());
+    const results = await printReceipt(printer, 'x\n', 'Other Printer');
+    expect(results.slice(0, 2)).toEqual([
+      'connect error no paired device is named Other Printer',
+      'print error not connected',
+    ]);
+    expect(printer.papers()).toEqual([]);
+  });
+
+  it('goes on with the next calls when a callback throws', async () => {
+    const log = createDebugLog();
+    const printer = createBrowserPrinter(log);
+    printer.connect(
+      PAIRED_PRINTER,
+      () => {
+        throw new Error('bad handler');
+      },
+      () => {},
+    );
+    expect(await printReceipt(printer, 'next\n')).toContain('print ok printed 5 characters');
+    expect(log.entries()).toEqual(['printer: a callback failed Error: bad handler']);
+  });
+});
