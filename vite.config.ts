@@ -21,7 +21,7 @@ export const KIT_COLORS = {
   black: '#000000',
 };
 
-function precomputedKitColors(): Plugin {
+export function precomputedKitColors(): Plugin {
   const id = 'virtual:f7-colors.css';
   return {
     name: 'precomputed-kit-colors',
@@ -30,9 +30,37 @@ function precomputedKitColors(): Plugin {
   };
 }
 
+// The local SQL engine decides the first screen; its download is the largest of the start. A preload
+// link lets the browser fetch it while the start chunk is still being parsed.
+function preloadSqlWasm(): Plugin {
+  return {
+    name: 'preload-sql-wasm',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const wasm = Object.keys(ctx.bundle ?? {}).find((f) => f.endsWith('.wasm'));
+        if (!wasm) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              href: `./${wasm}`,
+              as: 'fetch',
+              type: 'application/wasm',
+              crossorigin: '',
+            },
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [precomputedKitColors()],
+  plugins: [precomputedKitColors(), preloadSqlWasm()],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

@@ -48,7 +48,8 @@ function topUrl(): string {
 export function loadScreen(name: string, query?: Record<string, string | number>): void {
   const url = screenUrl(name, query);
   if (topUrl() === url) return;
-  mainView().router.navigate(url);
+  // The first screen of the process appears at once; later ones slide in as usual.
+  mainView().router.navigate(url, mainView().router.history.length === 0 ? { animate: false } : {});
 }
 
 /** Goes back to the entry before the last one, building that screen anew from its address. */

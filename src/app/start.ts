@@ -14,6 +14,7 @@ let ready = false;
 
 /** At script load, in this order; nothing here waits for the device. */
 export function startAtScriptLoad(): void {
+  performance.mark('plimbo:script-load');
   createApp({
     el: '#app',
     name: 'Plimbo',
@@ -37,6 +38,7 @@ export function startAtScriptLoad(): void {
 export function onDeviceReady(): void {
   if (ready) return;
   ready = true;
+  performance.mark('plimbo:device-ready');
   notification();
   platform.device.onOffline(onOffline);
   platform.device.onOnline(onOnline);

@@ -42,7 +42,9 @@ export function createSqlEngine(loadSql: () => Promise<SqlJsStatic>, storage: Sq
         chain = chain.then(async () => {
           let handle: Database;
           try {
+            performance.mark('sql:wait');
             handle = await ready();
+            performance.mark('sql:ready');
           } catch (error) {
             db = undefined;
             onError?.({ message: messageOf(error) });
@@ -54,15 +56,13 @@ export function createSqlEngine(loadSql: () => Promise<SqlJsStatic>, storage: Sq
           } catch (error) {
             failure = { message: messageOf(error) };
           }
-          const before = handle.getRowsModified();
-          let wrote = false;
+          const before = changeMarks(handle);
           handle.exec('BEGIN');
           while (!failure && queue.length > 0) {
             const st = queue.shift() as Statement;
             let result: SqlResultSet;
             try {
               result = run(handle, st.sql, st.params);
-              if (result.rowsAffected > 0 || !/^\s*select/i.test(st.sql)) wrote = true;
             } catch (error) {
               const err = { message: messageOf(error) };
               if (st.onError?.(tx, err) === false) continue;
@@ -81,7 +81,7 @@ export function createSqlEngine(loadSql: () => Promise<SqlJsStatic>, storage: Sq
             return;
           }
           handle.exec('COMMIT');
-          if (wrote || handle.getRowsModified() !== before) {
+          if (changeMarks(handle) !== before) {
             try {
               await storage.save(name, handle.export());
             } catch (error) {
@@ -89,6 +89,7 @@ export function createSqlEngine(loadSql: () => Promise<SqlJsStatic>, storage: Sq
               return;
             }
           }
+          performance.mark('sql:tx-done');
           onSuccess?.();
         });
       },
@@ -116,6 +117,14 @@ function run(handle: Database, sql: string, params: readonly SqlValue[]): SqlRes
     insertId = Number(r[0]?.values[0]?.[0]);
   }
   return { rows: { length: rows.length, item: (i) => rows[i] }, rowsAffected, insertId };
+}
+
+/**
+ * The count of rows changed so far. A transaction that changed no row is not saved: a table made at
+ * a first start is made again at the next one, and the first insert saves it with its rows.
+ */
+function changeMarks(handle: Database): number {
+  return Number(handle.exec('SELECT total_changes()')[0]?.values[0]?.[0] ?? 0);
 }
 
 function messageOf(error: unknown): string {

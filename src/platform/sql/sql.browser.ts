@@ -15,7 +15,15 @@ export function preloadSqlEngine(): Promise<SqlJsStatic> {
   const loaded = (sqlJs = import('sql.js').then(({ default: initSqlJs }) =>
     initSqlJs({
       instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) {
-        void compiled.then((module) => WebAssembly.instantiate(module, imports)).then(done);
+        void compiled
+          .then((module) => {
+            performance.mark('wasm:compiled');
+            return WebAssembly.instantiate(module, imports);
+          })
+          .then((i) => {
+            performance.mark('wasm:instantiated');
+            done(i);
+          });
         return {};
       },
     } as Parameters<typeof initSqlJs>[0]),

@@ -1,0 +1,92 @@
+// Shared pieces of the benchmarks: a browser at phone size with a slowed CPU, a service on a fresh
+// database, static folders, gzip sizes and medians.
+import { serve } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { buildApp } from '../server/app';
+import { openDatabase, type Db } from '../server/db';
+import { seedIfEmpty } from '../server/seed';
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+export async function phonePage(context: BrowserContext, cpuRate: number): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  return page;
+}
+
+export const PHONE = { viewport: { width: 390, height: 844 } };
+
+type Listening = { url: string; close(): Promise<void> };
+
+async function listen(fetch: (r: Request) => Response | Promise<Response>): Promise<Listening> {
+  const server = serve({ fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise<void>((r) => server.once('listening', () => r()));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise<void>((r) => {
+        server.close(() => r());
+        (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+      }),
+  };
+}
+
+/** The local Shop service on a fresh database, serving the built app. */
+export async function startService(dist = 'dist'): Promise<Listening & { db: Db }> {
+  const db = openDatabase(join(mkdtempSync(join(tmpdir(), 'plimbo-bench-')), 'shop.db'));
+  seedIfEmpty(db, { now: new Date(), demoPassword: 'demo1234' });
+  const { app } = buildApp({ db, staticDir: resolve(dist) });
+  const l = await listen(app.fetch);
+  return { ...l, db };
+}
+
+export async function serveFolder(dir: string): Promise<Listening> {
+  const app = new Hono();
+  app.use('/*', serveStatic({ root: relative(process.cwd(), resolve(dir)) || '.' }));
+  return listen(app.fetch);
+}
+
+/** Gzip bytes of the given JS and CSS files of a built folder (paths as the browser asked for them). */
+export function startChunkBytes(dir: string, files: string[]): { js: number; css: number } {
+  let js = 0;
+  let css = 0;
+  for (const file of files) {
+    const size = gzipSync(readFileSync(join(dir, file.replace(/^\/+/, '')))).length;
+    if (file.endsWith('.js')) js += size;
+    else css += size;
+  }
+  return { js, css };
+}
+
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+export const fmt = (n: number, digits = 0) => n.toFixed(digits);
