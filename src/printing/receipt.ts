@@ -263,3 +263,26 @@ export function receiptText(records: readonly PrintRecord[]): string | undefined
   const footer = kind.bill ? BILL_FOOTER : ORDER_FOOTER;
   return lines.map((line) => `${line}\n`).join('') + `${footer}\n\n\n`;
 }
+
+/**
+ * The order print records of an incoming order, one per item in order: the item's name, the first
+ * word of its amount as the price ("76 X" gives 76) and its quantity, with the order's date (the date
+ * part of `msg_date_time`), customer, code, delivery point, address and phone on every record.
+ */
+export function orderPrintRecords(order: PrintRecord, items: readonly PrintRecord[]): OrderPrintRecord[] {
+  const shared = {
+    date: field(order, 'msg_date_time').split(' ')[0],
+    sender_name: field(order, 'sender_name'),
+    msg_type: field(order, 'msg_type'),
+    sales_id: field(order, 'msg_code'),
+    delivery_type: field(order, 'sender_address_type'),
+    address_sender: field(order, 'address_sender'),
+    mob_no: field(order, 'mobile_sender'),
+  };
+  return items.map((item) => ({
+    product_name: field(item, 'heading_tag'),
+    price: field(item, 'amount').trim().split(' ')[0],
+    quantity: field(item, 'qty'),
+    ...shared,
+  }));
+}
