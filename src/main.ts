@@ -9,10 +9,7 @@ import { createBrowserHttp } from './platform/http/http.browser';
 import { browserDebugLog } from './platform/log/log.browser';
 import { createBrowserPrinter } from './platform/printer/printer.browser';
 import { createBrowserPush } from './platform/push/push.browser';
-import { createBrowserSql, preloadSqlEngine } from './platform/sql/sql.browser';
-
-// The local store decides between `home` and `signup`: fetch and compile its engine while the rest starts.
-void preloadSqlEngine().catch((error: unknown) => browserDebugLog('SQL engine could not be loaded', error));
+import { createBrowserSql } from './platform/sql/sql.browser';
 
 installPlatform({
   log: browserDebugLog,
