@@ -1,0 +1,178 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import {
+  amountReading,
+  billCopy,
+  bubbleKind,
+  dayLabel,
+  initials,
+  listDateBlock,
+  lookupAvatarColors,
+  now,
+  orderItems,
+  partnerId,
+  randomAvatarColor,
+  shortAddress,
+  statusLine,
+  timeLabel,
+  toRecord,
+  toRecords,
+  type OrderRecord,
+} from './records';
+
+const rec = (fields: Partial<OrderRecord>): OrderRecord => toRecord(fields) as OrderRecord;
+
+describe('display rules of order and message records', () => {
+  it.each([
+    ['mary jones', 'MJ'],
+    ['Ali  bin Omar', 'ABO'],
+    ['  ana  maria lopez', 'AML'],
+    ['', ''],
+    ['élodie ünal', 'ÉÜ'],
+    ['one', 'O'],
+  ])('initials of %j are %j', (name, expected) => {
+    expect(initials(name)).toBe(expected);
+  });
+
+  it('a random avatar colour is # and six upper-case hexadecimal digits', () => {
+    fc.assert(
+      fc.property(fc.double({ min: 0, max: 0.9999999, noNaN: true }), (x) => {
+        expect(randomAvatarColor(() => x)).toMatch(/^#[0-9A-F]{6}$/);
+      }),
+    );
+    expect(randomAvatarColor(() => 0)).toBe('#000000');
+    expect(randomAvatarColor(() => 0.99999)).toBe('#FFFFFF');
+  });
+
+  it('the avatar lookup gives all records of one customer in one reply one colour', () => {
+    const partner = (r: OrderRecord) => r.msg_sender_id;
+    let n = 0;
+    const random = () => [0.1, 0.2, 0.3, 0.4, 0.5, 0.6][n++ % 6];
+    const reply = [
+      rec({ msg_sender_id: 'cus1', avatar_color: '' }),
+      rec({ msg_sender_id: 'cus2', avatar_color: '#123456' }),
+      rec({ msg_sender_id: 'cus1', avatar_color: '' }),
+      rec({ msg_sender_id: 'cus2', avatar_color: '' }),
+      rec({ msg_sender_id: 'cus3', avatar_color: '' }),
+      rec({ msg_sender_id: 'cus3', avatar_color: '#ABCDEF' }),
+    ];
+    const colours = lookupAvatarColors(reply, partner, random);
+    expect(colours[0]).toMatch(/^#[0-9A-F]{6}$/);
+    expect(colours[2]).toBe(colours[0]); // same random colour as its first record
+    expect(colours[1]).toBe('#123456');
+    expect(colours[3]).toBe('#123456'); // an earlier record of the customer lends its colour
+    expect(colours[5]).toBe('#ABCDEF'); // a record keeps its own
+    expect(colours[4]).not.toBe('#ABCDEF'); // the first record of cus3 had none: a new colour
+  });
+
+  it('the date block, day and time labels', () => {
+    expect(listDateBlock('2017-03-05 09:05:07')).toEqual({ date: '2017-03-05', time: '09:05:07' });
+    expect(dayLabel('2017-03-05 09:05:07', '23-12-2026')).toBe('5-3-2017');
+    expect(dayLabel('2026-12-23 9:5:7', '23-12-2026')).toBe('today');
+    expect(timeLabel('2026-12-23 9:5:7')).toBe('9:5:7');
+    expect(timeLabel('')).toBe('');
+  });
+
+  it.each([
+    ['A'.repeat(25), 'A'.repeat(20)],
+    ['Flat 12, Palm Tower, Al Nahda', 'Flat 12, Palm Tower,'],
+    ['12 characters', '12 characters'],
+    ['', ''],
+  ])('short address of %j', (address, expected) => {
+    expect(shortAddress(address)).toBe(expected);
+  });
+
+  it.each([
+    [' 12.50 X ', 12.5, 'X'],
+    ['7', 7, ''],
+    ['1,250.00 X', 1250, 'X'],
+    ['12.00 AED', 12, 'AED'],
+    ['', 0, ''],
+    ['free', 0, ''],
+  ])('amount %j reads %d %j', (amount, value, currency) => {
+    expect(amountReading(amount)).toEqual({ value, currency });
+  });
+
+  it('order items: backslashes removed, "[]" and unreadable texts give none, odd entries are skipped', () => {
+    const item = {
+      prod_id: '1',
+      heading_tag: 'Tea',
+      amount: '2.00 AED',
+      qty: 2,
+      subTotal: 4,
+      product_image: 'p.svg',
+      size: 'Normal',
+    };
+    expect(orderItems(JSON.stringify([item]))).toEqual([item]);
+    expect(orderItems(JSON.stringify([item]).replace(/"/g, '\\"'))).toEqual([item]);
+    expect(orderItems('[]')).toEqual([]);
+    expect(orderItems('[\\]')).toEqual([]);
+    expect(orderItems('not json')).toEqual([]);
+    expect(orderItems('{"a":1}')).toEqual([]);
+    expect(orderItems(JSON.stringify([null, 3, item]))).toEqual([item]);
+  });
+
+  it('a bill copy: the lines and the summary; a null msg_code stays null', () => {
+    const copy = billCopy(
+      JSON.stringify([
+        { no: 1, product_name: 'Tea', qty: 2, product_price: '2.00', total_price: '4.00' },
+        {
+          sender_name: 'Omar',
+          msg_code: null,
+          msg_type: '',
+          address_type: '',
+          bill_no: 17,
+          date: '2026-12-23',
+          currency_type: 'AED',
+          total: '4.00',
+          discount: '0',
+          vat: '0.20',
+          net: '4.20',
+        },
+      ]),
+    );
+    expect(copy?.lines).toHaveLength(1);
+    expect(copy?.summary).toMatchObject({ msg_code: null, bill_no: '17', net: '4.20' });
+    expect(billCopy('nope')).toBeUndefined();
+    expect(billCopy('[]')).toBeUndefined();
+  });
+
+  it.each([
+    ['Accepted', 'cus1', 'Accepted', '#0077ff'],
+    ['Canceled', 'shp1', 'Canceled', '#dd4242'],
+    ['Rejected', 'cus1', 'Rejected', '#dd4242'],
+    ['Delevered', 'cus1', 'Delevered', '#26ad4c'],
+    ['Closed', 'shp1', 'Closed', '#9b9999'],
+    ['open', 'shp1', 'Sent', ''],
+    ['Received', 'shp1', 'Received', ''],
+    ['open', 'cus1', 'Received', ''],
+    ['Received', 'cus1', '', ''],
+    ['accepted', 'cus1', '', ''],
+  ])('status %j of a record from %s reads %j', (sts, sender, text, color) => {
+    expect(statusLine(rec({ msg_sts: sts, msg_sender_id: sender }), 'shp1')).toEqual({ text, color });
+  });
+
+  it('own records are sent bubbles, and the partner is the other side', () => {
+    expect(bubbleKind(rec({ msg_sender_id: 'shp1' }), 'shp1')).toBe('sent');
+    expect(bubbleKind(rec({ msg_sender_id: 'cus1' }), 'shp1')).toBe('received');
+    expect(partnerId(rec({ msg_sender_id: 'shp1', msg_receiver_id: 'cus4' }), 'shp1')).toBe('cus4');
+    expect(partnerId(rec({ msg_sender_id: 'cus2', msg_receiver_id: 'shp1' }), 'shp1')).toBe('cus2');
+  });
+
+  it.each([
+    [new Date(2018, 11, 1, 23, 0, 9), '2018-12-01 23:0:9'],
+    [new Date(2017, 2, 5, 9, 5, 7), '2017-03-05 9:5:7'],
+    [new Date(2024, 0, 1, 0, 0, 0), '2024-01-01 0:0:0'],
+  ])('now at %s is %j', (at, expected) => {
+    expect(now(at)).toBe(expected);
+  });
+
+  it('records of a reply of the wrong shape: none, or the odd entries skipped; missing fields read empty', () => {
+    expect(toRecords({ msg_id: 1 })).toEqual([]);
+    expect(toRecords(null)).toEqual([]);
+    const [r] = toRecords([null, 'x', { msg_id: 5, sender_name: { nested: true } }]);
+    expect(r.msg_id).toBe('5');
+    expect(r.sender_name).toBe('');
+    expect(r.msg_code).toBe('');
+  });
+});

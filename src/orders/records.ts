@@ -1,0 +1,310 @@
+// Orders, chat messages and bill copies as the Shop service keeps them (one kind of record), and the
+// display rules that every order and message screen shares. Pure: plain records in, plain values out.
+import { formatDate, getTodayDate } from '../app/dates';
+
+/** An order, a chat message or a bill copy. Every field is text; a missing field reads as ''. */
+export type OrderRecord = {
+  msg_id: string;
+  msg_code: string;
+  msg_type: string;
+  msg_sts: string;
+  msg_sts_updated_by: string;
+  msg_sender_id: string;
+  msg_receiver_id: string;
+  sender_name: string;
+  receiver_name: string;
+  mobile_sender: string;
+  address_sender: string;
+  sender_address_type: string;
+  notes_sender: string;
+  msg_date_time: string;
+  msg: string;
+  avatar_color: string;
+};
+
+export type RecordKind = 'order' | 'msg' | 'bill';
+
+/** One product line of an order. */
+export type OrderItem = {
+  prod_id: string;
+  heading_tag: string;
+  amount: string;
+  qty: number;
+  subTotal: number;
+  product_image: string;
+  size: string;
+};
+
+/** One line of a bill copy (a bill item as the bill keeps it). */
+export type BillCopyLine = {
+  no: string | number;
+  product_name: string;
+  qty: string | number;
+  product_price: string | number;
+  total_price: string | number;
+  [field: string]: unknown;
+};
+
+/** The last entry of a bill copy. */
+export type BillSummary = {
+  sender_name: string;
+  msg_code: string | null;
+  msg_type: string;
+  address_type: string;
+  bill_no: string | number;
+  date: string;
+  currency_type: string;
+  total: string | number;
+  discount: string | number;
+  vat: string | number;
+  net: string | number;
+};
+
+export type BillCopy = { lines: BillCopyLine[]; summary: BillSummary };
+
+const FIELDS: (keyof OrderRecord)[] = [
+  'msg_id',
+  'msg_code',
+  'msg_type',
+  'msg_sts',
+  'msg_sts_updated_by',
+  'msg_sender_id',
+  'msg_receiver_id',
+  'sender_name',
+  'receiver_name',
+  'mobile_sender',
+  'address_sender',
+  'sender_address_type',
+  'notes_sender',
+  'msg_date_time',
+  'msg',
+  'avatar_color',
+];
+
+const text = (v: unknown): string =>
+  v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v);
+
+/** A record read from a reply: every field as text, a missing one as ''. Undefined for a non-object. */
+export function toRecord(value: unknown): OrderRecord | undefined {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const v = value as Record<string, unknown>;
+  const r = {} as OrderRecord;
+  for (const f of FIELDS) r[f] = text(v[f]);
+  return r;
+}
+
+/** The records of a reply that should be a list: anything else gives none, and non-objects are skipped. */
+export function toRecords(reply: unknown): OrderRecord[] {
+  if (!Array.isArray(reply)) return [];
+  const out: OrderRecord[] = [];
+  for (const item of reply) {
+    const r = toRecord(item);
+    if (r) out.push(r);
+  }
+  return out;
+}
+
+/** The first letter of every run of non-space characters, joined and upper-cased. */
+export function initials(name: string): string {
+  return text(name)
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((w) => [...w][0])
+    .join('')
+    .toUpperCase();
+}
+
+const HEX = '0123456789ABCDEF';
+
+/** "#" and six hexadecimal digits, each drawn uniformly. */
+export function randomAvatarColor(random: () => number = Math.random): string {
+  let c = '#';
+  for (let i = 0; i < 6; i++) c += HEX[Math.min(15, Math.floor(random() * 16))];
+  return c;
+}
+
+/**
+ * Gives every record of one reply its avatar colour, in reply order: a record keeps its own; one
+ * without takes the colour of the first record of the same partner in the reply (which may already
+ * have been given one in this pass), or a new random colour. Returns the colours, one per record.
+ */
+export function lookupAvatarColors(
+  records: readonly OrderRecord[],
+  partnerOf: (r: OrderRecord) => string,
+  random: () => number = Math.random,
+): string[] {
+  const given: string[] = [];
+  records.forEach((r, i) => {
+    if (r.avatar_color !== '') {
+      given[i] = r.avatar_color;
+      return;
+    }
+    const partner = partnerOf(r);
+    const first = records.findIndex((x) => partnerOf(x) === partner);
+    // The first record of this partner is this one or an earlier one, already coloured in this pass.
+    const lent = first < i ? given[first] : '';
+    given[i] = lent !== '' ? lent : randomAvatarColor(random);
+  });
+  return given;
+}
+
+/** The date part and the time part of a record's date-time text, as sent. */
+export function splitDateTime(dateTime: string): { date: string; time: string } {
+  const t = text(dateTime).trim();
+  const space = t.indexOf(' ');
+  return space < 0 ? { date: t, time: '' } : { date: t.slice(0, space), time: t.slice(space + 1).trim() };
+}
+
+/** The list date block: the date part over the time part, both as sent. */
+export function listDateBlock(dateTime: string): { date: string; time: string } {
+  return splitDateTime(dateTime);
+}
+
+/** "today", or the date part as day-month-year without leading zeros. */
+export function dayLabel(dateTime: string, today: string = getTodayDate()): string {
+  const day = formatDate(splitDateTime(dateTime).date);
+  return day === today ? 'today' : day;
+}
+
+export function timeLabel(dateTime: string): string {
+  return splitDateTime(dateTime).time;
+}
+
+/** The first 20 characters of an address. */
+export function shortAddress(address: string): string {
+  return [...text(address)].slice(0, 20).join('');
+}
+
+/** The value and the currency of an Order item's amount text ("1,250.00 AED" reads 1250 and AED). */
+export function amountReading(amount: string): { value: number; currency: string } {
+  const trimmed = text(amount).trim();
+  const digits = trimmed.replace(/[^0-9.]/g, '');
+  const value = Number.parseFloat(digits);
+  return { value: Number.isFinite(value) ? value : 0, currency: trimmed.split(/\s+/)[1] ?? '' };
+}
+
+/**
+ * The Order items of an order's `msg`: backslashes removed, "[]" is no items. A text that does not
+ * parse as a list gives no items too (the order is still listed; it just shows no bubble), and
+ * entries that are not objects are skipped.
+ */
+export function orderItems(msg: string): OrderItem[] {
+  const cleaned = text(msg).replace(/\\/g, '');
+  if (cleaned === '[]') return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(cleaned);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  return parsed
+    .filter((x): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x))
+    .map((x) => ({
+      prod_id: text(x.prod_id),
+      heading_tag: text(x.heading_tag),
+      amount: text(x.amount),
+      qty: Number(x.qty) || 0,
+      subTotal: Number(x.subTotal) || 0,
+      product_image: text(x.product_image),
+      size: text(x.size),
+    }));
+}
+
+/** Whether an order's `msg` holds items to show (not "[]" and readable). */
+export function hasOrderItems(msg: string): boolean {
+  return orderItems(msg).length > 0;
+}
+
+/** A bill copy held in a record's `msg`: its lines and its summary (the last entry). */
+export function billCopy(msg: string): BillCopy | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text(msg));
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(parsed) || parsed.length === 0) return undefined;
+  const entries = parsed.filter((x) => !!x && typeof x === 'object' && !Array.isArray(x)) as Record<
+    string,
+    unknown
+  >[];
+  if (entries.length === 0) return undefined;
+  const last = entries[entries.length - 1];
+  const summary: BillSummary = {
+    sender_name: text(last.sender_name),
+    msg_code: last.msg_code === null || last.msg_code === undefined ? null : text(last.msg_code),
+    msg_type: text(last.msg_type),
+    address_type: text(last.address_type),
+    bill_no: text(last.bill_no),
+    date: text(last.date),
+    currency_type: text(last.currency_type),
+    total: text(last.total),
+    discount: text(last.discount),
+    vat: text(last.vat),
+    net: text(last.net),
+  };
+  const lines = entries.slice(0, -1).map((x) => ({
+    ...x,
+    no: text(x.no),
+    product_name: text(x.product_name),
+    qty: text(x.qty),
+    product_price: text(x.product_price),
+    total_price: text(x.total_price),
+  }));
+  return { lines, summary };
+}
+
+/** Whether a record is the shop's own. */
+export function isOwn(record: Pick<OrderRecord, 'msg_sender_id'>, shopUserId: string): boolean {
+  return record.msg_sender_id === shopUserId;
+}
+
+/** The customer on the other side of a record. */
+export function partnerId(
+  record: Pick<OrderRecord, 'msg_sender_id' | 'msg_receiver_id'>,
+  shopUserId: string,
+): string {
+  return isOwn(record, shopUserId) ? record.msg_receiver_id : record.msg_sender_id;
+}
+
+export type StatusLine = { text: string; color: string };
+
+const COLOURED: Record<string, string> = {
+  Accepted: '#0077ff',
+  Canceled: '#dd4242',
+  Rejected: '#dd4242',
+  Delevered: '#26ad4c',
+  Closed: '#9b9999',
+};
+
+/** The status line of a record; `color` is '' where the line keeps its own colour. */
+export function statusLine(
+  record: Pick<OrderRecord, 'msg_sts' | 'msg_sender_id'>,
+  shopUserId: string,
+): StatusLine {
+  const sts = record.msg_sts;
+  if (COLOURED[sts]) return { text: sts, color: COLOURED[sts] };
+  const own = isOwn(record, shopUserId);
+  if (own && sts === 'open') return { text: 'Sent', color: '' };
+  if (own && sts === 'Received') return { text: 'Received', color: '' };
+  if (!own && sts === 'open') return { text: 'Received', color: '' };
+  return { text: '', color: '' };
+}
+
+/** The bubble kind of a record in a conversation: own records are "sent", all others "received". */
+export function bubbleKind(
+  record: Pick<OrderRecord, 'msg_sender_id'>,
+  shopUserId: string,
+): 'sent' | 'received' {
+  return isOwn(record, shopUserId) ? 'sent' : 'received';
+}
+
+/** The date-time text of every record the app inserts: YYYY-MM-DD h:m:s (time without leading zeros). */
+export function now(at: Date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())} ` +
+    `${at.getHours()}:${at.getMinutes()}:${at.getSeconds()}`
+  );
+}
