@@ -7,6 +7,7 @@ import { startAtScriptLoad } from './app/start';
 import { createBrowserDevice } from './platform/device/device.browser';
 import { createBrowserHttp } from './platform/http/http.browser';
 import { browserDebugLog } from './platform/log/log.browser';
+import { createBrowserMedia } from './platform/media/media.browser';
 import { createBrowserPrinter } from './platform/printer/printer.browser';
 import { createBrowserPush } from './platform/push/push.browser';
 import { createBrowserSql } from './platform/sql/sql.browser';
@@ -17,6 +18,7 @@ installPlatform({
   http: createBrowserHttp(),
   sql: createBrowserSql(),
   push: createBrowserPush(config.pushHubUrl, browserDebugLog),
+  media: createBrowserMedia(browserDebugLog),
   printer: createBrowserPrinter(browserDebugLog),
 });
 

@@ -1,25 +1,92 @@
 import type { DebugLog } from '../log/log';
 import type { Push, PushInitialisation, PushNotification } from './push';
 
+/** What the browser push client uses of the browser; tests hand their own. */
+export type PushEnvironment = {
+  fetch: (url: string, init: RequestInit) => Promise<Response>;
+  storage: Pick<Storage, 'getItem' | 'setItem'>;
+  openEvents(url: string): EventSourceLike;
+  onOnline(listener: () => void): void;
+  setTimeout(fn: () => void, ms: number): unknown;
+};
+
+export type EventSourceLike = {
+  readonly readyState: number;
+  addEventListener(type: string, listener: (event: MessageEvent) => void): void;
+  onerror: ((event: Event) => void) | null;
+  close(): void;
+};
+
+const CLOSED = 2;
+const OPEN = 1;
+/** Event ids handled lately, kept on the device so a reload does not handle them again. */
+const HANDLED_KEPT = 200;
+const RETRY_MS = [1000, 2000, 5000, 10000, 30000];
+
+function browserEnvironment(): PushEnvironment {
+  return {
+    fetch: (url, init) => fetch(url, init),
+    storage: localStorage,
+    openEvents: (url) => new EventSource(url),
+    onOnline: (listener) => window.addEventListener('online', () => listener()),
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+  };
+}
+
 /**
  * Push client on the local Shop service's push hub (`/push/`). The registration id is kept on the
- * device, as a phone keeps its push registration across restarts; tags are kept by the hub.
+ * device, as a phone keeps its push registration across restarts; the tags are kept by the hub and
+ * here, to be set again when the hub has forgotten the registration. Notifications come over one
+ * event stream per process; each is handed to the received handler once, whatever the number of
+ * initialisations, reconnections and redeliveries, and is then acknowledged to the hub.
  */
-export function createBrowserPush(hubUrl: string, log: DebugLog): Push {
+export function createBrowserPush(
+  hubUrl: string,
+  log: DebugLog,
+  env: PushEnvironment = browserEnvironment(),
+): Push {
   const storageKey = 'plimbo.push.registration';
+  const handledKey = 'plimbo.push.handled';
+  const tags = new Map<string, string>();
+  let appId: string | undefined;
   let registration: Promise<string | undefined> | undefined;
-  let _received: ((n: PushNotification) => void) | undefined;
+  let received: ((n: PushNotification) => void) | undefined;
+  let source: { id: string; events: EventSourceLike } | undefined;
+  let failures = 0;
+  let retryPending = false;
+  let starting: Promise<void> | undefined;
+  const handled = readHandled();
 
-  function register(appId: string): Promise<string | undefined> {
-    const known = localStorage.getItem(storageKey) ?? '';
-    const url = `${hubUrl}registrations?app_id=${encodeURIComponent(appId)}&id=${encodeURIComponent(known)}`;
-    return fetch(url, { method: 'POST', credentials: 'omit' })
+  function readHandled(): string[] {
+    try {
+      const list: unknown = JSON.parse(env.storage.getItem(handledKey) ?? '[]');
+      return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : [];
+    } catch (error) {
+      log('push: the list of handled notifications was unreadable', error);
+      return [];
+    }
+  }
+
+  function markHandled(eventId: string): void {
+    handled.push(eventId);
+    if (handled.length > HANDLED_KEPT) handled.splice(0, handled.length - HANDLED_KEPT);
+    env.storage.setItem(handledKey, JSON.stringify(handled));
+  }
+
+  const registrationUrl = (id: string, rest: string) =>
+    `${hubUrl}registrations/${encodeURIComponent(id)}/${rest}`;
+
+  function register(): Promise<string | undefined> {
+    const known = env.storage.getItem(storageKey) ?? '';
+    const url = `${hubUrl}registrations?app_id=${encodeURIComponent(appId ?? '')}&id=${encodeURIComponent(known)}`;
+    return env
+      .fetch(url, { method: 'POST', credentials: 'omit' })
       .then((r) =>
         r.ok ? (r.json() as Promise<{ id?: unknown }>) : Promise.reject(new Error(`status ${r.status}`)),
       )
       .then((body) => {
         if (typeof body.id !== 'string') throw new Error('registration reply without id');
-        localStorage.setItem(storageKey, body.id);
+        env.storage.setItem(storageKey, body.id);
         return body.id;
       })
       .catch((error: unknown) => {
@@ -29,28 +96,136 @@ export function createBrowserPush(hubUrl: string, log: DebugLog): Push {
       });
   }
 
+  function sendTagTo(id: string, method: 'PUT' | 'DELETE', key: string, value?: string): Promise<void> {
+    const query =
+      `key=${encodeURIComponent(key)}` + (value === undefined ? '' : `&value=${encodeURIComponent(value)}`);
+    return env
+      .fetch(registrationUrl(id, `tags?${query}`), { method, credentials: 'omit' })
+      .then((r) => {
+        if (!r.ok) log(`push: tag ${key} ${method} answered ${r.status}`);
+      })
+      .catch((error: unknown) => log(`push: tag ${key} ${method} failed`, error));
+  }
+
   function tagCall(method: 'PUT' | 'DELETE', key: string, value?: string): void {
-    const pending = registration ?? Promise.resolve(localStorage.getItem(storageKey) ?? undefined);
+    if (value === undefined) tags.delete(key);
+    else tags.set(key, value);
+    const pending = registration ?? Promise.resolve(env.storage.getItem(storageKey) ?? undefined);
     void pending.then((id) => {
       if (!id) {
         log(`push: tag ${key} not sent, no registration`);
         return;
       }
-      const query =
-        `key=${encodeURIComponent(key)}` + (value === undefined ? '' : `&value=${encodeURIComponent(value)}`);
-      return fetch(`${hubUrl}registrations/${encodeURIComponent(id)}/tags?${query}`, {
-        method,
-        credentials: 'omit',
-      })
-        .then((r) => {
-          if (!r.ok) log(`push: tag ${key} ${method} answered ${r.status}`);
-        })
-        .catch((error: unknown) => log(`push: tag ${key} ${method} failed`, error));
+      return sendTagTo(id, method, key, value);
     });
   }
 
+  function acknowledge(id: string, eventId: string): void {
+    void env
+      .fetch(registrationUrl(id, `ack?event=${encodeURIComponent(eventId)}`), {
+        method: 'POST',
+        credentials: 'omit',
+      })
+      .then((r) => {
+        if (!r.ok) log(`push: acknowledgement of ${eventId} answered ${r.status}`);
+      })
+      .catch((error: unknown) => log(`push: acknowledgement of ${eventId} failed`, error));
+  }
+
+  function deliver(id: string, event: MessageEvent): void {
+    const eventId = event.lastEventId;
+    if (eventId && handled.includes(eventId)) {
+      acknowledge(id, eventId);
+      return;
+    }
+    let notification: PushNotification;
+    try {
+      const body = JSON.parse(String(event.data)) as { text?: unknown; additionalData?: unknown };
+      notification = {
+        text: typeof body.text === 'string' ? body.text : '',
+        additionalData: body.additionalData,
+      };
+    } catch (error) {
+      log('push: a notification that is not JSON was dropped', error);
+      if (eventId) acknowledge(id, eventId);
+      return;
+    }
+    // Marked before it is handled: a handler that fails must not make the hub deliver it again.
+    if (eventId) markHandled(eventId);
+    try {
+      if (received) received(notification);
+      else log('push: a notification came before a received handler was set');
+    } catch (error) {
+      log('push: the received handler failed', error);
+    }
+    if (eventId) acknowledge(id, eventId);
+  }
+
+  function connect(id: string): void {
+    if (source?.id === id && source.events.readyState !== CLOSED) return;
+    source?.events.close();
+    const after = handled.at(-1);
+    const events = env.openEvents(
+      registrationUrl(id, 'events') + (after ? `?after=${encodeURIComponent(after)}` : ''),
+    );
+    const current = { id, events };
+    source = current;
+    events.addEventListener('ready', () => {
+      failures = 0;
+    });
+    events.addEventListener('notification', (event) => deliver(id, event));
+    events.onerror = () => {
+      // The stream retries by itself after a dropped connection; once it has given up (the hub
+      // refused it, for example after a restart that forgot the registration), register again.
+      if (source !== current || events.readyState !== CLOSED) return;
+      log('push: the event stream closed');
+      scheduleRetry();
+    };
+  }
+
+  function scheduleRetry(): void {
+    if (retryPending) return;
+    retryPending = true;
+    const delay = RETRY_MS[Math.min(failures, RETRY_MS.length - 1)];
+    failures += 1;
+    env.setTimeout(() => {
+      retryPending = false;
+      start();
+    }, delay);
+  }
+
+  /**
+   * Registers (again) and opens the event stream. The tags kept here are set again each time, since
+   * a hub that was restarted knows the registration id but no longer its tags.
+   */
+  function start(): void {
+    if (appId === undefined || starting) return;
+    const current = register();
+    registration = current;
+    starting = current.then((id) => {
+      if (!id) {
+        starting = undefined;
+        scheduleRetry();
+        return;
+      }
+      return Promise.all([...tags].map(([k, v]) => sendTagTo(id, 'PUT', k, v))).then(() => {
+        starting = undefined;
+        connect(id);
+      });
+    });
+  }
+
+  env.onOnline(() => {
+    if (appId === undefined || source?.events.readyState === OPEN) return;
+    log('push: network back, reconnecting');
+    failures = 0;
+    source?.events.close();
+    source = undefined;
+    start();
+  });
+
   return {
-    startInit(appId) {
+    startInit(id) {
       let pending: ((n: PushNotification) => void) | undefined;
       const init: PushInitialisation = {
         handleNotificationReceived(handler) {
@@ -64,8 +239,11 @@ export function createBrowserPush(hubUrl: string, log: DebugLog): Push {
           return init;
         },
         endInit() {
-          _received = pending; // delivery from the hub's event stream is wired by the push handling
-          registration = register(appId);
+          // A second initialisation replaces the handler and keeps the one event stream, so no
+          // notification is handed over twice.
+          received = pending;
+          appId = id;
+          start();
         },
       };
       return init;

@@ -1,0 +1,182 @@
+import { describe, expect, it } from 'vitest';
+import { createDebugLog } from '../log/log';
+import { createBrowserPush, type EventSourceLike, type PushEnvironment } from './push.browser';
+import type { Push, PushNotification } from './push';
+
+const HUB = 'http://127.0.0.1:8080/push/';
+const APP_ID = '5e1c7a52-8d0f-4b3a-9f6e-2a4d1c0b7e93';
+const REG = 'reg_aaaaaaaaaaaaaaaa';
+
+class FakeEvents implements EventSourceLike {
+  readyState = 0;
+  onerror: ((event: Event) => void) | null = null;
+  listeners = new Map<string, ((event: MessageEvent) => void)[]>();
+  constructor(readonly url: string) {}
+  addEventListener(type: string, listener: (event: MessageEvent) => void) {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  close() {
+    this.readyState = 2;
+  }
+  open() {
+    this.readyState = 1;
+    this.emit('ready', '', '');
+  }
+  emit(type: string, data: string, lastEventId: string) {
+    for (const l of this.listeners.get(type) ?? []) l({ data, lastEventId } as MessageEvent);
+  }
+  notification(id: string, text: string, additionalData: unknown = { msg_id: '1' }) {
+    this.emit('notification', JSON.stringify({ text, additionalData }), id);
+  }
+  /** The hub refused or dropped the stream for good. */
+  fail() {
+    this.readyState = 2;
+    this.onerror?.(new Event('error'));
+  }
+}
+
+function setup(stored: Record<string, string> = {}) {
+  const storage = new Map(Object.entries(stored));
+  const requests: string[] = [];
+  const streams: FakeEvents[] = [];
+  const timers: (() => void)[] = [];
+  let online: () => void = () => {};
+  const env: PushEnvironment = {
+    fetch: async (url, init) => {
+      requests.push(`${init.method} ${url.replace(HUB, '')}`);
+      const body = url.includes('registrations?') ? { id: REG } : { ok: true };
+      return new Response(JSON.stringify(body), { status: 200 });
+    },
+    storage: { getItem: (k) => storage.get(k) ?? null, setItem: (k, v) => void storage.set(k, v) },
+    openEvents: (url) => {
+      const s = new FakeEvents(url.replace(HUB, ''));
+      streams.push(s);
+      return s;
+    },
+    onOnline: (listener) => (online = listener),
+    setTimeout: (fn) => timers.push(fn),
+  };
+  const log = createDebugLog();
+  const push = createBrowserPush(HUB, log, env);
+  const got: PushNotification[] = [];
+  const init = (p: Push, handler: (n: PushNotification) => void = (n) => got.push(n)) =>
+    p
+      .startInit(APP_ID)
+      .handleNotificationReceived(handler)
+      .handleNotificationOpened(() => {})
+      .inFocusDisplaying('none')
+      .endInit();
+  const settle = () => new Promise((r) => setTimeout(r, 5));
+  return {
+    push,
+    got,
+    log,
+    storage,
+    requests,
+    streams,
+    timers,
+    init: (handler?: (n: PushNotification) => void) => init(push, handler),
+    settle,
+    goOnline: () => online(),
+  };
+}
+
+describe('browser push client', () => {
+  it('hands each notification over once, across a second initialisation and a redelivery', async () => {
+    const t = setup();
+    t.init();
+    await t.settle();
+    expect(t.requests).toEqual([`POST registrations?app_id=${APP_ID}&id=`]);
+    expect(t.streams.map((s) => s.url)).toEqual([`registrations/${REG}/events`]);
+    t.streams[0].open();
+    t.push.sendTag('appID', 'shp1');
+
+    // After sign-in the client is initialised again with the same handler.
+    t.init();
+    await t.settle();
+    expect(t.streams).toHaveLength(1);
+    t.streams[0].notification('e-1', 'You have new Order!! from A', { msg_id: '5' });
+    expect(t.got).toEqual([{ text: 'You have new Order!! from A', additionalData: { msg_id: '5' } }]);
+    await t.settle();
+    expect(t.requests).toContain(`POST registrations/${REG}/ack?event=e-1`);
+
+    // The hub sends it again (the acknowledgement was lost): acknowledged again, not handled again.
+    t.streams[0].notification('e-1', 'You have new Order!! from A', { msg_id: '5' });
+    await t.settle();
+    expect(t.got).toHaveLength(1);
+    expect(t.requests.filter((r) => r.endsWith('ack?event=e-1'))).toHaveLength(2);
+  });
+
+  it('does not hand over again what an earlier run of the app handled', async () => {
+    const t = setup({ 'plimbo.push.registration': REG, 'plimbo.push.handled': '["e-7"]' });
+    t.init();
+    await t.settle();
+    expect(t.requests[0]).toBe(`POST registrations?app_id=${APP_ID}&id=${REG}`);
+    expect(t.streams[0].url).toBe(`registrations/${REG}/events?after=e-7`);
+    t.streams[0].open();
+    t.streams[0].notification('e-7', 'old one');
+    t.streams[0].notification('e-8', 'new one');
+    expect(t.got.map((n) => n.text)).toEqual(['new one']);
+    expect(JSON.parse(t.storage.get('plimbo.push.handled')!)).toEqual(['e-7', 'e-8']);
+  });
+
+  it('registers again with its tags when the hub closed the stream, and reconnects when the network returns', async () => {
+    const t = setup();
+    t.init();
+    await t.settle();
+    t.push.sendTag('appID', 'shp1');
+    await t.settle();
+    t.streams[0].open();
+    t.streams[0].fail();
+    expect(t.timers).toHaveLength(1);
+    t.requests.length = 0;
+    t.timers.shift()!();
+    await t.settle();
+    expect(t.requests).toEqual([
+      `POST registrations?app_id=${APP_ID}&id=${REG}`,
+      `PUT registrations/${REG}/tags?key=appID&value=shp1`,
+    ]);
+    expect(t.streams).toHaveLength(2);
+
+    // The network drops: the stream tries again by itself; when the network returns it is replaced at once.
+    t.streams[1].readyState = 0;
+    t.goOnline();
+    await t.settle();
+    expect(t.streams).toHaveLength(3);
+    expect(t.streams[1].readyState).toBe(2);
+    t.streams[2].open();
+    t.goOnline();
+    await t.settle();
+    expect(t.streams).toHaveLength(3);
+
+    // A tag deleted at sign-out is not set again on the next registration.
+    t.push.deleteTag('appID');
+    t.streams[2].fail();
+    t.requests.length = 0;
+    t.timers.shift()!();
+    await t.settle();
+    expect(t.requests.filter((r) => r.startsWith('PUT'))).toEqual([]);
+  });
+
+  it('logs a handler that fails and a notification that is not JSON, and acknowledges both', async () => {
+    const t = setup();
+    t.init(() => {
+      throw new Error('boom');
+    });
+    await t.settle();
+    t.streams[0].open();
+    t.streams[0].notification('e-1', 'You have new Order!! from A');
+    t.streams[0].emit('notification', '{not json', 'e-2');
+    await t.settle();
+    expect(t.log.entries()).toEqual(
+      expect.arrayContaining([
+        expect.stringContaining('the received handler failed Error: boom'),
+        expect.stringContaining('not JSON was dropped'),
+      ]),
+    );
+    expect(t.requests.filter((r) => r.includes('/ack?'))).toEqual([
+      `POST registrations/${REG}/ack?event=e-1`,
+      `POST registrations/${REG}/ack?event=e-2`,
+    ]);
+  });
+});
