@@ -1,9 +1,71 @@
-// Handling of a received push notification.
-import { platform } from '../app/compose';
-import { msgCounts } from '../home/badges';
+// Handling of a received push notification: the badges, the auto print, the alert sound and the push
+// confirm that opens the new item. Every notification has a player and a confirm of its own.
+// The handling takes what it calls as its deps (wired in `notification.ts`), so it runs without a screen.
+import type { Media } from '../platform/media/media';
 import type { PushNotification } from '../platform/push/push';
 
-export function onNotificationReceived(n: PushNotification): void {
-  msgCounts();
-  platform.log('push received', n.text);
+/**
+ * The alert sound among the app's assets: a short two-tone chime made with
+ * `sox -n -r 22050 -c 1 alert.wav synth ... && lame -b 40 -m m alert.wav alert.mp3`.
+ */
+export const ALERT_SOUND = 'raw/alert.mp3';
+
+/** The kind word: the fourth blank-separated word with its first "!!" removed. */
+export function kindWord(text: string): string | undefined {
+  const word = text.split(' ')[3];
+  return word ? word.replace('!!', '') : undefined;
+}
+
+/**
+ * The record id: the additional data as compact JSON, cut at the colons, the second piece, without
+ * parentheses, brackets, braces and quotes. Only an object of exactly one field whose value is a
+ * text or a number gives an id.
+ */
+export function pushId(additionalData: unknown): string | undefined {
+  if (typeof additionalData !== 'object' || additionalData === null || Array.isArray(additionalData))
+    return undefined;
+  const values = Object.values(additionalData);
+  if (values.length !== 1 || !['string', 'number'].includes(typeof values[0])) return undefined;
+  const piece = JSON.stringify(additionalData).split(':')[1] ?? '';
+  const id = piece.replace(/[()[\]{}'"]/g, '');
+  return id === '' ? undefined : id;
+}
+
+export type ReceivedDeps = {
+  state: { autoPrint: string; alertTone: string };
+  media: Media;
+  log: (...parts: unknown[]) => void;
+  msgCounts(): unknown;
+  printReceivedOrder(id: string): unknown;
+  confirm(text: string, title: string, onOk: () => void, onCancel: () => void): void;
+  messagingList(): void;
+  /** Loads the order detail screen and fills it with the record. */
+  openOrder(id: string): void;
+};
+
+export function handleReceived(deps: ReceivedDeps, n: PushNotification): void {
+  deps.msgCounts();
+  const kind = kindWord(n.text);
+  const id = pushId(n.additionalData);
+  if (kind === undefined || id === undefined) {
+    deps.log('push: a notification of another form was not shown', { text: n.text, data: n.additionalData });
+    return;
+  }
+  if (deps.state.autoPrint === 'true') deps.printReceivedOrder(id);
+  const player = deps.media.create(ALERT_SOUND);
+  if (deps.state.alertTone === 'true') player.play();
+  deps.confirm(
+    'New ' + kind + ' received!',
+    'New Messages!',
+    () => {
+      player.stop();
+      deps.messagingList();
+      deps.openOrder(id);
+      player.release();
+    },
+    () => {
+      player.stop();
+      player.release();
+    },
+  );
 }
