@@ -1,6 +1,7 @@
 // The Receipt text: one fixed-width plain text, 48 characters to the line, built from the records of a
 // saved bill (as `store_app/detail_report` returns them, one per bill line) or from the order print
 // records of an incoming order. It holds no printer control codes. Lengths are UTF-16 code units.
+import type { OrderItem, OrderRecord } from '../orders/records';
 
 /** A Bill record or an order print record: every field is read as text. */
 export type PrintRecord = Readonly<Record<string, unknown>>;
@@ -269,20 +270,20 @@ export function receiptText(records: readonly PrintRecord[]): string | undefined
  * word of its amount as the price ("76 X" gives 76) and its quantity, with the order's date (the date
  * part of `msg_date_time`), customer, code, delivery point, address and phone on every record.
  */
-export function orderPrintRecords(order: PrintRecord, items: readonly PrintRecord[]): OrderPrintRecord[] {
+export function orderPrintRecords(order: OrderRecord, items: readonly OrderItem[]): OrderPrintRecord[] {
   const shared = {
-    date: field(order, 'msg_date_time').split(' ')[0],
-    sender_name: field(order, 'sender_name'),
-    msg_type: field(order, 'msg_type'),
-    sales_id: field(order, 'msg_code'),
-    delivery_type: field(order, 'sender_address_type'),
-    address_sender: field(order, 'address_sender'),
-    mob_no: field(order, 'mobile_sender'),
+    date: order.msg_date_time.split(' ')[0],
+    sender_name: order.sender_name,
+    msg_type: order.msg_type,
+    sales_id: order.msg_code,
+    delivery_type: order.sender_address_type,
+    address_sender: order.address_sender,
+    mob_no: order.mobile_sender,
   };
   return items.map((item) => ({
-    product_name: field(item, 'heading_tag'),
-    price: field(item, 'amount').trim().split(' ')[0],
-    quantity: field(item, 'qty'),
+    product_name: item.heading_tag,
+    price: item.amount.trim().split(' ')[0],
+    quantity: String(item.qty),
     ...shared,
   }));
 }
