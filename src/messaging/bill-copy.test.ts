@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { billAmount, billCopyCard, readBillCopy } from './bill-copy';
+import { billCopy } from '../orders/records';
+import { billAmount, billCopyCard } from './bill-copy';
 
 const line = (over: Record<string, unknown> = {}) => ({
   no: 1,
@@ -26,7 +27,7 @@ const summary = (over: Record<string, unknown> = {}) => ({
 });
 
 function card(lines: unknown[], s: Record<string, unknown>): HTMLElement {
-  const copy = readBillCopy(JSON.stringify([...lines, s]));
+  const copy = billCopy(JSON.stringify([...lines, s]));
   expect(copy).toBeDefined();
   const el = document.createElement('div');
   el.innerHTML = billCopyCard(copy!);
@@ -85,13 +86,6 @@ describe('bill copy card', () => {
     expect(el.querySelector('img, b, script')).toBeNull();
     expect(el.textContent).toContain('<img src=x onerror=alert(1)>');
   });
-
-  it.each([['not json'], ['[]'], ['{"a":1}'], ['[1, 2]'], ['null']])(
-    'cannot read the bill copy %s',
-    (msg) => {
-      expect(readBillCopy(msg)).toBeUndefined();
-    },
-  );
 
   it.each([
     [12, '12.00'],

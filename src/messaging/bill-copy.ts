@@ -2,23 +2,7 @@
 // Every value comes from outside and is escaped.
 import { escapeHtml } from '../app/escape';
 import { formatDate } from '../app/dates';
-
-export type BillCopy = { summary: Record<string, unknown>; lines: Record<string, unknown>[] };
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** The bill copy held in a record's `msg`, or undefined when it cannot be read. */
-export function readBillCopy(msg: string): BillCopy | undefined {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(msg);
-  } catch {
-    return undefined;
-  }
-  if (!Array.isArray(parsed) || parsed.length === 0 || !parsed.every(isObject)) return undefined;
-  return { summary: parsed[parsed.length - 1], lines: parsed.slice(0, -1) };
-}
+import type { BillCopy } from '../orders/records';
 
 const text = (v: unknown) => escapeHtml(v ?? '');
 

@@ -1,10 +1,15 @@
 // The bubbles of a conversation, on the screen kit's messages component. The kit lays out every
-// bubble again after each add (each bubble's classes depend on its neighbours), which makes a long
-// conversation cost more with every page. Here every bubble stands on its own (it carries its own
-// day and time above it), so the kit's layout pass is switched off, and each page goes in with one
-// call: adding a page touches only that page's bubbles.
+// bubble again after each add (each bubble's classes depend on its neighbours), and the browser lays
+// out the whole column again when bubbles go in at its top, so a long conversation costs more with
+// every page. Here every bubble stands on its own (it carries its own day and time above it), so the
+// kit's layout pass is off; each page goes in with one call as one block of the kit's bubbles, and a
+// block out of view is skipped by the browser's layout (content-visibility) at the height it had.
+// Adding a page then costs about the same after 3 600 bubbles as after 200 (bench/messaging.ts).
 import { escapeHtml } from '../app/escape';
 import { f7 } from '../app/f7';
+
+/** The name of the performance entry of each page added. */
+export const PAGE_MEASURE = 'messages:page';
 
 export type BubbleKind = 'sent' | 'received';
 
@@ -19,6 +24,7 @@ type KitMessage = {
 };
 
 type KitMessages = {
+  renderMessage(message: KitMessage): string;
   addMessages(messages: KitMessage[], method: 'append' | 'prepend', animate: boolean): void;
   clear(): void;
   scroll(duration?: number, scrollTop?: number): void;
@@ -47,6 +53,7 @@ export function createMessageList(el: HTMLElement): MessageList {
       messages: { create(params: Record<string, unknown>): KitMessages };
     }
   ).messages.create({ el, autoLayout: false, scrollMessages: true, scrollMessagesOnEdge: true });
+  const content = el.closest<HTMLElement>('.page-content') ?? el;
 
   const toKit = (b: Bubble): KitMessage => ({
     text: b.text,
@@ -58,12 +65,30 @@ export function createMessageList(el: HTMLElement): MessageList {
   return {
     prependPage(page) {
       if (page.length === 0) return;
-      kit.addMessages(page.map(toKit), 'prepend', false);
-      // The kit keeps a copy of every bubble's data for its layout pass, which is off: keep none.
-      kit.messages.length = 0;
+      const start = performance.now();
+      const block = document.createElement('div');
+      block.className = 'messages-block';
+      // Each bubble of the page goes to the top in turn: the last of the page ends up first.
+      block.innerHTML = page
+        .map((b) => kit.renderMessage(toKit(b)))
+        .reverse()
+        .join('');
+      const heightBefore = content.scrollHeight;
+      const scrollBefore = content.scrollTop;
+      el.insertBefore(block, el.firstChild);
+      // What the shop was looking at stays where it was.
+      const height = content.scrollHeight - heightBefore;
+      content.scrollTop = scrollBefore + height;
+      // From now on the block may be skipped while out of view, at the height it has now.
+      block.style.setProperty('contain-intrinsic-size', `auto ${height}px`);
+      block.classList.add('messages-block-settled');
+      // Watched by the benchmark of long conversations; only the latest entry is kept.
+      performance.clearMeasures(PAGE_MEASURE);
+      performance.measure(PAGE_MEASURE, { start });
     },
     append(bubble) {
       kit.addMessages([toKit(bubble)], 'append', true);
+      // The kit keeps a copy of every bubble's data for its layout pass, which is off: keep none.
       kit.messages.length = 0;
     },
     clear: () => kit.clear(),
