@@ -1,7 +1,8 @@
 // Every migration of the service's schema, in the order they run. Add new ones at the end; never
 // change one that has shipped.
 import { core } from './001-core';
+import { orders } from './002-orders';
 
 export type Migration = { name: string; sql: string };
 
-export const migrations: Migration[] = [...core];
+export const migrations: Migration[] = [...core, ...orders];

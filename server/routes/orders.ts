@@ -1,3 +1,159 @@
-import type { ServiceRoutes } from '../service-router';
+// Orders between a shop and its customers: the order lists by status, one record, the records of one
+// customer, status changes and mark seen, and whether an order has been billed.
+import type { Db } from '../db';
+import { shopIdOf, windowStart, type ServiceRoutes } from '../service-router';
 
-export function registerOrders(_routes: ServiceRoutes): void {}
+// Every field the app reads, with the colour the shop gave the customer (or empty text). `:shop` is
+// the shop user id whose side the records are seen from.
+const COLUMNS = `r.msg_id, r.msg_code, r.msg_type, r.msg_sts, r.msg_sts_updated_by, r.msg_sender_id,
+  r.msg_receiver_id, r.sender_name, r.receiver_name, r.mobile_sender, r.address_sender,
+  r.sender_address_type, r.notes_sender, r.msg_date_time, r.msg, COALESCE(a.avatar_color, '') AS avatar_color`;
+const COLOUR = `LEFT JOIN avatar_colors a ON a.shop_user_id = :shop
+  AND a.partner_id = CASE WHEN r.msg_sender_id = :shop THEN r.msg_receiver_id ELSE r.msg_sender_id END`;
+
+/** The changes an order's status may take: from the current word to the words it may become. */
+export const ORDER_TRANSITIONS: Readonly<Record<string, readonly string[]>> = {
+  open: ['Accepted', 'Rejected'],
+  Accepted: ['Delevered', 'Canceled'],
+};
+
+type Stored = {
+  msg_id: number;
+  msg_type: string;
+  msg_sts: string;
+  msg_sender_id: string;
+  msg_receiver_id: string;
+};
+
+/** The shop side of a record: the shop user id among its sender and receiver, if any. */
+function shopSide(r: Pick<Stored, 'msg_sender_id' | 'msg_receiver_id'>): string {
+  if (/^shp\d+$/.test(r.msg_receiver_id)) return r.msg_receiver_id;
+  if (/^shp\d+$/.test(r.msg_sender_id)) return r.msg_sender_id;
+  return '';
+}
+
+function withColour(db: Db, id: number, shop: string): unknown {
+  return db.prepare(`SELECT ${COLUMNS} FROM records r ${COLOUR} WHERE r.msg_id = :id`).get({ id, shop });
+}
+
+/** The record of `code` that belongs to the shop (it is the sender or the receiver), newest first. */
+function recordOfShop(db: Db, code: string, shop: string): Stored | undefined {
+  if (code === '') return undefined;
+  return db
+    .prepare(
+      `SELECT msg_id, msg_type, msg_sts, msg_sender_id, msg_receiver_id FROM records
+       WHERE msg_code = ? AND (msg_sender_id = ? OR msg_receiver_id = ?) ORDER BY msg_id DESC LIMIT 1`,
+    )
+    .get(code, shop, shop) as Stored | undefined;
+}
+
+/** The word a record may be changed to from what it is now, or why it may not. */
+function allowedChange(r: Stored, wanted: string, shop: string): string | { refused: string } {
+  if (r.msg_type === 'order') {
+    const next = (ORDER_TRANSITIONS[r.msg_sts] ?? []).find((w) => w.toLowerCase() === wanted.toLowerCase());
+    return next ?? { refused: `an order that is ${r.msg_sts} cannot become ${wanted}` };
+  }
+  // A message or bill copy is only ever marked read, and only by the shop it was sent to.
+  if (wanted.toLowerCase() !== 'received') return { refused: `a ${r.msg_type} can only become Received` };
+  if (r.msg_receiver_id !== shop) return { refused: 'only the receiver marks a record read' };
+  return 'Received';
+}
+
+export function registerOrders(routes: ServiceRoutes): void {
+  // The shop's records of one status (any letter case) within the day window, newest first.
+  routes.handle('offer_json/msgAll_new', (q, { db, now }) => {
+    const shop = q.get('user_id');
+    shopIdOf(shop);
+    const days = q.int('day', 0);
+    const rows = db
+      .prepare(
+        `SELECT ${COLUMNS} FROM records r ${COLOUR}
+         WHERE (r.msg_sender_id = :shop OR r.msg_receiver_id = :shop) AND r.msg_date_time >= :since
+           AND lower(r.msg_sts) = lower(:status)
+         ORDER BY r.msg_id DESC`,
+      )
+      .all({ shop, since: windowStart(now(), days), status: q.get('status') });
+    return { json: rows };
+  });
+
+  // One record by its number, in a list of one (an empty list when there is none).
+  routes.handle('offer_json/singleMsg', (q, { db }) => {
+    const id = q.int('msg_id', 1);
+    const r = db.prepare('SELECT msg_sender_id, msg_receiver_id FROM records WHERE msg_id = ?').get(id) as
+      Stored | undefined;
+    return { json: r ? [withColour(db, id, shopSide(r))] : [] };
+  });
+
+  // The records between a customer (`user_id`) and the shop (`other_id`) within the day window, of
+  // every kind, oldest first.
+  routes.handle('offer_json/orderSpecificId', (q, { db, now }) => {
+    const customer = q.get('user_id');
+    const shop = q.get('other_id');
+    shopIdOf(shop);
+    const days = q.int('day', 0);
+    const rows = db
+      .prepare(
+        `SELECT ${COLUMNS} FROM records r ${COLOUR}
+         WHERE ((r.msg_sender_id = :shop AND r.msg_receiver_id = :customer)
+             OR (r.msg_sender_id = :customer AND r.msg_receiver_id = :shop))
+           AND r.msg_date_time >= :since
+         ORDER BY r.msg_id`,
+      )
+      .all({ shop, customer, since: windowStart(now(), days) });
+    return { json: rows };
+  });
+
+  // A status change by the shop a record belongs to. The change is stored only when the record still
+  // has the status it was checked against, so of two changes racing for one order only the first
+  // counts. The reply carries the record's code when the change is stored, and no record otherwise.
+  routes.handle('offer_json/updateMsgStatus', (q, { db, log }) => {
+    const shop = q.get('updated_by');
+    shopIdOf(shop);
+    const code = q.get('msg_code');
+    const wanted = q.get('msg_status').trim();
+    const changed = db.transaction(() => {
+      const r = recordOfShop(db, code, shop);
+      if (!r) return `no record ${code} of ${shop}`;
+      const next = allowedChange(r, wanted, shop);
+      if (typeof next !== 'string') return next.refused;
+      const info = db
+        .prepare(
+          `UPDATE records SET msg_sts = ?, msg_sts_updated_by = ?, msg_remark = ?
+           WHERE msg_id = ? AND msg_sts = ?`,
+        )
+        .run(next, shop, q.get('msg_remark'), r.msg_id, r.msg_sts);
+      return info.changes === 1 ? r.msg_id : `record ${code} changed meanwhile`;
+    })();
+    if (typeof changed === 'string') {
+      log(`status of ${code} not changed: ${changed}`);
+      return { json: [] };
+    }
+    return { json: [withColour(db, changed, shop)] };
+  });
+
+  // Mark seen: the shop that received the record notes that it has seen it; the status stays.
+  routes.handle('store_app/updateStatusUpdatedBy', (q, { db }) => {
+    const shop = q.get('updated_by');
+    shopIdOf(shop);
+    const r = recordOfShop(db, q.get('msg_code'), shop);
+    if (!r || r.msg_receiver_id !== shop) return { json: [] };
+    db.prepare('UPDATE records SET msg_sts_updated_by = ?, msg_remark = ? WHERE msg_id = ?').run(
+      shop,
+      q.get('msg_remark'),
+      r.msg_id,
+    );
+    return { json: [withColour(db, r.msg_id, shop)] };
+  });
+
+  // Whether a bill was made from the order: its bill number, or an empty object.
+  routes.handle('store_app/billing_check', (q, { db }) => {
+    const orderNo = q.get('order_no').trim();
+    const bill =
+      orderNo === ''
+        ? undefined
+        : (db
+            .prepare('SELECT bill_no FROM bills WHERE order_no = ? ORDER BY bill_no LIMIT 1')
+            .get(orderNo) as { bill_no: number } | undefined);
+    return { json: bill ? { bill_no: String(bill.bill_no) } : {} };
+  });
+}
