@@ -154,6 +154,21 @@ describe('push hub delivery', () => {
     expect(h.hub.connections(id)).toBe(0);
   });
 
+  it('ends the streams of a lost connection; what comes meanwhile waits for the next one', async () => {
+    const h = hubApp();
+    const id = await h.registration('shp1');
+    const stream = await h.connect(id);
+    h.hub.send('appID', 'shp1', 'before', {});
+    const [before] = await stream.notifications(1);
+    h.hub.disconnect(id);
+    await expect(stream.notifications(1)).rejects.toThrow('stream ended');
+    expect(h.hub.connections(id)).toBe(0);
+    h.hub.send('appID', 'shp1', 'meanwhile', {});
+    const again = await h.connect(id, { 'Last-Event-ID': before.id! });
+    expect(texts(await again.notifications(1))).toEqual(['meanwhile']);
+    await again.close();
+  });
+
   it('keeps a registration and its queue when the client registers again with its id', async () => {
     const h = hubApp();
     const id = await h.registration('shp1');

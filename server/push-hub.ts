@@ -21,7 +21,7 @@ type Registration = {
   streams: Set<Connection>;
 };
 
-type Connection = { send(message: Queued): void };
+type Connection = { send(message: Queued): void; close(): void };
 
 export type PushHubOptions = {
   /** The hub's clock in milliseconds (tests set it). */
@@ -110,6 +110,11 @@ export function createPushHub(options: PushHubOptions = {}) {
     return registrations.get(id)?.streams.size ?? 0;
   }
 
+  /** Ends the event streams of a registration, as a lost connection would; the client connects again. */
+  function disconnect(id: string): void {
+    for (const connection of registrations.get(id)?.streams ?? []) connection.close();
+  }
+
   function stream(reg: Registration, stream: SSEStreamingApi, lastEventId: string): Promise<void> {
     if (lastEventId) acknowledge(reg, lastEventId);
     prune(reg);
@@ -121,6 +126,10 @@ export function createPushHub(options: PushHubOptions = {}) {
         .catch((error: unknown) => log(`push: write to ${reg.id} failed: ${String(error)}`));
     };
     write(() => stream.writeSSE({ event: 'ready', data: reg.id, retry: 2000 }));
+    let end = () => {};
+    // The stream stays open until the client goes or the hub ends it; then the response ends.
+    const ended = new Promise<void>((resolve) => (end = resolve));
+    const timer = setInterval(() => write(() => stream.write(': keep-alive\n\n')), heartbeatMs);
     const connection: Connection = {
       send(message) {
         write(() =>
@@ -131,17 +140,17 @@ export function createPushHub(options: PushHubOptions = {}) {
           }),
         );
       },
-    };
-    for (const message of reg.queue) connection.send(message);
-    reg.streams.add(connection);
-    return new Promise<void>((resolve) => {
-      const timer = setInterval(() => write(() => stream.write(': keep-alive\n\n')), heartbeatMs);
-      stream.onAbort(() => {
+      close() {
         clearInterval(timer);
         reg.streams.delete(connection);
-        resolve();
-      });
-    });
+        // What was written before is sent before the end.
+        void writing.then(end);
+      },
+    };
+    stream.onAbort(() => connection.close());
+    for (const message of reg.queue) connection.send(message);
+    reg.streams.add(connection);
+    return ended;
   }
 
   function mount(app: Hono): void {
@@ -182,7 +191,7 @@ export function createPushHub(options: PushHubOptions = {}) {
     });
   }
 
-  return { mount, registrations, matching, send, pending, connections };
+  return { mount, registrations, matching, send, pending, connections, disconnect };
 }
 
 export type PushHub = ReturnType<typeof createPushHub>;
