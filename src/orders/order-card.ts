@@ -1,0 +1,87 @@
+// The order card: the bubble text of an order, in the detail form of the order detail screen and the
+// conversation form of customer-wise mode and conversations. Every field of the record and its items
+// came from outside and is escaped here; the card is trusted markup from then on.
+import { config } from '../app/config';
+import { escapeHtml } from '../app/escape';
+import { shopUserId } from '../app/state';
+import { amountReading, statusLine, type OrderItem, type OrderRecord } from './records';
+
+export type CardForm = 'detail' | 'conversation';
+
+const LABELS = {
+  detail: { to: 'Order To : ', qty: 'Qty : ', price: ', Price : ', amount: 'Amount : ' },
+  conversation: { to: 'Order To:', qty: 'Qty:', price: ', Price: ', amount: 'Amount:' },
+} as const;
+
+/** Statuses after which an order takes no further change: their cards offer no "Update". */
+const FINAL = new Set(['Canceled', 'Rejected', 'Delevered']);
+
+const e = escapeHtml;
+
+function itemBlock(item: OrderItem, form: CardForm, baseUrl: string): string {
+  const l = LABELS[form];
+  const { value, currency } = amountReading(item.amount);
+  const price = `${value} ${currency}`;
+  return `<div class="order-item">
+  <img class="order-item-picture" src="${e(baseUrl + item.product_image)}" alt="" width="48" height="48" />
+  <div class="order-item-text">
+    <div><b>${e(item.heading_tag)}</b></div>
+    <div>${l.qty}<b>${e(item.qty)}</b>${l.price}<b>${e(price)}</b></div>
+    <div>${l.amount}${e(item.qty)} * ${e(value)} = ${e(item.subTotal)} ${e(currency)}</div>
+  </div>
+</div>`;
+}
+
+function deliveryBlock(record: OrderRecord, form: CardForm, shopUser: string): string {
+  const point = record.sender_address_type;
+  if (point === 'Home') {
+    const line = statusLine(record, shopUser);
+    const status =
+      form === 'detail'
+        ? `<b>${e(record.msg_sts)}</b>`
+        : `<b class="order-status-line"${line.color ? ` style="color: ${line.color}"` : ''}>${e(line.text)}</b>`;
+    return `<div class="order-delivery">
+  <div>Delivery address:${e(record.sender_name.toUpperCase())}</div>
+  <div><b>${e(record.address_sender)}</b>, Ph:<b>${e(record.mobile_sender)}</b></div>
+  <div>Notes:<b>${e(record.notes_sender)}</b></div>
+  <div>Status:${status}</div>
+</div>`;
+  }
+  const label = point === 'Shop' ? 'Table No :' : point === 'Vehicle' ? 'Vehicle No :' : '';
+  if (label === '') return '';
+  return `<div class="order-delivery">
+  <div>${label}${e(record.address_sender.toUpperCase())}</div>
+  <div>Notes :${e(record.notes_sender)}</div>
+  <div>Status :${e(record.msg_sts)}</div>
+</div>`;
+}
+
+/** The card of an order with its items (which the caller has read and found non-empty). */
+export function orderCard(
+  record: OrderRecord,
+  items: readonly OrderItem[],
+  form: CardForm,
+  shopUser: string = shopUserId(),
+  baseUrl: string = config.baseUrl,
+): string {
+  const l = LABELS[form];
+  const update =
+    form === 'detail' && !FINAL.has(record.msg_sts)
+      ? `<a href="#" class="button button-fill button-small order-update" data-code="${e(record.msg_code)}" data-sts="${e(record.msg_sts)}">Update</a>`
+      : '';
+  return `<div class="order-card">
+<div class="order-card-head">
+  ${update}
+  <div>Order No:${e(record.msg_code)}</div>
+  <div>${l.to}${e(record.receiver_name)}</div>
+  <div><b>Delevery Point:${e(record.sender_address_type)}</b></div>
+</div>
+${items.map((item) => itemBlock(item, form, baseUrl)).join('\n')}
+${deliveryBlock(record, form, shopUser)}
+</div>`;
+}
+
+/** The conversation form, as the conversation screens draw an order. */
+export function orderCardConversation(record: OrderRecord, items: OrderItem[]): string {
+  return orderCard(record, items, 'conversation');
+}
