@@ -154,10 +154,14 @@ test.describe('push notifications', () => {
   }) => {
     await setPreference(shop, 'tone', false);
     await pushReady(service);
+    const badge = shop.locator('[data-tile="messages"] .home-badge');
+    const unread = Number(await badge.textContent());
     const customer = new CustomerPage(await context.newPage());
     await customer.open(service);
     await customer.say('Do you have Umm Ali today?');
     await expectPushConfirm(shop, 'New Message received!');
+    // The unread badge counts the new message.
+    await expect(badge).toHaveText(String(unread + 1));
     await answer(shop, 'Cancel');
     await expect(dialog(shop)).toHaveCount(0);
     expect(await sounds(shop)).toEqual(['pause 1', 'pause 1']);
