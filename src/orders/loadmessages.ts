@@ -1,2 +1,84 @@
-// Reload of the Orders board's new-orders list, asked for by the unread-message check.
-export function loadmessages(_from: string, _day: number): void {}
+// The order list loads. Each sends `offer_json/msgAll_new` for its status and hands its rows to the
+// screen that shows them, where one is built; the Pending and Completed loads also fill
+// `booking_order` and the cancelled and rejected loads the counters of the board's menu, whether or
+// not a screen shows them. A failed request or a reply that is not a list changes nothing.
+import { shopUserId } from '../app/state';
+import { request } from '../service/request';
+import { LIST_STATUS, listLoad, type ListLoad, type OrderList } from './board';
+import type { OrderRecord } from './records';
+
+/** A screen that shows order lists: the board (three tabs) or one of the other lists. */
+export type ListView = {
+  show(list: OrderList, load: ListLoad): void;
+  /** The menu's counters of cancelled and rejected orders (the board only). */
+  menuCounter?(list: 'cancelled' | 'rejected', count: number): void;
+};
+
+const views = new Set<ListView>();
+
+/** A list screen registers itself while it is built, and leaves when it goes. */
+export function addListView(view: ListView): void {
+  views.add(view);
+}
+
+export function removeListView(view: ListView): void {
+  views.delete(view);
+}
+
+/** The board's tabs: the tab last shown (1 New Orders, 2 Pending, 3 Completed), unset until then. */
+export const board: { currenttab: 1 | 2 | 3 | undefined } = { currenttab: undefined };
+
+/** Whether the board is built (it is the one list screen with the menu's counters). */
+const boardShown = () => [...views].some((v) => v.menuCounter);
+
+/** The accepted and delivered orders loaded so far, in load order, duplicates kept. */
+export const booking_order: OrderRecord[] = [];
+
+/** The counters of the board's menu. */
+export const menuCounters = { cancelled: 0, rejected: 0 };
+
+function load(list: OrderList, day: number, after?: (load: ListLoad) => void): Promise<boolean> {
+  return request(
+    'offer_json/msgAll_new',
+    { user_id: shopUserId(), day: day + 20, status: LIST_STATUS[list] },
+    (reply) => {
+      const result = listLoad(reply, list);
+      if (!result) return;
+      after?.(result);
+      for (const view of views) view.show(list, result);
+    },
+  );
+}
+
+/** The board's New Orders list; asked for by the unread check too, so it runs only while the board is built. */
+export function loadmessages(_from: string, day: number): Promise<boolean> {
+  if (!boardShown()) return Promise.resolve(false);
+  return load('new', day);
+}
+
+export function loadmessagesAccepted(_from: string, day: number): Promise<boolean> {
+  return load('pending', day, (r) => booking_order.push(...r.records));
+}
+
+export function loadmessagesCompleted(_from: string, day: number): Promise<boolean> {
+  return load('completed', day, (r) => booking_order.push(...r.records));
+}
+
+function menuLoad(list: 'cancelled' | 'rejected', day: number): Promise<boolean> {
+  return load(list, day, (r) => {
+    menuCounters[list] = r.rows.length;
+    for (const view of views) view.menuCounter?.(list, r.rows.length);
+  });
+}
+
+export function loadmessagesCancelled(_from: string, day: number): Promise<boolean> {
+  return menuLoad('cancelled', day);
+}
+
+export function loadmessagesrejected(_from: string, day: number): Promise<boolean> {
+  return menuLoad('rejected', day);
+}
+
+export function loadmessages_customerwise(_from: string, day: number): Promise<boolean> {
+  return load('customerwise', day);
+}

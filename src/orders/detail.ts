@@ -1,0 +1,107 @@
+// Rules of the order detail screen that need no screen: the bubble kinds of details mode, the buttons
+// of the status sheet, the bubble text of a record that is not an order, the reading of the
+// status-change and bill-check replies, and the bill items that "Add to bill" makes of an order.
+import { billCopyCard } from '../messaging/bill-copy';
+import { escapeHtml } from '../app/escape';
+import { sanitizeHtml } from '../app/sanitize';
+import { amountReading, billCopy, isOwn, type OrderItem, type OrderRecord } from './records';
+
+/** The bubble kind of a record in details mode. */
+export function detailKind(r: Pick<OrderRecord, 'msg_sts' | 'msg_sender_id'>, shopUser: string): string {
+  switch (r.msg_sts) {
+    case 'Accepted':
+      return 'accepted';
+    case 'Canceled':
+    case 'Rejected':
+      return 'canceled';
+    case 'Delevered':
+      return 'Ondelevery';
+    case 'open':
+      return isOwn(r, shopUser) ? 'sent' : 'received';
+    default:
+      return 'sent';
+  }
+}
+
+export type SheetButton = { label: string; sets: string; color: 'red' | 'green' };
+
+/** The two buttons of the status sheet for an order's current status; none for any other status. */
+export function sheetButtons(currentSts: string): [SheetButton, SheetButton] | undefined {
+  if (currentSts === 'open')
+    return [
+      { label: 'Reject', sets: 'Rejected', color: 'red' },
+      { label: 'Accept', sets: 'Accepted', color: 'green' },
+    ];
+  if (currentSts === 'Accepted')
+    return [
+      { label: 'Cancel', sets: 'Canceled', color: 'red' },
+      { label: 'Delevery', sets: 'Delevered', color: 'green' },
+    ];
+  return undefined;
+}
+
+/**
+ * The bubble text of a chat message or bill copy: a message's own markup, sanitised (it is rendered);
+ * a bill copy as its card, or its text escaped when it does not read as one.
+ */
+export function recordText(r: Pick<OrderRecord, 'msg_type' | 'msg'>): string {
+  if (r.msg_type === 'bill') {
+    const copy = billCopy(r.msg);
+    return copy ? billCopyCard(copy) : escapeHtml(r.msg);
+  }
+  return sanitizeHtml(r.msg);
+}
+
+const isPlainObject = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** Whether a status-change reply says the change was stored: its first record has a code. */
+export function statusChanged(reply: unknown): boolean {
+  if (!Array.isArray(reply) || !isPlainObject(reply[0])) return false;
+  const code = reply[0].msg_code;
+  return (typeof code === 'string' || typeof code === 'number') && String(code) !== '';
+}
+
+/** What a bill-check reply says: billed, not billed, or undefined for a reply of another shape. */
+export function billedByReply(reply: unknown): boolean | undefined {
+  if (!isPlainObject(reply)) return undefined;
+  const billNo = reply.bill_no;
+  return billNo !== undefined && billNo !== null && String(billNo) !== '';
+}
+
+/** One line of a bill being edited, in the field order that the submission and the bill copy keep. */
+export type BillItem = {
+  sales_id: number;
+  no: number;
+  id: string;
+  product_name: string;
+  img_name: string;
+  product_price: number;
+  qty: number;
+  size: string;
+  total_price: number;
+};
+
+/** The bill items of an order's items, numbered from 1, and the currency of the last item. */
+export function billItemsFromOrder(items: readonly OrderItem[]): {
+  items: BillItem[];
+  currency: string | undefined;
+} {
+  let currency: string | undefined;
+  const out = items.map((item, i) => {
+    const amount = amountReading(item.amount);
+    currency = amount.currency;
+    return {
+      sales_id: 0,
+      no: i + 1,
+      id: item.prod_id,
+      product_name: item.heading_tag,
+      img_name: item.product_image,
+      product_price: amount.value,
+      qty: item.qty,
+      size: item.size,
+      total_price: item.subTotal,
+    };
+  });
+  return { items: out, currency };
+}

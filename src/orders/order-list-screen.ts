@@ -1,0 +1,93 @@
+// The other order lists, opened from the board's menu: cancelled orders, rejected orders (each with
+// its number of rows), and the customers whose orders were delivered, one row each.
+import type { ComponentContext } from '../app/component';
+import { loadScreen } from '../app/navigation';
+import { detailQuery, type DetailType, type OrderList } from './board';
+import {
+  addListView,
+  loadmessagesCancelled,
+  loadmessages_customerwise,
+  loadmessagesrejected,
+  removeListView,
+  type ListView,
+} from './loadmessages';
+import { createOrderList, type OrderListView } from './order-list';
+
+type ListScreen = {
+  name: string;
+  title: string;
+  list: OrderList;
+  counted: boolean;
+  load: (from: string, day: number) => unknown;
+  type: DetailType;
+};
+
+function listScreen(s: ListScreen) {
+  return function OrderListScreen(_props: unknown, { $h, $on, $el }: ComponentContext) {
+    let list: OrderListView | undefined;
+    const view: ListView = {
+      show(which, load) {
+        if (which !== s.list) return;
+        const root = $el.value[0] as HTMLElement;
+        const counter = root.querySelector('.order-list-counter');
+        if (counter && s.counted) counter.textContent = String(load.rows.length);
+        list?.replace(load.rows);
+      },
+    };
+    $on('pageInit', () => {
+      const root = $el.value[0] as HTMLElement;
+      const content = root.querySelector<HTMLElement>('.page-content')!;
+      list = createOrderList(content.querySelector<HTMLElement>('.virtual-list')!, content, (row) =>
+        loadScreen('single_message', detailQuery(row, s.type)),
+      );
+      addListView(view);
+      void s.load('', 1);
+    });
+    $on('pageBeforeRemove', () => {
+      removeListView(view);
+      list?.destroy();
+      list = undefined;
+    });
+    return () => $h`
+      <div class="page order-list-page" data-name="${s.name}">
+        <div class="navbar">
+          <div class="navbar-bg"></div>
+          <div class="navbar-inner">
+            <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
+            <div class="title">${s.title}</div>
+            <div class="right"><span class="order-list-counter">${s.counted ? '0' : ''}</span></div>
+          </div>
+        </div>
+        <div class="page-content">
+          <div class="list media-list virtual-list orders-list"></div>
+        </div>
+      </div>`;
+  };
+}
+
+export const CancelOrdersScreen = listScreen({
+  name: 'cancel-orders',
+  title: 'Cancelled Orders',
+  list: 'cancelled',
+  counted: true,
+  load: loadmessagesCancelled,
+  type: 'details',
+});
+
+export const RejectOrdersScreen = listScreen({
+  name: 'reject-orders',
+  title: 'Rejected Orders',
+  list: 'rejected',
+  counted: true,
+  load: loadmessagesrejected,
+  type: 'details',
+});
+
+export const CustomerOrdersScreen = listScreen({
+  name: 'cutomer-orders',
+  title: 'Customer Wise Orders',
+  list: 'customerwise',
+  counted: false,
+  load: loadmessages_customerwise,
+  type: 'customer_wise_order',
+});

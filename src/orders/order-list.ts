@@ -1,0 +1,78 @@
+// One order list on a screen: the kit's virtual list of 84-point rows with a small buffer (only the
+// rows in view and a few around them are in the page), and the "No More Orders" marker that scrolling
+// to the end puts after the last row. Every row value came from outside and is escaped here.
+import 'framework7/components/virtual-list/css';
+import './orders.css';
+import { escapeHtml as e } from '../app/escape';
+import { f7 } from '../app/f7';
+import { mainView, loadScreen } from '../app/navigation';
+import { platform } from '../app/compose';
+import type { OrderRow } from './board';
+
+export const ROW_HEIGHT = 84;
+/** Rows kept in the page above and below those in view. */
+const BUFFER_ROWS = 4;
+/** How near the end (in points) scrolling puts the marker: the kit's infinite-scroll distance. */
+const END_DISTANCE = 50;
+
+type VirtualList = { replaceAllItems(items: OrderRow[]): void; destroy(): void };
+
+export function orderRowMarkup(row: OrderRow, index: number): string {
+  const style = row.avatarColor ? ` style="background-color:${row.avatarColor}"` : '';
+  return `<li class="order-row" data-index="${index}"><a href="#" class="item-link item-content"><span class="order-avatar"${style}>${e(row.initials)}</span><span class="order-main"><b>${e(row.name)}</b><span>${e(row.phone)}</span><span class="order-address">${e(row.address)}</span></span><span class="order-date"><small>${e(row.date)}</small>${e(row.time)}</span></a></li>`;
+}
+
+export type OrderListView = { replace(rows: OrderRow[]): void; destroy(): void };
+
+/** A virtual list in `el`, scrolled by `scroller`; a tap on a row hands its row to `onTap`. */
+export function createOrderList(
+  el: HTMLElement,
+  scroller: HTMLElement,
+  onTap: (row: OrderRow) => void,
+): OrderListView {
+  let rows: OrderRow[] = [];
+  const list = (
+    f7() as unknown as { virtualList: { create(params: Record<string, unknown>): VirtualList } }
+  ).virtualList.create({
+    el,
+    items: [],
+    height: ROW_HEIGHT,
+    rowsBefore: BUFFER_ROWS,
+    rowsAfter: BUFFER_ROWS,
+    scrollableParentEl: scroller,
+    renderItem: (row: OrderRow, index: number) => orderRowMarkup(row, index),
+  });
+  el.addEventListener('click', (event) => {
+    const li = (event.target as HTMLElement).closest<HTMLElement>('.order-row');
+    if (!li) return;
+    event.preventDefault();
+    const row = rows[Number(li.dataset.index)];
+    if (row) onTap(row);
+  });
+  const onScroll = () => {
+    if (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - END_DISTANCE) return;
+    el.parentElement?.querySelectorAll(':scope > .no-more-orders').forEach((m) => m.remove());
+    const marker = document.createElement('a');
+    marker.className = 'button button-round no-more-orders';
+    marker.textContent = 'No More Orders';
+    el.after(marker);
+  };
+  scroller.addEventListener('scroll', onScroll, { passive: true });
+  return {
+    replace(next) {
+      rows = next;
+      list.replaceAllItems(next);
+    },
+    destroy() {
+      scroller.removeEventListener('scroll', onScroll);
+      list.destroy();
+    },
+  };
+}
+
+/** Opens a screen when the app has it, and otherwise leaves a debug-log line. */
+export function openScreenIfBuilt(name: string): void {
+  const routes = (mainView().router as unknown as { routes?: { name?: string }[] }).routes ?? [];
+  if (routes.some((r) => r.name === name)) loadScreen(name);
+  else platform.log(`orders: the screen ${name} is not part of this version`);
+}

@@ -1,0 +1,219 @@
+// The Orders board `orders`: New Orders, Pending and Completed, each a virtual list with its counter,
+// changed by the tab links or by swiping the lists sideways; a row opens the order detail screen.
+import type { ComponentContext } from '../app/component';
+import { f7 } from '../app/f7';
+import { loadScreen } from '../app/navigation';
+import { detailQuery, type OrderList } from './board';
+import {
+  addListView,
+  board,
+  loadmessages,
+  loadmessagesAccepted,
+  loadmessagesCancelled,
+  loadmessagesCompleted,
+  loadmessagesrejected,
+  menuCounters,
+  removeListView,
+  type ListView,
+} from './loadmessages';
+import { createOrderList, openScreenIfBuilt, type OrderListView } from './order-list';
+
+const TABS: { list: OrderList; label: string; load: (from: string, day: number) => unknown }[] = [
+  { list: 'new', label: 'New Orders', load: loadmessages },
+  { list: 'pending', label: 'Pending', load: loadmessagesAccepted },
+  { list: 'completed', label: 'Completed', load: loadmessagesCompleted },
+];
+
+const MENU = [
+  { screen: 'cancel-orders', label: 'Cancelled Orders', counter: 'cancelled' },
+  { screen: 'reject-orders', label: 'Rejected Orders', counter: 'rejected' },
+  { screen: 'cutomer-orders', label: 'Customer Wise Orders', counter: '' },
+] as const;
+
+type Popover = { open(): void; close(): void; destroy(): void; el: HTMLElement };
+
+export default function OrdersScreen(_props: unknown, { $h, $on, $el }: ComponentContext) {
+  const lists: OrderListView[] = [];
+  let active = 0;
+  let menu: Popover | undefined;
+  let root: HTMLElement | undefined;
+  let cleanup: (() => void)[] = [];
+
+  const view: ListView = {
+    show(list, load) {
+      const i = TABS.findIndex((t) => t.list === list);
+      if (i < 0 || !root) return;
+      root.querySelector(`.orders-count[data-tab="${i + 1}"]`)!.textContent = String(load.rows.length);
+      lists[i]?.replace(load.rows);
+    },
+    menuCounter(list, count) {
+      menu?.el.querySelectorAll(`[data-counter="${list}"]`).forEach((c) => (c.textContent = String(count)));
+    },
+  };
+
+  function markActive(i: number): void {
+    active = i;
+    root?.querySelectorAll('.orders-tab').forEach((t, j) => t.classList.toggle('tab-link-active', j === i));
+  }
+
+  /** A tab became visible: mark it, remember it and load its list again. */
+  function shown(i: number): void {
+    if (i === active) return;
+    markActive(i);
+    board.currenttab = (i + 1) as 1 | 2 | 3;
+    void TABS[i].load('', 1);
+  }
+
+  function openMenu(target: HTMLElement): void {
+    menu?.destroy();
+    const entries = MENU.map(
+      (m) =>
+        `<li><a href="#" class="item-link item-content orders-menu-entry" data-screen="${m.screen}"><div class="item-inner"><div class="item-title">${m.label}</div>${
+          m.counter
+            ? `<div class="item-after"><span class="badge" data-counter="${m.counter}">${menuCounters[m.counter]}</span></div>`
+            : ''
+        }</div></a></li>`,
+    ).join('');
+    menu = (f7() as unknown as { popover: { create(p: Record<string, unknown>): Popover } }).popover.create({
+      targetEl: target,
+      content: `<div class="popover orders-menu"><div class="popover-inner"><div class="list"><ul>${entries}</ul></div></div></div>`,
+    });
+    menu.el.addEventListener('click', (event) => {
+      const entry = (event.target as HTMLElement).closest<HTMLElement>('.orders-menu-entry');
+      if (!entry) return;
+      event.preventDefault();
+      menu?.close();
+      loadScreen(entry.dataset.screen!);
+    });
+    menu.open();
+  }
+
+  $on('pageInit', () => {
+    root = $el.value[0] as HTMLElement;
+    const panes = root.querySelector<HTMLElement>('.orders-panes')!;
+    root.querySelectorAll<HTMLElement>('.orders-pane').forEach((pane) => {
+      lists.push(
+        createOrderList(pane.querySelector<HTMLElement>('.virtual-list')!, pane, (row) =>
+          loadScreen('single_message', detailQuery(row, 'details')),
+        ),
+      );
+    });
+
+    // The tab the shop left is shown again before the tabs are watched, so it is not loaded twice.
+    if (board.currenttab !== undefined) {
+      markActive(board.currenttab - 1);
+      panes.scrollLeft = (board.currenttab - 1) * panes.clientWidth;
+    }
+    addListView(view);
+    void loadmessages('', 1);
+    void loadmessagesAccepted('', 1);
+    void loadmessagesCompleted('', 1);
+    void loadmessagesCancelled('', 1);
+    void loadmessagesrejected('', 1);
+
+    root.querySelectorAll<HTMLElement>('.orders-tab').forEach((tab, i) =>
+      tab.addEventListener('click', (event) => {
+        event.preventDefault();
+        panes.scrollTo({ left: i * panes.clientWidth, behavior: 'smooth' });
+        shown(i);
+      }),
+    );
+    // A swipe ends with a pane snapped into view.
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const onSwipe = () => {
+      clearTimeout(settle);
+      settle = setTimeout(() => {
+        if (panes.clientWidth > 0) shown(Math.round(panes.scrollLeft / panes.clientWidth));
+      }, 80);
+    };
+    panes.addEventListener('scroll', onSwipe, { passive: true });
+    cleanup.push(() => clearTimeout(settle));
+
+    // The navigation bar goes up while New Orders is scrolled down, and comes back when it goes up.
+    const navbar = root.querySelector<HTMLElement>('.navbar')!;
+    const newOrders = root.querySelector<HTMLElement>('.orders-pane')!;
+    let lastTop = 0;
+    newOrders.addEventListener(
+      'scroll',
+      () => {
+        const top = newOrders.scrollTop;
+        const hide = top > lastTop && top > ROW_HIDE_AFTER;
+        if (hide !== root!.classList.contains('orders-navbar-away')) {
+          root!.classList.toggle('orders-navbar-away', hide);
+          if (hide) f7().navbar.hide(navbar);
+          else f7().navbar.show(navbar);
+        }
+        lastTop = top;
+      },
+      { passive: true },
+    );
+
+    root.querySelector('.orders-home')!.addEventListener('click', (ev) => {
+      ev.preventDefault();
+      loadScreen('home');
+    });
+    root.querySelector('.orders-report')!.addEventListener('click', (ev) => {
+      ev.preventDefault();
+      openScreenIfBuilt('report');
+    });
+    root.querySelector('.orders-messaging')!.addEventListener('click', (ev) => {
+      ev.preventDefault();
+      loadScreen('messaging');
+    });
+    // Billing's side panel and product load come with billing; until then the New Bill screen.
+    root.querySelector('.orders-add-sales')!.addEventListener('click', (ev) => {
+      ev.preventDefault();
+      loadScreen('add_sales');
+    });
+    root.querySelector('.orders-more')!.addEventListener('click', (ev) => {
+      ev.preventDefault();
+      openMenu(ev.currentTarget as HTMLElement);
+    });
+  });
+
+  $on('pageBeforeRemove', () => {
+    removeListView(view);
+    for (const list of lists.splice(0)) list.destroy();
+    menu?.destroy();
+    menu = undefined;
+    for (const c of cleanup) c();
+    cleanup = [];
+  });
+
+  const first = board.currenttab === undefined ? 0 : board.currenttab - 1;
+  return () => $h`
+    <div class="page orders-page" data-name="orders">
+      <div class="navbar">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner">
+          <div class="left">
+            <a href="#" class="link icon-only orders-home"><i class="material-icons">home</i></a>
+            <a href="#" class="link icon-only orders-report"><i class="material-icons">receipt</i></a>
+            <a href="#" class="link icon-only orders-messaging"><i class="material-icons">message</i></a>
+          </div>
+          <div class="title">Orders</div>
+          <div class="right">
+            <a href="#" class="chip orders-add-sales"><span class="chip-media"><i class="material-icons">add</i></span><span class="chip-label">Add Sales</span></a>
+            <a href="#" class="link icon-only orders-more"><i class="material-icons">more_vert</i></a>
+          </div>
+        </div>
+      </div>
+      <div class="page-content orders-body">
+        <div class="orders-tabs">
+          ${TABS.map(
+            (t, i) =>
+              $h`<a href="#" class="orders-tab ${i === first ? 'tab-link-active' : ''}"><span class="orders-count" data-tab="${i + 1}">0</span> ${t.label}</a>`,
+          )}
+        </div>
+        <div class="orders-panes">
+          ${TABS.map(
+            (t) =>
+              $h`<div class="orders-pane" data-list="${t.list}"><div class="list media-list virtual-list orders-list"></div></div>`,
+          )}
+        </div>
+      </div>
+    </div>`;
+}
+
+/** How far New Orders scrolls down before the navigation bar goes up. */
+const ROW_HIDE_AFTER = 44;

@@ -1,0 +1,122 @@
+// The order detail screen `single_message`: one order (details mode) or everything exchanged with one
+// customer (customer-wise mode) as bubbles; "Update" on an order opens its status sheet, the floating
+// button opens the conversation with the customer.
+import 'framework7/components/messages/css';
+import 'framework7/components/sheet/css';
+import './orders.css';
+import type { ComponentContext } from '../app/component';
+import { escapeHtml } from '../app/escape';
+import { f7 } from '../app/f7';
+import { loadScreen } from '../app/navigation';
+import { conversationPartner } from '../messaging/partner';
+import { orderHold } from './order-hold';
+import {
+  addToBill,
+  addToExisting,
+  leaveDetailView,
+  loadOrder,
+  setDetailView,
+  showDetails,
+  updatePanelOrder,
+  type DetailBubble,
+  type DetailView,
+} from './single-message';
+
+type KitMessages = {
+  addMessages(messages: Record<string, unknown>[], method: 'append', animate: boolean): void;
+  clear(): void;
+  destroy(): void;
+  messages: unknown[];
+};
+
+export default function SingleMessageScreen(_props: unknown, { $h, $on, $el, $f7route }: ComponentContext) {
+  let kit: KitMessages | undefined;
+  let view: DetailView | undefined;
+
+  $on('pageInit', () => {
+    const root = $el.value[0] as HTMLElement;
+    const messagesEl = root.querySelector<HTMLElement>('.messages')!;
+    const title = root.querySelector<HTMLElement>('.navbar .title')!;
+    const counter = root.querySelector<HTMLElement>('.single-message-counter')!;
+    const billing = root.querySelector<HTMLElement>('.single-message-billing')!;
+    kit = (
+      f7() as unknown as { messages: { create(p: Record<string, unknown>): KitMessages } }
+    ).messages.create({ el: messagesEl, autoLayout: false, scrollMessages: false });
+    orderHold.myBucket = [];
+
+    view = {
+      el: root,
+      clear: () => kit?.clear(),
+      add(bubbles: DetailBubble[]) {
+        if (!kit || bubbles.length === 0) return;
+        // One call for all bubbles: the kit lays the list out once.
+        kit.addMessages(
+          bubbles.map((b) => ({
+            text: b.text,
+            type: b.kind,
+            header: `<span class="message-day">${escapeHtml(b.day)}</span> <span class="message-time">${escapeHtml(b.time)}</span>`,
+            cssClass: 'message-first message-last message-tail',
+          })),
+          'append',
+          false,
+        );
+        kit.messages.length = 0;
+      },
+      setTitle: (text) => (title.textContent = text),
+      setCounter: (count) => (counter.textContent = String(count)),
+      showBilling: (show) => (billing.hidden = !show),
+    };
+
+    const query = ($f7route.query ?? {}) as Record<string, string | undefined>;
+    conversationPartner.appID = query.sndId ?? '';
+    conversationPartner.sndMobno = query.sndmobno ?? '';
+    if (query.type === 'details') void showDetails(Promise.resolve(view), query.id ?? '');
+    else if (query.type === 'customer_wise_order') void loadOrder(view, '', 1);
+    setDetailView(view);
+
+    messagesEl.addEventListener('click', (event) => {
+      const update = (event.target as HTMLElement).closest<HTMLElement>('.order-update');
+      if (!update) return;
+      event.preventDefault();
+      updatePanelOrder(update.dataset.code ?? '', update.dataset.sts ?? '');
+    });
+    root.querySelector('.single-message-fab')!.addEventListener('click', (event) => {
+      event.preventDefault();
+      loadScreen('messages', { type: 'details' });
+    });
+    root.querySelector('.add-to-bill')!.addEventListener('click', (event) => {
+      event.preventDefault();
+      addToBill();
+    });
+    root.querySelector('.add-to-existing')!.addEventListener('click', (event) => {
+      event.preventDefault();
+      addToExisting();
+    });
+  });
+
+  $on('pageBeforeRemove', () => {
+    if (view) leaveDetailView(view);
+    kit?.destroy();
+    kit = undefined;
+  });
+
+  return () => $h`
+    <div class="page single-message-page" data-name="single_message">
+      <div class="navbar">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner">
+          <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
+          <div class="title">Messages</div>
+          <div class="right"><span class="single-message-counter"></span></div>
+        </div>
+      </div>
+      <a href="#" class="single-message-fab"><i class="material-icons">message</i></a>
+      <div class="page-content messages-content">
+        <div class="messages"></div>
+        <div class="single-message-billing" hidden>
+          <a href="#" class="button button-fill button-round color-green add-to-bill">Add to bill</a>
+          <a href="#" class="button button-round button-outline add-to-existing">Add to Existing</a>
+        </div>
+      </div>
+    </div>`;
+}

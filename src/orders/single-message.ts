@@ -1,0 +1,228 @@
+// The operations of the order detail screen `single_message`: details mode (`singleMsgView`), the
+// customer-wise mode (`loadOrder`), the status sheet and the status change, the bill check and the
+// hand-over of an order to billing. They draw on the detail screen that is built, through its view.
+import { platform } from '../app/compose';
+import { escapeHtml } from '../app/escape';
+import { f7 } from '../app/f7';
+import { loadScreen, mainView } from '../app/navigation';
+import { shopUserId } from '../app/state';
+import { alert } from '../app/ui';
+import { startBadgeTimer } from '../home/badge-timer';
+import { conversationPartner } from '../messaging/partner';
+import { request } from '../service/request';
+import {
+  billedByReply,
+  billItemsFromOrder,
+  detailKind,
+  recordText,
+  sheetButtons,
+  statusChanged,
+  type BillItem,
+} from './detail';
+import { loadmessages, loadmessagesAccepted, loadmessagesCompleted } from './loadmessages';
+import { orderCard } from './order-card';
+import { heldOrderItems, orderHold } from './order-hold';
+import { readMsg } from './read-msg';
+import { bubbleKind, dayLabel, isOwn, orderItems, statusLine, timeLabel, toRecords } from './records';
+
+/** One bubble: `text` is trusted markup (outside values escaped or sanitised). */
+export type DetailBubble = { text: string; kind: string; day: string; time: string };
+
+export type DetailView = {
+  el: HTMLElement;
+  clear(): void;
+  add(bubbles: DetailBubble[]): void;
+  setTitle(title: string): void;
+  setCounter(count: number): void;
+  showBilling(show: boolean): void;
+};
+
+let current: DetailView | undefined;
+const waiting: ((view: DetailView) => void)[] = [];
+
+/** A detail screen registers itself when it is built; whoever waits for one gets it. */
+export function setDetailView(view: DetailView): void {
+  current = view;
+  for (const w of waiting.splice(0)) w(view);
+}
+
+export function leaveDetailView(view: DetailView): void {
+  if (current === view) current = undefined;
+}
+
+/**
+ * The detail screen to draw on: the one on top when the top address is the bare screen (the push
+ * handling loads it without keys, and a second load of that address does nothing); otherwise the
+ * next one built, which is the one just asked for.
+ */
+function detailOnTop(): Promise<DetailView> {
+  const history = mainView().router.history;
+  if (current && history[history.length - 1] === '/single_message/') return Promise.resolve(current);
+  return new Promise((resolve) => waiting.push(resolve));
+}
+
+/** The bill items "Add to bill" made last, for the New Bill screen. */
+export const orderBill: { sales_details: BillItem[] } = { sales_details: [] };
+
+/** Loads one record and shows it in details mode. `_pushPrint` changes nothing. */
+export function singleMsgView(id: string, _pushPrint: boolean): Promise<boolean> {
+  return showDetails(detailOnTop(), id);
+}
+
+export function showDetails(target: Promise<DetailView>, id: string): Promise<boolean> {
+  void target.then((view) => view.clear());
+  orderHold.myBucket = [];
+  return request('offer_json/singleMsg', { msg_id: id }, (reply) => {
+    if (!Array.isArray(reply)) return;
+    const records = toRecords(reply);
+    void target.then((view) => {
+      const shopUser = shopUserId();
+      const bubbles: DetailBubble[] = [];
+      records.forEach((r, i) => {
+        orderHold.myBucket = [];
+        conversationPartner.sndName = r.sender_name;
+        view.setTitle(r.sender_name);
+        if (i === 0) conversationPartner.appID = r.msg_sender_id;
+        const kind = detailKind(r, shopUser);
+        if (r.msg_sts === 'Delevered') billCheck(view, r.msg_code);
+        let text: string;
+        if (r.msg_type === 'order') {
+          orderHold.msgCode = r.msg_code;
+          void readMsg(r.msg_code, 'order');
+          orderHold.msgsender_id = r.msg_sender_id;
+          const items = orderItems(r.msg);
+          if (items.length === 0) return;
+          orderHold.myBucket = items;
+          text = orderCard(r, items, 'detail', shopUser);
+        } else {
+          text = recordText(r);
+          orderHold.msgCode = r.msg_code;
+          void readMsg(r.msg_code, 'msg');
+        }
+        bubbles.push({ text, kind, day: dayLabel(r.msg_date_time), time: timeLabel(r.msg_date_time) });
+      });
+      view.add(bubbles);
+    });
+  });
+}
+
+/** Customer-wise mode: the orders and messages exchanged with the customer in `appID`. */
+export function loadOrder(view: DetailView, _from: string, day: number): Promise<boolean> {
+  view.clear();
+  const shopUser = shopUserId();
+  const done = request(
+    'offer_json/orderSpecificId',
+    { user_id: conversationPartner.appID, other_id: shopUser, day: day + 20 },
+    (reply) => {
+      if (!Array.isArray(reply)) return;
+      const records = toRecords(reply);
+      view.setCounter(records.length);
+      const bubbles: DetailBubble[] = [];
+      for (const r of records) {
+        orderHold.myBucket = [];
+        const kind = bubbleKind(r, shopUser);
+        const line = statusLine(r, shopUser);
+        let text: string;
+        if (r.msg_type === 'order') {
+          orderHold.msgCode = r.msg_code;
+          orderHold.msgsender_id = r.msg_sender_id;
+          const items = orderItems(r.msg);
+          if (items.length === 0) continue;
+          orderHold.myBucket = items;
+          text = orderCard(r, items, 'conversation', shopUser);
+        } else if (isOwn(r, shopUser)) {
+          text = `${recordText(r)}<div class="message-status" style="color:#0077ff"><small>${escapeHtml(line.text)}</small></div>`;
+        } else {
+          orderHold.msgCode = r.msg_code;
+          void readMsg(r.msg_code, 'msg');
+          text = recordText(r);
+        }
+        bubbles.push({ text, kind, day: dayLabel(r.msg_date_time), time: timeLabel(r.msg_date_time) });
+      }
+      view.add(bubbles);
+    },
+  );
+  startBadgeTimer();
+  return done;
+}
+
+/** Shows "Add to bill" and "Add to Existing" unless the order already has a bill. */
+function billCheck(view: DetailView, code: string): void {
+  void request('store_app/billing_check', { order_no: code }, (reply) => {
+    const billed = billedByReply(reply);
+    if (billed !== undefined) view.showBilling(!billed);
+  });
+}
+
+type Sheet = { open(): void; close(): void; destroy(): void; el: HTMLElement };
+
+const kitSheet = () =>
+  (f7() as unknown as { sheet: { create(p: Record<string, unknown>): Sheet; close(): void } }).sheet;
+
+/** Opens the status sheet of an order; for a status without a next step nothing opens. */
+export function updatePanelOrder(code: string, currentSts: string): void {
+  kitSheet().close();
+  const buttons = sheetButtons(currentSts);
+  if (!buttons) return;
+  const markup = buttons
+    .map(
+      (b) =>
+        `<a href="#" class="button button-fill button-large color-${b.color} order-status-button" data-sets="${b.sets}">${b.label}</a>`,
+    )
+    .join('');
+  const sheet = kitSheet().create({
+    backdrop: true,
+    content: `<div class="sheet-modal order-status-sheet"><div class="sheet-modal-inner"><a href="#" class="link order-sheet-close"><i class="material-icons">close</i></a><div class="order-status-buttons">${markup}</div></div></div>`,
+    on: { closed: () => sheet.destroy() },
+  });
+  sheet.el.addEventListener('click', (event) => {
+    const target = event.target as HTMLElement;
+    if (target.closest('.order-sheet-close')) {
+      event.preventDefault();
+      sheet.close();
+      return;
+    }
+    const button = target.closest<HTMLElement>('.order-status-button');
+    if (!button) return;
+    event.preventDefault();
+    void updateOrderSts(code, button.dataset.sets!);
+    sheet.close();
+    void loadmessages('', 1);
+    void loadmessagesAccepted('', 1);
+    void loadmessagesCompleted('', 1);
+  });
+  sheet.open();
+}
+
+export function updateOrderSts(code: string, sts: string): Promise<boolean> {
+  return updateServer(sts, '', code);
+}
+
+/** Sends the status change; a stored change is confirmed and the board opens. */
+export function updateServer(sts: string, remark: string, code: string): Promise<boolean> {
+  return request(
+    'offer_json/updateMsgStatus',
+    { msg_status: sts, msg_code: code, updated_by: shopUserId(), msg_remark: remark },
+    (reply) => {
+      if (!statusChanged(reply)) return;
+      alert(`Order has been ${sts}!`);
+      void loadmessages('', 1);
+      loadScreen('orders');
+      kitSheet().close();
+    },
+  );
+}
+
+/** "Add to bill": the held order's items become the bill being edited, and the New Bill screen opens. */
+export function addToBill(): void {
+  const { items, currency } = billItemsFromOrder(heldOrderItems());
+  if (items.length > 0) orderHold.msgorderno = orderHold.msgCode;
+  if (currency !== undefined) orderHold.currencyType = currency;
+  orderBill.sales_details = items;
+  loadScreen('add_sales');
+}
+
+/** "Add to Existing" asks for a bill number once bills can be edited; until then it says so in the log. */
+export function addToExisting(): void {
+  platform.log(`orders: adding order ${orderHold.msgCode} to an existing bill is not part of this version`);
+}
