@@ -1,0 +1,58 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installPlatform } from '../app/compose';
+import { state } from '../app/state';
+import { createFakeHttp } from '../platform/http/http.fake';
+import {
+  addListView,
+  booking_order,
+  loadmessages,
+  loadmessagesAccepted,
+  loadmessagesCancelled,
+  menuCounters,
+  removeListView,
+  type ListView,
+} from './loadmessages';
+
+const accepted = [{ msg_id: '3', msg_code: 'GS3', msg_type: 'order', msg_sts: 'Accepted' }];
+let http: ReturnType<typeof createFakeHttp>;
+
+beforeEach(() => {
+  http = createFakeHttp(() => ({ body: JSON.stringify(accepted) }));
+  installPlatform({ http, log: () => {} });
+  state.shopId = '1';
+  booking_order.length = 0;
+});
+
+describe('order list loads', () => {
+  it('the new-orders reload asked for by the unread check runs only while the board is built', async () => {
+    await loadmessages('', 1);
+    expect(http.sent).toHaveLength(0);
+    const shown: string[] = [];
+    const boardView: ListView = { show: (list) => shown.push(list), menuCounter: () => {} };
+    addListView(boardView);
+    await loadmessages('', 1);
+    removeListView(boardView);
+    expect(http.sent.map((r) => r.url)).toEqual([
+      expect.stringMatching(/offer_json\/msgAll_new\?user_id=shp1&day=21&status=open$/),
+    ]);
+    expect(shown).toEqual(['new']);
+  });
+
+  it('Pending twice puts the order into booking_order twice; the first lookup by code still finds it', async () => {
+    await loadmessagesAccepted('', 1);
+    await loadmessagesAccepted('', 1);
+    expect(booking_order.map((r) => r.msg_code)).toEqual(['GS3', 'GS3']);
+    expect(booking_order.find((r) => r.msg_code === 'GS3')?.msg_id).toBe('3');
+  });
+
+  it('a failed load or a reply of the wrong shape keeps the counters', async () => {
+    http.answerWith(() => ({ body: JSON.stringify([{ msg_type: 'order' }, { msg_type: 'order' }]) }));
+    await loadmessagesCancelled('', 1);
+    expect(menuCounters.cancelled).toBe(2);
+    http.answerWith(() => 'timeout');
+    await loadmessagesCancelled('', 1);
+    http.answerWith(() => ({ body: '{"error":"x"}' }));
+    await loadmessagesCancelled('', 1);
+    expect(menuCounters.cancelled).toBe(2);
+  });
+});
