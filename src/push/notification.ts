@@ -7,9 +7,9 @@ import { state } from '../app/state';
 import { confirm } from '../app/ui';
 import { msgCounts } from '../home/badges';
 import { messaging_list } from '../messaging/messaging-list';
+import { singleMsgView } from '../orders/single-message';
 import type { PushNotification } from '../platform/push/push';
 import { print_received_order } from '../printing/print';
-import { fillReceivedOrder } from './order-detail-hook';
 import { handleReceived } from './received';
 
 export function notification(): void {
@@ -33,7 +33,7 @@ export function onNotificationReceived(n: PushNotification): void {
       messagingList: () => messaging_list(),
       openOrder(id) {
         loadScreen('single_message');
-        fillReceivedOrder(id);
+        void singleMsgView(id, false);
       },
     },
     n,
