@@ -18,7 +18,7 @@ let http: ReturnType<typeof createFakeHttp>;
 
 beforeEach(() => {
   http = createFakeHttp(() => ({ body: JSON.stringify(accepted) }));
-  installPlatform({ http, log: () => {} });
+  installPlatform({ http });
   state.shopId = '1';
   booking_order.length = 0;
 });

@@ -1,5 +1,4 @@
 import { lazyScreen } from '../app/screens';
-import { setReceivedOrderFill } from '../push/order-detail-hook';
 
 const virtualList = () => import('framework7/components/virtual-list');
 
@@ -28,8 +27,3 @@ export const routes = [
     [virtualList],
   ),
 ];
-
-// An accepted push confirm fills the detail screen it has just loaded.
-setReceivedOrderFill((id) => {
-  void import('./single-message').then((m) => m.singleMsgView(id, false));
-});
