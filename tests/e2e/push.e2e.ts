@@ -139,6 +139,8 @@ test.describe('push notifications', () => {
 
     await answer(shop, 'OK');
     await expect(topScreen(shop)).toHaveAttribute('data-name', 'single_message');
+    await expect(topScreen(shop).locator('.navbar .title')).toHaveText('Omar Khalil');
+    await expect(topScreen(shop).locator('.order-card')).toContainText(`Order No:${order.code}`);
     expect(await sounds(shop)).toEqual(['play 1 raw/alert.mp3', 'pause 1', 'pause 1']);
     await expect.poll(() => sent().some((r) => r.startsWith('store_app/msgAll_new?user_id=shp1'))).toBe(true);
     // The hub was told that the notification was handled.
