@@ -2,15 +2,17 @@ import type { DebugLog } from '../log/log';
 import type { Device } from './device';
 
 /**
- * Device events in a browser: ready when the page has loaded; the back button is the Escape key or
+ * Device events in a browser: ready when the document has been parsed; the back button is the Escape key or
  * a `backbutton` event on the document (as phone shells dispatch it); exit shows a closed screen;
  * the Wi-Fi settings are a debug-log line; the connection type follows navigator.onLine.
  */
 export function createBrowserDevice(log: DebugLog): Device {
   return {
     onDeviceReady(listener) {
-      if (document.readyState === 'complete') setTimeout(listener, 0);
-      else window.addEventListener('load', () => listener(), { once: true });
+      // Ready once the document is parsed: waiting for the load event would also wait for fonts and
+      // pictures that the first screen does not need.
+      if (document.readyState !== 'loading') setTimeout(listener, 0);
+      else document.addEventListener('DOMContentLoaded', () => listener(), { once: true });
     },
     onBackButton(listener) {
       document.addEventListener('backbutton', () => listener());
