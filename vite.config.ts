@@ -58,7 +58,21 @@ function preloadSqlWasm(): Plugin {
   };
 }
 
+// The app runs in the kit's Material theme only: the rules written for the other theme are dropped
+// from the CSS at build time (about a third of the kit's core CSS).
+const IOS_ONLY = /(^|[\s>+~,(])\.ios(?![\w-])/;
+type CssRule = { selectors: string[]; selector: string; remove(): void };
+const dropOtherTheme = {
+  postcssPlugin: 'drop-other-theme',
+  Rule(rule: CssRule) {
+    const kept = rule.selectors.filter((s) => !IOS_ONLY.test(s));
+    if (kept.length === 0) rule.remove();
+    else if (kept.length !== rule.selectors.length) rule.selector = kept.join(', ');
+  },
+};
+
 export default defineConfig({
+  css: { postcss: { plugins: [dropOtherTheme] } },
   base: './',
   plugins: [precomputedKitColors(), preloadSqlWasm()],
   build: {
