@@ -1,12 +1,20 @@
 // The bubbles of a conversation, on the screen kit's messages component. The kit lays out every
-// bubble again after each add (each bubble's classes depend on its neighbours), and the browser lays
-// out the whole column again when bubbles go in at its top, so a long conversation costs more with
-// every page. Here every bubble stands on its own (it carries its own day and time above it), so the
-// kit's layout pass is off; each page goes in with one call as one block of the kit's bubbles, and a
-// block out of view is skipped by the browser's layout (content-visibility) at the height it had.
-// Adding a page then costs about the same after 3 600 bubbles as after 200 (bench/messaging.ts).
+// bubble again after each add (each bubble's classes depend on its neighbours), and the browser
+// restyles every later sibling of an element put in at the top of a list (the kit's CSS has rules of
+// the form `.navbar ~ *`), so a long conversation costs more with every page. Here every bubble
+// stands on its own (it carries its own day and time above it), so the kit's layout pass is off; each
+// page goes in with one call as one block of the kit's bubbles, appended to a column that shows its
+// children in reverse order (so an older page is last in the DOM and first on screen, and has no
+// later siblings to restyle); and a block out of view is skipped by the browser's layout
+// (content-visibility) at the height it had. Adding a page then costs about the same after 3 600
+// bubbles as after 200 (bench/messaging.ts).
 import { escapeHtml } from '../app/escape';
 import { f7 } from '../app/f7';
+
+/** Pages per chapter of older pages. */
+const CHAPTER = 20;
+/** How far out of view (in points, above and below) a full chapter stays in the document. */
+const SHELF_MARGIN = 3000;
 
 /** The name of the performance entry of each page added. */
 export const PAGE_MEASURE = 'messages:page';
@@ -54,6 +62,68 @@ export function createMessageList(el: HTMLElement): MessageList {
     }
   ).messages.create({ el, autoLayout: false, scrollMessages: true, scrollMessagesOnEdge: true });
   const content = el.closest<HTMLElement>('.page-content') ?? el;
+  // Older pages, in chapters of CHAPTER blocks, so that no column of the list holds more than a few
+  // dozen children however long the conversation grows.
+  let older: HTMLElement | undefined;
+  let chapter: HTMLElement | undefined;
+  // A full chapter far out of view leaves the document, and a spacer of its height stands in until
+  // it comes near the view again: the document keeps about the same size however long the
+  // conversation grows, so work over the whole document (the loading indicator restyles it at every
+  // request) does not grow with it.
+  const shelved = new Map<Element, HTMLElement>();
+  const shelf =
+    typeof IntersectionObserver === 'undefined'
+      ? undefined
+      : new IntersectionObserver(
+          (entries) => {
+            for (const entry of entries) {
+              const target = entry.target as HTMLElement;
+              const kept = shelved.get(target);
+              if (entry.isIntersecting && kept) {
+                shelf?.unobserve(target);
+                shelved.delete(target);
+                target.replaceWith(kept);
+                shelf?.observe(kept);
+              } else if (!entry.isIntersecting && !kept && target.isConnected) {
+                const spacer = document.createElement('div');
+                spacer.className = 'messages-shelf';
+                spacer.style.height = `${target.offsetHeight}px`;
+                spacer.dataset.bubbles = String(target.getElementsByClassName('message').length);
+                shelf?.unobserve(target);
+                target.replaceWith(spacer);
+                shelved.set(spacer, target);
+                shelf?.observe(spacer);
+              }
+            }
+          },
+          { root: content, rootMargin: `${SHELF_MARGIN}px 0px` },
+        );
+  const column = (): HTMLElement => {
+    if (!older || older.parentElement !== el) {
+      older = document.createElement('div');
+      older.className = 'messages-older';
+      el.insertBefore(older, el.firstChild);
+      chapter = undefined;
+    }
+    if (!chapter || chapter.childElementCount >= CHAPTER) {
+      if (chapter) {
+        // The chapter that is full may be skipped and shelved from now on, at the height it has.
+        chapter.style.setProperty('contain-intrinsic-size', `auto ${chapter.offsetHeight}px`);
+        chapter.classList.add('messages-chapter-full');
+        shelf?.observe(chapter);
+      }
+      chapter = document.createElement('div');
+      chapter.className = 'messages-chapter';
+      older.appendChild(chapter);
+    }
+    return chapter;
+  };
+  const forget = () => {
+    shelf?.disconnect();
+    shelved.clear();
+    older = undefined;
+    chapter = undefined;
+  };
 
   const toKit = (b: Bubble): KitMessage => ({
     text: b.text,
@@ -75,12 +145,13 @@ export function createMessageList(el: HTMLElement): MessageList {
         .join('');
       const heightBefore = content.scrollHeight;
       const scrollBefore = content.scrollTop;
-      el.insertBefore(block, el.firstChild);
+      column().appendChild(block);
       // What the shop was looking at stays where it was.
       const height = content.scrollHeight - heightBefore;
       content.scrollTop = scrollBefore + height;
-      // From now on the block may be skipped while out of view, at the height it has now.
-      block.style.setProperty('contain-intrinsic-size', `auto ${height}px`);
+      // From now on the block may be skipped while out of view, at the height it has now (its own
+      // height: while the list is shorter than the screen the list grows by less).
+      block.style.setProperty('contain-intrinsic-size', `auto ${block.offsetHeight}px`);
       block.classList.add('messages-block-settled');
       // Watched by the benchmark of long conversations; only the latest entry is kept.
       performance.clearMeasures(PAGE_MEASURE);
@@ -91,8 +162,14 @@ export function createMessageList(el: HTMLElement): MessageList {
       // The kit keeps a copy of every bubble's data for its layout pass, which is off: keep none.
       kit.messages.length = 0;
     },
-    clear: () => kit.clear(),
+    clear() {
+      forget();
+      kit.clear();
+    },
     scrollToBottom: () => kit.scroll(0),
-    destroy: () => kit.destroy(),
+    destroy() {
+      forget();
+      kit.destroy();
+    },
   };
 }

@@ -1,3 +1,8 @@
-import { placeholderScreen } from '../app/placeholder-screen';
+import { lazyScreen } from '../app/screens';
 
-export const routes = [placeholderScreen('messaging', 'Messages'), placeholderScreen('messages', 'Messages')];
+export const routes = [
+  lazyScreen('messaging', () => import('./messaging-screen'), [
+    () => import('framework7/components/virtual-list'),
+  ]),
+  lazyScreen('messages', () => import('./messages-screen'), [() => import('framework7/components/messages')]),
+];
