@@ -1,5 +1,6 @@
 // Conversations between a shop and its customers: the conversations list, the avatar colours the shop
 // gives its customers, one conversation page by page, and the insert of a chat message or bill copy.
+import type { OrderRecord } from '../../src/orders/records';
 import type { Db } from '../db';
 import { BadRequest, shopIdOf, windowStart, type ServiceRoutes } from '../service-router';
 
@@ -14,24 +15,8 @@ const RECORD_COLUMNS = `r.msg_id, r.msg_code, r.msg_type, r.msg_sts, r.msg_sts_u
 const AVATAR_JOIN = `LEFT JOIN avatar_colors a ON a.shop_user_id = :shop
   AND a.partner_id = CASE WHEN r.msg_sender_id = :shop THEN r.msg_receiver_id ELSE r.msg_sender_id END`;
 
-export type StoredRecord = {
-  msg_id: number;
-  msg_code: string;
-  msg_type: string;
-  msg_sts: string;
-  msg_sts_updated_by: string;
-  msg_sender_id: string;
-  msg_receiver_id: string;
-  sender_name: string;
-  receiver_name: string;
-  mobile_sender: string;
-  address_sender: string;
-  sender_address_type: string;
-  notes_sender: string;
-  msg_date_time: string;
-  msg: string;
-  avatar_color: string;
-};
+/** A stored record as the service answers it: the app's record, with its number as a number. */
+export type StoredRecord = Omit<OrderRecord, 'msg_id'> & { msg_id: number };
 
 const INSERT_KINDS = new Set(['msg', 'bill']);
 
