@@ -134,15 +134,18 @@ export function lookupAvatarColors(
   random: () => number = Math.random,
 ): string[] {
   const given: string[] = [];
+  // The first record of each partner in the reply, by its place: one pass, whatever the reply's size.
+  const firstOf = new Map<string, number>();
   records.forEach((r, i) => {
+    const partner = partnerOf(r);
+    const first = firstOf.get(partner);
+    if (first === undefined) firstOf.set(partner, i);
     if (r.avatar_color !== '') {
       given[i] = r.avatar_color;
       return;
     }
-    const partner = partnerOf(r);
-    const first = records.findIndex((x) => partnerOf(x) === partner);
     // The first record of this partner is this one or an earlier one, already coloured in this pass.
-    const lent = first < i ? given[first] : '';
+    const lent = first !== undefined ? given[first] : '';
     given[i] = lent !== '' ? lent : randomAvatarColor(random);
   });
   return given;
