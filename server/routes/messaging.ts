@@ -1,30 +1,12 @@
 // Conversations between a shop and its customers: the conversations list, the avatar colours the shop
 // gives its customers, one conversation page by page, and the insert of a chat message or bill copy.
-import type { OrderRecord } from '../../src/orders/records';
-import type { Db } from '../db';
+import { AVATAR_JOIN, RECORD_COLUMNS, recordById } from '../records';
 import { BadRequest, shopIdOf, windowStart, type ServiceRoutes } from '../service-router';
 
 /** Records of one conversation page; older pages follow at offsets of this size. */
 export const PAGE_SIZE = 10;
 
-// Every field the app reads, with the colour the shop gave the conversation partner (or empty text).
-// `:shop` is the shop user id whose side the records are seen from.
-const RECORD_COLUMNS = `r.msg_id, r.msg_code, r.msg_type, r.msg_sts, r.msg_sts_updated_by, r.msg_sender_id,
-  r.msg_receiver_id, r.sender_name, r.receiver_name, r.mobile_sender, r.address_sender, r.sender_address_type,
-  r.notes_sender, r.msg_date_time, r.msg, COALESCE(a.avatar_color, '') AS avatar_color`;
-const AVATAR_JOIN = `LEFT JOIN avatar_colors a ON a.shop_user_id = :shop
-  AND a.partner_id = CASE WHEN r.msg_sender_id = :shop THEN r.msg_receiver_id ELSE r.msg_sender_id END`;
-
-/** A stored record as the service answers it: the app's record, with its number as a number. */
-export type StoredRecord = Omit<OrderRecord, 'msg_id'> & { msg_id: number };
-
 const INSERT_KINDS = new Set(['msg', 'bill']);
-
-function recordById(db: Db, id: number, shop: string): StoredRecord {
-  return db
-    .prepare(`SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN} WHERE r.msg_id = :id`)
-    .get({ id, shop }) as StoredRecord;
-}
 
 export function registerMessaging(routes: ServiceRoutes): void {
   // Every record the shop sent or received within the day window, of every kind, oldest first, so

@@ -1,15 +1,8 @@
 // Orders between a shop and its customers: the order lists by status, one record, the records of one
 // customer, status changes and mark seen, and whether an order has been billed.
 import type { Db } from '../db';
+import { AVATAR_JOIN, RECORD_COLUMNS, recordById } from '../records';
 import { shopIdOf, windowStart, type ServiceRoutes } from '../service-router';
-
-// Every field the app reads, with the colour the shop gave the customer (or empty text). `:shop` is
-// the shop user id whose side the records are seen from.
-const COLUMNS = `r.msg_id, r.msg_code, r.msg_type, r.msg_sts, r.msg_sts_updated_by, r.msg_sender_id,
-  r.msg_receiver_id, r.sender_name, r.receiver_name, r.mobile_sender, r.address_sender,
-  r.sender_address_type, r.notes_sender, r.msg_date_time, r.msg, COALESCE(a.avatar_color, '') AS avatar_color`;
-const COLOUR = `LEFT JOIN avatar_colors a ON a.shop_user_id = :shop
-  AND a.partner_id = CASE WHEN r.msg_sender_id = :shop THEN r.msg_receiver_id ELSE r.msg_sender_id END`;
 
 /** The changes an order's status may take: from the current word to the words it may become. */
 export const ORDER_TRANSITIONS: Readonly<Record<string, readonly string[]>> = {
@@ -30,10 +23,6 @@ function shopSide(r: Pick<Stored, 'msg_sender_id' | 'msg_receiver_id'>): string 
   if (/^shp\d+$/.test(r.msg_receiver_id)) return r.msg_receiver_id;
   if (/^shp\d+$/.test(r.msg_sender_id)) return r.msg_sender_id;
   return '';
-}
-
-function withColour(db: Db, id: number, shop: string): unknown {
-  return db.prepare(`SELECT ${COLUMNS} FROM records r ${COLOUR} WHERE r.msg_id = :id`).get({ id, shop });
 }
 
 /** The record of `code` that belongs to the shop (it is the sender or the receiver), newest first. */
@@ -67,7 +56,7 @@ export function registerOrders(routes: ServiceRoutes): void {
     const days = q.int('day', 0);
     const rows = db
       .prepare(
-        `SELECT ${COLUMNS} FROM records r ${COLOUR}
+        `SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN}
          WHERE (r.msg_sender_id = :shop OR r.msg_receiver_id = :shop) AND r.msg_date_time >= :since
            AND lower(r.msg_sts) = lower(:status)
          ORDER BY r.msg_id DESC`,
@@ -81,7 +70,7 @@ export function registerOrders(routes: ServiceRoutes): void {
     const id = q.int('msg_id', 1);
     const r = db.prepare('SELECT msg_sender_id, msg_receiver_id FROM records WHERE msg_id = ?').get(id) as
       Stored | undefined;
-    return { json: r ? [withColour(db, id, shopSide(r))] : [] };
+    return { json: r ? [recordById(db, id, shopSide(r))] : [] };
   });
 
   // The records between a customer (`user_id`) and the shop (`other_id`) within the day window, of
@@ -93,7 +82,7 @@ export function registerOrders(routes: ServiceRoutes): void {
     const days = q.int('day', 0);
     const rows = db
       .prepare(
-        `SELECT ${COLUMNS} FROM records r ${COLOUR}
+        `SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN}
          WHERE ((r.msg_sender_id = :shop AND r.msg_receiver_id = :customer)
              OR (r.msg_sender_id = :customer AND r.msg_receiver_id = :shop))
            AND r.msg_date_time >= :since
@@ -128,7 +117,7 @@ export function registerOrders(routes: ServiceRoutes): void {
       log(`status of ${code} not changed: ${changed}`);
       return { json: [] };
     }
-    return { json: [withColour(db, changed, shop)] };
+    return { json: [recordById(db, changed, shop)] };
   });
 
   // Mark seen: the shop that received the record notes that it has seen it; the status stays.
@@ -142,7 +131,7 @@ export function registerOrders(routes: ServiceRoutes): void {
       q.get('msg_remark'),
       r.msg_id,
     );
-    return { json: [withColour(db, r.msg_id, shop)] };
+    return { json: [recordById(db, r.msg_id, shop)] };
   });
 
   // Whether a bill was made from the order: its bill number, or an empty object.

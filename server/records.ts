@@ -1,0 +1,23 @@
+// Reading records (orders, chat messages, bill copies) as the service answers them: every field the
+// app reads, with the avatar colour the shop gave the conversation partner (or empty text).
+import type { OrderRecord } from '../src/orders/records';
+import type { Db } from './db';
+
+/** The columns of an answered record; `:shop` is the shop user id whose side it is seen from. */
+export const RECORD_COLUMNS = `r.msg_id, r.msg_code, r.msg_type, r.msg_sts, r.msg_sts_updated_by, r.msg_sender_id,
+  r.msg_receiver_id, r.sender_name, r.receiver_name, r.mobile_sender, r.address_sender, r.sender_address_type,
+  r.notes_sender, r.msg_date_time, r.msg, COALESCE(a.avatar_color, '') AS avatar_color`;
+
+/** Joins the colour the shop (`:shop`) gave the record's conversation partner. */
+export const AVATAR_JOIN = `LEFT JOIN avatar_colors a ON a.shop_user_id = :shop
+  AND a.partner_id = CASE WHEN r.msg_sender_id = :shop THEN r.msg_receiver_id ELSE r.msg_sender_id END`;
+
+/** A stored record as the service answers it: the app's record, with its number as a number. */
+export type StoredRecord = Omit<OrderRecord, 'msg_id'> & { msg_id: number };
+
+/** One record by its number, seen from the shop `shop`; undefined when there is none. */
+export function recordById(db: Db, id: number, shop: string): StoredRecord | undefined {
+  return db
+    .prepare(`SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN} WHERE r.msg_id = :id`)
+    .get({ id, shop }) as StoredRecord | undefined;
+}
