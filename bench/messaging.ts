@@ -1,13 +1,13 @@
 // A long conversation read back page by page on a slow phone: DOM nodes, heap after GC and the time
 // to add a page, after 200 records and after 3 600, and whether the bubble the shop was looking at
 // stays in place as each page lands above it. Prints figures; never fails.
-//   npx vite build --outDir /tmp/dist-messaging --emptyOutDir && npx tsx bench/messaging.ts
+//   npm run bench -- messaging
 import type { CDPSession, Page } from '@playwright/test';
 import { insertRecord } from '../server/seed/records';
 import { dateTimeText } from '../server/service-router';
 import { fmt, launch, median, PHONE, startService } from './lib';
 
-const DIST = process.env.PLIMBO_DIST ?? '/tmp/dist-messaging';
+const DIST = process.env.PLIMBO_DIST ?? 'dist';
 const CPU = Number(process.env.CPU_RATE ?? 6.5);
 const TOTAL = Number(process.env.RECORDS ?? 3600);
 const CHECKPOINTS = [200, TOTAL];

@@ -2,13 +2,13 @@
 // drawing 20 rows, in the same run and alternating: the time from the New Orders reply to the first
 // frame that shows its rows, the DOM nodes once drawn, and the worst frame while New Orders is
 // scrolled fast to its end. Prints figures; never fails.
-//   npx vite build --outDir /tmp/dist-orders --emptyOutDir && npx tsx bench/orders-board.ts
+//   npm run bench -- orders-board
 import type { CDPSession, Page } from '@playwright/test';
 import { insertRecord } from '../server/seed/records';
 import { dateTimeText } from '../server/service-router';
 import { fmt, launch, median, PHONE, startService } from './lib';
 
-const DIST = process.env.PLIMBO_DIST ?? '/tmp/dist-orders';
+const DIST = process.env.PLIMBO_DIST ?? 'dist';
 const CPU = Number(process.env.CPU_RATE ?? 6.5);
 const SCROLL_CPU = Number(process.env.SCROLL_CPU_RATE ?? 4);
 const ORDERS = Number(process.env.ORDERS ?? 2000);

@@ -1,6 +1,6 @@
 // From an order sent to the customer API to the shop app's play call of the alert sound, on a
 // phone at two CPU speeds: the time a new order takes to ring. Prints figures; never fails.
-//   npx vite build --outDir /tmp/dist-push --emptyOutDir && PLIMBO_DIST=/tmp/dist-push npx tsx bench/push.ts
+//   npm run bench -- push
 import { serve } from '@hono/node-server';
 import type { Page } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
