@@ -193,7 +193,7 @@ export default function OrdersScreen(_props: unknown, { $h, $on, $el }: Componen
           </div>
           <div class="title">Orders</div>
           <div class="right">
-            <a href="#" class="chip orders-add-sales"><span class="chip-media"><i class="material-icons">add</i></span><span class="chip-label">Add Sales</span></a>
+            <a href="#" class="link orders-add-sales"><i class="material-icons">add</i><span>Add Sales</span></a>
             <a href="#" class="link icon-only orders-more"><i class="material-icons">more_vert</i></a>
           </div>
         </div>
