@@ -6,11 +6,18 @@ import { loadScreen } from '../app/navigation';
 import { state } from '../app/state';
 import { confirm } from '../app/ui';
 import { msgCounts } from '../home/badges';
-import { messaging_list } from '../messaging/messaging-list';
-import { singleMsgView } from '../orders/single-message';
 import type { PushNotification } from '../platform/push/push';
-import { print_received_order } from '../printing/print';
 import { handleReceived } from './received';
+
+// Printing, the conversations list and the order detail are loaded when a notification first needs
+// them, so that they stay out of the start of the app.
+const printing = () => import('../printing/print');
+const conversations = () => import('../messaging/messaging-list');
+const orderDetail = () => import('../orders/single-message');
+
+function later(what: string, run: () => Promise<unknown>): void {
+  run().catch((error: unknown) => platform.log(`push: ${what} could not be loaded`, error));
+}
 
 export function notification(): void {
   platform.push
@@ -28,12 +35,13 @@ export function onNotificationReceived(n: PushNotification): void {
       media: platform.media,
       log: (...parts) => platform.log(...parts),
       msgCounts: () => msgCounts(),
-      printReceivedOrder: (id) => print_received_order(id),
+      printReceivedOrder: (id) => later('printing', () => printing().then((m) => m.print_received_order(id))),
       confirm: (text, title, onOk, onCancel) => confirm(text, title, onOk, onCancel),
-      messagingList: () => messaging_list(),
+      messagingList: () =>
+        later('the conversations list', () => conversations().then((m) => m.messaging_list())),
       openOrder(id) {
         loadScreen('single_message');
-        void singleMsgView(id, false);
+        later('the order detail', () => orderDetail().then((m) => m.singleMsgView(id, false)));
       },
     },
     n,
