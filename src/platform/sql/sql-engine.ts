@@ -42,9 +42,7 @@ export function createSqlEngine(loadSql: () => Promise<SqlJsStatic>, storage: Sq
         chain = chain.then(async () => {
           let handle: Database;
           try {
-            performance.mark('sql:wait');
             handle = await ready();
-            performance.mark('sql:ready');
           } catch (error) {
             db = undefined;
             onError?.({ message: messageOf(error) });
@@ -89,7 +87,6 @@ export function createSqlEngine(loadSql: () => Promise<SqlJsStatic>, storage: Sq
               return;
             }
           }
-          performance.mark('sql:tx-done');
           onSuccess?.();
         });
       },

@@ -15,15 +15,7 @@ export function preloadSqlEngine(): Promise<SqlJsStatic> {
   const loaded = (sqlJs = import('sql.js').then(({ default: initSqlJs }) =>
     initSqlJs({
       instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) {
-        void compiled
-          .then((module) => {
-            performance.mark('wasm:compiled');
-            return WebAssembly.instantiate(module, imports);
-          })
-          .then((i) => {
-            performance.mark('wasm:instantiated');
-            done(i);
-          });
+        void compiled.then((module) => WebAssembly.instantiate(module, imports)).then(done);
         return {};
       },
     } as Parameters<typeof initSqlJs>[0]),
