@@ -2,6 +2,7 @@
 // through here, and every text passed in is escaped here. `markup` parameters are trusted markup
 // built by the caller (with escaped values).
 import { escapeHtml } from './escape';
+import { mdPreloaderContent } from 'framework7/shared/utils.js';
 import { f7 } from './f7';
 
 type Notice = { close(): void; open(): void };
@@ -64,13 +65,33 @@ export function closeNotifications(): void {
   for (const n of notices.splice(0)) n.close();
 }
 
-/** The loading indicator (a spinner without text); it is not counted. */
+let indicator: HTMLElement | undefined;
+
+/**
+ * The loading indicator: the kit's spinner overlay without text, made once and then only shown and
+ * hidden. (The kit's own call adds and removes it at every request and toggles a class on the whole
+ * document, which restyles every page: a cost that grows with a long conversation or order list.)
+ */
+function indicatorElement(): HTMLElement {
+  if (!indicator) {
+    indicator = document.createElement('div');
+    indicator.className = 'app-indicator';
+    indicator.hidden = true;
+    indicator.innerHTML =
+      '<div class="preloader-backdrop"></div>' +
+      `<div class="preloader-modal"><div class="preloader color-white">${mdPreloaderContent}</div></div>`;
+    document.body.appendChild(indicator);
+  }
+  return indicator;
+}
+
+/** Shows the loading indicator; it is not counted: one hide hides it, however many shows came before. */
 export function showIndicator(): void {
-  f7().preloader.show();
+  indicatorElement().hidden = false;
 }
 
 export function hideIndicator(): void {
-  f7().preloader.hide();
+  if (indicator) indicator.hidden = true;
 }
 
 let waitOverlay: { close(): void } | undefined;

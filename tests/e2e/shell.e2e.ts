@@ -107,22 +107,32 @@ test.describe('home badges', () => {
     const app = new AppPage(page);
     await page.goto(service.url);
     await signIn(page);
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/service/store_app/unReadMsgCount*', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const hold = (pattern: string) => {
+      let release: () => void = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      void page.route(pattern, async (route) => {
+        await held;
+        await route.continue();
+      });
+      return () => release();
+    };
+    const release = hold('**/service/store_app/unReadMsgCount*');
+    const releaseCount = hold('**/service/store_app/order_count*');
+    const releaseQuantities = hold('**/service/store_app/offer_list_qty*');
     await app.back(); // closes the side panel (first press on home)
     await page.evaluate(() => document.querySelector<HTMLElement>('[data-tile="orders"]')?.click());
     await app.expectScreen('orders');
     await app.back(); // back to home, rebuilt: its three requests start again
     await app.expectScreen('home');
+    // The three requests of home are under way: the indicator shows.
+    await expect(app.indicator()).toBeVisible();
+    releaseCount();
     await expect(page.locator('[data-tile="orders"] .home-badge')).toBeVisible();
     // The order count has completed while the unread count is still held: the indicator is gone.
     await expect(app.indicator()).toBeHidden();
     await expect(page.locator('[data-tile="messages"] .home-badge')).toHaveCount(0);
     release();
+    releaseQuantities();
     await expect(page.locator('[data-tile="messages"] .home-badge')).toHaveCount(1);
   });
 });
