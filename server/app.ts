@@ -2,6 +2,7 @@
 // built app, on a database handle. `main.ts` only opens the database and listens.
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { relative, resolve } from 'node:path';
 import type { Db } from './db';
 import { productImage } from './images';
@@ -51,6 +52,12 @@ export function buildApp(options: AppOptions) {
 
   if (options.staticDir) {
     const root = relative(process.cwd(), resolve(options.staticDir)) || '.';
+    // The build's assets carry a hash of their content in their names: compressed, kept for a year.
+    app.use('/assets/*', compress(), async (c, next) => {
+      await next();
+      if (c.res.ok) c.header('Cache-Control', 'public, max-age=31536000, immutable');
+    });
+    app.use('/', compress());
     app.use('/*', serveStatic({ root }));
     app.get('*', (c) => c.json({ error: 'not found' }, 404));
   }
