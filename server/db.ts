@@ -13,8 +13,26 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  registerFunctions(db);
   migrate(db);
   return db;
+}
+
+/**
+ * `record_time(text)`: a record's date-time text with every number padded (2026-12-3 9:5:7 becomes
+ * 2026-12-03 09:05:07), so that day windows compare records as times. The app writes its records'
+ * times without leading zeros, and compared as they stand "9:5:7" would sort after "10:00:00".
+ */
+export function recordTime(text: unknown): string {
+  const t = String(text ?? '');
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(t.trim());
+  if (!m) return t;
+  const p = (v: string | undefined) => (v ?? '0').padStart(2, '0');
+  return `${m[1]}-${p(m[2])}-${p(m[3])} ${p(m[4])}:${p(m[5])}:${p(m[6])}`;
+}
+
+function registerFunctions(db: Db): void {
+  db.function('record_time', { deterministic: true }, (text: unknown) => recordTime(text));
 }
 
 export function migrate(db: Db): void {

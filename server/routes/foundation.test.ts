@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
-import { openDatabase } from '../db';
+import { openDatabase, recordTime } from '../db';
 import { seedIfEmpty } from '../seed';
 import { insertRecord, ago } from '../seed/records';
 
@@ -134,5 +134,37 @@ describe('malformed queries', () => {
   it('answers a GET path asked with POST with 405', async () => {
     const r = await service().get('offer_json/getSpecification?shop_id=1', { method: 'POST' });
     expect(r.status).toBe(405);
+  });
+});
+
+describe('day windows', () => {
+  it.each([
+    ['2026-12-3 9:5:7', '2026-12-03 09:05:07'],
+    ['2026-12-03 09:05:07', '2026-12-03 09:05:07'],
+    ['2026-1-2', '2026-01-02 00:00:00'],
+    ['not a time', 'not a time'],
+  ])('compare record times padded: %j reads %j', (text, padded) => {
+    expect(recordTime(text)).toBe(padded);
+  });
+
+  it('count a record written without leading zeros by its time, not by its text', async () => {
+    const db = openDatabase(':memory:');
+    const now = new Date(2026, 2, 15, 10, 30, 0);
+    seedIfEmpty(db, { now, demoPassword: 'demo1234' });
+    const { app } = buildApp({ db, now: () => now });
+    const count = async () =>
+      (
+        (await (await app.request('/service/store_app/unReadMsgCount?user_id=shp1&day=10')).json()) as {
+          count: number;
+        }[]
+      )[0].count;
+    const before = await count();
+    // The window starts at 2026-03-05 10:30:00. As text, "2026-3-5 9:5:7" sorts after it; as a time it
+    // is an hour and a half before.
+    const msg = { msg_type: 'msg' as const, msg_sender_id: 'cus1', msg_receiver_id: 'shp1' };
+    insertRecord(db, { ...msg, msg_date_time: '2026-3-5 9:5:7' });
+    expect(await count()).toBe(before);
+    insertRecord(db, { ...msg, msg_date_time: '2026-3-5 11:0:0' });
+    expect(await count()).toBe(before + 1);
   });
 });

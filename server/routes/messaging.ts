@@ -19,7 +19,7 @@ export function registerMessaging(routes: ServiceRoutes): void {
     const rows = db
       .prepare(
         `SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN}
-         WHERE (r.msg_sender_id = :shop OR r.msg_receiver_id = :shop) AND r.msg_date_time >= :since
+         WHERE (r.msg_sender_id = :shop OR r.msg_receiver_id = :shop) AND record_time(r.msg_date_time) >= :since
            AND (:status = '' OR lower(r.msg_sts) = lower(:status))
          ORDER BY r.msg_id`,
       )

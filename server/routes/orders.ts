@@ -57,7 +57,7 @@ export function registerOrders(routes: ServiceRoutes): void {
     const rows = db
       .prepare(
         `SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN}
-         WHERE (r.msg_sender_id = :shop OR r.msg_receiver_id = :shop) AND r.msg_date_time >= :since
+         WHERE (r.msg_sender_id = :shop OR r.msg_receiver_id = :shop) AND record_time(r.msg_date_time) >= :since
            AND lower(r.msg_sts) = lower(:status)
          ORDER BY r.msg_id DESC`,
       )
@@ -85,7 +85,7 @@ export function registerOrders(routes: ServiceRoutes): void {
         `SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN}
          WHERE ((r.msg_sender_id = :shop AND r.msg_receiver_id = :customer)
              OR (r.msg_sender_id = :customer AND r.msg_receiver_id = :shop))
-           AND r.msg_date_time >= :since
+           AND record_time(r.msg_date_time) >= :since
          ORDER BY r.msg_id`,
       )
       .all({ shop, customer, since: windowStart(now(), days) });
