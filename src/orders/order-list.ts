@@ -1,26 +1,25 @@
 // One order list on a screen: the kit's virtual list of 84-point rows with a small buffer (only the
-// rows in view and a few around them are in the page), and the "No More Orders" marker that scrolling
-// to the end puts after the last row. Every row value came from outside and is escaped here.
+// rows in view and a few around them are in the page, drawn by `order-rows`), and the "No More
+// Orders" marker that scrolling to the end puts after the last row.
 import 'framework7/components/virtual-list/css';
 import './orders.css';
-import { escapeHtml as e } from '../app/escape';
 import { f7 } from '../app/f7';
 import { mainView, loadScreen } from '../app/navigation';
 import { platform } from '../app/compose';
 import type { OrderRow } from './board';
+import { createOrderRows, type RowWindow } from './order-rows';
 
 export const ROW_HEIGHT = 84;
-/** Rows kept in the page above and below those in view. */
-const BUFFER_ROWS = 4;
+/**
+ * Rows kept in the page above and below those in view. The kit draws again once the list has moved
+ * half the rows above; two rows below cover that move, so no gap shows while scrolling.
+ */
+const ROWS_BEFORE = 2;
+const ROWS_AFTER = 2;
 /** How near the end (in points) scrolling puts the marker: the kit's infinite-scroll distance. */
 const END_DISTANCE = 50;
 
-type VirtualList = { replaceAllItems(items: OrderRow[]): void; destroy(): void };
-
-export function orderRowMarkup(row: OrderRow, index: number): string {
-  const style = row.avatarColor ? ` style="background-color:${row.avatarColor}"` : '';
-  return `<li class="order-row" data-index="${index}"><a href="#" class="item-link item-content"><span class="order-avatar"${style}>${e(row.initials)}</span><span class="order-main"><b>${e(row.name)}</b><span>${e(row.phone)}</span><span class="order-address">${e(row.address)}</span></span><span class="order-date"><small>${e(row.date)}</small>${e(row.time)}</span></a></li>`;
-}
+type VirtualList = { replaceAllItems(items: OrderRow[]): void; destroy(): void; ul: HTMLElement };
 
 export type OrderListView = { replace(rows: OrderRow[]): void; destroy(): void };
 
@@ -31,16 +30,18 @@ export function createOrderList(
   onTap: (row: OrderRow) => void,
 ): OrderListView {
   let rows: OrderRow[] = [];
+  // The kit works out which rows are in the window; the rows themselves are drawn here.
+  const drawn = createOrderRows();
   const list = (
     f7() as unknown as { virtualList: { create(params: Record<string, unknown>): VirtualList } }
   ).virtualList.create({
     el,
     items: [],
     height: ROW_HEIGHT,
-    rowsBefore: BUFFER_ROWS,
-    rowsAfter: BUFFER_ROWS,
+    rowsBefore: ROWS_BEFORE,
+    rowsAfter: ROWS_AFTER,
     scrollableParentEl: scroller,
-    renderItem: (row: OrderRow, index: number) => orderRowMarkup(row, index),
+    renderExternal: (vl: VirtualList, w: RowWindow) => drawn.draw(vl.ul, w),
   });
   el.addEventListener('click', (event) => {
     const li = (event.target as HTMLElement).closest<HTMLElement>('.order-row');
@@ -61,6 +62,7 @@ export function createOrderList(
   return {
     replace(next) {
       rows = next;
+      drawn.forget();
       list.replaceAllItems(next);
     },
     destroy() {
