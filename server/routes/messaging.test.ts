@@ -1,31 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../app';
-import { openDatabase, type Db } from '../db';
-import { seedIfEmpty } from '../seed';
+import type { Db } from '../db';
 import { insertRecord } from '../seed/records';
 import { dateTimeText } from '../service-router';
+import { testService, type TestService } from '../test-service';
 
 const NOW = new Date(2024, 4, 20, 12, 0, 0);
 let db: Db;
-let app: ReturnType<typeof buildApp>['app'];
+let call: TestService['call'];
 
 beforeEach(() => {
-  db = openDatabase(':memory:');
-  seedIfEmpty(db, { now: NOW, demoPassword: 'demo1234' });
-  app = buildApp({ db, now: () => NOW }).app;
+  ({ db, call } = testService(NOW));
 });
-
-async function call(path: string, query: Record<string, string>, method = 'GET') {
-  const res = await app.request(`/service/${path}?${new URLSearchParams(query)}`, { method });
-  const text = await res.text();
-  let body: unknown = text;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    // a text reply
-  }
-  return { status: res.status, body };
-}
 
 type Row = Record<string, string | number>;
 const list = async () =>

@@ -1,27 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../app';
-import { openDatabase, type Db } from '../db';
-import { seedIfEmpty } from '../seed';
+import type { Db } from '../db';
 import { insertRecord } from '../seed/records';
 import { dateTimeText } from '../service-router';
+import { testService, type TestService } from '../test-service';
 import { toRecord } from '../../src/orders/records';
 
 const NOW = new Date(2024, 4, 20, 12, 0, 0);
 let db: Db;
-let app: ReturnType<typeof buildApp>['app'];
+let call: TestService['call'];
 
 beforeEach(() => {
-  db = openDatabase(':memory:');
-  seedIfEmpty(db, { now: NOW, demoPassword: 'demo1234' });
-  app = buildApp({ db, now: () => NOW }).app;
+  ({ db, call } = testService(NOW));
 });
 
 type Row = Record<string, string | number>;
-
-async function call(path: string, query: Record<string, string>) {
-  const res = await app.request(`/service/${path}?${new URLSearchParams(query)}`);
-  return { status: res.status, body: (await res.json()) as unknown };
-}
 
 const list = async (status: string, user_id = 'shp1', day = '21') =>
   (await call('offer_json/msgAll_new', { user_id, day, status })).body as Row[];
