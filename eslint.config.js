@@ -40,7 +40,8 @@ export default tseslint.config(
   {
     // Pure modules take plain records and return plain values: no screen kit, no platform.
     files: [
-      'src/orders/records.ts',
+      'src/service/records.ts',
+      'src/orders/display.ts',
       'src/printing/receipt.ts',
       'src/billing/checkout.ts',
       'src/service/paths.ts',

@@ -1,6 +1,6 @@
 // Reading records (orders, chat messages, bill copies) as the service answers them: every field the
 // app reads, with the avatar colour the shop gave the conversation partner (or empty text).
-import type { OrderRecord } from '../src/orders/records';
+import type { OrderRecord } from '../src/service/records';
 import type { Db } from './db';
 
 /** The columns of an answered record; `:shop` is the shop user id whose side it is seen from. */

@@ -5,4 +5,4 @@ import { preloadSqlEngine } from './platform/sql/sql.browser';
 void preloadSqlEngine().catch((error: unknown) =>
   console.debug('[plimbo] SQL engine could not be loaded', error),
 );
-void import('./main');
+void import('./shell/main');

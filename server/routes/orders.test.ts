@@ -3,7 +3,7 @@ import type { Db } from '../db';
 import { insertRecord } from '../seed/records';
 import { dateTimeText } from '../service-router';
 import { testService, type TestService } from '../test-service';
-import { toRecord } from '../../src/orders/records';
+import { toRecord } from '../../src/service/records';
 
 const NOW = new Date(2024, 4, 20, 12, 0, 0);
 let db: Db;

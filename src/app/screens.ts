@@ -1,6 +1,6 @@
 // Route helpers: every screen is a route whose path is its name; a screen's code (and the screen
 // kit's components it needs) is loaded the first time the screen is shown.
-import { platform } from './compose';
+import { platform } from './platform';
 import { useKit } from './f7';
 
 type ComponentModule = { default: unknown };

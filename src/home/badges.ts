@@ -2,7 +2,7 @@
 import { hideMsgCount, showMsgCount } from '../app/layout';
 import { shopUserId, state } from '../app/state';
 import { loadmessages } from '../orders/loadmessages';
-import { request } from '../service/request';
+import { request } from '../app/request';
 import { openOrderBadge, unreadCount } from './badge-rules';
 
 function tileIcon(tile: 'orders' | 'messages'): HTMLElement | null {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { billCopy } from '../orders/records';
+import { billCopy } from '../service/records';
 import { billAmount, billCopyCard } from './bill-copy';
 
 const line = (over: Record<string, unknown> = {}) => ({

@@ -2,7 +2,7 @@
 // Every value comes from outside and is escaped.
 import { escapeHtml } from '../app/escape';
 import { formatDate } from '../app/dates';
-import type { BillCopy } from '../orders/records';
+import type { BillCopy } from '../service/records';
 
 const text = (v: unknown) => escapeHtml(v ?? '');
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { toRecord, type OrderRecord } from '../orders/records';
+import { toRecord, type OrderRecord } from '../service/records';
 import { drawRecord, plainName, sentBubble } from './conversation';
 
 const SHOP = 'shp1';

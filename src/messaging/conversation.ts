@@ -3,17 +3,8 @@
 import { getTodayDate } from '../app/dates';
 import { escapeHtml } from '../app/escape';
 import { sanitizeHtml } from '../app/sanitize';
-import {
-  billCopy,
-  bubbleKind,
-  dayLabel,
-  isOwn,
-  orderItems,
-  statusLine,
-  timeLabel,
-  type OrderItem,
-  type OrderRecord,
-} from '../orders/records';
+import { billCopy, orderItems, type OrderItem, type OrderRecord } from '../service/records';
+import { bubbleKind, dayLabel, isOwn, statusLine, timeLabel } from '../orders/display';
 import { billCopyCard } from './bill-copy';
 import type { Bubble } from './message-list';
 

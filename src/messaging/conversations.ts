@@ -1,14 +1,13 @@
 // The Conversations list as plain values: one row per customer, the newest conversation first, with
 // the customer's unread count and the avatar colours that the list gives and stores.
+import { toRecords, type OrderRecord } from '../service/records';
 import {
   initials,
   isOwn,
   listDateBlock,
   lookupAvatarColors,
   partnerId as partnerOf,
-  toRecords,
-  type OrderRecord,
-} from '../orders/records';
+} from '../orders/display';
 
 export type ConversationRow = {
   msgId: string;

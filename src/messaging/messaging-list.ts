@@ -2,7 +2,7 @@
 // mark-seen reply, every sent message or bill copy and every accepted push; what it shows goes to
 // the list only while the list screen exists, and the colours it gives are stored in any case.
 import { shopUserId } from '../app/state';
-import { request } from '../service/request';
+import { request } from '../app/request';
 import { conversationList, type ConversationList } from './conversations';
 
 export type ConversationsView = { show(list: ConversationList): void };

@@ -1,14 +1,8 @@
 // The rows of the order lists (the three tabs of the board, the cancelled, rejected and customer-wise
 // lists) from a reply of `offer_json/msgAll_new`, and the query of the order detail screen a row
 // opens. Pure: plain records in, plain values out.
-import {
-  initials,
-  listDateBlock,
-  lookupAvatarColors,
-  shortAddress,
-  toRecords,
-  type OrderRecord,
-} from './records';
+import { toRecords, type OrderRecord } from '../service/records';
+import { initials, listDateBlock, lookupAvatarColors, shortAddress } from './display';
 
 export type OrderList = 'new' | 'pending' | 'completed' | 'cancelled' | 'rejected' | 'customerwise';
 

@@ -8,7 +8,7 @@ import {
   sheetButtons,
   statusChanged,
 } from './detail';
-import { orderItems } from './records';
+import { orderItems } from '../service/records';
 
 describe('order detail rules', () => {
   it.each([

@@ -4,7 +4,8 @@
 import { billCopyCard } from '../messaging/bill-copy';
 import { escapeHtml } from '../app/escape';
 import { sanitizeHtml } from '../app/sanitize';
-import { amountReading, billCopy, isOwn, type OrderItem, type OrderRecord } from './records';
+import { billCopy, type OrderItem, type OrderRecord } from '../service/records';
+import { amountReading, isOwn } from './display';
 
 /** The bubble kind of a record in details mode. */
 export function detailKind(r: Pick<OrderRecord, 'msg_sts' | 'msg_sender_id'>, shopUser: string): string {

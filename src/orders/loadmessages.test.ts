@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../app/compose';
+import { installPlatform } from '../app/platform';
 import { state } from '../app/state';
 import { createFakeHttp } from '../platform/http/http.fake';
 import {

@@ -3,9 +3,9 @@
 // `booking_order` and the cancelled and rejected loads the counters of the board's menu, whether or
 // not a screen shows them. A failed request or a reply that is not a list changes nothing.
 import { shopUserId } from '../app/state';
-import { request } from '../service/request';
+import { request } from '../app/request';
 import { LIST_STATUS, listLoad, type ListLoad, type OrderList } from './board';
-import type { OrderRecord } from './records';
+import type { OrderRecord } from '../service/records';
 
 /** A screen that shows order lists: the board (three tabs) or one of the other lists. */
 export type ListView = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { orderCard } from './order-card';
-import { orderItems, toRecord, type OrderRecord } from './records';
+import { orderItems, toRecord, type OrderRecord } from '../service/records';
 
 const SHOP = 'shp1';
 const BASE = 'http://shop.test/service/';

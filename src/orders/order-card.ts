@@ -4,7 +4,8 @@
 import { config } from '../app/config';
 import { escapeHtml } from '../app/escape';
 import { shopUserId } from '../app/state';
-import { amountReading, statusLine, type OrderItem, type OrderRecord } from './records';
+import { type OrderItem, type OrderRecord } from '../service/records';
+import { amountReading, statusLine } from './display';
 
 export type CardForm = 'detail' | 'conversation';
 

@@ -1,7 +1,7 @@
 // The order held for billing: what the order screens drew last, read by "Add to bill", "Add to
 // Existing" and checkout. App-wide on purpose: coming back from a conversation, these hold what that
 // screen drew last.
-import type { OrderItem } from './records';
+import type { OrderItem } from '../service/records';
 
 export const orderHold = {
   /** The Order items of the last order shown (or, in a conversation, the last record drawn). */

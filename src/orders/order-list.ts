@@ -5,7 +5,7 @@ import 'framework7/components/virtual-list/css';
 import './orders.css';
 import { f7 } from '../app/f7';
 import { mainView, loadScreen } from '../app/navigation';
-import { platform } from '../app/compose';
+import { platform } from '../app/platform';
 import type { OrderRow } from './board';
 import { createOrderRows, type RowWindow } from './order-rows';
 

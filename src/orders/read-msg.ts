@@ -4,7 +4,7 @@
 import { shopUserId } from '../app/state';
 import { msgCounts } from '../home/badges';
 import { messaging_list } from '../messaging/messaging-list';
-import { request } from '../service/request';
+import { request } from '../app/request';
 
 export function readMsg(code: string, kind: 'msg' | 'order' | string): Promise<boolean> {
   const refresh = () => {

@@ -1,7 +1,7 @@
 // The operations of the order detail screen `single_message`: details mode (`singleMsgView`), the
 // customer-wise mode (`loadOrder`), the status sheet and the status change, the bill check and the
 // hand-over of an order to billing. They draw on the detail screen that is built, through its view.
-import { platform } from '../app/compose';
+import { platform } from '../app/platform';
 import { escapeHtml } from '../app/escape';
 import { f7 } from '../app/f7';
 import { loadScreen, mainView } from '../app/navigation';
@@ -9,7 +9,7 @@ import { shopUserId } from '../app/state';
 import { alert } from '../app/ui';
 import { startBadgeTimer } from '../home/badge-timer';
 import { conversationPartner } from '../messaging/partner';
-import { request } from '../service/request';
+import { request } from '../app/request';
 import {
   billedByReply,
   billItemsFromOrder,
@@ -23,7 +23,8 @@ import { loadmessages, loadmessagesAccepted, loadmessagesCompleted } from './loa
 import { orderCard } from './order-card';
 import { heldOrderItems, orderHold } from './order-hold';
 import { readMsg } from './read-msg';
-import { bubbleKind, dayLabel, isOwn, orderItems, statusLine, timeLabel, toRecords } from './records';
+import { orderItems, toRecords } from '../service/records';
+import { bubbleKind, dayLabel, isOwn, statusLine, timeLabel } from './display';
 
 /** One bubble: `text` is trusted markup (outside values escaped or sanitised). */
 export type DetailBubble = { text: string; kind: string; day: string; time: string };

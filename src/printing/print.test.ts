@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, platform } from '../app/compose';
+import { installPlatform, platform } from '../app/platform';
 import { createFakeHttp } from '../platform/http/http.fake';
 import { createDebugLog } from '../platform/log/log';
 import { createFakePrinter } from '../platform/printer/printer.fake';

@@ -1,9 +1,9 @@
 // The printer calls: `printdata` prints the Receipt text of a list of records, and
 // `print_received_order` fetches an incoming order and prints its order receipt.
-import { platform } from '../app/compose';
+import { platform } from '../app/platform';
 import { hideIndicator } from '../app/ui';
-import { orderItems, toRecord } from '../orders/records';
-import { request } from '../service/request';
+import { orderItems, toRecord } from '../service/records';
+import { request } from '../app/request';
 import { orderPrintRecords, receiptText, type PrintRecord } from './receipt';
 
 /** The printer must be paired with the phone under this name. */

@@ -1,7 +1,7 @@
 // The Receipt text: one fixed-width plain text, 48 characters to the line, built from the records of a
 // saved bill (as `store_app/detail_report` returns them, one per bill line) or from the order print
 // records of an incoming order. It holds no printer control codes. Lengths are UTF-16 code units.
-import type { OrderItem, OrderRecord } from '../orders/records';
+import type { OrderItem, OrderRecord } from '../service/records';
 
 /** A Bill record or an order print record: every field is read as text. */
 export type PrintRecord = Readonly<Record<string, unknown>>;

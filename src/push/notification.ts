@@ -1,7 +1,7 @@
 // Initialisation of the push-notification client, at device ready and after each sign-in, and the
 // received handler wired to the app.
 import { config } from '../app/config';
-import { platform } from '../app/compose';
+import { platform } from '../app/platform';
 import { loadScreen } from '../app/navigation';
 import { state } from '../app/state';
 import { confirm } from '../app/ui';

@@ -1,6 +1,6 @@
 // The order settings kept by the Shop service: online ordering and the minimum order amount.
 import { state } from '../app/state';
-import { request } from '../service/request';
+import { request } from '../app/request';
 
 type Listener = () => void;
 const listeners = new Set<Listener>();

@@ -1,12 +1,12 @@
 // The settings screen `settings`: online ordering and the minimum order amount (kept by the Shop
 // service), auto print, alert tone and VAT (kept by the local store), help and sign-out.
 import type { ComponentContext } from '../app/component';
-import { platform } from '../app/compose';
+import { platform } from '../app/platform';
 import { f7 } from '../app/f7';
 import { loadScreen } from '../app/navigation';
 import { state } from '../app/state';
 import { alert, closePanels, confirm, customDialog } from '../app/ui';
-import { request } from '../service/request';
+import { request } from '../app/request';
 import { shopStore } from '../store';
 import { getShopsOrderSetting, onOrderSettingsApplied } from './order-settings';
 import {

@@ -2,7 +2,7 @@
 import type { ComponentContext } from '../app/component';
 import { state } from '../app/state';
 import { alert } from '../app/ui';
-import { request } from '../service/request';
+import { request } from '../app/request';
 import { shopStore } from '../store';
 import { isEmptyReply, normaliseReply, readSignIn, validateSignIn } from './signin';
 

@@ -1,5 +1,5 @@
 // The app's one shop store, wired to the installed platform and the screens.
-import { platform } from '../app/compose';
+import { platform } from '../app/platform';
 import { loadScreen } from '../app/navigation';
 import { state } from '../app/state';
 import { showShopName } from '../app/layout';

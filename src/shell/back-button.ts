@@ -1,9 +1,9 @@
 // The phone's back button. The exit state goes 2 → 1 → 0 on `home` and `signup` and never back up:
 // the first press there closes the side panel, the second shows "Press again to exit", every later
 // one exits.
-import { platform } from './compose';
-import { goBack, topScreen } from './navigation';
-import { closeOverlays, closePanels, hideIndicator, notify } from './ui';
+import { platform } from '../app/platform';
+import { goBack, topScreen } from '../app/navigation';
+import { closeOverlays, closePanels, hideIndicator, notify } from '../app/ui';
 
 export let exitMode = 2;
 

@@ -1,12 +1,12 @@
 // Start-up: what is set up when the script loads, and what runs when the device is ready.
 import { onBackButton, resetExitMode } from './back-button';
-import { platform } from './compose';
-import { createApp, f7 } from './f7';
-import { createViews } from './navigation';
+import { platform } from '../app/platform';
+import { createApp, f7 } from '../app/f7';
+import { createViews } from '../app/navigation';
 import { onOffline, onOnline } from './network';
 import { routes } from './routes';
-import { resetState } from './state';
-import { hideIndicator, showIndicator } from './ui';
+import { resetState } from '../app/state';
+import { hideIndicator, showIndicator } from '../app/ui';
 import { notification } from '../push/notification';
 import { shopStore } from '../store';
 

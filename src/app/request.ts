@@ -1,10 +1,10 @@
 // Requests to the Shop service, built from the path table only. A request that fails (network error,
 // error status, invalid JSON, time-out) runs no handler and shows nothing; it leaves a debug-log line.
-import { config } from '../app/config';
-import { platform } from '../app/compose';
-import type { ServicePath } from './paths';
-import { paths } from './paths';
-import { buildUrl, type QueryValues } from './query';
+import { config } from './config';
+import { platform } from './platform';
+import type { ServicePath } from '../service/paths';
+import { paths } from '../service/paths';
+import { buildUrl, type QueryValues } from '../service/query';
 
 export type RequestOptions = {
   /** Another key set of the path (a report of one entry versus all entries). */

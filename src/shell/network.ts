@@ -1,8 +1,8 @@
 // Loss and return of the network: the offline dialog with Settings / Retry / Exit, and the notice
 // "internet enabled" with a new routing when the network comes back.
-import { platform } from './compose';
+import { platform } from '../app/platform';
 import { shopStore } from '../store';
-import { closeNotifications, customDialog, hideIndicator, hideWait, notify, showWait } from './ui';
+import { closeNotifications, customDialog, hideIndicator, hideWait, notify, showWait } from '../app/ui';
 
 /** False when the platform reports the connection type "none" or "unknown", or no type. */
 export function CheckConnection(): boolean {
