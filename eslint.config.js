@@ -5,6 +5,95 @@ const deviceGlobals = ['navigator', 'indexedDB', 'localStorage', 'EventSource', 
   message: 'Device facilities are reached only through src/platform/.',
 }));
 
+// The floors of the code. `src/app/` (kit wrapper, ui, state, navigation, requests) and `src/service/`
+// (the wire part, compiled for the app and for the local service) import no feature; `src/platform/`
+// stands below everything; no feature imports `src/shell/`, the roof that wires them; only the
+// composition root (`shell/compose.ts`) and `boot.ts` import a `*.browser.ts`; pure modules import no
+// screen kit and no platform; the local service imports only `src/service/`. Every folder of `src/`
+// that is none of these is a feature, so a new one (billing, accounts, reports) is checked as it lands.
+// Static imports are checked by `no-restricted-imports`, dynamic `import()` by `no-restricted-syntax`.
+const S = '\\x2F'; // a "/" inside a selector's regular expression, where a bare one ends it
+const layer = {
+  app: {
+    regex: '^\\.\\./(?!(app|service|platform)/)',
+    message: 'src/app/ is the floor: it imports no feature and not the shell.',
+    selector: `ImportExpression > Literal[value=/^\\.\\.${S}(?!(app|service|platform)${S})/]`,
+  },
+  service: {
+    regex: '^\\.\\./',
+    message: 'src/service/ is compiled for the app and the local service: it imports only src/service/.',
+    selector: `ImportExpression > Literal[value=/^\\.\\.${S}/]`,
+  },
+  platform: {
+    regex: '^\\.\\./\\.\\./',
+    message: 'src/platform/ stands below everything: a facility imports only src/platform/.',
+    selector: `ImportExpression > Literal[value=/^\\.\\.${S}\\.\\.${S}/]`,
+  },
+  shell: {
+    regex: '(^|/)shell(/|$)',
+    message: 'No feature imports src/shell/: the shell hands features what they need.',
+    selector: `ImportExpression > Literal[value=/(^|${S})shell(${S}|$)/]`,
+  },
+  browser: {
+    regex: '\\.browser$',
+    message: 'Only the composition root (src/shell/compose.ts) picks a browser implementation.',
+    selector: `ImportExpression > Literal[value=/\\.browser$/]`,
+  },
+  pure: {
+    regex: '^framework7($|/)|(^|/)platform(/|$)|(^|/)app/(f7|ui|platform|request)$',
+    message: 'A pure module takes plain values and returns plain values: no screen kit, no platform.',
+    selector: `ImportExpression > Literal[value=/^framework7|(^|${S})platform(${S}|$)/]`,
+  },
+  server: {
+    regex: '^(\\.\\./)+src/(?!service/)',
+    message: 'The local service imports only src/service/ of the app.',
+    selector: `ImportExpression > Literal[value=/src${S}(?!service${S})/]`,
+  },
+};
+
+/** Modules of pure rules: plain values in, plain values out. */
+const PURE = [
+  'src/service/**/*.ts',
+  'src/orders/display.ts',
+  'src/printing/receipt.ts',
+  'src/billing/checkout.ts',
+  'src/app/dates.ts',
+];
+
+function restrict(files, ignores, kinds) {
+  return {
+    files,
+    ignores,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: kinds.map((k) => ({ regex: layer[k].regex, message: layer[k].message })) },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        ...kinds.map((k) => ({ selector: layer[k].selector, message: layer[k].message })),
+      ],
+    },
+  };
+}
+
+// In a flat configuration the last block that matches a file sets its rule whole, so each block lists
+// every floor its files keep.
+function floors() {
+  const features = ['src/**/*.ts'];
+  const notFeatures = ['src/app/**', 'src/service/**', 'src/platform/**', 'src/shell/**', 'src/boot.ts'];
+  return [
+    restrict(features, [...notFeatures, ...PURE], ['shell', 'browser']),
+    restrict(PURE, ['src/app/**', 'src/service/**'], ['shell', 'browser', 'pure']),
+    restrict(['src/app/**/*.ts'], ['src/app/dates.ts'], ['app', 'browser']),
+    restrict(['src/app/dates.ts'], [], ['app', 'browser', 'pure']),
+    restrict(['src/service/**/*.ts'], [], ['service', 'pure']),
+    restrict(['src/platform/**/*.ts'], [], ['platform']),
+    restrict(['src/shell/**/*.ts'], ['src/shell/compose.ts'], ['browser']),
+    restrict(['server/**/*.ts'], [], ['server']),
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -37,22 +126,5 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // Pure modules take plain records and return plain values: no screen kit, no platform.
-    files: [
-      'src/service/records.ts',
-      'src/orders/display.ts',
-      'src/printing/receipt.ts',
-      'src/billing/checkout.ts',
-      'src/service/paths.ts',
-      'src/service/query.ts',
-      'src/app/dates.ts',
-    ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: ['framework7', 'framework7/*', '**/platform/**', '**/app/f7', '**/app/ui'] },
-      ],
-    },
-  },
+  ...floors(),
 );

@@ -1,9 +1,15 @@
 // The open-order badge and the unread-message badge of the home screen, and the transient counter.
 import { hideMsgCount, showMsgCount } from '../app/layout';
 import { shopUserId, state } from '../app/state';
-import { loadmessages } from '../orders/loadmessages';
 import { request } from '../app/request';
 import { openOrderBadge, unreadCount } from './badge-rules';
+
+let unreadCounted: () => void = () => {};
+
+/** What else runs when new unread messages are counted (the shell hands in the board's reload). */
+export function onUnreadCounted(run: () => void): void {
+  unreadCounted = run;
+}
 
 function tileIcon(tile: 'orders' | 'messages'): HTMLElement | null {
   return document.querySelector(`.page[data-name="home"] .home-tile[data-tile="${tile}"] .home-tile-icon`);
@@ -40,7 +46,7 @@ export function msgCounts(): Promise<boolean> {
     if (count > 0) {
       if (icon) setBadge(icon, String(count), false);
       showMsgCount(String(count));
-      loadmessages('', 1);
+      unreadCounted();
       setTimeout(hideMsgCount, 3000);
     } else {
       hideMsgCount();

@@ -1,0 +1,49 @@
+// The composition root: the one place that picks each facility's implementation (the browser ones
+// here; tests hand fakes instead) and hands the features what they ask of each other.
+import { config } from '../app/config';
+import { loadScreen } from '../app/navigation';
+import { installPlatform, platform } from '../app/platform';
+import { showShopName } from '../app/layout';
+import { state } from '../app/state';
+import { alert } from '../app/ui';
+import { onUnreadCounted } from '../home/badges';
+import { loadmessages } from '../orders/loadmessages';
+import { createBrowserDevice } from '../platform/device/device.browser';
+import { createBrowserHttp } from '../platform/http/http.browser';
+import { browserDebugLog } from '../platform/log/log.browser';
+import { createBrowserMedia } from '../platform/media/media.browser';
+import { createBrowserPrinter } from '../platform/printer/printer.browser';
+import { createBrowserPush } from '../platform/push/push.browser';
+import { createBrowserSql } from '../platform/sql/sql.browser';
+import { notification } from '../push/notification';
+import { getShopsOrderSetting } from '../settings/order-settings';
+import { installShopStore } from '../store';
+import { createShopStore } from '../store/shop-store';
+
+/** Installs the browser's device facilities and wires the features to each other. */
+export function composeBrowserApp(): void {
+  installPlatform({
+    log: browserDebugLog,
+    device: createBrowserDevice(browserDebugLog),
+    http: createBrowserHttp(),
+    sql: createBrowserSql(),
+    push: createBrowserPush(config.pushHubUrl, browserDebugLog),
+    media: createBrowserMedia(browserDebugLog),
+    printer: createBrowserPrinter(browserDebugLog),
+  });
+  installShopStore(
+    createShopStore({
+      sql: platform.sql,
+      push: platform.push,
+      state,
+      alert: (text) => alert(text),
+      loadScreen: (name) => loadScreen(name),
+      showShopName,
+      requestOrderSettings: (id) => getShopsOrderSetting(id),
+      notification: () => notification(),
+      log: (...parts) => platform.log(...parts),
+    }),
+  );
+  // New unread messages may come with new orders: the board's New Orders list is loaded again.
+  onUnreadCounted(() => void loadmessages('', 1));
+}
