@@ -108,21 +108,52 @@ export function toRecords(reply: unknown): OrderRecord[] {
 }
 
 /**
- * The Order items of an order's `msg`: backslashes removed, "[]" is no items. A text that does not
- * parse as a list gives no items too (the order is still listed; it just shows no bubble), and
- * entries that are not objects are skipped.
+ * A reply with every backslash taken out of its string values, keys and structure untouched. (Taking
+ * them out of the JSON text before it is parsed breaks every value that holds an escaped quote.)
+ */
+export function withoutBackslashes(value: unknown): unknown {
+  if (typeof value === 'string') return value.replace(/\\/g, '');
+  if (Array.isArray(value)) return value.map(withoutBackslashes);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withoutBackslashes(v)]));
+  }
+  return value;
+}
+
+function parsed(json: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(json) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/**
+ * The list held in an order's items text. The text is parsed as it is; a text escaped once more (its
+ * quotes written as \") is unescaped once and parsed; only a text that reads neither way is read the
+ * old way, with every backslash removed before it is parsed.
+ */
+function itemsList(msg: string): unknown {
+  const whole = parsed(msg);
+  if (whole.ok) return whole.value;
+  const unescaped = parsed(`"${msg}"`);
+  if (unescaped.ok && typeof unescaped.value === 'string') {
+    const inner = parsed(unescaped.value);
+    if (inner.ok) return inner.value;
+  }
+  const old = parsed(msg.replace(/\\/g, ''));
+  return old.ok ? old.value : undefined;
+}
+
+/**
+ * The Order items of an order's `msg`, with backslashes taken out of their values; "[]" is no items.
+ * A text that does not read as a list gives no items too (the order is still listed; it just shows
+ * no bubble), and entries that are not objects are skipped.
  */
 export function orderItems(msg: string): OrderItem[] {
-  const cleaned = text(msg).replace(/\\/g, '');
-  if (cleaned === '[]') return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(cleaned);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
-  return parsed
+  const list = withoutBackslashes(itemsList(text(msg)));
+  if (!Array.isArray(list)) return [];
+  return list
     .filter((x): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x))
     .map((x) => ({
       prod_id: text(x.prod_id),

@@ -1,4 +1,5 @@
 // Sign-in rules: validation of the typed values and reading of the sign-in reply. Pure.
+import { withoutBackslashes } from '../service/records';
 
 export type Validation = { nameError: string; passwordError: string; valid: boolean };
 
@@ -22,18 +23,9 @@ export function isEmptyReply(reply: unknown): boolean {
   return reply === undefined || reply === null || reply === false || reply === 0 || reply === '';
 }
 
-/**
- * The reply with every backslash taken out of its string values. (Deleting them from the JSON text
- * instead would break every value that holds a quote, and such a shop could never sign in.)
- */
-export function normaliseReply(reply: unknown): unknown {
-  if (typeof reply === 'string') return reply.replace(/\\/g, '');
-  if (Array.isArray(reply)) return reply.map(normaliseReply);
-  if (reply && typeof reply === 'object') {
-    return Object.fromEntries(Object.entries(reply).map(([k, v]) => [k, normaliseReply(v)]));
-  }
-  return reply;
-}
+/** The reply with every backslash taken out of its string values (a shop whose name holds a quote
+ * still signs in). */
+export const normaliseReply = withoutBackslashes;
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
