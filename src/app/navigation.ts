@@ -1,5 +1,6 @@
 // The main view and loading screens by name. A screen's route path is its name (`/home/`), and its
 // page element carries the same name in `data-name`.
+import { uriComponent } from '../service/query';
 import { f7 } from './f7';
 
 type Router = {
@@ -26,10 +27,9 @@ export function mainView(): View {
   return main;
 }
 
+/** A screen's address; its query values are outside texts (a customer's name), encoded whatever they hold. */
 export function screenUrl(name: string, query?: Record<string, string | number>): string {
-  const pairs = Object.entries(query ?? {}).map(
-    ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`,
-  );
+  const pairs = Object.entries(query ?? {}).map(([k, v]) => `${uriComponent(k)}=${uriComponent(v)}`);
   return `/${name}/` + (pairs.length ? `?${pairs.join('&')}` : '');
 }
 

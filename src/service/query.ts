@@ -5,14 +5,28 @@ export type Scalar = string | number | boolean | null | undefined;
 export type RecordValue = Record<string, Scalar>;
 export type QueryValues = Record<string, Scalar | readonly RecordValue[]>;
 
+// A UTF-16 code unit of a surrogate pair that stands alone (a high one not followed by a low one, a
+// low one not preceded by a high one).
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * The text with every lone surrogate replaced by U+FFFD, so that it can be percent-encoded as UTF-8
+ * (a lone surrogate makes `encodeURIComponent` throw). A well-formed text comes back unchanged.
+ */
+export function wellFormed(text: string): string {
+  return text.replace(LONE_SURROGATE, '\uFFFD');
+}
+
+/** A text as one component of a URL: made well-formed, then percent-encoded as UTF-8. */
+export function uriComponent(value: unknown): string {
+  return encodeURIComponent(wellFormed(value === null || value === undefined ? '' : String(value)));
+}
+
 /** Percent-encoding of a query value as a URI component (RFC 3986, UTF-8): everything but the
- * unreserved characters A-Z a-z 0-9 - . _ ~ is encoded. */
+ * unreserved characters A-Z a-z 0-9 - . _ ~ is encoded. A lone surrogate (which UTF-8 cannot
+ * carry) is sent as U+FFFD instead of the request failing. */
 export function encodeValue(value: Scalar): string {
-  const text = value === null || value === undefined ? '' : String(value);
-  return encodeURIComponent(text).replace(
-    /[!'()*]/g,
-    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
-  );
+  return uriComponent(value).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 }
 
 /** The query text (without "?") for a path: its keys in table order, each sent even when empty;
