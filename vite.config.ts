@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { contentPolicy, originsOf } from './src/service/content-policy';
 import { colorThemeCSSStyles } from 'framework7/shared/utils.js';
 
 // The screen kit's default colours; their Material colour schemes are computed here, once, at build
@@ -58,6 +59,23 @@ function preloadSqlWasm(): Plugin {
   };
 }
 
+// The page's content policy, with the origins of the Shop service and the
+// push hub that this build talks to.
+function contentPolicyMeta(): Plugin {
+  let policy = contentPolicy([]);
+  return {
+    name: 'content-policy',
+    configResolved(config) {
+      policy = contentPolicy(originsOf([config.env.VITE_SHOP_SERVICE_URL, config.env.VITE_PUSH_HUB_URL]));
+    },
+    // The page's own meta element takes the policy, before any script or link of the page.
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace('%CONTENT_POLICY%', policy),
+    },
+  };
+}
+
 // The app runs in the kit's Material theme only: the rules written for the other theme are dropped
 // from the CSS at build time (about a third of the kit's core CSS).
 const IOS_ONLY = /(^|[\s>+~,(])\.ios(?![\w-])/;
@@ -74,7 +92,7 @@ const dropOtherTheme = {
 export default defineConfig({
   css: { postcss: { plugins: [dropOtherTheme] } },
   base: './',
-  plugins: [precomputedKitColors(), preloadSqlWasm()],
+  plugins: [precomputedKitColors(), preloadSqlWasm(), contentPolicyMeta()],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

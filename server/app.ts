@@ -3,7 +3,9 @@
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { compress } from 'hono/compress';
-import { relative, resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { contentPolicy, HEADER_ONLY, pagePolicy } from '../src/service/content-policy';
 import type { Db } from './db';
 import { productImage } from './images';
 import { createPushHub, type PushHub } from './push-hub';
@@ -58,6 +60,15 @@ export function buildApp(options: AppOptions) {
       if (c.res.ok) c.header('Cache-Control', 'public, max-age=31536000, immutable');
     });
     app.use('/', compress());
+    // The app's page carries its content policy as a header too: the one the build wrote into it
+    // (with the Shop service it was built for), and who may frame it.
+    const page = join(options.staticDir, 'index.html');
+    const policy = `${(existsSync(page) && pagePolicy(readFileSync(page, 'utf8'))) || contentPolicy([])}; ${HEADER_ONLY}`;
+    app.use('/*', async (c, next) => {
+      await next();
+      if (c.res.headers.get('Content-Type')?.startsWith('text/html'))
+        c.header('Content-Security-Policy', policy);
+    });
     app.use('/*', serveStatic({ root }));
     app.get('*', (c) => c.json({ error: 'not found' }, 404));
   }
