@@ -204,7 +204,6 @@ test.describe('other order lists', () => {
 });
 
 test('a record full of markup shows its text and runs nothing', async ({ signedIn: page, service }) => {
-  // Without double quotes, so that the items text survives the removal of backslashes.
   const evil = '<img src=x onerror=window.hacked=1>';
   insertRecord(service.db, {
     msg_code: `X${evil}`,
