@@ -28,7 +28,7 @@ async function signIn(page: Page, url: string): Promise<void> {
 async function main(): Promise<void> {
   const db = openDatabase(join(mkdtempSync(join(tmpdir(), 'plimbo-bench-push-')), 'shop.db'));
   seedIfEmpty(db, { now: new Date(), demoPassword: 'demo1234' });
-  const { app, hub } = buildApp({ db, staticDir: resolve(DIST) });
+  const { app, hub } = buildApp({ db, staticDir: resolve(DIST), simulator: true });
   const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
   await new Promise<void>((r) => server.once('listening', () => r()));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;

@@ -12,6 +12,7 @@ import { createPushHub, type PushHub } from './push-hub';
 import { mountCustomer } from './customer/routes';
 import { registerAll } from './routes';
 import { mountService, type ServiceDeps } from './service-router';
+import { createSessions } from './sessions';
 
 export type AppOptions = {
   db: Db;
@@ -20,18 +21,26 @@ export type AppOptions = {
   /** Folder of the built app to serve at "/" (left out in the service's own tests). */
   staticDir?: string;
   hub?: PushHub;
+  /**
+   * Serve the customer simulator at /customer/ (it shows every customer's name and address and
+   * places orders in any name): only where nobody but the machine reaches the service.
+   */
+  simulator?: boolean;
 };
 
 export function buildApp(options: AppOptions) {
   const app = new Hono();
-  const hub = options.hub ?? createPushHub();
+  const now = options.now ?? (() => new Date());
+  const sessions = createSessions(options.db, now);
+  const hub = options.hub ?? createPushHub({ sessions });
   const notifyShop = (shopUserId: string, text: string, data: Record<string, unknown>) =>
     void hub.send('appID', shopUserId, text, data);
   const deps: ServiceDeps = {
     db: options.db,
-    now: options.now ?? (() => new Date()),
+    now,
     log: options.log ?? (() => {}),
     notifyShop,
+    sessions,
   };
 
   app.use('*', async (c, next) => {
@@ -50,7 +59,7 @@ export function buildApp(options: AppOptions) {
 
   mountService(app, deps, registerAll);
   hub.mount(app);
-  mountCustomer(app, { db: deps.db, now: deps.now, notifyShop });
+  if (options.simulator) mountCustomer(app, { db: deps.db, now: deps.now, notifyShop });
 
   if (options.staticDir) {
     const root = relative(process.cwd(), resolve(options.staticDir)) || '.';

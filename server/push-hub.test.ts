@@ -1,23 +1,31 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
+import { openDatabase } from './db';
 import { createPushHub, type PushHubOptions } from './push-hub';
+import { seedIfEmpty } from './seed';
+import { createSessions, SESSION_COOKIE } from './sessions';
 
 const APP_ID = '5e1c7a52-8d0f-4b3a-9f6e-2a4d1c0b7e93';
 
 type Event = { event: string; id?: string; data: string };
 
-function hubApp(options: PushHubOptions = {}) {
-  const hub = createPushHub(options);
+function hubApp(options: Omit<PushHubOptions, 'sessions'> = {}) {
+  const db = openDatabase(':memory:');
+  seedIfEmpty(db, { now: new Date(), demoPassword: 'demo1234' });
+  const sessions = createSessions(db, () => new Date());
+  const hub = createPushHub({ ...options, sessions });
   const app = new Hono();
   hub.mount(app);
-  const call = async (method: string, path: string) => {
-    const res = await app.request(path, { method });
+  /** The session cookie of a signed-in shop ("shp1" signs in as shop 1). */
+  const cookieOf = (shopUser: string) => `${SESSION_COOKIE}=${sessions.start(Number(shopUser.slice(3)))}`;
+  const call = async (method: string, path: string, cookie?: string) => {
+    const res = await app.request(path, { method, headers: cookie ? { Cookie: cookie } : {} });
     return { status: res.status, body: (await res.json()) as Record<string, unknown> };
   };
   async function registration(tag?: string, known = ''): Promise<string> {
     const r = await call('POST', `/push/registrations?app_id=${APP_ID}&id=${known}`);
     const id = r.body.id as string;
-    if (tag) await call('PUT', `/push/registrations/${id}/tags?key=appID&value=${tag}`);
+    if (tag) await call('PUT', `/push/registrations/${id}/tags?key=appID&value=${tag}`, cookieOf(tag));
     return id;
   }
   /** Opens the event stream and reads events from it as they come. */
@@ -62,7 +70,7 @@ function hubApp(options: PushHubOptions = {}) {
     expect((await next()).event).toBe('ready');
     return { notifications, close: () => reader.cancel(), events };
   }
-  return { hub, app, call, registration, connect };
+  return { hub, app, call, registration, connect, cookieOf };
 }
 
 const texts = (list: { text: string }[]) => list.map((n) => n.text);
@@ -176,5 +184,29 @@ describe('push hub delivery', () => {
     expect(await h.registration(undefined, id)).toBe(id);
     expect(texts(h.hub.pending(id))).toEqual(['waiting']);
     expect((await h.call('GET', '/push/registrations/unknown-registration-id/events')).status).toBe(404);
+  });
+});
+
+describe('shop tags and sessions', () => {
+  it("sets a shop's tag only with that shop's session, and sign-out's untag ends the session", async () => {
+    const h = hubApp();
+    const id = await h.registration();
+    const tag = (value: string, cookie?: string) =>
+      h.call('PUT', `/push/registrations/${id}/tags?key=appID&value=${value}`, cookie);
+    expect((await tag('shp1')).status).toBe(401);
+    expect((await tag('shp1', h.cookieOf('shp2'))).status).toBe(403);
+    expect(h.hub.send('appID', 'shp1', 'not for an eavesdropper', {})).toBe(0);
+    // Other tags need no session.
+    expect((await h.call('PUT', `/push/registrations/${id}/tags?key=lang&value=en`)).status).toBe(200);
+
+    const own = h.cookieOf('shp1');
+    expect((await tag('shp1', own)).status).toBe(200);
+    expect(h.hub.send('appID', 'shp1', 'for the shop', {})).toBe(1);
+    const res = await h.app.request(`/push/registrations/${id}/tags?key=appID`, {
+      method: 'DELETE',
+      headers: { Cookie: own },
+    });
+    expect(res.headers.getSetCookie().join()).toMatch(/plimbo_session=;.*Max-Age=0/);
+    expect((await tag('shp1', own)).status).toBe(401);
   });
 });

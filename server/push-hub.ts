@@ -8,6 +8,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
 import { streamSSE, type SSEStreamingApi } from 'hono/streaming';
+import type { Sessions } from './sessions';
 
 export type PushMessage = { id: string; text: string; additionalData: Record<string, unknown> };
 
@@ -24,6 +25,8 @@ type Registration = {
 type Connection = { send(message: Queued): void; close(): void };
 
 export type PushHubOptions = {
+  /** The sessions of signed-in shops: a shop's tag is set only with that shop's session. */
+  sessions: Sessions;
   /** The hub's clock in milliseconds (tests set it). */
   now?: () => number;
   /** How long a notification waits for its registration to connect and acknowledge it. */
@@ -35,11 +38,13 @@ export type PushHubOptions = {
   log?: (line: string) => void;
 };
 
+/** The tag that names the signed-in shop of a registration: its value is the shop user id. */
+const SHOP_TAG = 'appID';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const REG_ID = /^[A-Za-z0-9_-]{16,64}$/;
 const EVENT_ID = /^([A-Za-z0-9]+)-(\d{1,15})$/;
 
-export function createPushHub(options: PushHubOptions = {}) {
+export function createPushHub(options: PushHubOptions) {
   const now = options.now ?? (() => Date.now());
   const keepForMs = options.keepForMs ?? 24 * 3600_000;
   const maxKept = options.maxKept ?? 200;
@@ -166,13 +171,23 @@ export function createPushHub(options: PushHubOptions = {}) {
       const value = c.req.query('value');
       if (!reg) return c.json({ error: 'unknown registration' }, 404);
       if (!key || value === undefined) return c.json({ error: 'key and value are needed' }, 400);
+      if (key === SHOP_TAG) {
+        // Only the shop's own session may have its notifications sent to a registration.
+        const session = options.sessions.of(c);
+        if (!session) return c.json({ error: 'sign in first' }, 401);
+        if (session.shopUser !== value) return c.json({ error: 'this belongs to another shop' }, 403);
+      }
       reg.tags.set(key, value);
       return c.json({ ok: true });
     });
     app.delete('/push/registrations/:id/tags', (c) => {
       const reg = registrations.get(c.req.param('id'));
       if (!reg) return c.json({ error: 'unknown registration' }, 404);
-      reg.tags.delete(c.req.query('key') ?? '');
+      const key = c.req.query('key') ?? '';
+      reg.tags.delete(key);
+      // The app signs out by removing its shop tag and sends nothing to the Shop service: this ends
+      // the browser's session and clears its cookie.
+      if (key === SHOP_TAG) options.sessions.finish(c);
       return c.json({ ok: true });
     });
     // The event stream of a registration: first what waits for it, oldest first, then what comes.

@@ -1,10 +1,18 @@
 // The Shop service's paths under /service/: each handler is registered for a path of the app's path
 // table, and every incoming query is checked against that table (method, keys) before it runs.
+//
+// Every path but sign-in needs the session of a signed-in shop (401 without one), and a handler reads
+// the shop ids and shop user ids of its query through the ownership helpers of `ShopQuery`, which
+// refuse another shop's (403); records it addresses by id or code go through `q.own`. A refused
+// request changes nothing.
 import type { Context, Hono } from 'hono';
 import { paths, isServicePath, type ServicePath } from '../src/service/paths';
 import type { Db } from './db';
+import type { Session, Sessions } from './sessions';
 
 export class BadRequest extends Error {}
+/** The request addresses another shop's data: 403, nothing changes. */
+export class Forbidden extends Error {}
 
 export type Query = {
   /** The value of a key ('' when sent empty). */
@@ -17,6 +25,20 @@ export type Query = {
   raw: URLSearchParams;
 };
 
+/** The query of a signed-in shop's request, with the helpers that keep each shop to its own data. */
+export type ShopQuery = Query & {
+  session: Session;
+  /** The shop id sent under `key` (`shop_id`, `shp`): a bad request unless a shop id, 403 unless the session's. */
+  shopId(key: string): number;
+  /** The shop user id sent under `key` (`user_id`, `updated_by`, ...): likewise, in its "shp" form. */
+  shopUser(key: string): string;
+  /**
+   * For a record addressed by id or code: 403 unless one of its sides (a shop id or shop user id) is
+   * the session's shop.
+   */
+  own(...sides: (string | number | null | undefined)[]): void;
+};
+
 export type Reply = { json: unknown } | { text: string };
 
 export type ServiceDeps = {
@@ -27,11 +49,47 @@ export type ServiceDeps = {
   /** Sends a push notification to the registrations tagged appID = `shopUserId`. */
   notifyShop?: (shopUserId: string, text: string, additionalData: Record<string, unknown>) => void;
   demoPassword?: string;
+  sessions: Sessions;
 };
 
-export type Handler = (q: Query, deps: ServiceDeps, c: Context) => Reply | Promise<Reply>;
+/** A handler of a path that needs a session (every path but sign-in). */
+export type Handler = (q: ShopQuery, deps: ServiceDeps, c: Context) => Reply | Promise<Reply>;
+/** A handler of a path open to anyone: sign-in only. */
+export type OpenHandler = (q: Query, deps: ServiceDeps, c: Context) => Reply | Promise<Reply>;
 
-export type ServiceRoutes = { handle(path: ServicePath, handler: Handler): void };
+export type ServiceRoutes = {
+  /** Serves a path to signed-in shops only. */
+  handle(path: ServicePath, handler: Handler): void;
+  /** Serves a path without a session: only sign-in, which makes the session. */
+  handleOpen(path: ServicePath, handler: OpenHandler): void;
+};
+
+/** Whether `side` (a shop id, or a shop user id "shp" + id) names the session's shop. */
+const isSessionShop = (session: Session, side: string | number | null | undefined) =>
+  side !== null &&
+  side !== undefined &&
+  (String(side) === session.shopUser || String(side) === String(session.shopId));
+
+function withSession(q: Query, session: Session): ShopQuery {
+  return {
+    ...q,
+    session,
+    shopId(key) {
+      const id = q.int(key, 1);
+      if (id !== session.shopId) throw new Forbidden(`${key} is another shop's`);
+      return id;
+    },
+    shopUser(key) {
+      const user = q.get(key);
+      shopIdOf(user);
+      if (user !== session.shopUser) throw new Forbidden(`${key} is another shop's`);
+      return user;
+    },
+    own(...sides) {
+      if (!sides.some((side) => isSessionShop(session, side))) throw new Forbidden("another shop's record");
+    },
+  };
+}
 
 function makeQuery(params: URLSearchParams): Query {
   return {
@@ -83,10 +141,15 @@ export function redactQuery(params: URLSearchParams): string {
 }
 
 export function mountService(app: Hono, deps: ServiceDeps, register: (routes: ServiceRoutes) => void): void {
-  const handlers = new Map<ServicePath, Handler>();
-  register({ handle: (path, handler) => void handlers.set(path, handler) });
+  const handlers = new Map<ServicePath, { open: boolean; run: Handler | OpenHandler }>();
+  register({
+    handle: (path, run) => void handlers.set(path, { open: false, run }),
+    handleOpen: (path, run) => void handlers.set(path, { open: true, run }),
+  });
 
   app.all('/service/*', async (c) => {
+    // Replies hold a shop's data (and sign-in's the shop's account): never kept by a browser or proxy.
+    c.header('Cache-Control', 'no-store');
     const url = new URL(c.req.url);
     const path = url.pathname.slice('/service/'.length);
     // Pictures of products live under the same base address as the paths.
@@ -95,15 +158,27 @@ export function mountService(app: Hono, deps: ServiceDeps, register: (routes: Se
     if (!handler) return c.json({ error: `${path} is not served by this service` }, 404);
     const spec = paths[path];
     if (c.req.method !== spec.method) return c.json({ error: `${path} takes ${spec.method}` }, 405);
+    const session = handler.open ? undefined : deps.sessions.of(c);
+    if (!handler.open && !session) {
+      deps.log(`${c.req.method} ${path} refused: no session`);
+      return c.json({ error: 'sign in first' }, 401);
+    }
     const missing = missingKeys(path, url.searchParams);
     if (missing.length > 0) return c.json({ error: `missing keys: ${missing.join(', ')}` }, 400);
     deps.log(`${c.req.method} ${path} ${redactQuery(url.searchParams)}`);
     try {
-      const reply = await handler(makeQuery(url.searchParams), deps, c);
+      const q = makeQuery(url.searchParams);
+      const reply = await (session
+        ? (handler.run as Handler)(withSession(q, session), deps, c)
+        : (handler.run as OpenHandler)(q, deps, c));
       if ('json' in reply) return c.json(reply.json as object);
       return c.text(reply.text);
     } catch (error) {
       if (error instanceof BadRequest) return c.json({ error: error.message }, 400);
+      if (error instanceof Forbidden) {
+        deps.log(`${path} refused to ${session?.shopUser}: ${error.message}`);
+        return c.json({ error: 'this belongs to another shop' }, 403);
+      }
       deps.log(`error in ${path}: ${error instanceof Error ? error.message : String(error)}`);
       return c.json({ error: 'internal error' }, 500);
     }

@@ -1,28 +1,70 @@
 // The local service for the service's own tests: a fresh seeded database in memory, a fixed clock,
-// and requests made without a socket.
+// and requests made without a socket. `call` signs in as the demo shop first (through
+// `offer_json/shopLogin`, as the app does) and sends the session cookie with every request;
+// `anonymous` sends none; `as(2)` signs in as another shop.
 import { buildApp } from './app';
 import { openDatabase, type Db } from './db';
+import { hashPassword } from './passwords';
 import { seedIfEmpty } from './seed';
+import { SESSION_COOKIE } from './sessions';
 
-export type Reply = { status: number; body: unknown; type: string };
+export type Reply = { status: number; body: unknown; type: string; headers: Headers };
+
+/** Asks `path` with `query` (keys in the given order); a JSON reply is parsed, a text one kept. */
+export type Call = (path: string, query: Record<string, string>, method?: string) => Promise<Reply>;
 
 export type TestService = {
   db: Db;
   log: string[];
-  /** Asks `path` with `query` (keys in the given order); a JSON reply is parsed, a text one kept. */
-  call(path: string, query: Record<string, string>, method?: string): Promise<Reply>;
+  app: ReturnType<typeof buildApp>['app'];
+  hub: ReturnType<typeof buildApp>['hub'];
+  /** As the signed-in demo shop (shop 1). */
+  call: Call;
+  /** Without a session. */
+  anonymous: Call;
+  /** As the signed-in shop `shopId` (its password is set to a known one for the test). */
+  as(shopId: number): Call;
+  /** The session cookie ("name=token") of a sign-in, or undefined when it was refused. */
+  signIn(userName: string, password: string): Promise<string | undefined>;
+  /** Any request to the service (push hub, customer simulator...), with `cookie` when given. */
+  fetch(url: string, init?: RequestInit & { cookie?: string }): Promise<Response>;
 };
+
+export const DEMO_PASSWORD = 'demo1234';
+
+/** The "name=value" of the session cookie that a reply sets, if it sets one. */
+export function sessionCookie(res: Response): string | undefined {
+  for (const line of res.headers.getSetCookie()) {
+    const pair = line.split(';')[0];
+    if (pair.startsWith(`${SESSION_COOKIE}=`) && pair.length > SESSION_COOKIE.length + 1) return pair;
+  }
+  return undefined;
+}
 
 export function testService(now: Date = new Date()): TestService {
   const db = openDatabase(':memory:');
-  seedIfEmpty(db, { now, demoPassword: 'demo1234' });
+  seedIfEmpty(db, { now, demoPassword: DEMO_PASSWORD });
   const log: string[] = [];
-  const { app } = buildApp({ db, now: () => now, log: (l) => log.push(l) });
-  return {
-    db,
-    log,
-    async call(path, query, method = 'GET') {
-      const res = await app.request(`/service/${path}?${new URLSearchParams(query)}`, { method });
+  const { app, hub } = buildApp({ db, now: () => now, log: (l) => log.push(l), simulator: true });
+
+  const fetch: TestService['fetch'] = (url, init = {}) => {
+    const { cookie, ...rest } = init;
+    const headers = new Headers(rest.headers);
+    if (cookie) headers.set('Cookie', cookie);
+    return Promise.resolve(app.request(url, { ...rest, headers }));
+  };
+
+  async function signIn(userName: string, password: string): Promise<string | undefined> {
+    const q = new URLSearchParams({ uname: userName, pword: password });
+    return sessionCookie(await fetch(`/service/offer_json/shopLogin?${q}`));
+  }
+
+  function caller(cookie: () => Promise<string | undefined>): Call {
+    return async (path, query, method = 'GET') => {
+      const res = await fetch(`/service/${path}?${new URLSearchParams(query)}`, {
+        method,
+        cookie: await cookie(),
+      });
       const text = await res.text();
       let body: unknown = text;
       try {
@@ -30,7 +72,38 @@ export function testService(now: Date = new Date()): TestService {
       } catch {
         // a text reply
       }
-      return { status: res.status, body, type: res.headers.get('content-type') ?? '' };
-    },
+      return { status: res.status, body, type: res.headers.get('content-type') ?? '', headers: res.headers };
+    };
+  }
+
+  const once = (make: () => Promise<string | undefined>) => {
+    let made: Promise<string | undefined> | undefined;
+    return () => (made ??= make());
+  };
+
+  function as(shopId: number): Call {
+    return caller(
+      once(async () => {
+        const row = db.prepare('SELECT user_name FROM shops WHERE id = ?').get(shopId) as
+          { user_name: string } | undefined;
+        if (!row) throw new Error(`no shop ${shopId}`);
+        if (shopId === 1) return signIn(row.user_name, DEMO_PASSWORD);
+        const password = `password-of-shop-${shopId}`;
+        db.prepare('UPDATE shops SET password_hash = ? WHERE id = ?').run(hashPassword(password), shopId);
+        return signIn(row.user_name, password);
+      }),
+    );
+  }
+
+  return {
+    db,
+    log,
+    app,
+    hub,
+    call: as(1),
+    anonymous: caller(() => Promise.resolve(undefined)),
+    as,
+    signIn,
+    fetch,
   };
 }

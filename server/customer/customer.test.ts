@@ -1,23 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { buildApp } from '../app';
-import { openDatabase } from '../db';
-import { seedIfEmpty } from '../seed';
+import { DEMO_PASSWORD, testService } from '../test-service';
 import { runCustomerCli } from './cli';
 import { nextOrderCode } from './customer';
 
 const APP_ID = '5e1c7a52-8d0f-4b3a-9f6e-2a4d1c0b7e93';
 
 async function service() {
-  const db = openDatabase(':memory:');
   const now = new Date(2025, 2, 4, 9, 5, 7);
-  seedIfEmpty(db, { now, demoPassword: 'demo1234' });
-  const { app, hub } = buildApp({ db, now: () => now });
+  const t = testService(now);
+  const { db, app, hub } = t;
   const reg = (await (
     await app.request(`/push/registrations?app_id=${APP_ID}`, { method: 'POST' })
   ).json()) as {
     id: string;
   };
-  await app.request(`/push/registrations/${reg.id}/tags?key=appID&value=shp1`, { method: 'PUT' });
+  const cookie = await t.signIn('demo', DEMO_PASSWORD);
+  await t.fetch(`/push/registrations/${reg.id}/tags?key=appID&value=shp1`, { method: 'PUT', cookie });
   const post = async (path: string, body: unknown) => {
     const res = await app.request(`/customer/api/${path}`, {
       method: 'POST',

@@ -2,7 +2,8 @@
 // change one that has shipped.
 import { core } from './001-core';
 import { orders } from './002-orders';
+import { sessions } from './sessions';
 
 export type Migration = { name: string; sql: string };
 
-export const migrations: Migration[] = [...core, ...orders];
+export const migrations: Migration[] = [...core, ...orders, ...sessions];

@@ -1,27 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { buildApp } from '../app';
-import { openDatabase, recordTime } from '../db';
-import { seedIfEmpty } from '../seed';
+import { recordTime } from '../db';
 import { insertRecord, ago } from '../seed/records';
+import { testService } from '../test-service';
 
-function service() {
-  const db = openDatabase(':memory:');
-  const now = new Date();
-  seedIfEmpty(db, { now, demoPassword: 'demo1234' });
-  const log: string[] = [];
-  const { app } = buildApp({ db, now: () => now, log: (l) => log.push(l) });
-  const get = async (path: string, init?: RequestInit) => {
-    const res = await app.request(`/service/${path}`, init);
-    const text = await res.text();
-    let body: unknown = text;
-    try {
-      body = JSON.parse(text);
-    } catch {
-      // a text reply
-    }
-    return { status: res.status, body, type: res.headers.get('content-type') ?? '' };
+/** The test service, asked by path and query text, as the signed-in demo shop. */
+function service(now = new Date()) {
+  const t = testService(now);
+  const get = (path: string, init?: { method?: string }) => {
+    const [name, query = ''] = path.split('?');
+    return t.call(name, Object.fromEntries(new URLSearchParams(query)), init?.method);
   };
-  return { db, now, log, get };
+  return { db: t.db, now, log: t.log, get };
 }
 
 describe('offer_json/shopLogin', () => {
@@ -97,7 +86,7 @@ describe('counts and lists of the home screen', () => {
     const r = await s.get('store_app/offer_list_qty?shp=1');
     expect(r.body).toContainEqual({ offer_id: 1, extraQuantity: 'Half:7,Full:12' });
     expect(r.body).toContainEqual({ offer_id: 2, extraQuantity: null });
-    expect((await s.get('store_app/offer_list_qty?shp=2')).body).toEqual([]);
+    expect((await s.get('store_app/offer_list_qty?shp=2')).status).toBe(403);
   });
 
   it('gives the order settings of the shop', async () => {
@@ -148,16 +137,10 @@ describe('day windows', () => {
   });
 
   it('count a record written without leading zeros by its time, not by its text', async () => {
-    const db = openDatabase(':memory:');
     const now = new Date(2026, 2, 15, 10, 30, 0);
-    seedIfEmpty(db, { now, demoPassword: 'demo1234' });
-    const { app } = buildApp({ db, now: () => now });
+    const { db, get } = service(now);
     const count = async () =>
-      (
-        (await (await app.request('/service/store_app/unReadMsgCount?user_id=shp1&day=10')).json()) as {
-          count: number;
-        }[]
-      )[0].count;
+      ((await get('store_app/unReadMsgCount?user_id=shp1&day=10')).body as { count: number }[])[0].count;
     const before = await count();
     // The window starts at 2026-03-05 10:30:00. As text, "2026-3-5 9:5:7" sorts after it; as a time it
     // is an hour and a half before.

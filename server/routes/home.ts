@@ -1,11 +1,10 @@
 // The counts behind the home badges and the shop's quantity options.
-import { shopIdOf, windowStart, type ServiceRoutes } from '../service-router';
+import { windowStart, type ServiceRoutes } from '../service-router';
 
 export function registerHome(routes: ServiceRoutes): void {
   // Open orders addressed to the shop within the day window; a single number.
   routes.handle('store_app/order_count', (q, { db, now }) => {
-    const shopUser = q.get('user_id');
-    shopIdOf(shopUser);
+    const shopUser = q.shopUser('user_id');
     const days = q.int('day', 0);
     const count = db
       .prepare(
@@ -19,8 +18,7 @@ export function registerHome(routes: ServiceRoutes): void {
 
   // Messages and bill copies addressed to the shop and not yet read, within the day window.
   routes.handle('store_app/unReadMsgCount', (q, { db, now }) => {
-    const shopUser = q.get('user_id');
-    shopIdOf(shopUser);
+    const shopUser = q.shopUser('user_id');
     const days = q.int('day', 0);
     const count = db
       .prepare(
@@ -33,7 +31,7 @@ export function registerHome(routes: ServiceRoutes): void {
   });
 
   routes.handle('store_app/offer_list_qty', (q, { db }) => {
-    const shopId = q.int('shp');
+    const shopId = q.shopId('shp');
     const rows = db
       .prepare(
         'SELECT offer_id, extra_quantity AS extraQuantity FROM products WHERE shop_id = ? ORDER BY offer_id',

@@ -7,9 +7,10 @@ import { testService, type TestService } from '../test-service';
 const NOW = new Date(2024, 4, 20, 12, 0, 0);
 let db: Db;
 let call: TestService['call'];
+let as: TestService['as'];
 
 beforeEach(() => {
-  ({ db, call } = testService(NOW));
+  ({ db, call, as } = testService(NOW));
 });
 
 type Row = Record<string, string | number>;
@@ -95,7 +96,7 @@ describe('conversation pages', () => {
     const rows = await page('cus1', 0);
     expect(rows.map((r) => r.msg_code).sort()).toEqual(['', 'GS1001']);
     expect(
-      (await call('store_app/msgSpecificid_NEW', { user_id: 'cus1', other_id: 'shp2', lastRec: '0' })).body,
+      (await as(2)('store_app/msgSpecificid_NEW', { user_id: 'cus1', other_id: 'shp2', lastRec: '0' })).body,
     ).toHaveLength(1);
   });
 

@@ -1,7 +1,7 @@
 // Conversations between a shop and its customers: the conversations list, the avatar colours the shop
 // gives its customers, one conversation page by page, and the insert of a chat message or bill copy.
 import { AVATAR_JOIN, RECORD_COLUMNS, recordById } from '../records';
-import { BadRequest, shopIdOf, windowStart, type ServiceRoutes } from '../service-router';
+import { BadRequest, Forbidden, windowStart, type ServiceRoutes } from '../service-router';
 
 /** Records of one conversation page; older pages follow at offsets of this size. */
 export const PAGE_SIZE = 10;
@@ -13,8 +13,7 @@ export function registerMessaging(routes: ServiceRoutes): void {
   // that the last record of a partner in the reply is the partner's newest. `status`, when given,
   // keeps the records of that status (any letter case).
   routes.handle('store_app/msgAll_new', (q, { db, now }) => {
-    const shop = q.get('user_id');
-    shopIdOf(shop);
+    const shop = q.shopUser('user_id');
     const days = q.int('day', 0);
     const rows = db
       .prepare(
@@ -30,8 +29,7 @@ export function registerMessaging(routes: ServiceRoutes): void {
   // The colour a shop gives a customer's avatar: six hexadecimal digits, kept with "#" in front.
   routes.handle('store_app/msgAll_update', (q, { db }) => {
     const partner = q.get('user_id').trim();
-    const shop = q.get('shop_id');
-    shopIdOf(shop);
+    const shop = q.shopUser('shop_id');
     if (partner === '') throw new BadRequest('user_id is empty');
     const digits = q.get('avatar_color');
     if (!/^[0-9A-Fa-f]{6}$/.test(digits)) throw new BadRequest('avatar_color must be six hexadecimal digits');
@@ -46,8 +44,7 @@ export function registerMessaging(routes: ServiceRoutes): void {
   // first, starting `lastRec` records back from the newest. Past the oldest record the page is empty.
   routes.handle('store_app/msgSpecificid_NEW', (q, { db }) => {
     const customer = q.get('user_id');
-    const shop = q.get('other_id');
-    shopIdOf(shop);
+    const shop = q.shopUser('other_id');
     const offset = q.int('lastRec', 0);
     const rows = db
       .prepare(
@@ -63,12 +60,14 @@ export function registerMessaging(routes: ServiceRoutes): void {
   // A chat message or a bill copy from the shop to a customer, stored unread ("open"); the reply is
   // the stored record in a list of one.
   routes.handle('offer_json/msgInsertContact2', (q, { db }) => {
-    const sender = q.get('sender_id');
-    shopIdOf(sender);
+    const sender = q.shopUser('sender_id');
     const kind = q.get('msg_type');
     if (!INSERT_KINDS.has(kind)) throw new BadRequest('msg_type must be "msg" or "bill"');
     const receiver = q.get('receiver_id').trim();
     if (receiver === '') throw new BadRequest('receiver_id is empty');
+    // A shop writes to its customers; a shop user id as receiver would put the record into that
+    // shop's data.
+    if (/^shp\d+$/.test(receiver)) throw new Forbidden('a shop writes only to its customers');
     const dateTime = q.get('msg_date_time').trim();
     if (!/^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/.test(dateTime))
       throw new BadRequest('msg_date_time must be a date and a time');

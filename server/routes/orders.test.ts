@@ -8,18 +8,22 @@ import { toRecord } from '../../src/service/records';
 const NOW = new Date(2024, 4, 20, 12, 0, 0);
 let db: Db;
 let call: TestService['call'];
+let as: TestService['as'];
 
 beforeEach(() => {
-  ({ db, call } = testService(NOW));
+  ({ db, call, as } = testService(NOW));
 });
+
+/** The caller signed in as the shop of a shop user id. */
+const by = (shopUser: string) => (shopUser === 'shp1' ? call : as(Number(shopUser.slice(3))));
 
 type Row = Record<string, string | number>;
 
 const list = async (status: string, user_id = 'shp1', day = '21') =>
-  (await call('offer_json/msgAll_new', { user_id, day, status })).body as Row[];
+  (await by(user_id)('offer_json/msgAll_new', { user_id, day, status })).body as Row[];
 
 const update = (msg_status: string, msg_code: string, updated_by = 'shp1') =>
-  call('offer_json/updateMsgStatus', { msg_status, msg_code, updated_by, msg_remark: '' });
+  by(updated_by)('offer_json/updateMsgStatus', { msg_status, msg_code, updated_by, msg_remark: '' });
 
 const statusOf = (code: string) =>
   db.prepare('SELECT msg_sts FROM records WHERE msg_code = ?').pluck().get(code) as string;
@@ -135,11 +139,12 @@ describe('status changes', () => {
     ['an unknown code', 'NOPE', 'Accepted', 'shp1', false, ''],
   ];
 
-  it.each(cases)('%s (%s) to %j by %s: stored %s, then %j', async (_n, code, word, by, stored, after) => {
-    const { status, body } = await update(word, code, by);
-    expect(status).toBe(200);
-    expect(Array.isArray(body)).toBe(true);
-    const first = (body as Row[])[0];
+  it.each(cases)('%s (%s) to %j by %s: stored %s, then %j', async (_n, code, word, shop, stored, after) => {
+    const { status, body } = await update(word, code, shop);
+    // Another shop's record is refused outright.
+    expect(status).toBe(shop === 'shp1' ? 200 : 403);
+    const first = status === 200 ? (body as Row[])[0] : undefined;
+    if (status === 200) expect(Array.isArray(body)).toBe(true);
     if (stored) expect(first).toMatchObject({ msg_code: code, msg_sts: after, msg_sts_updated_by: 'shp1' });
     else expect(first?.msg_code).toBeUndefined();
     if (after !== '') expect(statusOf(code)).toBe(after);
@@ -162,12 +167,15 @@ describe('status changes', () => {
     });
     expect(seen.body).toEqual([expect.objectContaining({ msg_sts: 'open', msg_sts_updated_by: 'shp1' })]);
     expect(statusOf('GS1001')).toBe('open');
-    const foreign = await call('store_app/updateStatusUpdatedBy', {
+    const foreign = await as(2)('store_app/updateStatusUpdatedBy', {
       msg_code: 'GS1001',
       updated_by: 'shp2',
       msg_remark: '',
     });
-    expect(foreign.body).toEqual([]);
+    expect(foreign.status).toBe(403);
+    expect(db.prepare("SELECT msg_sts_updated_by FROM records WHERE msg_code = 'GS1001'").pluck().get()).toBe(
+      'shp1',
+    );
   });
 });
 

@@ -2,7 +2,7 @@
 // customer, status changes and mark seen, and whether an order has been billed.
 import type { Db } from '../db';
 import { AVATAR_JOIN, RECORD_COLUMNS, recordById } from '../records';
-import { shopIdOf, windowStart, type ServiceRoutes } from '../service-router';
+import { windowStart, type ServiceRoutes, type ShopQuery } from '../service-router';
 
 /** The changes an order's status may take: from the current word to the words it may become. */
 export const ORDER_TRANSITIONS: Readonly<Record<string, readonly string[]>> = {
@@ -18,22 +18,25 @@ type Stored = {
   msg_receiver_id: string;
 };
 
-/** The shop side of a record: the shop user id among its sender and receiver, if any. */
-function shopSide(r: Pick<Stored, 'msg_sender_id' | 'msg_receiver_id'>): string {
-  if (/^shp\d+$/.test(r.msg_receiver_id)) return r.msg_receiver_id;
-  if (/^shp\d+$/.test(r.msg_sender_id)) return r.msg_sender_id;
-  return '';
-}
-
-/** The record of `code` that belongs to the shop (it is the sender or the receiver), newest first. */
-function recordOfShop(db: Db, code: string, shop: string): Stored | undefined {
+/**
+ * The record of `code` that belongs to the shop (it is the sender or the receiver), newest first;
+ * 403 when the code names only other shops' records.
+ */
+function recordOfShop(db: Db, code: string, shop: string, q: ShopQuery): Stored | undefined {
   if (code === '') return undefined;
-  return db
+  const r = db
     .prepare(
       `SELECT msg_id, msg_type, msg_sts, msg_sender_id, msg_receiver_id FROM records
        WHERE msg_code = ? AND (msg_sender_id = ? OR msg_receiver_id = ?) ORDER BY msg_id DESC LIMIT 1`,
     )
     .get(code, shop, shop) as Stored | undefined;
+  if (!r) {
+    const other = db
+      .prepare('SELECT msg_sender_id, msg_receiver_id FROM records WHERE msg_code = ? LIMIT 1')
+      .get(code) as Stored | undefined;
+    if (other) q.own(other.msg_sender_id, other.msg_receiver_id);
+  }
+  return r;
 }
 
 /** The word a record may be changed to from what it is now, or why it may not. */
@@ -51,8 +54,7 @@ function allowedChange(r: Stored, wanted: string, shop: string): string | { refu
 export function registerOrders(routes: ServiceRoutes): void {
   // The shop's records of one status (any letter case) within the day window, newest first.
   routes.handle('offer_json/msgAll_new', (q, { db, now }) => {
-    const shop = q.get('user_id');
-    shopIdOf(shop);
+    const shop = q.shopUser('user_id');
     const days = q.int('day', 0);
     const rows = db
       .prepare(
@@ -65,20 +67,21 @@ export function registerOrders(routes: ServiceRoutes): void {
     return { json: rows };
   });
 
-  // One record by its number, in a list of one (an empty list when there is none).
+  // One record of the shop by its number, in a list of one (an empty list when there is none).
   routes.handle('offer_json/singleMsg', (q, { db }) => {
     const id = q.int('msg_id', 1);
     const r = db.prepare('SELECT msg_sender_id, msg_receiver_id FROM records WHERE msg_id = ?').get(id) as
       Stored | undefined;
-    return { json: r ? [recordById(db, id, shopSide(r))] : [] };
+    if (!r) return { json: [] };
+    q.own(r.msg_sender_id, r.msg_receiver_id);
+    return { json: [recordById(db, id, q.session.shopUser)] };
   });
 
   // The records between a customer (`user_id`) and the shop (`other_id`) within the day window, of
   // every kind, oldest first.
   routes.handle('offer_json/orderSpecificId', (q, { db, now }) => {
     const customer = q.get('user_id');
-    const shop = q.get('other_id');
-    shopIdOf(shop);
+    const shop = q.shopUser('other_id');
     const days = q.int('day', 0);
     const rows = db
       .prepare(
@@ -96,12 +99,11 @@ export function registerOrders(routes: ServiceRoutes): void {
   // has the status it was checked against, so of two changes racing for one order only the first
   // counts. The reply carries the record's code when the change is stored, and no record otherwise.
   routes.handle('offer_json/updateMsgStatus', (q, { db, log }) => {
-    const shop = q.get('updated_by');
-    shopIdOf(shop);
+    const shop = q.shopUser('updated_by');
     const code = q.get('msg_code');
     const wanted = q.get('msg_status').trim();
     const changed = db.transaction(() => {
-      const r = recordOfShop(db, code, shop);
+      const r = recordOfShop(db, code, shop, q);
       if (!r) return `no record ${code} of ${shop}`;
       const next = allowedChange(r, wanted, shop);
       if (typeof next !== 'string') return next.refused;
@@ -122,9 +124,8 @@ export function registerOrders(routes: ServiceRoutes): void {
 
   // Mark seen: the shop that received the record notes that it has seen it; the status stays.
   routes.handle('store_app/updateStatusUpdatedBy', (q, { db }) => {
-    const shop = q.get('updated_by');
-    shopIdOf(shop);
-    const r = recordOfShop(db, q.get('msg_code'), shop);
+    const shop = q.shopUser('updated_by');
+    const r = recordOfShop(db, q.get('msg_code'), shop, q);
     if (!r || r.msg_receiver_id !== shop) return { json: [] };
     db.prepare('UPDATE records SET msg_sts_updated_by = ?, msg_remark = ? WHERE msg_id = ?').run(
       shop,
@@ -134,15 +135,16 @@ export function registerOrders(routes: ServiceRoutes): void {
     return { json: [recordById(db, r.msg_id, shop)] };
   });
 
-  // Whether a bill was made from the order: its bill number, or an empty object.
+  // Whether the shop made a bill from its order: the bill number, or an empty object.
   routes.handle('store_app/billing_check', (q, { db }) => {
     const orderNo = q.get('order_no').trim();
+    if (orderNo !== '') recordOfShop(db, orderNo, q.session.shopUser, q);
     const bill =
       orderNo === ''
         ? undefined
         : (db
-            .prepare('SELECT bill_no FROM bills WHERE order_no = ? ORDER BY bill_no LIMIT 1')
-            .get(orderNo) as { bill_no: number } | undefined);
+            .prepare('SELECT bill_no FROM bills WHERE order_no = ? AND shop_id = ? ORDER BY bill_no LIMIT 1')
+            .get(orderNo, q.session.shopId) as { bill_no: number } | undefined);
     return { json: bill ? { bill_no: String(bill.bill_no) } : {} };
   });
 }

@@ -1,21 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../app';
-import { openDatabase, type Db } from '../db';
-import { seedIfEmpty } from '../seed';
+import type { Db } from '../db';
+import { testService, type Call } from '../test-service';
 
 let db: Db;
-let app: ReturnType<typeof buildApp>['app'];
+let call: Call;
 
 beforeEach(() => {
-  db = openDatabase(':memory:');
-  seedIfEmpty(db, { now: new Date('2024-05-01T10:00:00'), demoPassword: 'x' });
-  app = buildApp({ db }).app;
+  ({ db, call } = testService(new Date('2024-05-01T10:00:00')));
 });
 afterEach(() => db.close());
 
 async function get(path: string, query: Record<string, string>) {
-  const res = await app.request(`/service/${path}?${new URLSearchParams(query)}`);
-  return { status: res.status, body: (await res.json()) as unknown };
+  const { status, body } = await call(path, query);
+  return { status, body };
 }
 
 const settingsOf = (id: number) =>
@@ -44,11 +41,18 @@ describe('online ordering switch', () => {
     ['val empty', { shp: '1', val: '' }],
     ['val not a number', { shp: '1', val: 'on' }],
     ['val -1', { shp: '1', val: '-1' }],
-    ['shop that does not exist', { shp: '99', val: '0' }],
     ['shop user id instead of shop id', { shp: 'shp1', val: '0' }],
   ])('%s: replies 0 and changes nothing', async (_name, query) => {
     expect(await get('offer_json/updateDeliveryEnable', query)).toEqual({ status: 200, body: 0 });
     expect(settingsOf(1).enabled_delivery).toBe(1);
+  });
+
+  it('refuses a shop that is not the signed-in one (403), whether it exists or not', async () => {
+    for (const shp of ['2', '99']) {
+      expect((await get('offer_json/updateDeliveryEnable', { shp, val: '1' })).status).toBe(403);
+      expect((await get('offer_json/updateMinPrice', { shp, price: '5' })).status).toBe(403);
+    }
+    expect(settingsOf(2)).toEqual({ enabled_delivery: 0, delivery_min_price: '50' });
   });
 });
 
@@ -71,7 +75,6 @@ describe('minimum order amount', () => {
     ['negative', { shp: '1', price: '-5' }],
     ['exponent form', { shp: '1', price: '1e3' }],
     ['markup', { shp: '1', price: '<b>5</b>' }],
-    ['shop that does not exist', { shp: '99', price: '5' }],
   ])('%s: replies 0 and changes nothing', async (_name, query) => {
     expect(await get('offer_json/updateMinPrice', query)).toEqual({ status: 200, body: 0 });
     expect(settingsOf(1).delivery_min_price).toBe('25');

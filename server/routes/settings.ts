@@ -20,6 +20,7 @@ export function registerSettings(routes: ServiceRoutes): void {
     const shopId = shopIdText(q.get('shp'));
     const val = q.get('val').trim();
     if (shopId === undefined || (val !== '0' && val !== '1')) return { json: 0 };
+    q.own(shopId);
     const done = db.prepare('UPDATE shops SET enabled_delivery = ? WHERE id = ?').run(Number(val), shopId);
     return { json: done.changes === 1 ? 1 : 0 };
   });
@@ -28,6 +29,7 @@ export function registerSettings(routes: ServiceRoutes): void {
     const shopId = shopIdText(q.get('shp'));
     const price = amountText(q.get('price'));
     if (shopId === undefined || price === undefined) return { json: 0 };
+    q.own(shopId);
     const done = db.prepare('UPDATE shops SET delivery_min_price = ? WHERE id = ?').run(price, shopId);
     return { json: done.changes === 1 ? 1 : 0 };
   });

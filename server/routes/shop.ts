@@ -3,7 +3,7 @@ import type { ServiceRoutes } from '../service-router';
 
 export function registerShop(routes: ServiceRoutes): void {
   routes.handle('offer_json/getSpecification', (q, { db }) => {
-    const shopId = q.int('shop_id');
+    const shopId = q.shopId('shop_id');
     const rows = db
       .prepare(
         `SELECT id AS shop_id, shop_name, enabled_delivery, delivery_min_price, currency FROM shops WHERE id = ?`,

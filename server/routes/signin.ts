@@ -29,7 +29,7 @@ function addressOf(c: Context): string {
 
 export function registerSignin(routes: ServiceRoutes): void {
   const limiter = createLoginLimiter();
-  routes.handle('offer_json/shopLogin', (q, { db, now, log }, c) => {
+  routes.handleOpen('offer_json/shopLogin', (q, { db, now, log, sessions }, c) => {
     const user = q.get('uname');
     const address = addressOf(c);
     const at = now().getTime();
@@ -44,6 +44,7 @@ export function registerSignin(routes: ServiceRoutes): void {
       return refused;
     }
     limiter.succeeded(user, address);
+    sessions.begin(c, shop.id);
     return {
       json: {
         shop_id: shop.id,

@@ -30,6 +30,7 @@ export const test = base.extend<{ service: Service; signedIn: Page }>({
       db,
       log: (l) => log.push(l),
       staticDir: process.env.PLIMBO_DIST ?? resolve('dist'),
+      simulator: true,
     });
     const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
     await new Promise<void>((r) => server.once('listening', () => r()));

@@ -1,6 +1,10 @@
 import { createHttpEvents, readReply, type Http, type HttpRequest, type HttpResult } from './http';
 
-/** HTTP on the browser's fetch: no headers, cookies or credentials of the app's own, no body. */
+/**
+ * HTTP on the browser's fetch: no headers, cookies or credentials of the app's own, no body. The
+ * browser sends the cookies of the app's own origin ('same-origin'): the local Shop service's session
+ * rides on them, and a Shop service on another origin gets no cookie at all.
+ */
 export function createBrowserHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): Http {
   const events = createHttpEvents();
   async function send(request: HttpRequest): Promise<HttpResult> {
@@ -11,7 +15,7 @@ export function createBrowserHttp(fetchFn: typeof fetch = (...a) => fetch(...a))
     try {
       const response = await fetchFn(request.url, {
         method: request.method,
-        credentials: 'omit',
+        credentials: 'same-origin',
         cache: 'no-store',
         signal: abort.signal,
       });

@@ -80,7 +80,7 @@ export function createBrowserPush(
     const known = env.storage.getItem(storageKey) ?? '';
     const url = `${hubUrl}registrations?app_id=${encodeURIComponent(appId ?? '')}&id=${encodeURIComponent(known)}`;
     return env
-      .fetch(url, { method: 'POST', credentials: 'omit' })
+      .fetch(url, { method: 'POST', credentials: 'same-origin' })
       .then((r) =>
         r.ok ? (r.json() as Promise<{ id?: unknown }>) : Promise.reject(new Error(`status ${r.status}`)),
       )
@@ -100,7 +100,7 @@ export function createBrowserPush(
     const query =
       `key=${encodeURIComponent(key)}` + (value === undefined ? '' : `&value=${encodeURIComponent(value)}`);
     return env
-      .fetch(registrationUrl(id, `tags?${query}`), { method, credentials: 'omit' })
+      .fetch(registrationUrl(id, `tags?${query}`), { method, credentials: 'same-origin' })
       .then((r) => {
         if (!r.ok) log(`push: tag ${key} ${method} answered ${r.status}`);
       })
@@ -124,7 +124,7 @@ export function createBrowserPush(
     void env
       .fetch(registrationUrl(id, `ack?event=${encodeURIComponent(eventId)}`), {
         method: 'POST',
-        credentials: 'omit',
+        credentials: 'same-origin',
       })
       .then((r) => {
         if (!r.ok) log(`push: acknowledgement of ${eventId} answered ${r.status}`);

@@ -1,0 +1,101 @@
+// Sessions of signed-in shops. A successful sign-in gives the browser a cookie holding a random
+// 256-bit token (HttpOnly, SameSite=Strict, Secure over TLS); the service keeps only the token's
+// SHA-256, the shop and the expiry, which rolls 30 days forward while the session is used. Every
+// Shop service path but sign-in, and the shop tags of the push hub, need a live session.
+import { createHash, randomBytes } from 'node:crypto';
+import type { Context } from 'hono';
+import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
+import type { Db } from './db';
+
+export const SESSION_COOKIE = 'plimbo_session';
+export const SESSION_DAYS = 30;
+const SESSION_MS = SESSION_DAYS * 24 * 3600_000;
+/** A used session's expiry (and its cookie) is moved forward at most this often. */
+const REFRESH_MS = 3600_000;
+
+export type Session = {
+  shopId: number;
+  /** "shp" followed by the shop id: the shop's id in records and in the push tag. */
+  shopUser: string;
+};
+
+type Row = { shop_id: number; refreshed_at: number; expires_at: number };
+
+const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
+const TOKEN = /^[A-Za-z0-9_-]{43}$/;
+
+export function createSessions(db: Db, now: () => Date) {
+  const ms = () => now().getTime();
+  const insert = db.prepare(
+    'INSERT INTO sessions (token_hash, shop_id, created_at, refreshed_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const select = db.prepare('SELECT shop_id, refreshed_at, expires_at FROM sessions WHERE token_hash = ?');
+  const roll = db.prepare('UPDATE sessions SET refreshed_at = ?, expires_at = ? WHERE token_hash = ?');
+  const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+  const prune = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+
+  /** A new session of the shop; returns the token for the cookie (it is stored only hashed). */
+  function start(shopId: number): string {
+    const token = randomBytes(32).toString('base64url');
+    const at = ms();
+    prune.run(at);
+    insert.run(hashOf(token), shopId, at, at, at + SESSION_MS);
+    return token;
+  }
+
+  /** The live session of a token, its expiry moved forward when due (`rolled`). */
+  function find(token: string | undefined): (Session & { rolled: boolean }) | undefined {
+    if (!token || !TOKEN.test(token)) return undefined;
+    const hash = hashOf(token);
+    const row = select.get(hash) as Row | undefined;
+    const at = ms();
+    if (!row) return undefined;
+    if (row.expires_at <= at) {
+      remove.run(hash);
+      return undefined;
+    }
+    const rolled = at - row.refreshed_at >= REFRESH_MS;
+    if (rolled) roll.run(at, at + SESSION_MS, hash);
+    return { shopId: row.shop_id, shopUser: `shp${row.shop_id}`, rolled };
+  }
+
+  function end(token: string | undefined): void {
+    if (token && TOKEN.test(token)) remove.run(hashOf(token));
+  }
+
+  function writeCookie(c: Context, token: string): void {
+    setCookie(c, SESSION_COOKIE, token, {
+      httpOnly: true,
+      sameSite: 'Strict',
+      secure: new URL(c.req.url).protocol === 'https:',
+      path: '/',
+      maxAge: SESSION_MS / 1000,
+    });
+  }
+
+  return {
+    start,
+    find,
+    end,
+    /** The session of the request's cookie, or undefined; a stale cookie is cleared. */
+    of(c: Context): Session | undefined {
+      const token = getCookie(c, SESSION_COOKIE);
+      const session = find(token);
+      if (session?.rolled && token) writeCookie(c, token);
+      else if (token !== undefined && !session) deleteCookie(c, SESSION_COOKIE, { path: '/' });
+      return session && { shopId: session.shopId, shopUser: session.shopUser };
+    },
+    /** Signs the request's browser in as the shop: a new session in a new cookie. */
+    begin(c: Context, shopId: number): void {
+      end(getCookie(c, SESSION_COOKIE));
+      writeCookie(c, start(shopId));
+    },
+    /** Signs the request's browser out: its session ends and its cookie is cleared. */
+    finish(c: Context): void {
+      end(getCookie(c, SESSION_COOKIE));
+      deleteCookie(c, SESSION_COOKIE, { path: '/' });
+    },
+  };
+}
+
+export type Sessions = ReturnType<typeof createSessions>;

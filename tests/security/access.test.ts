@@ -1,0 +1,222 @@
+// Who may ask what of the Shop service: every path it serves, asked with no session, with another
+// shop's session and with the shop's own, and what each answer leaves behind. A refused request
+// (401, 403) changes nothing at all.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { registerAll } from '../../server/routes';
+import type { ServicePath } from '../../src/service/paths';
+import { paths } from '../../src/service/paths';
+import { testService, type Call, type TestService } from '../../server/test-service';
+
+/** Everything the service keeps, but the sessions and the sign-in bookkeeping. */
+function snapshot(s: TestService): string {
+  const tables = s.db
+    .prepare(
+      `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'
+       AND name NOT IN ('sessions', 'sign_in_failures', 'migrations') ORDER BY name`,
+    )
+    .pluck()
+    .all() as string[];
+  return JSON.stringify(tables.map((t) => [t, s.db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]));
+}
+
+/** The paths the service serves, and whether each needs a session. */
+function served(): Map<ServicePath, boolean> {
+  const out = new Map<ServicePath, boolean>();
+  registerAll({
+    handle: (path) => void out.set(path, true),
+    handleOpen: (path) => void out.set(path, false),
+  });
+  return out;
+}
+
+const idOf = (s: TestService, code: string) =>
+  String(s.db.prepare('SELECT msg_id FROM records WHERE msg_code = ?').pluck().get(code));
+
+// Each row: a path and the query that the demo shop (shop 1) sends for its own data. Asked with shop
+// 2's session the same query addresses shop 1's data.
+type Row = { path: ServicePath; query: (s: TestService) => Record<string, string> };
+const ROWS: Row[] = [
+  { path: 'offer_json/getSpecification', query: () => ({ shop_id: '1' }) },
+  { path: 'offer_json/updateDeliveryEnable', query: () => ({ shp: '1', val: '0' }) },
+  { path: 'offer_json/updateMinPrice', query: () => ({ shp: '1', price: '31' }) },
+  { path: 'offer_json/msgAll_new', query: () => ({ user_id: 'shp1', day: '3650', status: 'open' }) },
+  { path: 'offer_json/singleMsg', query: (s) => ({ msg_id: idOf(s, 'GS1001') }) },
+  {
+    path: 'offer_json/updateMsgStatus',
+    query: () => ({ msg_status: 'Accepted', msg_code: 'GS1001', updated_by: 'shp1', msg_remark: '' }),
+  },
+  { path: 'offer_json/orderSpecificId', query: () => ({ user_id: 'cus1', other_id: 'shp1', day: '21' }) },
+  {
+    path: 'offer_json/msgInsertContact2',
+    query: () => ({
+      msg_date_time: '2026-1-2 3:4:5',
+      sender_id: 'shp1',
+      msg_type: 'msg',
+      receiver_id: 'cus2',
+      msg: 'hello',
+      sname: 'Golden Spoon Cafeteria',
+      rname: 'Omar Khalil',
+      mob: '',
+      address: '',
+      note: '',
+      adr_type: '',
+      remark: '',
+    }),
+  },
+  { path: 'store_app/unReadMsgCount', query: () => ({ user_id: 'shp1', day: '10' }) },
+  { path: 'store_app/order_count', query: () => ({ user_id: 'shp1', day: '21', status: 'open' }) },
+  { path: 'store_app/offer_list_qty', query: () => ({ shp: '1' }) },
+  { path: 'store_app/msgAll_new', query: () => ({ user_id: 'shp1', day: '10', status: '' }) },
+  {
+    path: 'store_app/msgAll_update',
+    query: () => ({ user_id: 'cus1', shop_id: 'shp1', avatar_color: '123456' }),
+  },
+  {
+    path: 'store_app/updateStatusUpdatedBy',
+    query: () => ({ msg_code: 'GS1001', updated_by: 'shp1', msg_remark: 'seen' }),
+  },
+  { path: 'store_app/msgSpecificid_NEW', query: () => ({ user_id: 'cus1', other_id: 'shp1', lastRec: '0' }) },
+  { path: 'store_app/billing_check', query: () => ({ order_no: 'GS0990' }) },
+];
+
+let s: TestService;
+beforeEach(() => {
+  s = testService(new Date());
+});
+
+async function ask(caller: Call, row: Row) {
+  return caller(row.path, row.query(s), paths[row.path].method);
+}
+
+describe('every path of the service', () => {
+  it('has a row in this table, and only sign-in is open without a session', () => {
+    const listed = new Set(ROWS.map((r) => r.path));
+    const missing = [...served()].filter(([path, needs]) => needs && !listed.has(path)).map(([p]) => p);
+    // A path added to the service gets a row above: the query its shop sends for its own data.
+    expect(missing, 'served paths without a row in tests/security/access.test.ts').toEqual([]);
+    expect([...served()].filter(([, needs]) => !needs).map(([p]) => p)).toEqual(['offer_json/shopLogin']);
+  });
+
+  describe.each(ROWS)('$path', (row) => {
+    it('without a session: 401 JSON, nothing changes', async () => {
+      // Sessions of both shops exist meanwhile; the request carries neither.
+      await s.call('store_app/offer_list_qty', { shp: '1' });
+      const before = snapshot(s);
+      const r = await ask(s.anonymous, row);
+      expect([r.status, r.type, r.body]).toEqual([
+        401,
+        expect.stringContaining('json'),
+        { error: 'sign in first' },
+      ]);
+      expect(r.headers.get('cache-control')).toBe('no-store');
+      expect(snapshot(s)).toBe(before);
+    });
+
+    it("with another shop's session: 403 JSON, nothing changes", async () => {
+      const other = s.as(2);
+      await other('store_app/offer_list_qty', { shp: '2' });
+      const before = snapshot(s);
+      const r = await ask(other, row);
+      expect([r.status, r.body]).toEqual([403, { error: 'this belongs to another shop' }]);
+      expect(snapshot(s)).toBe(before);
+    });
+
+    it('with its own session: answered', async () => {
+      const r = await ask(s.call, row);
+      expect(r.status).toBe(200);
+      expect(r.headers.get('cache-control')).toBe('no-store');
+    });
+  });
+});
+
+describe("another shop naming itself but addressing shop 1's records", () => {
+  it.each<[string, ServicePath, (s: TestService) => Record<string, string>]>([
+    ["reads shop 1's order by its number", 'offer_json/singleMsg', (t) => ({ msg_id: idOf(t, 'GS1001') })],
+    [
+      "changes shop 1's order",
+      'offer_json/updateMsgStatus',
+      () => ({ msg_status: 'Accepted', msg_code: 'GS1001', updated_by: 'shp2', msg_remark: '' }),
+    ],
+    [
+      "marks shop 1's order seen",
+      'store_app/updateStatusUpdatedBy',
+      () => ({ msg_code: 'GS1001', updated_by: 'shp2', msg_remark: '' }),
+    ],
+    ["asks whether shop 1's order was billed", 'store_app/billing_check', () => ({ order_no: 'GS0990' })],
+    [
+      "writes a record into shop 1's data",
+      'offer_json/msgInsertContact2',
+      () => ({
+        ...ROWS.find((r) => r.path === 'offer_json/msgInsertContact2')!.query(s),
+        sender_id: 'shp2',
+        receiver_id: 'shp1',
+      }),
+    ],
+  ])('%s: 403, nothing changes', async (_name, path, query) => {
+    const other = s.as(2);
+    await other('store_app/offer_list_qty', { shp: '2' });
+    const before = snapshot(s);
+    const r = await other(path, query(s));
+    expect(r.status).toBe(403);
+    expect(snapshot(s)).toBe(before);
+  });
+
+  it("still reads its own records, and shop 1 still gets 'not found' answers for unknown ones", async () => {
+    const other = s.as(2);
+    expect(
+      ((await other('offer_json/singleMsg', { msg_id: idOf(s, 'CG0001') })).body as unknown[]).length,
+    ).toBe(1);
+    expect((await s.call('offer_json/singleMsg', { msg_id: '999999' })).body).toEqual([]);
+    expect((await s.call('store_app/billing_check', { order_no: 'NO-SUCH' })).body).toEqual({});
+  });
+});
+
+describe('the session', () => {
+  it('comes from sign-in as an HttpOnly, SameSite=Strict cookie of 30 days, kept only hashed', async () => {
+    const res = await s.fetch('/service/offer_json/shopLogin?uname=demo&pword=demo1234');
+    const line = res.headers.getSetCookie().find((l) => l.startsWith('plimbo_session='))!;
+    expect(line).toMatch(/HttpOnly/i);
+    expect(line).toMatch(/SameSite=Strict/i);
+    expect(line).toMatch(/Max-Age=2592000/);
+    expect(line).toMatch(/Path=\//);
+    expect(line).not.toMatch(/Secure/);
+    const token = /^plimbo_session=([^;]+)/.exec(line)![1];
+    expect(Buffer.from(token, 'base64url')).toHaveLength(32);
+    expect(JSON.stringify(s.db.prepare('SELECT * FROM sessions').all())).not.toContain(token);
+  });
+
+  it('is Secure when the service is reached over TLS', async () => {
+    const res = await s.app.request(
+      'https://shop.example/service/offer_json/shopLogin?uname=demo&pword=demo1234',
+    );
+    expect(res.headers.getSetCookie().join()).toMatch(/Secure/);
+  });
+
+  it('is not given for a refused sign-in, and a made-up or ended cookie gets 401', async () => {
+    expect(await s.signIn('demo', 'wrong-password')).toBeUndefined();
+    const q = { user_id: 'shp1', day: '10' };
+    const made = `plimbo_session=${Buffer.alloc(32, 7).toString('base64url')}`;
+    const res = await s.fetch(`/service/store_app/unReadMsgCount?${new URLSearchParams(q)}`, {
+      cookie: made,
+    });
+    expect(res.status).toBe(401);
+    // The stale cookie is cleared.
+    expect(res.headers.getSetCookie().join()).toMatch(/plimbo_session=;.*Max-Age=0/);
+  });
+
+  it('rolls its expiry forward while it is used, and ends 30 days after its last use', async () => {
+    let clock = new Date(2026, 0, 1, 12).getTime();
+    const t = testService(new Date(clock));
+    // The service's clock moves with `clock`.
+    const sessions = (await import('../../server/sessions')).createSessions(t.db, () => new Date(clock));
+    const token = sessions.start(1);
+    const day = 24 * 3600_000;
+    clock += 29 * day;
+    expect(sessions.find(token)?.shopId).toBe(1);
+    clock += 29 * day;
+    expect(sessions.find(token)?.shopId).toBe(1);
+    clock += 31 * day;
+    expect(sessions.find(token)).toBeUndefined();
+    expect(t.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);
+  });
+});
