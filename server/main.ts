@@ -1,5 +1,6 @@
 // Runs the local Shop service: opens (and on first start seeds) the database, serves the built app
-// and listens. Settings: PORT (8080), HOST (127.0.0.1), SHOP_DB (data/shop.db), DEMO_PASSWORD (demo1234).
+// and listens. Settings: PORT (8080), HOST (127.0.0.1), SHOP_DB (data/shop.db), DEMO_PASSWORD (demo1234),
+// SHOP_SIMULATOR=1 (the customer simulator on an address other machines reach).
 import { serve } from '@hono/node-server';
 import { resolve } from 'node:path';
 import { buildApp } from './app';
@@ -10,7 +11,8 @@ import { DEMO_SHOP } from './seed/core';
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const file = process.env.SHOP_DB ?? resolve('data/shop.db');
-const demoPassword = process.env.DEMO_PASSWORD ?? 'demo1234';
+const DEFAULT_DEMO_PASSWORD = 'demo1234';
+const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const quiet = process.env.SHOP_QUIET === '1';
 
 const db = openDatabase(file);
@@ -18,17 +20,32 @@ const seeded = seedIfEmpty(db, { now: new Date(), demoPassword });
 const log = (line: string) => {
   if (!quiet) console.log(`${new Date().toISOString()} ${line}`);
 };
-const { app } = buildApp({ db, log, staticDir: resolve('dist') });
+const simulator = isLoopback(host) || process.env.SHOP_SIMULATOR === '1';
+const { app } = buildApp({ db, log, staticDir: resolve('dist'), simulator });
 
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   const address = `http://${host.includes(':') ? `[${host}]` : host}:${info.port}/`;
   console.log(`Plimbo and its local Shop service: ${address}`);
   console.log(`Database: ${file}${seeded ? ' (new, with the demo shop)' : ''}`);
+  // A password set through DEMO_PASSWORD is the installation's own: it is never printed.
   console.log(
-    `Demo sign-in: user name "${DEMO_SHOP.userName}", password "${demoPassword}" (setting DEMO_PASSWORD)`,
+    demoPassword === DEFAULT_DEMO_PASSWORD
+      ? `Demo sign-in: user name "${DEMO_SHOP.userName}", password "${demoPassword}" (setting DEMO_PASSWORD)`
+      : `Demo sign-in: user name "${DEMO_SHOP.userName}", the password set by DEMO_PASSWORD`,
   );
-  console.log(`Customer simulator: ${address}customer/`);
+  console.log(
+    simulator
+      ? `Customer simulator: ${address}customer/${isLoopback(host) ? '' : ' (SHOP_SIMULATOR=1: reachable from other machines)'}`
+      : `Customer simulator: off, since ${host} is reached from other machines (SHOP_SIMULATOR=1 serves it)`,
+  );
 });
+
+/** Whether only this machine reaches a listening address. */
+function isLoopback(address: string): boolean {
+  return /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|\[::1\]|localhost|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/i.test(
+    address,
+  );
+}
 
 function stop() {
   server.close(() => {
