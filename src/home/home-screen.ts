@@ -1,7 +1,7 @@
 // The home screen: the shop's name, six tiles and the two count badges.
 import type { ComponentContext } from '../app/component';
 import { state } from '../app/state';
-import { loadQuantityOptions, msgCounts, order_count } from './badges';
+import { loadQuantityOptions, msgCounts, order_count } from './badges-actions';
 
 const TILES = [
   { caption: 'Sales', icon: 'apps', screen: 'add_sales', tile: 'sales', color: '#ef6c00' },

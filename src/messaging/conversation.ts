@@ -6,7 +6,7 @@ import { sanitizeHtml } from '../app/sanitize';
 import { billCopy, orderItems, type OrderItem, type OrderRecord } from '../service/records';
 import { bubbleKind, dayLabel, isOwn, statusLine, timeLabel } from '../orders/display';
 import { billCopyCard } from './bill-copy';
-import type { Bubble } from './message-list';
+import type { Bubble } from './message-list-view';
 
 export type DrawnRecord = {
   /** No bubble for an order without items or a bill copy that cannot be read. */

@@ -6,16 +6,16 @@ import './messages.css';
 import type { ComponentContext } from '../app/component';
 import { getTodayDate } from '../app/dates';
 import { shopUserId, state } from '../app/state';
-import { startBadgeTimer } from '../home/badge-timer';
+import { startBadgeTimer } from '../home/badges-actions';
 import { orderCardConversation } from '../orders/order-card';
-import { orderHold } from '../orders/order-hold';
-import { readMsg } from '../orders/read-msg';
+import { orderHold } from '../orders/order-hold-state';
+import { readMsg } from '../orders/read-msg-actions';
 import { now, toRecords } from '../service/records';
 import { request } from '../app/request';
 import { drawRecord, plainName, sentBubble } from './conversation';
-import { createMessageList, type MessageList } from './message-list';
-import { messaging_list } from './messaging-list';
-import { conversationPartner } from './partner';
+import { createMessageList, type MessageList } from './message-list-view';
+import { messaging_list } from './messaging-actions';
+import { conversationPartner } from './partner-state';
 
 /** How far from the top of the list a scroll asks for the next older page. */
 const TOP_EDGE = 100;

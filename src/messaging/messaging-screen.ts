@@ -12,7 +12,7 @@ import {
   messaging_list,
   setConversationsView,
   type ConversationsView,
-} from './messaging-list';
+} from './messaging-actions';
 
 export const ROW_HEIGHT = 85;
 

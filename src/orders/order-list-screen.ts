@@ -10,8 +10,8 @@ import {
   loadmessagesrejected,
   removeListView,
   type ListView,
-} from './loadmessages';
-import { createOrderList, type OrderListView } from './order-list';
+} from './orders-actions';
+import { createOrderList, type OrderListView } from './order-list-view';
 
 type ListScreen = {
   name: string;

@@ -15,8 +15,8 @@ import {
   menuCounters,
   removeListView,
   type ListView,
-} from './loadmessages';
-import { createOrderList, openScreenIfBuilt, type OrderListView } from './order-list';
+} from './orders-actions';
+import { createOrderList, openScreenIfBuilt, type OrderListView } from './order-list-view';
 
 const TABS: { list: OrderList; label: string; load: (from: string, day: number) => unknown }[] = [
   { list: 'new', label: 'New Orders', load: loadmessages },

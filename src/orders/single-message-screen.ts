@@ -8,8 +8,8 @@ import type { ComponentContext } from '../app/component';
 import { escapeHtml } from '../app/escape';
 import { f7 } from '../app/f7';
 import { loadScreen } from '../app/navigation';
-import { conversationPartner } from '../messaging/partner';
-import { orderHold } from './order-hold';
+import { conversationPartner } from '../messaging/partner-state';
+import { orderHold } from './order-hold-state';
 import {
   addToBill,
   addToExisting,
@@ -20,7 +20,7 @@ import {
   updatePanelOrder,
   type DetailBubble,
   type DetailView,
-} from './single-message';
+} from './single-message-actions';
 
 type KitMessages = {
   addMessages(messages: Record<string, unknown>[], method: 'append', animate: boolean): void;

@@ -8,7 +8,7 @@ import { state } from '../app/state';
 import { alert, closePanels, confirm, customDialog } from '../app/ui';
 import { request } from '../app/request';
 import { shopStore } from '../store';
-import { getShopsOrderSetting, onOrderSettingsApplied } from './order-settings';
+import { getShopsOrderSetting, onOrderSettingsApplied } from './order-settings-actions';
 import {
   EDITOR_TITLES,
   amountShown,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetState, state } from '../app/state';
-import { applyOrderSettings } from './order-settings';
+import { applyOrderSettings } from './order-settings-actions';
 import { amountShown, editorMarkup, equalsOne, minimumPrice } from './settings';
 
 describe('a setting equal to 1 (online ordering on, a change done)', () => {

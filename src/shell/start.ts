@@ -7,7 +7,7 @@ import { onOffline, onOnline } from './network';
 import { routes } from './routes';
 import { resetState } from '../app/state';
 import { hideIndicator, showIndicator } from '../app/ui';
-import { notification } from '../push/notification';
+import { notification } from '../push/notification-actions';
 import { shopStore } from '../store';
 
 let ready = false;

@@ -5,15 +5,15 @@ import { platform } from '../app/platform';
 import { loadScreen } from '../app/navigation';
 import { state } from '../app/state';
 import { confirm } from '../app/ui';
-import { msgCounts } from '../home/badges';
+import { msgCounts } from '../home/badges-actions';
 import type { PushNotification } from '../platform/push/push';
-import { handleReceived } from './received';
+import { handleReceived } from './received-actions';
 
 // Printing, the conversations list and the order detail are loaded when a notification first needs
 // them, so that they stay out of the start of the app.
-const printing = () => import('../printing/print');
-const conversations = () => import('../messaging/messaging-list');
-const orderDetail = () => import('../orders/single-message');
+const printing = () => import('../printing/print-actions');
+const conversations = () => import('../messaging/messaging-actions');
+const orderDetail = () => import('../orders/single-message-actions');
 
 function later(what: string, run: () => Promise<unknown>): void {
   run().catch((error: unknown) => platform.log(`push: ${what} could not be loaded`, error));

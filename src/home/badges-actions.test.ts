@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { badgeTimerRunning, startBadgeTimer, stopBadgeTimer } from './badge-timer';
+import { badgeTimerRunning, startBadgeTimer, stopBadgeTimer } from './badges-actions';
 
 describe('the shared badge timer', () => {
   afterEach(() => {

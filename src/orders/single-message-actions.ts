@@ -7,8 +7,8 @@ import { f7 } from '../app/f7';
 import { loadScreen, mainView } from '../app/navigation';
 import { shopUserId } from '../app/state';
 import { alert } from '../app/ui';
-import { startBadgeTimer } from '../home/badge-timer';
-import { conversationPartner } from '../messaging/partner';
+import { startBadgeTimer } from '../home/badges-actions';
+import { conversationPartner } from '../messaging/partner-state';
 import { request } from '../app/request';
 import {
   billedByReply,
@@ -19,10 +19,10 @@ import {
   statusChanged,
   type BillItem,
 } from './detail';
-import { loadmessages, loadmessagesAccepted, loadmessagesCompleted } from './loadmessages';
+import { loadmessages, loadmessagesAccepted, loadmessagesCompleted } from './orders-actions';
 import { orderCard } from './order-card';
-import { heldOrderItems, orderHold } from './order-hold';
-import { readMsg } from './read-msg';
+import { heldOrderItems, orderHold } from './order-hold-state';
+import { readMsg } from './read-msg-actions';
 import { orderItems, toRecords } from '../service/records';
 import { bubbleKind, dayLabel, isOwn, statusLine, timeLabel } from './display';
 

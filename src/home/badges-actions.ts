@@ -1,4 +1,5 @@
-// The open-order badge and the unread-message badge of the home screen, and the transient counter.
+// The open-order badge and the unread-message badge of the home screen, the transient counter, the
+// shop's product quantity list and the one repeating badge refresh.
 import { hideMsgCount, showMsgCount } from '../app/layout';
 import { shopUserId, state } from '../app/state';
 import { request } from '../app/request';
@@ -60,4 +61,25 @@ export function loadQuantityOptions(): Promise<boolean> {
   return request('store_app/offer_list_qty', { shp: state.shopId }, (reply) => {
     if (Array.isArray(reply)) state.qty_details = reply;
   });
+}
+
+// The one repeating badge refresh of the app: every 50 000 ms the unread-message count is asked again.
+// Screens that want it call `startBadgeTimer`; the first call starts it, later calls add nothing.
+export const BADGE_INTERVAL_MS = 50000;
+
+let timer: ReturnType<typeof setInterval> | undefined;
+
+export function startBadgeTimer(refresh: () => unknown = msgCounts): void {
+  if (timer !== undefined) return;
+  timer = setInterval(() => void refresh(), BADGE_INTERVAL_MS);
+}
+
+/** Stops the timer (tests; a new process starts without one). */
+export function stopBadgeTimer(): void {
+  if (timer !== undefined) clearInterval(timer);
+  timer = undefined;
+}
+
+export function badgeTimerRunning(): boolean {
+  return timer !== undefined;
 }

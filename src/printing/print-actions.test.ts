@@ -3,7 +3,7 @@ import { installPlatform, platform } from '../app/platform';
 import { createFakeHttp } from '../platform/http/http.fake';
 import { createDebugLog } from '../platform/log/log';
 import { createFakePrinter } from '../platform/printer/printer.fake';
-import { billdata, print_received_order, printdata, setBilldata } from './print';
+import { billdata, print_received_order, printdata, setBilldata } from './print-actions';
 import { receiptText, type PrintRecord } from './receipt';
 
 const ui = vi.hoisted(() => ({ hideIndicator: vi.fn() }));

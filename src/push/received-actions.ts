@@ -1,6 +1,6 @@
 // Handling of a received push notification: the badges, the auto print, the alert sound and the push
 // confirm that opens the new item. Every notification has a player and a confirm of its own.
-// The handling takes what it calls as its deps (wired in `notification.ts`), so it runs without a screen.
+// The handling takes what it calls as its deps (wired in `notification-actions.ts`), so it runs without a screen.
 import type { Media } from '../platform/media/media';
 import type { PushNotification } from '../platform/push/push';
 

@@ -11,7 +11,7 @@ import {
   menuCounters,
   removeListView,
   type ListView,
-} from './loadmessages';
+} from './orders-actions';
 
 const accepted = [{ msg_id: '3', msg_code: 'GS3', msg_type: 'order', msg_sts: 'Accepted' }];
 let http: ReturnType<typeof createFakeHttp>;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import type { OrderRow } from './board';
-import { createOrderRows, type RowWindow } from './order-rows';
+import { createOrderRows, type RowWindow } from './order-rows-view';
 
 const order = (i: number, over: Partial<OrderRow> = {}): OrderRow => ({
   msgId: `m${i}`,

@@ -2,8 +2,8 @@
 // an order only notes who saw it (its status stays). Every reply refreshes the unread badge and the
 // conversations list.
 import { shopUserId } from '../app/state';
-import { msgCounts } from '../home/badges';
-import { messaging_list } from '../messaging/messaging-list';
+import { msgCounts } from '../home/badges-actions';
+import { messaging_list } from '../messaging/messaging-actions';
 import { request } from '../app/request';
 
 export function readMsg(code: string, kind: 'msg' | 'order' | string): Promise<boolean> {

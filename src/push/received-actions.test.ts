@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeMedia } from '../platform/media/media.fake';
-import { handleReceived, kindWord, pushId, type ReceivedDeps } from './received';
+import { handleReceived, kindWord, pushId, type ReceivedDeps } from './received-actions';
 
 describe('kind word and id of a notification', () => {
   it.each([

@@ -7,7 +7,7 @@ import { f7 } from '../app/f7';
 import { mainView, loadScreen } from '../app/navigation';
 import { platform } from '../app/platform';
 import type { OrderRow } from './board';
-import { createOrderRows, type RowWindow } from './order-rows';
+import { createOrderRows, type RowWindow } from './order-rows-view';
 
 export const ROW_HEIGHT = 84;
 /**
