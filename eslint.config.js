@@ -40,9 +40,13 @@ const layer = {
     selector: `ImportExpression > Literal[value=/\\.browser$/]`,
   },
   pure: {
-    regex: '^framework7($|/)|(^|/)platform(/|$)|(^|/)app/(f7|ui|platform|request)$',
-    message: 'A pure module takes plain values and returns plain values: no screen kit, no platform.',
-    selector: `ImportExpression > Literal[value=/^framework7|(^|${S})platform(${S}|$)/]`,
+    regex:
+      '^framework7($|/)|(^|/)platform(/|$)|(^|/)app/(f7|ui|platform|request|navigation|layout|view-slot)$',
+    // A type of a drawing or acting module may be named; its code is not run.
+    typeRegex: '-(actions|screen|view|state)$',
+    message:
+      'A pure module takes plain values and returns plain values: no screen kit, no platform, no requests.',
+    selector: `ImportExpression > Literal[value=/^framework7|(^|${S})platform(${S}|$)|-(actions|screen|view)$/]`,
   },
   server: {
     regex: '^(\\.\\./)+src/(?!service/)',
@@ -51,14 +55,15 @@ const layer = {
   },
 };
 
-/** Modules of pure rules: plain values in, plain values out. */
-const PURE = [
-  'src/service/**/*.ts',
-  'src/orders/display.ts',
-  'src/printing/receipt.ts',
-  'src/billing/checkout.ts',
-  'src/app/dates.ts',
-];
+// The shape of a feature folder: `x.ts` pure rules (with `x.test.ts`), `x-actions.ts` requests,
+// drawing and the feature's app-wide values, `x-state.ts` larger app-wide values, `x-view.ts` a kit
+// widget the screens draw into, `x-screen.ts` the route component, `routes.ts`; the local store's
+// operations are `x-store.ts`. A file without a role suffix is pure rules, and is checked as such.
+const ROLES = ['**/*-actions.ts', '**/*-state.ts', '**/*-view.ts', '**/*-screen.ts', '**/*-store.ts'];
+const NOT_RULES = [...ROLES, '**/routes.ts', '**/index.ts', '**/*.test.ts', '**/*.d.ts'];
+const NOT_FEATURES = ['src/app/**', 'src/service/**', 'src/platform/**', 'src/shell/**', 'src/*.ts'];
+/** The pure modules of the floor. */
+const PURE_FLOOR = ['src/app/dates.ts', 'src/app/escape.ts'];
 
 function restrict(files, ignores, kinds) {
   return {
@@ -67,7 +72,14 @@ function restrict(files, ignores, kinds) {
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: kinds.map((k) => ({ regex: layer[k].regex, message: layer[k].message })) },
+        {
+          patterns: kinds.flatMap((k) => [
+            { regex: layer[k].regex, message: layer[k].message },
+            ...(layer[k].typeRegex
+              ? [{ regex: layer[k].typeRegex, message: layer[k].message, allowTypeImports: true }]
+              : []),
+          ]),
+        },
       ],
       'no-restricted-syntax': [
         'error',
@@ -80,13 +92,11 @@ function restrict(files, ignores, kinds) {
 // In a flat configuration the last block that matches a file sets its rule whole, so each block lists
 // every floor its files keep.
 function floors() {
-  const features = ['src/**/*.ts'];
-  const notFeatures = ['src/app/**', 'src/service/**', 'src/platform/**', 'src/shell/**', 'src/boot.ts'];
   return [
-    restrict(features, [...notFeatures, ...PURE], ['shell', 'browser']),
-    restrict(PURE, ['src/app/**', 'src/service/**'], ['shell', 'browser', 'pure']),
-    restrict(['src/app/**/*.ts'], ['src/app/dates.ts'], ['app', 'browser']),
-    restrict(['src/app/dates.ts'], [], ['app', 'browser', 'pure']),
+    restrict(['src/**/*.ts'], [...NOT_FEATURES], ['shell', 'browser']),
+    restrict(['src/*/*.ts'], [...NOT_FEATURES, ...NOT_RULES], ['shell', 'browser', 'pure']),
+    restrict(['src/app/**/*.ts'], PURE_FLOOR, ['app', 'browser']),
+    restrict(PURE_FLOOR, [], ['app', 'browser', 'pure']),
     restrict(['src/service/**/*.ts'], [], ['service', 'pure']),
     restrict(['src/platform/**/*.ts'], [], ['platform']),
     restrict(['src/shell/**/*.ts'], ['src/shell/compose.ts'], ['browser']),

@@ -3,21 +3,13 @@
 // the list only while the list screen exists, and the colours it gives are stored in any case.
 import { shopUserId } from '../app/state';
 import { request } from '../app/request';
+import { viewSlot } from '../app/view-slot';
 import { conversationList, type ConversationList } from './conversations';
 
 export type ConversationsView = { show(list: ConversationList): void };
 
-let view: ConversationsView | undefined;
-
-/** The list screen registers itself while it is built, and leaves when it goes. */
-export function setConversationsView(next: ConversationsView): void {
-  view = next;
-}
-
-/** A list screen that goes away; a newer one built meanwhile stays registered. */
-export function leaveConversationsView(leaving: ConversationsView): void {
-  if (view === leaving) view = undefined;
-}
+/** The conversations list screen that is built: it enters while it is built, and leaves when it goes. */
+export const conversationsViews = viewSlot<ConversationsView>();
 
 export function messaging_list(): void {
   const shopUser = shopUserId();
@@ -31,6 +23,6 @@ export function messaging_list(): void {
         { user_id: partnerId, shop_id: shopUser, avatar_color: digits },
         () => {},
       );
-    view?.show(list);
+    conversationsViews.current()?.show(list);
   });
 }

@@ -7,12 +7,7 @@ import { escapeHtml } from '../app/escape';
 import { f7 } from '../app/f7';
 import { loadScreen } from '../app/navigation';
 import { conversationQuery, type ConversationRow } from './conversations';
-import {
-  leaveConversationsView,
-  messaging_list,
-  setConversationsView,
-  type ConversationsView,
-} from './messaging-actions';
+import { messaging_list, conversationsViews, type ConversationsView } from './messaging-actions';
 
 export const ROW_HEIGHT = 85;
 
@@ -64,7 +59,7 @@ export default function MessagingScreen(_props: unknown, { $h, $on, $el }: Compo
       const row = rows[Number(li.dataset.index)];
       if (row) loadScreen('messages', conversationQuery(row));
     });
-    setConversationsView(view);
+    conversationsViews.enter(view);
     messaging_list();
   });
   const view: ConversationsView = {
@@ -76,7 +71,7 @@ export default function MessagingScreen(_props: unknown, { $h, $on, $el }: Compo
   };
 
   $on('pageBeforeRemove', () => {
-    leaveConversationsView(view);
+    conversationsViews.leave(view);
     list?.destroy();
     list = undefined;
   });

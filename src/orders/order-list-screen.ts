@@ -4,11 +4,10 @@ import type { ComponentContext } from '../app/component';
 import { loadScreen } from '../app/navigation';
 import { detailQuery, type DetailType, type OrderList } from './board';
 import {
-  addListView,
   loadmessagesCancelled,
   loadmessages_customerwise,
   loadmessagesrejected,
-  removeListView,
+  listViews,
   type ListView,
 } from './orders-actions';
 import { createOrderList, type OrderListView } from './order-list-view';
@@ -40,11 +39,11 @@ function listScreen(s: ListScreen) {
       list = createOrderList(content.querySelector<HTMLElement>('.virtual-list')!, content, (row) =>
         loadScreen('single_message', detailQuery(row, s.type)),
       );
-      addListView(view);
+      listViews.enter(view);
       void s.load('', 1);
     });
     $on('pageBeforeRemove', () => {
-      removeListView(view);
+      listViews.leave(view);
       list?.destroy();
       list = undefined;
     });

@@ -3,13 +3,12 @@ import { installPlatform } from '../app/platform';
 import { state } from '../app/state';
 import { createFakeHttp } from '../platform/http/http.fake';
 import {
-  addListView,
   booking_order,
   loadmessages,
   loadmessagesAccepted,
   loadmessagesCancelled,
   menuCounters,
-  removeListView,
+  listViews,
   type ListView,
 } from './orders-actions';
 
@@ -29,9 +28,9 @@ describe('order list loads', () => {
     expect(http.sent).toHaveLength(0);
     const shown: string[] = [];
     const boardView: ListView = { show: (list) => shown.push(list), menuCounter: () => {} };
-    addListView(boardView);
+    listViews.enter(boardView);
     await loadmessages('', 1);
-    removeListView(boardView);
+    listViews.leave(boardView);
     expect(http.sent.map((r) => r.url)).toEqual([
       expect.stringMatching(/offer_json\/msgAll_new\?user_id=shp1&day=21&status=open$/),
     ]);

@@ -4,6 +4,7 @@
 // not a screen shows them. A failed request or a reply that is not a list changes nothing.
 import { shopUserId } from '../app/state';
 import { request } from '../app/request';
+import { viewSlot } from '../app/view-slot';
 import { LIST_STATUS, listLoad, type ListLoad, type OrderList } from './board';
 import type { OrderRecord } from '../service/records';
 
@@ -14,22 +15,14 @@ export type ListView = {
   menuCounter?(list: 'cancelled' | 'rejected', count: number): void;
 };
 
-const views = new Set<ListView>();
-
-/** A list screen registers itself while it is built, and leaves when it goes. */
-export function addListView(view: ListView): void {
-  views.add(view);
-}
-
-export function removeListView(view: ListView): void {
-  views.delete(view);
-}
+/** Every list screen that is built (the board and the other lists): each enters while it is built. */
+export const listViews = viewSlot<ListView>('many');
 
 /** The board's tabs: the tab last shown (1 New Orders, 2 Pending, 3 Completed), unset until then. */
 export const board: { currenttab: 1 | 2 | 3 | undefined } = { currenttab: undefined };
 
 /** Whether the board is built (it is the one list screen with the menu's counters). */
-const boardShown = () => [...views].some((v) => v.menuCounter);
+const boardShown = () => listViews.all().some((v) => v.menuCounter);
 
 /** The accepted and delivered orders loaded so far, in load order, duplicates kept. */
 export const booking_order: OrderRecord[] = [];
@@ -45,7 +38,7 @@ function load(list: OrderList, day: number, after?: (load: ListLoad) => void): P
       const result = listLoad(reply, list);
       if (!result) return;
       after?.(result);
-      for (const view of views) view.show(list, result);
+      for (const view of listViews.all()) view.show(list, result);
     },
   );
 }
@@ -67,7 +60,7 @@ export function loadmessagesCompleted(_from: string, day: number): Promise<boole
 function menuLoad(list: 'cancelled' | 'rejected', day: number): Promise<boolean> {
   return load(list, day, (r) => {
     menuCounters[list] = r.rows.length;
-    for (const view of views) view.menuCounter?.(list, r.rows.length);
+    for (const view of listViews.all()) view.menuCounter?.(list, r.rows.length);
   });
 }
 

@@ -5,7 +5,6 @@ import { f7 } from '../app/f7';
 import { loadScreen } from '../app/navigation';
 import { detailQuery, type OrderList } from './board';
 import {
-  addListView,
   board,
   loadmessages,
   loadmessagesAccepted,
@@ -13,7 +12,7 @@ import {
   loadmessagesCompleted,
   loadmessagesrejected,
   menuCounters,
-  removeListView,
+  listViews,
   type ListView,
 } from './orders-actions';
 import { createOrderList, openScreenIfBuilt, type OrderListView } from './order-list-view';
@@ -104,7 +103,7 @@ export default function OrdersScreen(_props: unknown, { $h, $on, $el }: Componen
       markActive(board.currenttab - 1);
       panes.scrollLeft = (board.currenttab - 1) * panes.clientWidth;
     }
-    addListView(view);
+    listViews.enter(view);
     void loadmessages('', 1);
     void loadmessagesAccepted('', 1);
     void loadmessagesCompleted('', 1);
@@ -172,7 +171,7 @@ export default function OrdersScreen(_props: unknown, { $h, $on, $el }: Componen
   });
 
   $on('pageBeforeRemove', () => {
-    removeListView(view);
+    listViews.leave(view);
     for (const list of lists.splice(0)) list.destroy();
     menu?.destroy();
     menu = undefined;

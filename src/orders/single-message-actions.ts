@@ -10,6 +10,7 @@ import { alert } from '../app/ui';
 import { startBadgeTimer } from '../home/badges-actions';
 import { conversationPartner } from '../messaging/partner-state';
 import { request } from '../app/request';
+import { viewSlot } from '../app/view-slot';
 import {
   billedByReply,
   billItemsFromOrder,
@@ -38,18 +39,8 @@ export type DetailView = {
   showBilling(show: boolean): void;
 };
 
-let current: DetailView | undefined;
-const waiting: ((view: DetailView) => void)[] = [];
-
-/** A detail screen registers itself when it is built; whoever waits for one gets it. */
-export function setDetailView(view: DetailView): void {
-  current = view;
-  for (const w of waiting.splice(0)) w(view);
-}
-
-export function leaveDetailView(view: DetailView): void {
-  if (current === view) current = undefined;
-}
+/** The detail screen that is built: it enters when it is built; whoever waits for one gets it. */
+export const detailViews = viewSlot<DetailView>();
 
 /**
  * The detail screen to draw on: the one on top when the top address is the bare screen (the push
@@ -58,8 +49,9 @@ export function leaveDetailView(view: DetailView): void {
  */
 function detailOnTop(): Promise<DetailView> {
   const history = mainView().router.history;
+  const current = detailViews.current();
   if (current && history[history.length - 1] === '/single_message/') return Promise.resolve(current);
-  return new Promise((resolve) => waiting.push(resolve));
+  return detailViews.next();
 }
 
 /** The bill items "Add to bill" made last, for the New Bill screen. */

@@ -13,9 +13,8 @@ import { orderHold } from './order-hold-state';
 import {
   addToBill,
   addToExisting,
-  leaveDetailView,
   loadOrder,
-  setDetailView,
+  detailViews,
   showDetails,
   updatePanelOrder,
   type DetailBubble,
@@ -72,7 +71,7 @@ export default function SingleMessageScreen(_props: unknown, { $h, $on, $el, $f7
     conversationPartner.sndMobno = query.sndmobno ?? '';
     if (query.type === 'details') void showDetails(Promise.resolve(view), query.id ?? '');
     else if (query.type === 'customer_wise_order') void loadOrder(view, '', 1);
-    setDetailView(view);
+    detailViews.enter(view);
 
     messagesEl.addEventListener('click', (event) => {
       const update = (event.target as HTMLElement).closest<HTMLElement>('.order-update');
@@ -95,7 +94,7 @@ export default function SingleMessageScreen(_props: unknown, { $h, $on, $el, $f7
   });
 
   $on('pageBeforeRemove', () => {
-    if (view) leaveDetailView(view);
+    if (view) detailViews.leave(view);
     kit?.destroy();
     kit = undefined;
   });

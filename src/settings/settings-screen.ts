@@ -5,10 +5,10 @@ import { platform } from '../app/platform';
 import { f7 } from '../app/f7';
 import { loadScreen } from '../app/navigation';
 import { state } from '../app/state';
-import { alert, closePanels, confirm, customDialog } from '../app/ui';
-import { request } from '../app/request';
+import { closePanels, confirm, customDialog } from '../app/ui';
 import { shopStore } from '../store';
 import { getShopsOrderSetting, onOrderSettingsApplied } from './order-settings-actions';
+import { enableDelevery, minimumOrderAmount } from './settings-actions';
 import {
   EDITOR_TITLES,
   amountShown,
@@ -58,27 +58,6 @@ function openEditor(kind: EditorKind, ticked: boolean, onOk: (el: HTMLElement) =
 
 const ticked = (el: HTMLElement) =>
   el.querySelector<HTMLInputElement>('input[type="checkbox"]')?.checked === true;
-
-/** `enableDelevery`: sends the online-ordering switch and reloads the settings once it is stored. */
-function enableDelevery(value: 0 | 1): void {
-  void request('offer_json/updateDeliveryEnable', { shp: state.shopId, val: value }, (reply) => {
-    if (equalsOne(reply)) {
-      alert('Ordering Updated!');
-      void getShopsOrderSetting(state.shopId);
-    } else {
-      alert('Sorry, Please Try again!');
-    }
-  });
-}
-
-/** `minimumOrderAmount`: sends the minimum order amount; only a stored change is answered. */
-function minimumOrderAmount(qty: string): void {
-  void request('offer_json/updateMinPrice', { shp: state.shopId, price: qty }, (reply) => {
-    if (!equalsOne(reply)) return;
-    alert('Updated!');
-    void getShopsOrderSetting(state.shopId);
-  });
-}
 
 export default function SettingsScreen(_props: unknown, { $h, $on, $el }: ComponentContext) {
   let stopListening: (() => void) | undefined;

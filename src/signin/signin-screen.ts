@@ -1,10 +1,8 @@
 // The sign-in screen `signup`.
 import type { ComponentContext } from '../app/component';
-import { state } from '../app/state';
 import { alert } from '../app/ui';
-import { request } from '../app/request';
-import { shopStore } from '../store';
-import { isEmptyReply, normaliseReply, readSignIn, validateSignIn } from './signin';
+import { validateSignIn } from './signin';
+import { shopLogin } from './signin-actions';
 
 export default function SigninScreen(_props: unknown, { $h, $on, $el }: ComponentContext) {
   $on('pageInit', () => {
@@ -34,19 +32,7 @@ export default function SigninScreen(_props: unknown, { $h, $on, $el }: Componen
         alert('Please enter valid data to complete this process');
         return;
       }
-      void request('offer_json/shopLogin', { uname: name.value, pword: password.value }, (reply) => {
-        if (isEmptyReply(reply)) {
-          alert('error occured, please check your internet');
-          return;
-        }
-        const shop = readSignIn(normaliseReply(reply));
-        if (!shop) {
-          alert('Sorry, Signing failed, Please try again');
-          return;
-        }
-        Object.assign(state, shop);
-        shopStore().insertDB();
-      });
+      void shopLogin(name.value, password.value);
     });
   });
 

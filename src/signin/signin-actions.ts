@@ -1,0 +1,23 @@
+// Sign-in: the shop's user name and password go to the Shop service; the shop it answers with becomes
+// the signed-in shop and is kept in the local store.
+import { request } from '../app/request';
+import { state } from '../app/state';
+import { alert } from '../app/ui';
+import { shopStore } from '../store';
+import { isEmptyReply, normaliseReply, readSignIn } from './signin';
+
+export function shopLogin(uname: string, pword: string): Promise<boolean> {
+  return request('offer_json/shopLogin', { uname, pword }, (reply) => {
+    if (isEmptyReply(reply)) {
+      alert('error occured, please check your internet');
+      return;
+    }
+    const shop = readSignIn(normaliseReply(reply));
+    if (!shop) {
+      alert('Sorry, Signing failed, Please try again');
+      return;
+    }
+    Object.assign(state, shop);
+    shopStore().insertDB();
+  });
+}
