@@ -6,6 +6,7 @@ import { f7 } from '../app/f7';
 import { loadScreen } from '../app/navigation';
 import { state } from '../app/state';
 import { closePanels, confirm, customDialog } from '../app/ui';
+import { pairingTexts, type PairingStatus } from '../platform/printer/printer';
 import { shopStore } from '../store';
 import { getShopsOrderSetting, onOrderSettingsApplied } from './order-settings-actions';
 import { enableDelevery, minimumOrderAmount } from './settings-actions';
@@ -61,6 +62,9 @@ const ticked = (el: HTMLElement) =>
 
 export default function SettingsScreen(_props: unknown, { $h, $on, $el }: ComponentContext) {
   let stopListening: (() => void) | undefined;
+  let stopPrinter: (() => void) | undefined;
+  // Only a printer the shop chooses itself (Bluetooth) has a pairing step.
+  const { pairing } = platform.printer;
 
   $on('pageInit', () => {
     const root = $el.value[0] as HTMLElement;
@@ -133,13 +137,28 @@ export default function SettingsScreen(_props: unknown, { $h, $on, $el }: Compon
       shopStore().set_vat();
     });
 
+    const printerRow = root.querySelector<HTMLElement>('.settings-printer');
+    if (pairing && printerRow) {
+      const show = (status: PairingStatus) => {
+        printerRow.textContent =
+          status.state === 'ready' ? (status.name ?? 'Chosen') : pairingTexts(status).button;
+      };
+      show(pairing.status());
+      stopPrinter = pairing.onChange(show);
+      // The browser opens its chooser only from the tap itself.
+      onTap(printerRow, () => void pairing.choose());
+    }
+
     onTap(root.querySelector<HTMLElement>('.settings-help')!, () => {
       loadScreen('help');
       closePanels();
     });
   });
 
-  $on('pageBeforeRemove', () => stopListening?.());
+  $on('pageBeforeRemove', () => {
+    stopListening?.();
+    stopPrinter?.();
+  });
 
   const valueRow = (title: string, row: keyof Rows) => $h`
     <li class="item-content settings-row" data-row="${row}">
@@ -174,6 +193,16 @@ export default function SettingsScreen(_props: unknown, { $h, $on, $el }: Compon
                 </div>
               </div>
             </li>
+            ${
+              pairing
+                ? $h`<li class="item-content settings-row" data-row="printer">
+                    <div class="item-inner">
+                      <div class="item-title">Printer<div class="item-footer settings-printer-hint">${pairing.hint}</div></div>
+                      <div class="item-after"><a href="#" class="link settings-value settings-printer"></a></div>
+                    </div>
+                  </li>`
+                : ''
+            }
             <li>
               <a href="#" class="item-link item-content settings-help">
                 <div class="item-inner"><div class="item-title">Help</div></div>

@@ -13,6 +13,11 @@ import { createBrowserHttp } from '../platform/http/http.browser';
 import { browserDebugLog } from '../platform/log/log.browser';
 import { createBrowserMedia } from '../platform/media/media.browser';
 import { createBrowserPrinter } from '../platform/printer/printer.browser';
+import {
+  browserBluetoothEnvironment,
+  createBluetoothPrinter,
+  webBluetooth,
+} from '../platform/printer/printer.bluetooth';
 import { createBrowserPush } from '../platform/push/push.browser';
 import { createBrowserSql } from '../platform/sql/sql.browser';
 import { notification } from '../push/notification-actions';
@@ -22,6 +27,9 @@ import { createShopStore } from '../store/shop-store';
 
 /** Installs the browser's device facilities and wires the features to each other. */
 export function composeBrowserApp(): void {
+  // A browser with Web Bluetooth prints on the shop's thermal printer (the tray shows what was
+  // printed); any other prints on the on-screen tray alone.
+  const bluetooth = webBluetooth();
   installPlatform({
     log: browserDebugLog,
     device: createBrowserDevice(browserDebugLog),
@@ -29,7 +37,9 @@ export function composeBrowserApp(): void {
     sql: createBrowserSql(),
     push: createBrowserPush(config.pushHubUrl, browserDebugLog),
     media: createBrowserMedia(browserDebugLog),
-    printer: createBrowserPrinter(browserDebugLog),
+    printer: bluetooth
+      ? createBluetoothPrinter(browserDebugLog, browserBluetoothEnvironment(bluetooth))
+      : createBrowserPrinter(browserDebugLog),
   });
   installShopStore(
     createShopStore({

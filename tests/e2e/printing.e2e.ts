@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { debugLog, expect, test, type Service } from './fixtures';
+import { debugLog, expect, signIn, test, type Service } from './fixtures';
 
 const tray = (page: Page) => page.locator('section.printer-tray');
 const papers = (page: Page) => tray(page).locator('pre.printer-tray-paper');
@@ -116,4 +116,95 @@ test('with the printer off, a new order leaves only debug-log lines and no paper
   await openTray(page);
   await expect(papers(page)).toHaveCount(0);
   await expect(tray(page).locator('.printer-tray-empty')).toHaveText('No receipt printed yet.');
+});
+
+/** A browser with Web Bluetooth and one 80 mm printer in range that keeps the bytes it is sent. */
+function fakeBluetooth(): void {
+  const uuid = (n: number) => `0000${n.toString(16)}-0000-1000-8000-00805f9b34fb`;
+  const state = { bytes: [] as number[], chooserOpened: 0 };
+  (globalThis as unknown as { fakeBluetooth: typeof state }).fakeBluetooth = state;
+  const listeners: (() => void)[] = [];
+  let connected = false;
+  const write = async (value: Uint8Array) => {
+    if (!connected) throw new Error('GATT Server is disconnected');
+    state.bytes.push(...value);
+  };
+  const characteristic = {
+    uuid: uuid(0x2af1),
+    properties: { write: true, writeWithoutResponse: true },
+    writeValueWithResponse: write,
+    writeValueWithoutResponse: write,
+  };
+  const server = {
+    get connected() {
+      return connected;
+    },
+    connect: async () => ((connected = true), server),
+    disconnect: () => ((connected = false), listeners.forEach((l) => l())),
+    getPrimaryService: async (u: string) => {
+      if (u !== uuid(0x18f0)) throw new Error('NotFoundError');
+      return {
+        getCharacteristics: async () => [characteristic],
+        getCharacteristic: async () => characteristic,
+      };
+    },
+  };
+  const device = {
+    id: 'kitchen',
+    name: 'XP-80 Kitchen',
+    gatt: server,
+    addEventListener: (_: string, l: () => void) => listeners.push(l),
+  };
+  Object.defineProperty(navigator, 'bluetooth', {
+    value: { requestDevice: async () => (state.chooserOpened++, device) },
+  });
+}
+
+test('with Web Bluetooth, an order that came before a printer was chosen prints on it once chosen from the tray', async ({
+  page,
+  service,
+}) => {
+  await page.addInitScript(fakeBluetooth);
+  await page.goto(service.url);
+  await signIn(page);
+  await autoPrintOn(page);
+  await placeOrder(page, service);
+
+  // Nothing printed yet: the tab says the printer waits, and the tray says what to do.
+  await expect(page.locator('.printer-tray-tab')).toHaveAttribute('data-printer', 'unpaired');
+  await openTray(page);
+  await expect(tray(page).locator('.printer-tray-status')).toHaveText(
+    'No printer chosen yet. 1 receipt waiting.',
+  );
+  await expect(tray(page).locator('.printer-tray-hint')).toContainText(
+    '48 columns wide and need an 80 mm printer',
+  );
+  const choose = tray(page).locator('.printer-tray-choose');
+  await expect(choose).toHaveText('Choose printer');
+  await expect(choose).toBeInViewport();
+  await choose.click();
+
+  await expect(tray(page).locator('.printer-tray-status')).toHaveText('Printer: XP-80 Kitchen.');
+  await expect(papers(page)).toHaveCount(1);
+  await expect.poll(() => printerResults(page)).toHaveLength(4);
+  expect((await printerResults(page)).every((line) => line.startsWith('Success'))).toBe(true);
+  const bytes = await page.evaluate(
+    () => (globalThis as unknown as { fakeBluetooth: { bytes: number[] } }).fakeBluetooth.bytes,
+  );
+  expect(bytes.slice(0, 5)).toEqual([0x1b, 0x40, 0x1b, 0x74, 0]);
+  expect(bytes.slice(-4)).toEqual([0x1d, 0x56, 66, 3]);
+  expect(String.fromCharCode(...bytes)).toContain(`${' '.repeat(21)}ORDER ${' '.repeat(21)}\n`);
+  await closeTray(page);
+  await expect(page.locator('.printer-tray-tab')).not.toHaveAttribute('data-printer', /.*/);
+
+  // Settings names the chosen printer beside the same advice.
+  const confirm = page.locator('.dialog.modal-in');
+  await expect(confirm.locator('.dialog-text')).toHaveText('New Order received!');
+  await confirm.locator('.dialog-button', { hasText: 'Cancel' }).click();
+  await page.click('[data-tile="settings"]');
+  const row = page.locator('.page-current[data-name="settings"] [data-row="printer"]');
+  await expect(row.locator('.settings-printer')).toHaveText('XP-80 Kitchen');
+  await expect(row.locator('.settings-printer-hint')).toContainText('80 mm printer');
+  await expect(row.locator('.settings-printer')).toBeInViewport();
+  await page.screenshot({ path: 'test-results/settings-printer.png' });
 });

@@ -1,6 +1,7 @@
 // The markup of the on-screen printer tray. Receipts are put in as text (never as markup), so
 // whatever a customer typed into an order prints as it stands.
 import './printer-tray.css';
+import { pairingTexts, type PairingStatus, type PrinterPairing } from './printer';
 
 export type PrinterTray = {
   /** Adds a printed receipt on top of the sheet. */
@@ -9,10 +10,15 @@ export type PrinterTray = {
   papers(): readonly string[];
 };
 
-export function createPrinterTray(options: {
-  failing(): boolean;
-  setFailing(on: boolean): void;
-}): PrinterTray {
+export type PrinterTrayOptions = {
+  /** The simulated printer's "Printer off" switch (the tray alone, without a Bluetooth printer). */
+  failing?(): boolean;
+  setFailing?(on: boolean): void;
+  /** The pairing step of a Bluetooth printer: its state and "Choose printer". */
+  pairing?: PrinterPairing;
+};
+
+export function createPrinterTray(options: PrinterTrayOptions): PrinterTray {
   const papers: string[] = [];
 
   const tab = document.createElement('button');
@@ -31,14 +37,39 @@ export function createPrinterTray(options: {
       <button type="button" class="printer-tray-clear">Clear</button>
       <button type="button" class="printer-tray-close">Close</button>
     </div>
-    <label class="printer-tray-setting">
+    ${
+      options.pairing
+        ? `<div class="printer-tray-pairing">
+      <p class="printer-tray-status"></p>
+      <button type="button" class="printer-tray-choose"></button>
+      <p class="printer-tray-hint"></p>
+    </div>`
+        : `<label class="printer-tray-setting">
       <input type="checkbox" class="printer-tray-failing" />
       Printer off (connect and print fail)
-    </label>
+    </label>`
+    }
     <div class="printer-tray-papers"></div>`;
 
   const list = tray.querySelector<HTMLElement>('.printer-tray-papers')!;
-  const failing = tray.querySelector<HTMLInputElement>('.printer-tray-failing')!;
+  const failing = tray.querySelector<HTMLInputElement>('.printer-tray-failing');
+  const { pairing } = options;
+  if (pairing) {
+    const line = tray.querySelector<HTMLElement>('.printer-tray-status')!;
+    const choose = tray.querySelector<HTMLButtonElement>('.printer-tray-choose')!;
+    tray.querySelector<HTMLElement>('.printer-tray-hint')!.textContent = pairing.hint;
+    const show = (status: PairingStatus) => {
+      const texts = pairingTexts(status);
+      line.textContent = texts.line;
+      choose.textContent = texts.button;
+      // The tab says so too: after a restart the shop sees that the printer waits for a tap.
+      if (status.state === 'ready') delete tab.dataset.printer;
+      else tab.dataset.printer = status.state;
+    };
+    show(pairing.status());
+    pairing.onChange(show);
+    choose.addEventListener('click', () => void pairing.choose());
+  }
 
   function draw(): void {
     list.replaceChildren();
@@ -59,7 +90,7 @@ export function createPrinterTray(options: {
   }
 
   tab.addEventListener('click', () => {
-    failing.checked = options.failing();
+    if (failing) failing.checked = options.failing?.() === true;
     draw();
     tray.hidden = false;
   });
@@ -70,7 +101,7 @@ export function createPrinterTray(options: {
     papers.length = 0;
     draw();
   });
-  failing.addEventListener('change', () => options.setFailing(failing.checked));
+  failing?.addEventListener('change', () => options.setFailing?.(failing.checked));
 
   document.body.append(tab, tray);
   draw();

@@ -7,4 +7,49 @@ export type Printer = {
   connect(name: string, onSuccess: PrinterCallback, onFailure: PrinterCallback): void;
   print(text: string, onSuccess: PrinterCallback, onFailure: PrinterCallback): void;
   disconnect(name: string, onSuccess: PrinterCallback, onFailure: PrinterCallback): void;
+  /** The pairing step, on a printer the shop chooses itself (absent on the on-screen tray). */
+  pairing?: PrinterPairing;
 };
+
+export type PairingState =
+  /** No printer was ever chosen on this device. */
+  | 'unpaired'
+  /** A printer was chosen before, but the browser needs a tap to reach it again after a restart. */
+  | 'not-connected'
+  /** The chosen printer is at hand; it is connected for each receipt. */
+  | 'ready';
+
+export type PairingStatus = {
+  state: PairingState;
+  /** The chosen printer's own name, when known. */
+  name?: string;
+  /** Receipts waiting for a printer to be chosen or reached again. */
+  waiting: number;
+};
+
+export type PrinterPairing = {
+  /** What the pairing step tells the shop before the browser's chooser opens. */
+  readonly hint: string;
+  status(): PairingStatus;
+  /** Runs on every change of the status; returns the unsubscription. */
+  onChange(listener: (status: PairingStatus) => void): () => void;
+  /**
+   * Opens the browser's chooser of Bluetooth printers; must run in a tap's handler. Resolves once a
+   * printer is chosen (the waiting receipts then print) or the choice was given up.
+   */
+  choose(): Promise<void>;
+};
+
+/** The pairing row's texts for a status. */
+export function pairingTexts(status: PairingStatus): { line: string; button: string } {
+  const waiting =
+    status.waiting === 0 ? '' : ` ${status.waiting} receipt${status.waiting === 1 ? '' : 's'} waiting.`;
+  if (status.state === 'ready')
+    return { line: `Printer: ${status.name ?? 'chosen'}.${waiting}`, button: 'Choose another printer' };
+  if (status.state === 'not-connected')
+    return {
+      line: `${status.name ?? 'The printer'} is not connected since the app started.${waiting}`,
+      button: 'Printer not connected',
+    };
+  return { line: `No printer chosen yet.${waiting}`, button: 'Choose printer' };
+}

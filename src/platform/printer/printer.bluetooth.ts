@@ -1,0 +1,407 @@
+import type { DebugLog } from '../log/log';
+import { writeInChunks } from './chunks';
+import { encodeReceipt, type CodePage } from './escpos';
+import type { PairingStatus, Printer, PrinterCallback, PrinterPairing } from './printer';
+import { PAIRED_PRINTER } from './printer.browser';
+import { createPrinterTray, type PrinterTray } from './printer-tray';
+
+// What the Bluetooth printer uses of Web Bluetooth (a browser's `navigator.bluetooth`); tests hand a fake.
+export type BluetoothLike = {
+  requestDevice(options: {
+    filters: ({ services: string[] } | { namePrefix: string })[];
+    optionalServices: string[];
+  }): Promise<BluetoothDeviceLike>;
+  /** Devices this site was allowed before; only some browsers offer it. */
+  getDevices?(): Promise<BluetoothDeviceLike[]>;
+};
+
+export type BluetoothDeviceLike = {
+  readonly id: string;
+  readonly name?: string;
+  readonly gatt?: GattServerLike;
+  addEventListener(type: 'gattserverdisconnected', listener: () => void): void;
+};
+
+export type GattServerLike = {
+  readonly connected: boolean;
+  connect(): Promise<GattServerLike>;
+  disconnect(): void;
+  getPrimaryService(uuid: string): Promise<GattServiceLike>;
+};
+
+export type GattServiceLike = {
+  getCharacteristic(uuid: string): Promise<CharacteristicLike>;
+  getCharacteristics(): Promise<CharacteristicLike[]>;
+};
+
+export type CharacteristicLike = {
+  readonly uuid: string;
+  readonly properties: { readonly write: boolean; readonly writeWithoutResponse: boolean };
+  writeValueWithResponse?(value: Uint8Array): Promise<void>;
+  writeValueWithoutResponse?(value: Uint8Array): Promise<void>;
+  writeValue?(value: Uint8Array): Promise<void>;
+};
+
+/** A 16-bit Bluetooth number as the full UUID text Web Bluetooth compares. */
+export const uuid16 = (n: number) => `0000${n.toString(16).padStart(4, '0')}-0000-1000-8000-00805f9b34fb`;
+
+/** GATT services that thermal receipt printers commonly expose, each with its write characteristic. */
+export const PRINTER_SERVICES: readonly { service: string; write: string }[] = [
+  { service: uuid16(0x18f0), write: uuid16(0x2af1) },
+  { service: uuid16(0xff00), write: uuid16(0xff02) },
+  { service: 'e7810a71-73ae-499d-8c15-faa9aef0c3f2', write: 'bef8d6c9-9c21-4c9e-b632-bd58c1009f9f' },
+  { service: '49535343-fe7d-4ae5-8fa9-9fafd205e455', write: '49535343-8841-43f4-a8d4-ecbe34729bb3' },
+  { service: uuid16(0xffe0), write: uuid16(0xffe1) },
+];
+
+/** Many printers do not advertise their service; these name beginnings find them in the chooser. */
+const PRINTER_NAMES = [PAIRED_PRINTER, 'Printer', 'MPT', 'MTP', 'PT-', 'RPP', 'XP-', 'POS', 'InnerPrinter'];
+
+export const PAIRING_HINT =
+  'Receipts are 48 columns wide and need an 80 mm printer. Switch the printer on, keep it near the phone, and choose it in the list.';
+
+/** A name that says 58 mm (or 57 mm) paper: such a printer has 32 columns, not 48. */
+export function narrowPrinter(name: string | undefined): boolean {
+  return /(^|\D)5[78](\s?mm)?(\D|$)/i.test(name ?? '');
+}
+
+export type BluetoothPrinterOptions = {
+  codePage?: CodePage;
+  cut?: boolean;
+  /** The most bytes written at once; 20 fits the smallest packet every printer accepts. */
+  chunkSize?: number;
+  /** Pause between pieces written without response, so the printer's buffer keeps up. */
+  pauseMs?: number;
+  connectTimeoutMs?: number;
+  /** Receipts kept while no printer is at hand; the oldest is dropped beyond. */
+  maxWaiting?: number;
+};
+
+export type BluetoothEnvironment = {
+  bluetooth: BluetoothLike;
+  storage: Pick<Storage, 'getItem' | 'setItem'>;
+  sleep?: (ms: number) => Promise<void>;
+  /** The view of what was printed. */
+  tray(pairing: PrinterPairing): Pick<PrinterTray, 'add' | 'papers'>;
+};
+
+/** The browser's Web Bluetooth, or undefined where it has none (or the page is not a secure context). */
+export function webBluetooth(): BluetoothLike | undefined {
+  return (navigator as Navigator & { bluetooth?: BluetoothLike }).bluetooth;
+}
+
+export function browserBluetoothEnvironment(bluetooth: BluetoothLike): BluetoothEnvironment {
+  return {
+    bluetooth,
+    storage: localStorage,
+    tray: (pairing) => createPrinterTray({ pairing }),
+  };
+}
+
+type Op = {
+  kind: 'connect' | 'print' | 'disconnect';
+  arg: string;
+  onSuccess: PrinterCallback;
+  onFailure: PrinterCallback;
+};
+
+type Link = { server: GattServerLike; characteristic: CharacteristicLike; lost: boolean };
+
+const DEVICE_KEY = 'plimbo.printer.device';
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+function timeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    promise,
+    new Promise<T>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(what)), ms);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * A thermal receipt printer reached over Web Bluetooth. The shop chooses it once (a tap on "Choose
+ * printer"); the browser remembers the permission, and where it offers `getDevices()` the printer is
+ * found again at the next start without asking. Otherwise, after a restart, one tap on "Printer not
+ * connected" in the tray chooses it again, and the receipts of that time wait and print then.
+ *
+ * The operations run one after the other in the order issued, as the app relies on: connect opens
+ * the GATT connection and finds the write characteristic, print writes the receipt as ESC/POS bytes
+ * in pieces the characteristic takes, disconnect closes it. Each answers once through its callbacks.
+ */
+export function createBluetoothPrinter(
+  log: DebugLog,
+  env: BluetoothEnvironment,
+  options: BluetoothPrinterOptions = {},
+): Printer & { papers(): readonly string[] } {
+  const chunkSize = options.chunkSize ?? 20;
+  const pauseMs = options.pauseMs ?? 15;
+  const connectTimeoutMs = options.connectTimeoutMs ?? 15_000;
+  const maxWaiting = options.maxWaiting ?? 20;
+  const listeners = new Set<(status: PairingStatus) => void>();
+  const ops: Op[] = [];
+  let remembered = readRemembered();
+  let device: BluetoothDeviceLike | undefined;
+  let link: Link | undefined;
+  let running = false;
+
+  function readRemembered(): { id: string; name?: string } | undefined {
+    try {
+      const value: unknown = JSON.parse(env.storage.getItem(DEVICE_KEY) ?? 'null');
+      if (value && typeof (value as { id?: unknown }).id === 'string') {
+        const { id, name } = value as { id: string; name?: unknown };
+        return { id, name: typeof name === 'string' ? name : undefined };
+      }
+    } catch (error) {
+      log('printer: the chosen printer could not be read', error);
+    }
+    return undefined;
+  }
+
+  const deviceName = () => device?.name || remembered?.name || 'the printer';
+
+  function status(): PairingStatus {
+    return {
+      state: device ? 'ready' : remembered ? 'not-connected' : 'unpaired',
+      name: device?.name ?? remembered?.name,
+      waiting: device ? 0 : ops.filter((op) => op.kind === 'print').length,
+    };
+  }
+
+  function changed(): void {
+    const now = status();
+    for (const listener of listeners) {
+      try {
+        listener(now);
+      } catch (error) {
+        log('printer: a status listener failed', error);
+      }
+    }
+  }
+
+  function adopt(chosen: BluetoothDeviceLike): void {
+    if (device && device !== chosen && link) {
+      link.server.disconnect();
+      link = undefined;
+    }
+    if (device !== chosen) {
+      chosen.addEventListener('gattserverdisconnected', () => {
+        if (device !== chosen || !link) return;
+        // A job being written notices it before its next piece and reports its failure once.
+        link.lost = true;
+        link = undefined;
+        log(`printer: ${chosen.name ?? 'the printer'} disconnected`);
+      });
+    }
+    device = chosen;
+    remembered = { id: chosen.id, name: chosen.name };
+    try {
+      env.storage.setItem(DEVICE_KEY, JSON.stringify(remembered));
+    } catch (error) {
+      log('printer: the chosen printer could not be kept', error);
+    }
+    if (narrowPrinter(chosen.name)) {
+      log(
+        `printer: ${chosen.name} looks like a 58 mm printer of 32 columns; receipts are 48 columns and need an 80 mm printer`,
+      );
+    }
+  }
+
+  // Where the browser remembers allowed devices, the chosen printer is at hand without a tap.
+  const lookup: Promise<void> = (async () => {
+    const known = remembered;
+    if (!known || !env.bluetooth.getDevices) return;
+    try {
+      const found = (await env.bluetooth.getDevices()).find((d) => d.id === known.id);
+      if (found && !device) {
+        adopt(found);
+        log(`printer: ${deviceName()} found again`);
+      } else if (!found) log('printer: the chosen printer is no longer allowed; choose it again');
+    } catch (error) {
+      log('printer: the allowed devices could not be listed', error);
+    }
+    changed();
+  })();
+
+  async function findCharacteristic(server: GattServerLike): Promise<CharacteristicLike | undefined> {
+    for (const known of PRINTER_SERVICES) {
+      let service: GattServiceLike;
+      try {
+        service = await server.getPrimaryService(known.service);
+      } catch {
+        continue; // this printer has not got that service: try the next one
+      }
+      const all = await service.getCharacteristics();
+      const writable = (c: CharacteristicLike) => c.properties.writeWithoutResponse || c.properties.write;
+      const found = all.find((c) => c.uuid === known.write && writable(c)) ?? all.find(writable);
+      if (found) return found;
+    }
+    return undefined;
+  }
+
+  async function open(chosen: BluetoothDeviceLike): Promise<Link> {
+    if (!chosen.gatt) throw new Error(`${deviceName()} offers no GATT connection`);
+    const server = await timeout(
+      chosen.gatt.connect(),
+      connectTimeoutMs,
+      `${deviceName()} did not answer: it is off or out of range`,
+    );
+    const characteristic = await findCharacteristic(server);
+    if (!characteristic) {
+      server.disconnect();
+      throw new Error(`${deviceName()} has no printer service this app knows`);
+    }
+    return { server, characteristic, lost: false };
+  }
+
+  function write(current: Link, piece: Uint8Array): Promise<void> {
+    const c = current.characteristic;
+    if (c.properties.writeWithoutResponse && c.writeValueWithoutResponse)
+      return c.writeValueWithoutResponse(piece);
+    if (c.writeValueWithResponse) return c.writeValueWithResponse(piece);
+    if (c.writeValue) return c.writeValue(piece);
+    return Promise.reject(new Error('the printer characteristic cannot be written'));
+  }
+
+  async function perform(op: Op): Promise<void> {
+    const answer = (callback: PrinterCallback, detail: string) => {
+      try {
+        callback(detail);
+      } catch (error) {
+        log('printer: a callback failed', error);
+      }
+    };
+    const ok = (detail: string) => answer(op.onSuccess, detail);
+    const fail = (detail: string) => answer(op.onFailure, detail);
+
+    if (op.kind === 'connect') {
+      if (op.arg !== PAIRED_PRINTER) return fail(`no paired device is named ${op.arg}`);
+      if (link && link.server.connected) return ok(`connected to ${deviceName()}`);
+      try {
+        link = await open(device!);
+        ok(`connected to ${deviceName()}`);
+      } catch (error) {
+        link = undefined;
+        fail(describe(error));
+      }
+      return;
+    }
+    if (op.kind === 'print') {
+      const current = link;
+      if (!current) return fail('not connected');
+      const bytes = encodeReceipt(op.arg, { codePage: options.codePage, cut: options.cut ?? true });
+      const result = await writeInChunks(bytes, {
+        size: chunkSize,
+        pauseMs: current.characteristic.properties.writeWithoutResponse ? pauseMs : 0,
+        sleep: env.sleep,
+        write: (piece) => write(current, piece),
+        stillThere: () => !current.lost,
+      });
+      if (result.ok) {
+        trayView.add(op.arg);
+        return ok(`printed ${op.arg.length} characters`);
+      }
+      log(`printer: the receipt stopped after ${result.written} pieces`, describe(result.error));
+      return fail(describe(result.error));
+    }
+    if (op.arg === PAIRED_PRINTER && link) {
+      const current = link;
+      link = undefined;
+      current.server.disconnect();
+      return ok(`disconnected from ${deviceName()}`);
+    }
+    ok(`not connected to ${op.arg}`);
+  }
+
+  async function run(): Promise<void> {
+    if (running) return;
+    running = true;
+    try {
+      while (ops.length > 0) {
+        if (ops[0].kind === 'connect' && !device) {
+          await lookup;
+          if (!device) return changed(); // waits for "Choose printer"
+        }
+        await perform(ops.shift()!);
+      }
+    } finally {
+      running = false;
+    }
+  }
+
+  /** Beyond the most receipts kept while no printer is at hand, the oldest one is given up. */
+  function dropOldestWaiting(): void {
+    const next = ops.findIndex((op, i) => i > 0 && op.kind === 'connect');
+    const dropped = ops.splice(0, next < 0 ? ops.length : next);
+    log(`printer: more than ${maxWaiting} receipts waited for the printer; the oldest is dropped`);
+    for (const op of dropped) {
+      try {
+        op.onFailure('no printer was chosen in time');
+      } catch (error) {
+        log('printer: a callback failed', error);
+      }
+    }
+  }
+
+  function issue(kind: Op['kind']) {
+    return (arg: string, onSuccess: PrinterCallback, onFailure: PrinterCallback) => {
+      if (kind === 'connect' && !device && ops.filter((op) => op.kind === 'connect').length >= maxWaiting)
+        dropOldestWaiting();
+      ops.push({ kind, arg, onSuccess, onFailure });
+      void run().catch((error: unknown) => log('printer: the operations stopped', error));
+      if (!device) changed();
+    };
+  }
+
+  const pairing: PrinterPairing = {
+    hint: PAIRING_HINT,
+    status,
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    choose() {
+      let request: Promise<BluetoothDeviceLike>;
+      try {
+        // Called straight from the tap: the browser opens its chooser only inside a user gesture.
+        request = env.bluetooth.requestDevice({
+          filters: [
+            ...PRINTER_SERVICES.map((s) => ({ services: [s.service] })),
+            ...PRINTER_NAMES.map((namePrefix) => ({ namePrefix })),
+          ],
+          optionalServices: PRINTER_SERVICES.map((s) => s.service),
+        });
+      } catch (error) {
+        log('printer: the chooser could not open', error);
+        return Promise.resolve();
+      }
+      return request.then(
+        (chosen) => {
+          adopt(chosen);
+          log(`printer: ${deviceName()} chosen`);
+          changed();
+          void run().catch((error: unknown) => log('printer: the operations stopped', error));
+        },
+        (error: unknown) => {
+          log('printer: no printer was chosen', error);
+          changed();
+        },
+      );
+    },
+  };
+
+  const trayView = env.tray(pairing);
+
+  return {
+    connect: issue('connect'),
+    print: issue('print'),
+    disconnect: issue('disconnect'),
+    pairing,
+    papers: () => trayView.papers(),
+  };
+}
