@@ -18,6 +18,10 @@ export function createViews(): void {
   main = app.views.create('.view-main', {
     main: true,
     browserHistory: false,
+    // A screen is built only when it is shown. The kit's default builds the entry below the top as a
+    // hidden page after every back and runs its initialisation: that hidden screen would send its
+    // requests and set app-wide values such as the conversation partner.
+    preloadPreviousPage: false,
   }) as unknown as View;
   app.views.create('.view-right', { browserHistory: false });
 }

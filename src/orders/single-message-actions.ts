@@ -37,6 +37,8 @@ export type DetailView = {
   setTitle(title: string): void;
   setCounter(count: number): void;
   showBilling(show: boolean): void;
+  /** False once another screen covers this one: its replies then draw but set no app-wide partner. */
+  onTop(): boolean;
 };
 
 /** The detail screen that is built: it enters when it is built; whoever waits for one gets it. */
@@ -59,10 +61,19 @@ export const orderBill: { sales_details: BillItem[] } = { sales_details: [] };
 
 /** Loads one record and shows it in details mode. `_pushPrint` changes nothing. */
 export function singleMsgView(id: string, _pushPrint: boolean): Promise<boolean> {
-  return showDetails(detailOnTop(), id);
+  // Opened without keys: the record itself gives the customer's phone.
+  return showDetails(detailOnTop(), id, { phoneFromRecord: true });
 }
 
-export function showDetails(target: Promise<DetailView>, id: string): Promise<boolean> {
+/**
+ * Details mode on a detail screen. The conversation partner (`appID`, `sndName`, and with
+ * `phoneFromRecord` `sndMobno`) is taken from the reply only while that screen is on top.
+ */
+export function showDetails(
+  target: Promise<DetailView>,
+  id: string,
+  { phoneFromRecord = false } = {},
+): Promise<boolean> {
   void target.then((view) => view.clear());
   orderHold.myBucket = [];
   return request('offer_json/singleMsg', { msg_id: id }, (reply) => {
@@ -71,11 +82,15 @@ export function showDetails(target: Promise<DetailView>, id: string): Promise<bo
     void target.then((view) => {
       const shopUser = shopUserId();
       const bubbles: DetailBubble[] = [];
+      const onTop = view.onTop();
       records.forEach((r, i) => {
         orderHold.myBucket = [];
-        conversationPartner.sndName = r.sender_name;
         view.setTitle(r.sender_name);
-        if (i === 0) conversationPartner.appID = r.msg_sender_id;
+        if (onTop) {
+          conversationPartner.sndName = r.sender_name;
+          if (i === 0) conversationPartner.appID = r.msg_sender_id;
+          if (i === 0 && phoneFromRecord) conversationPartner.sndMobno = r.mobile_sender;
+        }
         const kind = detailKind(r, shopUser);
         if (r.msg_sts === 'Delevered') billCheck(view, r.msg_code);
         let text: string;

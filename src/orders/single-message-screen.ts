@@ -31,6 +31,7 @@ type KitMessages = {
 export default function SingleMessageScreen(_props: unknown, { $h, $on, $el, $f7route }: ComponentContext) {
   let kit: KitMessages | undefined;
   let view: DetailView | undefined;
+  let covered = false;
 
   $on('pageInit', () => {
     const root = $el.value[0] as HTMLElement;
@@ -64,6 +65,7 @@ export default function SingleMessageScreen(_props: unknown, { $h, $on, $el, $f7
       setTitle: (text) => (title.textContent = text),
       setCounter: (count) => (counter.textContent = String(count)),
       showBilling: (show) => (billing.hidden = !show),
+      onTop: () => !covered,
     };
 
     const query = ($f7route.query ?? {}) as Record<string, string | undefined>;
@@ -92,6 +94,10 @@ export default function SingleMessageScreen(_props: unknown, { $h, $on, $el, $f7
       addToExisting();
     });
   });
+
+  // Another screen on top (the conversation, a push's order): this one stops setting the partner.
+  $on('pageBeforeOut', () => (covered = true));
+  $on('pageBeforeIn', () => (covered = false));
 
   $on('pageBeforeRemove', () => {
     if (view) detailViews.leave(view);

@@ -83,4 +83,19 @@ export async function debugLog(page: Page): Promise<string[]> {
   );
 }
 
+/** The push application identifier the app is built with for the local service. */
+export const PUSH_APP_ID = '5e1c7a52-8d0f-4b3a-9f6e-2a4d1c0b7e93';
+
+/** The shop's registration on the hub, once it carries the shop's tag and its event stream is open. */
+export async function pushReady(service: Service): Promise<string> {
+  let id = '';
+  await expect
+    .poll(() => {
+      id = service.hub.matching(PUSH_APP_ID, 'appID', 'shp1')[0]?.id ?? '';
+      return id !== '' && service.hub.connections(id) > 0;
+    })
+    .toBe(true);
+  return id;
+}
+
 export { expect };

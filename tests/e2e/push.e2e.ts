@@ -1,9 +1,9 @@
 // A customer orders on the simulator page; the shop's app, in another page on the same service,
 // rings, prints, asks and opens the order.
 import type { Page } from '@playwright/test';
-import { debugLog, expect, signIn, test, topScreen, type Service } from './fixtures';
+import { PUSH_APP_ID, debugLog, expect, pushReady, signIn, test, topScreen, type Service } from './fixtures';
 
-const APP_ID = '5e1c7a52-8d0f-4b3a-9f6e-2a4d1c0b7e93';
+const APP_ID = PUSH_APP_ID;
 
 /** Records every play and pause of the page's audio elements, numbered in the order they were made. */
 async function recordSounds(page: Page): Promise<void> {
@@ -28,18 +28,6 @@ async function recordSounds(page: Page): Promise<void> {
 }
 
 const sounds = (page: Page) => page.evaluate(() => (window as unknown as { sounds: string[] }).sounds);
-
-/** The shop's registration on the hub, once it carries the shop's tag and its event stream is open. */
-async function pushReady(service: Service): Promise<string> {
-  let id = '';
-  await expect
-    .poll(() => {
-      id = service.hub.matching(APP_ID, 'appID', 'shp1')[0]?.id ?? '';
-      return id !== '' && service.hub.connections(id) > 0;
-    })
-    .toBe(true);
-  return id;
-}
 
 const dialog = (page: Page) => page.locator('.dialog.modal-in');
 
