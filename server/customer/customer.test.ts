@@ -119,7 +119,21 @@ describe('customer simulator', () => {
       msg_sts: 'open',
       msg_sender_id: 'cus3',
       msg: 'Are you open late?',
+      msg_code: `M${String(r.body.msg_id)}`,
     });
+    // Its code lets the shop mark it read, which takes it out of the unread count.
+    const unread = async () =>
+      (
+        (await (await s.app.request('/service/store_app/unReadMsgCount?user_id=shp1&day=10')).json()) as {
+          count: number;
+        }[]
+      )[0].count;
+    const before = await unread();
+    const seen = await s.app.request(
+      `/service/offer_json/updateMsgStatus?msg_status=Received&msg_code=M${String(r.body.msg_id)}&updated_by=shp1&msg_remark=`,
+    );
+    expect(((await seen.json()) as { msg_sts: string }[])[0].msg_sts).toBe('Received');
+    expect(await unread()).toBe(before - 1);
     expect(s.pending().map((n) => [n.text, n.additionalData])).toEqual([
       ['You have new Message!! from Priya Nair', { msg_id: String(r.body.msg_id) }],
     ]);

@@ -2,8 +2,9 @@
 // change one that has shipped.
 import { core } from './001-core';
 import { orders } from './002-orders';
+import { recordCodes } from './004-record-codes';
 import { sessions } from './sessions';
 
 export type Migration = { name: string; sql: string };
 
-export const migrations: Migration[] = [...core, ...orders, ...sessions];
+export const migrations: Migration[] = [...core, ...orders, ...sessions, ...recordCodes];

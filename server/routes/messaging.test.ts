@@ -94,7 +94,7 @@ describe('conversation pages', () => {
 
   it("holds only the two partners' records", async () => {
     const rows = await page('cus1', 0);
-    expect(rows.map((r) => r.msg_code).sort()).toEqual(['', 'GS1001']);
+    expect(rows.map((r) => r.msg_code).sort()).toEqual(['GS1001', 'MH1']);
     expect(
       (await as(2)('store_app/msgSpecificid_NEW', { user_id: 'cus1', other_id: 'shp2', lastRec: '0' })).body,
     ).toHaveLength(1);

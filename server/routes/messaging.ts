@@ -71,37 +71,27 @@ export function registerMessaging(routes: ServiceRoutes): void {
     const dateTime = q.get('msg_date_time').trim();
     if (!/^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/.test(dateTime))
       throw new BadRequest('msg_date_time must be a date and a time');
-    const id = db.transaction(() => {
-      const info = db
-        .prepare(
-          `INSERT INTO records (msg_type, msg_sts, msg_sender_id, msg_receiver_id, sender_name, receiver_name,
+    // The stored record gets its own code ("M" or "B" and its number) as every record does.
+    const info = db
+      .prepare(
+        `INSERT INTO records (msg_type, msg_sts, msg_sender_id, msg_receiver_id, sender_name, receiver_name,
              mobile_sender, address_sender, sender_address_type, notes_sender, msg_remark, msg_date_time, msg)
            VALUES (?, 'open', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          kind,
-          sender,
-          receiver,
-          q.get('sname'),
-          q.get('rname'),
-          q.get('mob'),
-          q.get('address'),
-          q.get('adr_type'),
-          q.get('note'),
-          q.get('remark'),
-          dateTime,
-          q.get('msg'),
-        );
-      const rowId = Number(info.lastInsertRowid);
-      // Each record has a code of its own: marking one seen goes by the code.
-      db.prepare('UPDATE records SET msg_code = ? WHERE msg_id = ?').run(messageCode(kind, rowId), rowId);
-      return rowId;
-    })();
-    return { json: [recordById(db, id, sender)] };
+      )
+      .run(
+        kind,
+        sender,
+        receiver,
+        q.get('sname'),
+        q.get('rname'),
+        q.get('mob'),
+        q.get('address'),
+        q.get('adr_type'),
+        q.get('note'),
+        q.get('remark'),
+        dateTime,
+        q.get('msg'),
+      );
+    return { json: [recordById(db, Number(info.lastInsertRowid), sender)] };
   });
-}
-
-/** The code of a record the shop inserts: "M" for a chat message, "B" for a bill copy, and its number. */
-export function messageCode(kind: string, id: number): string {
-  return `${kind === 'bill' ? 'B' : 'M'}${id}`;
 }

@@ -138,6 +138,7 @@ export function seedCore(db: Db, { now, demoPassword }: SeedOptions): void {
     ]),
   });
   insertRecord(db, {
+    msg_code: 'PN1',
     msg_type: 'msg',
     msg_sender_id: customerUser(priya.id),
     msg_receiver_id: shopUser,
@@ -148,6 +149,7 @@ export function seedCore(db: Db, { now, demoPassword }: SeedOptions): void {
     msg: 'Hi, are you open for delivery tonight?',
   });
   insertRecord(db, {
+    msg_code: 'MH1',
     msg_type: 'msg',
     msg_sender_id: customerUser(mariam.id),
     msg_receiver_id: shopUser,

@@ -1,0 +1,21 @@
+import type { Migration } from './index';
+
+export const recordCodes: Migration[] = [
+  {
+    name: '004-record-codes',
+    sql: `
+      -- Every record has a code of its own: marking it seen and changing its status go by the code.
+      -- A record stored without one gets its kind's letter and its number ("M" a chat message, "B" a
+      -- bill copy, "O" an order); records stored before this had empty codes and get theirs now.
+      CREATE TRIGGER records_code AFTER INSERT ON records WHEN NEW.msg_code = ''
+      BEGIN
+        UPDATE records
+        SET msg_code = CASE NEW.msg_type WHEN 'bill' THEN 'B' WHEN 'order' THEN 'O' ELSE 'M' END || NEW.msg_id
+        WHERE msg_id = NEW.msg_id;
+      END;
+      UPDATE records
+      SET msg_code = CASE msg_type WHEN 'bill' THEN 'B' WHEN 'order' THEN 'O' ELSE 'M' END || msg_id
+      WHERE msg_code = '';
+    `,
+  },
+];

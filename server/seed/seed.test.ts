@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../db';
+import { seedIfEmpty } from './index';
+
+describe('demo seed', () => {
+  const db = openDatabase(':memory:');
+  seedIfEmpty(db, { now: new Date(2025, 2, 4, 9, 5, 7), demoPassword: 'demo1234' });
+  const rows = db.prepare('SELECT msg_id, msg_code, msg_date_time FROM records ORDER BY msg_id').all() as {
+    msg_id: number;
+    msg_code: string;
+    msg_date_time: string;
+  }[];
+
+  it('gives every record a code of its own', () => {
+    expect(rows.filter((r) => r.msg_code === '')).toEqual([]);
+    expect(new Set(rows.map((r) => r.msg_code)).size).toBe(rows.length);
+  });
+});
