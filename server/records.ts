@@ -12,6 +12,13 @@ export const RECORD_COLUMNS = `r.msg_id, r.msg_code, r.msg_type, r.msg_sts, r.ms
 export const AVATAR_JOIN = `LEFT JOIN avatar_colors a ON a.shop_user_id = :shop
   AND a.partner_id = CASE WHEN r.msg_sender_id = :shop THEN r.msg_receiver_id ELSE r.msg_sender_id END`;
 
+/**
+ * The orders in which lists answer: by the record's time (its date-time text read as a time, so
+ * times written without leading zeros sort right), records of the same time by their number.
+ */
+export const OLDEST_FIRST = 'record_time(r.msg_date_time), r.msg_id';
+export const NEWEST_FIRST = 'record_time(r.msg_date_time) DESC, r.msg_id DESC';
+
 /** A stored record as the service answers it: the app's record, with its number as a number. */
 export type StoredRecord = Omit<OrderRecord, 'msg_id'> & { msg_id: number };
 

@@ -2,6 +2,7 @@
 // stores a record addressed to the shop user and announces it to the shop with a push notification
 // whose fourth word names the kind of the new record.
 import type { Db } from '../db';
+import { NEWEST_FIRST } from '../records';
 import { insertRecord } from '../seed/records';
 import { PRODUCTS, orderItems } from '../seed/core';
 import { BadRequest, dateTimeText, shopUser } from '../service-router';
@@ -162,9 +163,9 @@ export function conversation(db: Db, customerId: string, shop: number, limit = 5
   const shopId = shopUser(shopOf(db, shop).id);
   const rows = db
     .prepare(
-      `SELECT msg_id, msg_type, msg_sts, msg_sender_id, msg_date_time, msg, msg_code FROM records
+      `SELECT msg_id, msg_type, msg_sts, msg_sender_id, msg_date_time, msg, msg_code FROM records r
        WHERE (msg_sender_id = :c AND msg_receiver_id = :s) OR (msg_sender_id = :s AND msg_receiver_id = :c)
-       ORDER BY msg_id DESC LIMIT :limit`,
+       ORDER BY ${NEWEST_FIRST} LIMIT :limit`,
     )
     .all({ c: customer.user_id, s: shopId, limit }) as {
     msg_id: number;

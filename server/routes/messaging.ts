@@ -1,6 +1,6 @@
 // Conversations between a shop and its customers: the conversations list, the avatar colours the shop
 // gives its customers, one conversation page by page, and the insert of a chat message or bill copy.
-import { AVATAR_JOIN, RECORD_COLUMNS, recordById } from '../records';
+import { AVATAR_JOIN, NEWEST_FIRST, OLDEST_FIRST, RECORD_COLUMNS, recordById } from '../records';
 import { BadRequest, Forbidden, windowStart, type ServiceRoutes } from '../service-router';
 
 /** Records of one conversation page; older pages follow at offsets of this size. */
@@ -20,7 +20,7 @@ export function registerMessaging(routes: ServiceRoutes): void {
         `SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN}
          WHERE (r.msg_sender_id = :shop OR r.msg_receiver_id = :shop) AND record_time(r.msg_date_time) >= :since
            AND (:status = '' OR lower(r.msg_sts) = lower(:status))
-         ORDER BY r.msg_id`,
+         ORDER BY ${OLDEST_FIRST}`,
       )
       .all({ shop, since: windowStart(now(), days), status: q.get('status') });
     return { json: rows };
@@ -51,7 +51,7 @@ export function registerMessaging(routes: ServiceRoutes): void {
         `SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN}
          WHERE (r.msg_sender_id = :shop AND r.msg_receiver_id = :customer)
             OR (r.msg_sender_id = :customer AND r.msg_receiver_id = :shop)
-         ORDER BY r.msg_id DESC LIMIT :limit OFFSET :offset`,
+         ORDER BY ${NEWEST_FIRST} LIMIT :limit OFFSET :offset`,
       )
       .all({ shop, customer, limit: PAGE_SIZE, offset });
     return { json: rows };

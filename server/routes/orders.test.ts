@@ -80,7 +80,8 @@ describe('order lists', () => {
     expect(codes).toContain('EDGE');
     expect(codes).not.toContain('OLD1');
     const today = (await list('open', 'shp1', '1')).filter((r) => r.msg_type === 'order');
-    expect(today.map((r) => r.msg_code)).toEqual(['GS1002', 'GS1001']);
+    // Newest first: Mariam's order of 25 minutes ago, then Omar's of two hours ago.
+    expect(today.map((r) => r.msg_code)).toEqual(['GS1001', 'GS1002']);
     // Every field the app reads from a record, and no other.
     expect(Object.keys((await list('open'))[0]).sort()).toEqual(Object.keys(toRecord({})!).sort());
   });

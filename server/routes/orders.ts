@@ -1,7 +1,7 @@
 // Orders between a shop and its customers: the order lists by status, one record, the records of one
 // customer, status changes and mark seen, and whether an order has been billed.
 import type { Db } from '../db';
-import { AVATAR_JOIN, RECORD_COLUMNS, recordById } from '../records';
+import { AVATAR_JOIN, NEWEST_FIRST, OLDEST_FIRST, RECORD_COLUMNS, recordById } from '../records';
 import { windowStart, type ServiceRoutes, type ShopQuery } from '../service-router';
 
 /** The changes an order's status may take: from the current word to the words it may become. */
@@ -61,7 +61,7 @@ export function registerOrders(routes: ServiceRoutes): void {
         `SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN}
          WHERE (r.msg_sender_id = :shop OR r.msg_receiver_id = :shop) AND record_time(r.msg_date_time) >= :since
            AND lower(r.msg_sts) = lower(:status)
-         ORDER BY r.msg_id DESC`,
+         ORDER BY ${NEWEST_FIRST}`,
       )
       .all({ shop, since: windowStart(now(), days), status: q.get('status') });
     return { json: rows };
@@ -89,7 +89,7 @@ export function registerOrders(routes: ServiceRoutes): void {
          WHERE ((r.msg_sender_id = :shop AND r.msg_receiver_id = :customer)
              OR (r.msg_sender_id = :customer AND r.msg_receiver_id = :shop))
            AND record_time(r.msg_date_time) >= :since
-         ORDER BY r.msg_id`,
+         ORDER BY ${OLDEST_FIRST}`,
       )
       .all({ shop, customer, since: windowStart(now(), days) });
     return { json: rows };

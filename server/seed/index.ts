@@ -14,6 +14,22 @@ export function seedIfEmpty(db: Db, options: SeedOptions): boolean {
     seedCore(db, options);
     seedOrders(db, options);
     seedMessages(db, options);
+    numberByTime(db);
   })();
   return true;
+}
+
+/**
+ * Gives the seeded records numbers that grow with their times, as a live service's would (the seeds
+ * write them customer by customer); records of the same time keep the order they were written in.
+ */
+function numberByTime(db: Db): void {
+  db.exec(`
+    CREATE TEMP TABLE record_numbers AS
+      SELECT msg_id AS old, ROW_NUMBER() OVER (ORDER BY record_time(msg_date_time), msg_id) AS new
+      FROM records;
+    UPDATE records SET msg_id = -(SELECT new FROM record_numbers WHERE old = records.msg_id);
+    UPDATE records SET msg_id = -msg_id;
+    DROP TABLE record_numbers;
+  `);
 }

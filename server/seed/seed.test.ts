@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../db';
+import { openDatabase, recordTime } from '../db';
 import { seedIfEmpty } from './index';
 
 describe('demo seed', () => {
@@ -10,6 +10,12 @@ describe('demo seed', () => {
     msg_code: string;
     msg_date_time: string;
   }[];
+
+  it('numbers its records in the order of their times, as a live service would', () => {
+    const times = rows.map((r) => recordTime(r.msg_date_time));
+    expect(times).toEqual([...times].sort());
+    expect(rows.map((r) => r.msg_id)).toEqual(rows.map((_, i) => i + 1));
+  });
 
   it('gives every record a code of its own', () => {
     expect(rows.filter((r) => r.msg_code === '')).toEqual([]);

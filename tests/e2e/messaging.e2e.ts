@@ -47,7 +47,7 @@ test.describe('conversations list', () => {
       .locator('.conversation-name')
       .evaluateAll((els) => els.map((e) => (e.firstChild as HTMLElement).textContent));
     // One row per customer; the second shop's customer message never shows.
-    expect(names).toEqual(['Fatima Al Zahra', 'John Mathew', 'Mariam Haddad', 'Priya Nair', 'Omar Khalil']);
+    expect(names).toEqual(['Mariam Haddad', 'Priya Nair', 'Omar Khalil', 'John Mathew', 'Fatima Al Zahra']);
     // Mariam: an open order and an unread message, and a message of hers to another shop.
     const mariam = row(page, 'Mariam Haddad');
     await expect(mariam.locator('.conversation-name b')).toHaveText('Mariam Haddad');

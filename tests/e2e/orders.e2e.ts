@@ -19,8 +19,9 @@ test.describe('orders board', () => {
     await expect(board.count('Completed')).toHaveText('7');
     await expect(board.rows('New Orders')).toHaveCount(2);
     const first = board.rows('New Orders').first();
-    await expect(first.locator('b')).toHaveText('Omar Khalil');
-    await expect(first.locator('.order-avatar')).toHaveText('OK');
+    // Newest first: Mariam's order of 25 minutes ago, then Omar's of two hours ago.
+    await expect(first.locator('b')).toHaveText('Mariam Haddad');
+    await expect(first.locator('.order-avatar')).toHaveText('MH');
     await expect(board.row('New Orders', 'Mariam Haddad').locator('.order-address')).toHaveText(
       'Flat 12, Palm Tower,',
     );
@@ -138,12 +139,13 @@ test.describe('order detail', () => {
     await expect(topScreen(page)).toHaveAttribute('data-name', 'orders');
     expect(service.requests.some((r) => r.includes('msg_status=Delevered&msg_code=GS0911'))).toBe(true);
 
-    // Priya's order just delivered has no bill: it offers both billing controls and no Update.
+    // Priya's order just delivered has no bill: it offers both billing controls and no Update. The
+    // list is newest first by order time: her order of 12 days ago, then this one of 14 days ago.
     await board.openTab('Completed');
     await board
       .rows('Completed')
       .filter({ has: page.locator('b', { hasText: 'Priya Nair' }) })
-      .first()
+      .nth(1)
       .click();
     await expect(topScreen(page)).toHaveAttribute('data-name', 'single_message');
     await expect(topScreen(page).locator('.order-card')).toContainText(`Order No:GS0911`);

@@ -1,0 +1,48 @@
+// The counts a shop reads to decide what to do next: they follow what the service holds.
+import type { Page } from '@playwright/test';
+import { expect, pushReady, test, topScreen } from './fixtures';
+import { AppPage } from './pages/app-page';
+
+const messagesBadge = (page: Page) => page.locator('.page-current [data-tile="messages"] .home-badge');
+
+async function openConversation(page: Page, name: string): Promise<void> {
+  await page.locator('.conversation-row', { hasText: name }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'messages');
+  await expect(topScreen(page).locator('.message').first()).toBeVisible();
+}
+
+test.describe('unread messages', () => {
+  test('a message sent from the customer page and read in the app leaves no unread badge', async ({
+    signedIn: shop,
+    service,
+    context,
+  }) => {
+    const app = new AppPage(shop);
+    await pushReady(service);
+    await expect(messagesBadge(shop)).toHaveText('2');
+    const customer = await context.newPage();
+    await customer.goto(`${service.url}customer/`);
+    await customer.selectOption('#customer', { label: 'Priya Nair' });
+    await customer.fill('#chat-text', 'Is the kunafa fresh today?');
+    await customer.click('#send-message');
+    await expect(customer.locator('#chat-status')).toHaveText('Sent.');
+    await expect(app.dialog().locator('.dialog-text')).toHaveText('New Message received!');
+    await app.closeDialog('Cancel');
+    await expect(messagesBadge(shop)).toHaveText('3');
+
+    // Reading each conversation with unread messages marks them read; home then counts none.
+    await shop.click('[data-tile="messages"]');
+    await app.expectScreen('messaging');
+    for (const name of ['Priya Nair', 'Mariam Haddad']) {
+      await openConversation(shop, name);
+      await app.back();
+      await app.expectScreen('messaging');
+    }
+    const counted = shop.waitForResponse((r) => r.url().includes('/service/store_app/unReadMsgCount'));
+    await app.back();
+    await app.expectScreen('home');
+    expect(await (await counted).json()).toEqual([{ count: 0 }]);
+    await expect(messagesBadge(shop)).toHaveCount(0);
+    expect(service.db.prepare("SELECT COUNT(*) FROM records WHERE msg_code = ''").pluck().get()).toBe(0);
+  });
+});
