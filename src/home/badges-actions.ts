@@ -32,6 +32,8 @@ export function order_count(_from: string, day: number): Promise<boolean> {
       const badge = openOrderBadge(reply);
       const icon = tileIcon('orders');
       if (!badge || !icon) return;
+      // A push asks again while home shows: one badge, with the latest count.
+      icon.querySelectorAll('.home-badge').forEach((b) => b.remove());
       setBadge(icon, badge.text, badge.large);
     },
   );

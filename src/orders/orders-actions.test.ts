@@ -23,15 +23,16 @@ beforeEach(() => {
 });
 
 describe('order list loads', () => {
-  it('the new-orders reload asked for by the unread check runs only while the board is built', async () => {
+  it('the new-orders reload asked for by the unread check loads with or without a board built', async () => {
     await loadmessages('', 1);
-    expect(http.sent).toHaveLength(0);
+    expect(http.sent).toHaveLength(1);
     const shown: string[] = [];
     const boardView: ListView = { show: (list) => shown.push(list), menuCounter: () => {} };
     listViews.enter(boardView);
     await loadmessages('', 1);
     listViews.leave(boardView);
     expect(http.sent.map((r) => r.url)).toEqual([
+      expect.stringMatching(/offer_json\/msgAll_new\?user_id=shp1&day=21&status=open$/),
       expect.stringMatching(/offer_json\/msgAll_new\?user_id=shp1&day=21&status=open$/),
     ]);
     expect(shown).toEqual(['new']);

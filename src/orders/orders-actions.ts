@@ -21,9 +21,6 @@ export const listViews = viewSlot<ListView>('many');
 /** The board's tabs: the tab last shown (1 New Orders, 2 Pending, 3 Completed), unset until then. */
 export const board: { currenttab: 1 | 2 | 3 | undefined } = { currenttab: undefined };
 
-/** Whether the board is built (it is the one list screen with the menu's counters). */
-const boardShown = () => listViews.all().some((v) => v.menuCounter);
-
 /** The accepted and delivered orders loaded so far, in load order, duplicates kept. */
 export const booking_order: OrderRecord[] = [];
 
@@ -43,9 +40,11 @@ function load(list: OrderList, day: number, after?: (load: ListLoad) => void): P
   );
 }
 
-/** The board's New Orders list; asked for by the unread check too, so it runs only while the board is built. */
+/**
+ * The board's New Orders list; the unread check and a status change ask for it too, and it loads
+ * whether or not the board is built (its rows go to a board where one is).
+ */
 export function loadmessages(_from: string, day: number): Promise<boolean> {
-  if (!boardShown()) return Promise.resolve(false);
   return load('new', day);
 }
 

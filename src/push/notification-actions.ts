@@ -5,7 +5,7 @@ import { platform } from '../app/platform';
 import { loadScreen } from '../app/navigation';
 import { state } from '../app/state';
 import { confirm } from '../app/ui';
-import { msgCounts } from '../home/badges-actions';
+import { msgCounts, order_count } from '../home/badges-actions';
 import type { PushNotification } from '../platform/push/push';
 import { handleReceived } from './received-actions';
 
@@ -35,6 +35,7 @@ export function onNotificationReceived(n: PushNotification): void {
       media: platform.media,
       log: (...parts) => platform.log(...parts),
       msgCounts: () => msgCounts(),
+      orderCount: () => order_count('', 1),
       printReceivedOrder: (id) => later('printing', () => printing().then((m) => m.print_received_order(id))),
       confirm: (text, title, onOk, onCancel) => confirm(text, title, onOk, onCancel),
       messagingList: () =>

@@ -48,6 +48,7 @@ function setup(prefs: { autoPrint?: string; alertTone?: string } = {}) {
     media,
     log: (...parts) => logged.push(parts),
     msgCounts: () => calls.push('msgCounts'),
+    orderCount: () => calls.push('order_count'),
     printReceivedOrder: (id) => calls.push(`print ${id}`),
     confirm: (text, title, ok, cancel) => {
       calls.push(`confirm ${title} / ${text}`);
@@ -93,7 +94,13 @@ describe('received handler', () => {
   ])('%s: prints and rings only on "true", and always asks', (_name, prefs, between) => {
     const t = setup(prefs);
     t.receive('You have new Order!! from Omar', { msg_id: '5' });
-    expect(t.calls).toEqual(['msgCounts', ...between, 'confirm New Messages! / New Order received!']);
+    // An order also refreshes the Orders badge.
+    expect(t.calls).toEqual([
+      'msgCounts',
+      'order_count',
+      ...between,
+      'confirm New Messages! / New Order received!',
+    ]);
     expect(t.media.players).toHaveLength(1);
   });
 
@@ -119,8 +126,8 @@ describe('received handler', () => {
 
   it.each([
     ['fewer than four words', 'New order', { msg_id: '5' }],
-    ['no additional data', 'You have new Order!! from Omar', undefined],
-    ['more than one field', 'You have new Order!! from Omar', { msg_id: '5', shop: 'shp1' }],
+    ['no additional data', 'You have new Message!! from Omar', undefined],
+    ['more than one field', 'You have new Message!! from Omar', { msg_id: '5', shop: 'shp1' }],
   ])('a notification with %s refreshes the badges, asks nothing and leaves a log line', (_n, text, data) => {
     const t = setup({ autoPrint: 'true' });
     t.receive(text, data);

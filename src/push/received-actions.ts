@@ -36,6 +36,8 @@ export type ReceivedDeps = {
   media: Media;
   log: (...parts: unknown[]) => void;
   msgCounts(): unknown;
+  /** The open-order count of the home screen's Orders badge. */
+  orderCount(): unknown;
   printReceivedOrder(id: string): unknown;
   confirm(text: string, title: string, onOk: () => void, onCancel: () => void): void;
   messagingList(): void;
@@ -46,6 +48,8 @@ export type ReceivedDeps = {
 export function handleReceived(deps: ReceivedDeps, n: PushNotification): void {
   deps.msgCounts();
   const kind = kindWord(n.text);
+  // The Orders badge is otherwise asked for only when home opens: a new order must not leave it low.
+  if (kind?.toLowerCase() === 'order') deps.orderCount();
   const id = pushId(n.additionalData);
   if (kind === undefined || id === undefined) {
     deps.log('push: a notification of another form was not shown', { text: n.text, data: n.additionalData });

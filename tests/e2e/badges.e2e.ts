@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, pushReady, test, topScreen } from './fixtures';
 import { AppPage } from './pages/app-page';
 
+const ordersBadge = (page: Page) => page.locator('.page-current [data-tile="orders"] .home-badge');
 const messagesBadge = (page: Page) => page.locator('.page-current [data-tile="messages"] .home-badge');
 
 async function openConversation(page: Page, name: string): Promise<void> {
@@ -44,5 +45,37 @@ test.describe('unread messages', () => {
     expect(await (await counted).json()).toEqual([{ count: 0 }]);
     await expect(messagesBadge(shop)).toHaveCount(0);
     expect(service.db.prepare("SELECT COUNT(*) FROM records WHERE msg_code = ''").pluck().get()).toBe(0);
+  });
+});
+
+test.describe('open orders and the new-orders list', () => {
+  test('the unread check reloads the new-orders list on home, where no board is built', async ({
+    signedIn: shop,
+    service,
+  }) => {
+    await expect(messagesBadge(shop)).toHaveText('2');
+    await expect
+      .poll(() =>
+        service.requests.filter((r) => r === 'offer_json/msgAll_new?user_id=shp1&day=21&status=open'),
+      )
+      .toHaveLength(1);
+  });
+
+  test('a new order announced while home shows raises the Orders badge with it', async ({
+    signedIn: shop,
+    service,
+  }) => {
+    const app = new AppPage(shop);
+    await pushReady(service);
+    await expect(ordersBadge(shop)).toHaveText('2');
+    const reply = await shop.request.post(`${service.url}customer/api/orders`, {
+      data: { customer: 'cus5', shop: 1, addressType: 'Shop', address: '9', lines: [{ product: 4, qty: 2 }] },
+    });
+    expect(reply.ok()).toBe(true);
+    await expect(app.dialog().locator('.dialog-text')).toHaveText('New Order received!');
+    // The count the service holds, in one badge, without leaving home.
+    await expect(ordersBadge(shop)).toHaveText('3');
+    await app.closeDialog('Cancel');
+    await expect(ordersBadge(shop)).toHaveCount(1);
   });
 });
