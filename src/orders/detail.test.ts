@@ -47,13 +47,17 @@ describe('order detail rules', () => {
     expect(statusChanged(reply)).toBe(stored);
   });
 
-  it.each<[unknown, boolean | undefined]>([
+  // Only a reply with a bill number hides the billing controls; any other reply shows them.
+  it.each<[unknown, boolean]>([
     [{ bill_no: '41' }, true],
     [{ bill_no: 41 }, true],
     [{ bill_no: '' }, false],
+    [{ bill_no: null }, false],
     [{}, false],
-    [[{ bill_no: '41' }], undefined],
-    [null, undefined],
+    [[{ bill_no: '41' }], false],
+    [[], false],
+    [null, false],
+    ['41', false],
   ])('bill check reply %j: billed %s', (reply, billed) => {
     expect(billedByReply(reply)).toBe(billed);
   });

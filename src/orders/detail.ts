@@ -63,9 +63,9 @@ export function statusChanged(reply: unknown): boolean {
   return (typeof code === 'string' || typeof code === 'number') && String(code) !== '';
 }
 
-/** What a bill-check reply says: billed, not billed, or undefined for a reply of another shape. */
-export function billedByReply(reply: unknown): boolean | undefined {
-  if (!isPlainObject(reply)) return undefined;
+/** Whether a bill-check reply says the order is billed: an object with a non-empty `bill_no`. */
+export function billedByReply(reply: unknown): boolean {
+  if (!isPlainObject(reply)) return false;
   const billNo = reply.bill_no;
   return billNo !== undefined && billNo !== null && String(billNo) !== '';
 }

@@ -156,10 +156,9 @@ export function loadOrder(view: DetailView, _from: string, day: number): Promise
 
 /** Shows "Add to bill" and "Add to Existing" unless the order already has a bill. */
 function billCheck(view: DetailView, code: string): void {
-  void request('store_app/billing_check', { order_no: code }, (reply) => {
-    const billed = billedByReply(reply);
-    if (billed !== undefined) view.showBilling(!billed);
-  });
+  void request('store_app/billing_check', { order_no: code }, (reply) =>
+    view.showBilling(!billedByReply(reply)),
+  );
 }
 
 type Sheet = { open(): void; close(): void; destroy(): void; el: HTMLElement };
