@@ -41,8 +41,11 @@ type KitMessages = {
 };
 
 export type MessageList = {
-  /** Puts a page of bubbles above everything shown, each in turn at the top (so newest first in). */
-  prependPage(page: readonly Bubble[]): void;
+  /**
+   * Puts a page of bubbles (newest first) at the place of its offset: above every page of a smaller
+   * offset and below every page of a larger one, whatever order the pages arrive in.
+   */
+  prependPage(page: readonly Bubble[], offset?: number): void;
   /** Adds one bubble at the bottom and brings it into view. */
   append(bubble: Bubble): void;
   clear(): void;
@@ -133,11 +136,12 @@ export function createMessageList(el: HTMLElement): MessageList {
   });
 
   return {
-    prependPage(page) {
+    prependPage(page, offset = Number.MAX_SAFE_INTEGER) {
       if (page.length === 0) return;
       const start = performance.now();
       const block = document.createElement('div');
       block.className = 'messages-block';
+      block.dataset.offset = String(offset);
       // Each bubble of the page goes to the top in turn: the last of the page ends up first.
       block.innerHTML = page
         .map((b) => kit.renderMessage(toKit(b)))
@@ -145,7 +149,13 @@ export function createMessageList(el: HTMLElement): MessageList {
         .join('');
       const heightBefore = content.scrollHeight;
       const scrollBefore = content.scrollTop;
-      column().appendChild(block);
+      // The column shows its children in reverse: a page of a larger offset (older) comes later.
+      const target = column();
+      const later = [...el.querySelectorAll<HTMLElement>('.messages-block')].find(
+        (b) => Number(b.dataset.offset) > offset,
+      );
+      if (later?.parentElement) later.parentElement.insertBefore(block, later);
+      else target.appendChild(block);
       // What the shop was looking at stays where it was.
       const height = content.scrollHeight - heightBefore;
       content.scrollTop = scrollBefore + height;

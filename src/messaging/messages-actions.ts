@@ -31,34 +31,40 @@ export const conversationScreens = viewSlot<ConversationScreen>();
 /** Draws a page of records (newest first) above everything shown; each record goes to the top in turn. */
 export function loadmsg_fun(reply: unknown): void {
   const screen = conversationScreens.current();
-  if (screen) drawPage(screen, reply, lastRec);
+  if (screen) handlePage(screen, reply, lastRec);
 }
 
-function drawPage(screen: Screen, reply: unknown, offset: number): void {
+/**
+ * Handles a page of the conversation: every customer message and order on it is marked seen; while
+ * the screen that asked is on top, the page is also drawn, at the place its offset gives it, and the
+ * shared order values take what it drew. A page that arrives after the screen was left draws nothing.
+ */
+function handlePage(screen: Screen, reply: unknown, offset: number): void {
   const records = toRecords(reply);
   const shopUser = shopUserId();
   const today = getTodayDate();
+  const shown = conversationScreens.current() === screen;
   const bubbles = [];
   for (const record of records) {
     const drawn = drawRecord(record, shopUser, today, orderCardConversation);
+    if (drawn.markSeen) void readMsg(drawn.markSeen.code, drawn.markSeen.kind);
+    if (!shown) continue;
     orderHold.myBucket = drawn.bucket;
     if (drawn.msgCode !== undefined) orderHold.msgCode = drawn.msgCode;
     if (drawn.msgsender_id !== undefined) orderHold.msgsender_id = drawn.msgsender_id;
-    if (drawn.markSeen) void readMsg(drawn.markSeen.code, drawn.markSeen.kind);
     if (drawn.bubble) bubbles.push(drawn.bubble);
   }
-  screen.list.prependPage(bubbles);
+  if (!shown) return;
+  screen.list.prependPage(bubbles, offset);
   if (offset === 0) screen.list.scrollToBottom();
 }
 
-/** Asks for a page; its reply is drawn only while the screen that asked is still on top. */
+/** Asks for a page; its reply is handled whenever it comes, and drawn while the screen is on top. */
 function requestPage(screen: Screen, offset: number): Promise<boolean> {
   return request(
     'store_app/msgSpecificid_NEW',
     { user_id: conversationPartner.appID, other_id: shopUserId(), lastRec: offset },
-    (reply) => {
-      if (conversationScreens.current() === screen) drawPage(screen, reply, offset);
-    },
+    (reply) => handlePage(screen, reply, offset),
   );
 }
 
@@ -70,6 +76,9 @@ export function loadMsgs(_from: string, _days: number): void {
   screen.list.clear();
   void requestPage(screen, 0);
   const content = screen.pageContent;
+  // One page per arrival at the top: leaving the top edge (a page drawn above moves the view down)
+  // or the reply of the page asked for arms it again. A page still on its way does not hold back
+  // the next one; each is drawn at the place of its offset.
   let armed = true;
   const nearTop = () => {
     if (conversationScreens.current() !== screen) return;
