@@ -4,8 +4,11 @@ import { dateTimeText } from '../../server/service-router';
 import { expect, test, topScreen, type Service } from './fixtures';
 import { OrdersPage } from './pages/orders-page';
 
-const listRequests = (service: Service) =>
-  service.requests.filter((r) => r.startsWith('offer_json/msgAll_new')).map((r) => r.split('?')[1]);
+const listRequests = (service: Service, from = 0) =>
+  service.requests
+    .slice(from)
+    .filter((r) => r.startsWith('offer_json/msgAll_new'))
+    .map((r) => r.split('?')[1]);
 
 test.describe('orders board', () => {
   test('shows the three tabs with their counters and rows, and the menu its counters', async ({
@@ -13,6 +16,8 @@ test.describe('orders board', () => {
     service,
   }) => {
     const board = new OrdersPage(page);
+    // Home's unread check has reloaded the new orders already; the board's own loads follow.
+    const before = service.requests.length;
     await board.open();
     await expect(board.count('New Orders')).toHaveText('2');
     await expect(board.count('Pending')).toHaveText('3');
@@ -27,7 +32,7 @@ test.describe('orders board', () => {
     );
     expect((await first.boundingBox())?.height).toBe(84);
     // The five loads of the board, with the statuses exactly as the service expects them.
-    expect(listRequests(service).slice(0, 5)).toEqual([
+    expect(listRequests(service, before).slice(0, 5)).toEqual([
       'user_id=shp1&day=21&status=open',
       'user_id=shp1&day=21&status=Accepted',
       'user_id=shp1&day=21&status=delevered',
