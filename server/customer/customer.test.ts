@@ -25,7 +25,7 @@ async function service() {
     return { status: res.status, body: (await res.json()) as Record<string, unknown> };
   };
   const records = () => (db.prepare('SELECT COUNT(*) FROM records').pluck().get() as number) ?? 0;
-  return { db, app, hub, post, records, pending: () => hub.pending(reg.id) };
+  return { db, app, hub, post, records, call: t.call, pending: () => hub.pending(reg.id) };
 }
 
 const ORDER = {
@@ -124,15 +124,16 @@ describe('customer simulator', () => {
     // Its code lets the shop mark it read, which takes it out of the unread count.
     const unread = async () =>
       (
-        (await (await s.app.request('/service/store_app/unReadMsgCount?user_id=shp1&day=10')).json()) as {
-          count: number;
-        }[]
+        (await s.call('store_app/unReadMsgCount', { user_id: 'shp1', day: '10' })).body as { count: number }[]
       )[0].count;
     const before = await unread();
-    const seen = await s.app.request(
-      `/service/offer_json/updateMsgStatus?msg_status=Received&msg_code=M${String(r.body.msg_id)}&updated_by=shp1&msg_remark=`,
-    );
-    expect(((await seen.json()) as { msg_sts: string }[])[0].msg_sts).toBe('Received');
+    const seen = await s.call('offer_json/updateMsgStatus', {
+      msg_status: 'Received',
+      msg_code: `M${String(r.body.msg_id)}`,
+      updated_by: 'shp1',
+      msg_remark: '',
+    });
+    expect((seen.body as { msg_sts: string }[])[0].msg_sts).toBe('Received');
     expect(await unread()).toBe(before - 1);
     expect(s.pending().map((n) => [n.text, n.additionalData])).toEqual([
       ['You have new Message!! from Priya Nair', { msg_id: String(r.body.msg_id) }],

@@ -2,7 +2,7 @@
 // change one that has shipped.
 import { core } from './001-core';
 import { orders } from './002-orders';
-import { recordCodes } from './004-record-codes';
+import { recordCodes } from './005-record-codes';
 import { sessions } from './sessions';
 
 export type Migration = { name: string; sql: string };

@@ -42,8 +42,7 @@ describe('list orders', () => {
 
   it('a conversation page holds the newest records by time, and the customer page reads them oldest first', async () => {
     const s = service();
-    const { app } = await import('../app').then((m) => m.buildApp({ db: s.db, now: () => NOW }));
-    const talk = (await (await app.request('/customer/api/conversation?customer=cus2&shop=1')).json()) as {
+    const talk = (await (await s.fetch('/customer/api/conversation?customer=cus2&shop=1')).json()) as {
       text: string;
       kind: string;
     }[];

@@ -2,7 +2,7 @@ import type { Migration } from './index';
 
 export const recordCodes: Migration[] = [
   {
-    name: '004-record-codes',
+    name: '005-record-codes',
     sql: `
       -- Every record has a code of its own: marking it seen and changing its status go by the code.
       -- A record stored without one gets its kind's letter and its number ("M" a chat message, "B" a
