@@ -6,7 +6,14 @@
 // refuse another shop's (403); records it addresses by id or code go through `q.own`. A refused
 // request changes nothing.
 import type { Context, Hono } from 'hono';
-import { paths, isServicePath, type ServicePath } from '../src/service/paths';
+import {
+  paths,
+  isServicePath,
+  type ListKey,
+  type ReplyKindOf,
+  type ServicePath,
+  type ValueKey,
+} from '../src/service/paths';
 import type { Db } from './db';
 import type { Session, Sessions } from './sessions';
 
@@ -14,24 +21,25 @@ export class BadRequest extends Error {}
 /** The request addresses another shop's data: 403, nothing changes. */
 export class Forbidden extends Error {}
 
-export type Query = {
+/** The query of a request; a handler's query knows only the keys `K` and list names `L` of its path. */
+export type Query<K extends string = string, L extends string = string> = {
   /** The value of a key ('' when sent empty). */
-  get(key: string): string;
-  has(key: string): boolean;
+  get(key: K): string;
+  has(key: K): boolean;
   /** A whole number of at least `min`; anything else is a bad request. */
-  int(key: string, min?: number): number;
+  int(key: K, min?: number): number;
   /** The records sent as `name[i][field]`, in index order. */
-  list(name: string): Record<string, string>[];
+  list(name: L): Record<string, string>[];
   raw: URLSearchParams;
 };
 
 /** The query of a signed-in shop's request, with the helpers that keep each shop to its own data. */
-export type ShopQuery = Query & {
+export type ShopQuery<K extends string = string, L extends string = string> = Query<K, L> & {
   session: Session;
   /** The shop id sent under `key` (`shop_id`, `shp`): a bad request unless a shop id, 403 unless the session's. */
-  shopId(key: string): number;
+  shopId(key: K): number;
   /** The shop user id sent under `key` (`user_id`, `updated_by`, ...): likewise, in its "shp" form. */
-  shopUser(key: string): string;
+  shopUser(key: K): string;
   /**
    * For a record addressed by id or code: 403 unless one of its sides (a shop id or shop user id) is
    * the session's shop.
@@ -39,7 +47,11 @@ export type ShopQuery = Query & {
   own(...sides: (string | number | null | undefined)[]): void;
 };
 
-export type Reply = { json: unknown } | { text: string };
+export type JsonReply = { json: unknown };
+export type TextReply = { text: string };
+export type Reply = JsonReply | TextReply;
+/** The reply a path's handler must give: the reply kind of the path table. */
+export type ReplyFor<P extends ServicePath> = ReplyKindOf<P> extends 'text' ? TextReply : JsonReply;
 
 export type ServiceDeps = {
   db: Db;
@@ -52,17 +64,29 @@ export type ServiceDeps = {
   sessions: Sessions;
 };
 
+type Answer<P extends ServicePath> = ReplyFor<P> | Promise<ReplyFor<P>>;
 /** A handler of a path that needs a session (every path but sign-in). */
-export type Handler = (q: ShopQuery, deps: ServiceDeps, c: Context) => Reply | Promise<Reply>;
+export type Handler<P extends ServicePath> = (
+  q: ShopQuery<ValueKey<P>, ListKey<P>>,
+  deps: ServiceDeps,
+  c: Context,
+) => Answer<P>;
 /** A handler of a path open to anyone: sign-in only. */
-export type OpenHandler = (q: Query, deps: ServiceDeps, c: Context) => Reply | Promise<Reply>;
+export type OpenHandler<P extends ServicePath> = (
+  q: Query<ValueKey<P>, ListKey<P>>,
+  deps: ServiceDeps,
+  c: Context,
+) => Answer<P>;
 
 export type ServiceRoutes = {
   /** Serves a path to signed-in shops only. */
-  handle(path: ServicePath, handler: Handler): void;
+  handle<P extends ServicePath>(path: P, handler: Handler<P>): void;
   /** Serves a path without a session: only sign-in, which makes the session. */
-  handleOpen(path: ServicePath, handler: OpenHandler): void;
+  handleOpen<P extends ServicePath>(path: P, handler: OpenHandler<P>): void;
 };
+
+/** A handler as the router keeps it, whatever its path. */
+type Served = (q: ShopQuery & Query, deps: ServiceDeps, c: Context) => Reply | Promise<Reply>;
 
 /** Whether `side` (a shop id, or a shop user id "shp" + id) names the session's shop. */
 const isSessionShop = (session: Session, side: string | number | null | undefined) =>
@@ -141,10 +165,10 @@ export function redactQuery(params: URLSearchParams): string {
 }
 
 export function mountService(app: Hono, deps: ServiceDeps, register: (routes: ServiceRoutes) => void): void {
-  const handlers = new Map<ServicePath, { open: boolean; run: Handler | OpenHandler }>();
+  const handlers = new Map<ServicePath, { open: boolean; run: Served }>();
   register({
-    handle: (path, run) => void handlers.set(path, { open: false, run }),
-    handleOpen: (path, run) => void handlers.set(path, { open: true, run }),
+    handle: (path, run) => void handlers.set(path, { open: false, run: run as unknown as Served }),
+    handleOpen: (path, run) => void handlers.set(path, { open: true, run: run as unknown as Served }),
   });
 
   app.all('/service/*', async (c) => {
@@ -169,8 +193,8 @@ export function mountService(app: Hono, deps: ServiceDeps, register: (routes: Se
     try {
       const q = makeQuery(url.searchParams);
       const reply = await (session
-        ? (handler.run as Handler)(withSession(q, session), deps, c)
-        : (handler.run as OpenHandler)(q, deps, c));
+        ? handler.run(withSession(q, session), deps, c)
+        : (handler.run as (q: Query, deps: ServiceDeps, c: Context) => Reply | Promise<Reply>)(q, deps, c));
       if ('json' in reply) return c.json(reply.json as object);
       return c.text(reply.text);
     } catch (error) {

@@ -2,6 +2,7 @@
 // page element carries the same name in `data-name`.
 import { uriComponent } from '../service/query';
 import { f7 } from './f7';
+import type { ScreenName } from './screens';
 
 type Router = {
   navigate(url: string, options?: Record<string, unknown>): unknown;
@@ -32,7 +33,7 @@ export function mainView(): View {
 }
 
 /** A screen's address; its query values are outside texts (a customer's name), encoded whatever they hold. */
-export function screenUrl(name: string, query?: Record<string, string | number>): string {
+export function screenUrl(name: ScreenName, query?: Record<string, string | number>): string {
   const pairs = Object.entries(query ?? {}).map(([k, v]) => `${uriComponent(k)}=${uriComponent(v)}`);
   return `/${name}/` + (pairs.length ? `?${pairs.join('&')}` : '');
 }
@@ -49,7 +50,7 @@ function topUrl(): string {
 }
 
 /** Loads a screen on top of the main view; the address already on top is not loaded again. */
-export function loadScreen(name: string, query?: Record<string, string | number>): void {
+export function loadScreen(name: ScreenName, query?: Record<string, string | number>): void {
   const url = screenUrl(name, query);
   if (topUrl() === url) return;
   // The first screen of the process appears at once; later ones slide in as usual.

@@ -1,8 +1,8 @@
 // A screen that is not built yet: it says so, with a way back, instead of a broken page.
 import type { ComponentContext } from './component';
-import { screen, type ScreenRoute } from './screens';
+import { screen, type ScreenName, type ScreenRoute } from './screens';
 
-export function placeholderScreen(name: string, title: string): ScreenRoute {
+export function placeholderScreen<N extends ScreenName>(name: N, title: string): ScreenRoute<N> {
   return screen(name, function PlaceholderScreen(_props: unknown, { $h }: ComponentContext) {
     return () => $h`
       <div class="page" data-name="${name}">

@@ -2,13 +2,12 @@
 // error status, invalid JSON, time-out) runs no handler and shows nothing; it leaves a debug-log line.
 import { config } from './config';
 import { platform } from './platform';
-import type { ServicePath } from '../service/paths';
-import { paths } from '../service/paths';
-import { buildUrl, type QueryValues } from '../service/query';
+import { paths, type KeySet, type ServicePath } from '../service/paths';
+import { buildUrl, type QueryOf, type ReplyOf } from '../service/query';
 
-export type RequestOptions = {
+export type RequestOptions<P extends ServicePath = ServicePath> = {
   /** Another key set of the path (a report of one entry versus all entries). */
-  keys?: readonly string[];
+  keys?: KeySet<P>;
   /** Only where the shop would otherwise lose what it typed: told of a failure, shows nothing itself. */
   onFailure?: () => void;
 };
@@ -17,11 +16,11 @@ export type RequestOptions = {
  * Sends a request and hands its reply to `onReply`. The promise settles when the request is done and
  * its handler has run; it never rejects. An exception in a handler is logged, never thrown on.
  */
-export async function request<T = unknown>(
-  path: ServicePath,
-  values: QueryValues,
-  onReply: (reply: T) => void,
-  options: RequestOptions = {},
+export async function request<P extends ServicePath>(
+  path: P,
+  values: QueryOf<P>,
+  onReply: (reply: ReplyOf<P>) => void,
+  options: RequestOptions<P> = {},
 ): Promise<boolean> {
   const spec = paths[path];
   let url: string;
@@ -43,7 +42,7 @@ export async function request<T = unknown>(
     runHandler(path, () => options.onFailure?.());
     return false;
   }
-  return runHandler(path, () => onReply(result.value as T));
+  return runHandler(path, () => onReply(result.value as ReplyOf<P>));
 }
 
 function runHandler(path: string, handler: () => void): boolean {

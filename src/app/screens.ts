@@ -5,23 +5,43 @@ import { useKit } from './f7';
 
 type ComponentModule = { default: unknown };
 
-export type ScreenRoute = {
-  name: string;
-  path: string;
+/**
+ * Every screen of the app, by name: its route path is `/name/` and its page carries `data-name` with
+ * the name. A screen is loaded by this name, and the shell checks that each has a route.
+ */
+export type ScreenName =
+  | 'signup'
+  | 'home'
+  | 'orders'
+  | 'single_message'
+  | 'cancel-orders'
+  | 'reject-orders'
+  | 'cutomer-orders'
+  | 'messaging'
+  | 'messages'
+  | 'add_sales'
+  | 'settings'
+  | 'help'
+  | 'accounts'
+  | 'reports';
+
+export type ScreenRoute<N extends ScreenName = ScreenName> = {
+  name: N;
+  path: `/${N}/`;
   component?: unknown;
   async?: (ctx: { resolve: (r: { component: unknown }) => void; reject: () => void }) => void;
 };
 
-export function screen(name: string, component: unknown): ScreenRoute {
+export function screen<N extends ScreenName>(name: N, component: unknown): ScreenRoute<N> {
   return { name, path: `/${name}/`, component };
 }
 
 /** A screen loaded on first use, with the kit's components it needs. */
-export function lazyScreen(
-  name: string,
+export function lazyScreen<N extends ScreenName>(
+  name: N,
   load: () => Promise<ComponentModule>,
   kit: (() => Promise<ComponentModule>)[] = [],
-): ScreenRoute {
+): ScreenRoute<N> {
   return {
     name,
     path: `/${name}/`,

@@ -5,6 +5,7 @@ import 'framework7/components/virtual-list/css';
 import './orders.css';
 import { f7 } from '../app/f7';
 import { mainView, loadScreen } from '../app/navigation';
+import type { ScreenName } from '../app/screens';
 import { platform } from '../app/platform';
 import type { OrderRow } from './board';
 import { createOrderRows, type RowWindow } from './order-rows-view';
@@ -75,6 +76,7 @@ export function createOrderList(
 /** Opens a screen when the app has it, and otherwise leaves a debug-log line. */
 export function openScreenIfBuilt(name: string): void {
   const routes = (mainView().router as unknown as { routes?: { name?: string }[] }).routes ?? [];
-  if (routes.some((r) => r.name === name)) loadScreen(name);
+  // A name the router has is a screen's name.
+  if (routes.some((r) => r.name === name)) loadScreen(name as ScreenName);
   else platform.log(`orders: the screen ${name} is not part of this version`);
 }

@@ -82,7 +82,8 @@ export default function OrdersScreen(_props: unknown, { $h, $on, $el }: Componen
       if (!entry) return;
       event.preventDefault();
       menu?.close();
-      loadScreen(entry.dataset.screen!);
+      const chosen = MENU.find((m) => m.screen === entry.dataset.screen);
+      if (chosen) loadScreen(chosen.screen);
     });
     menu.open();
   }

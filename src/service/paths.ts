@@ -165,7 +165,29 @@ const table = {
   'store_app/summary_report': { method: 'GET', keys: ['shop_id'], reply: 'text' },
 } as const satisfies Record<string, PathSpec>;
 
-export type ServicePath = keyof typeof table;
+type Table = typeof table;
+
+export type ServicePath = keyof Table;
+
+/** The key sets a path is sent with: its keys, and each of its other key sets. */
+export type KeySet<P extends ServicePath> = Table[P] extends {
+  readonly altKeys: readonly (infer A extends readonly string[])[];
+}
+  ? Table[P]['keys'] | A
+  : Table[P]['keys'];
+
+/** Every key of a path's key sets, as the table writes it (a list key as `name[]`). */
+export type PathKey<P extends ServicePath> = KeySet<P>[number];
+
+/** The keys of a path that carry one value. */
+export type ValueKey<P extends ServicePath> = Exclude<PathKey<P>, `${string}[]`>;
+
+/** The names of the keys of a path that carry a list of records (`sales_list` for `sales_list[]`). */
+export type ListKey<P extends ServicePath> = ListName<PathKey<P>>;
+type ListName<K> = K extends `${infer N}[]` ? N : never;
+
+/** The reply kind of a path: 'json' or 'text'. */
+export type ReplyKindOf<P extends ServicePath> = Table[P]['reply'];
 
 export const paths: Readonly<Record<ServicePath, PathSpec>> = table;
 

@@ -1,9 +1,28 @@
 // Building the query of a Shop service request from the path table. Pure: no platform, no screen kit.
-import { paths, type ServicePath } from './paths';
+import { paths, type KeySet, type ReplyKindOf, type ServicePath } from './paths';
 
 export type Scalar = string | number | boolean | null | undefined;
 export type RecordValue = Record<string, Scalar>;
 export type QueryValues = Record<string, Scalar | readonly RecordValue[]>;
+
+/** The values of one key set: one value for each key, a list of records for a key `name[]`. */
+type ValuesOf<Keys extends readonly string[]> = [Keys[number]] extends [never]
+  ? Record<string, never>
+  : {
+      [K in Keys[number] as K extends `${infer N}[]` ? N : K]: K extends `${string}[]`
+        ? readonly RecordValue[]
+        : Scalar;
+    };
+
+/**
+ * The values of a request to `P`: exactly the keys of one of its key sets, each given (a value left
+ * out by mistake would be sent empty), a list of records for a list key, and no key the path lacks.
+ */
+export type QueryOf<P extends ServicePath> =
+  KeySet<P> extends infer Keys ? (Keys extends readonly string[] ? ValuesOf<Keys> : never) : never;
+
+/** What a reply is handed on as: a text path's reply is its text, a JSON path's is read as unknown. */
+export type ReplyOf<P extends ServicePath> = ReplyKindOf<P> extends 'text' ? string : unknown;
 
 // A UTF-16 code unit of a surrogate pair that stands alone (a high one not followed by a low one, a
 // low one not preceded by a high one).

@@ -8,6 +8,8 @@ import { routes as reports } from '../reports/routes';
 import { routes as settings } from '../settings/routes';
 import { routes as signin } from '../signin/routes';
 
+import type { ScreenName } from '../app/screens';
+
 export const routes = [
   ...signin,
   ...home,
@@ -18,3 +20,7 @@ export const routes = [
   ...accounts,
   ...reports,
 ];
+
+// Every screen name has a route: a name without one is a type error here, naming it.
+type Unrouted = Exclude<ScreenName, (typeof routes)[number]['name']>;
+export const everyScreenRouted: [Unrouted] extends [never] ? true : Unrouted = true;
