@@ -32,7 +32,7 @@ export function buildApp(options: AppOptions) {
   const app = new Hono();
   const now = options.now ?? (() => new Date());
   const sessions = createSessions(options.db, now);
-  const hub = options.hub ?? createPushHub({ sessions });
+  const hub = options.hub ?? createPushHub({ db: options.db, sessions });
   const notifyShop = (shopUserId: string, text: string, data: Record<string, unknown>) =>
     void hub.send('appID', shopUserId, text, data);
   const deps: ServiceDeps = {

@@ -1,4 +1,7 @@
 import { Hono } from 'hono';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from './db';
 import { createPushHub, type PushHubOptions } from './push-hub';
@@ -9,11 +12,9 @@ const APP_ID = '5e1c7a52-8d0f-4b3a-9f6e-2a4d1c0b7e93';
 
 type Event = { event: string; id?: string; data: string };
 
-function hubApp(options: Omit<PushHubOptions, 'sessions'> = {}) {
-  const db = openDatabase(':memory:');
-  seedIfEmpty(db, { now: new Date(), demoPassword: 'demo1234' });
+function hubApp(options: Omit<PushHubOptions, 'sessions' | 'db'> = {}, db = seeded()) {
   const sessions = createSessions(db, () => new Date());
-  const hub = createPushHub({ ...options, sessions });
+  const hub = createPushHub({ ...options, db, sessions });
   const app = new Hono();
   hub.mount(app);
   /** The session cookie of a signed-in shop ("shp1" signs in as shop 1). */
@@ -22,15 +23,23 @@ function hubApp(options: Omit<PushHubOptions, 'sessions'> = {}) {
     const res = await app.request(path, { method, headers: cookie ? { Cookie: cookie } : {} });
     return { status: res.status, body: (await res.json()) as Record<string, unknown> };
   };
-  async function registration(tag?: string, known = ''): Promise<string> {
-    const r = await call('POST', `/push/registrations?app_id=${APP_ID}&id=${known}`);
+  /** Each registration's stream secret, by id. */
+  const secrets = new Map<string, string>();
+  async function registration(tag?: string, known = '', secret = ''): Promise<string> {
+    const r = await call('POST', `/push/registrations?app_id=${APP_ID}&id=${known}&secret=${secret}`);
     const id = r.body.id as string;
+    secrets.set(id, r.body.secret as string);
     if (tag) await call('PUT', `/push/registrations/${id}/tags?key=appID&value=${tag}`, cookieOf(tag));
     return id;
   }
+  const ack = (id: string, event: string) =>
+    call(
+      'POST',
+      `/push/registrations/${id}/ack?event=${encodeURIComponent(event)}&secret=${secrets.get(id)}`,
+    );
   /** Opens the event stream and reads events from it as they come. */
   async function connect(id: string, headers: Record<string, string> = {}) {
-    const res = await app.request(`/push/registrations/${id}/events`, { headers });
+    const res = await app.request(`/push/registrations/${id}/events?secret=${secrets.get(id)}`, { headers });
     expect(res.headers.get('content-type')).toContain('text/event-stream');
     const reader = res.body!.getReader();
     const decoder = new TextDecoder();
@@ -70,7 +79,13 @@ function hubApp(options: Omit<PushHubOptions, 'sessions'> = {}) {
     expect((await next()).event).toBe('ready');
     return { notifications, close: () => reader.cancel(), events };
   }
-  return { hub, app, call, registration, connect, cookieOf };
+  return { hub, app, db, sessions, call, registration, connect, cookieOf, secrets, ack };
+}
+
+function seeded() {
+  const db = openDatabase(':memory:');
+  seedIfEmpty(db, { now: new Date(), demoPassword: 'demo1234' });
+  return db;
 }
 
 const texts = (list: { text: string }[]) => list.map((n) => n.text);
@@ -110,7 +125,7 @@ describe('push hub delivery', () => {
     await first.close();
 
     // Acknowledging an event drops it and every one before it.
-    expect((await h.call('POST', `/push/registrations/${id}/ack?event=${one.id}`)).status).toBe(200);
+    expect((await h.ack(id, one.id!)).status).toBe(200);
     const second = await h.connect(id);
     expect(texts(await second.notifications(2))).toEqual(['n2', 'n3']);
     await second.close();
@@ -130,7 +145,7 @@ describe('push hub delivery', () => {
     const h = hubApp();
     const id = await h.registration('shp1');
     h.hub.send('appID', 'shp1', 'kept', {});
-    const r = await h.call('POST', `/push/registrations/${id}/ack?event=${encodeURIComponent(event)}`);
+    const r = await h.ack(id, event);
     expect(r.status).toBe(400);
     expect(texts(h.hub.pending(id))).toEqual(['kept']);
   });
@@ -155,7 +170,7 @@ describe('push hub delivery', () => {
     const id = await h.registration('shp1');
     const stream = await h.connect(id);
     expect(h.hub.connections(id)).toBe(1);
-    await h.call('DELETE', `/push/registrations/${id}/tags?key=appID`);
+    await h.call('DELETE', `/push/registrations/${id}/tags?key=appID`, h.cookieOf('shp1'));
     expect(h.hub.send('appID', 'shp1', 'nobody', {})).toBe(0);
     await stream.close();
     await new Promise((r) => setTimeout(r, 10));
@@ -181,7 +196,7 @@ describe('push hub delivery', () => {
     const h = hubApp();
     const id = await h.registration('shp1');
     h.hub.send('appID', 'shp1', 'waiting', {});
-    expect(await h.registration(undefined, id)).toBe(id);
+    expect(await h.registration(undefined, id, h.secrets.get(id))).toBe(id);
     expect(texts(h.hub.pending(id))).toEqual(['waiting']);
     expect((await h.call('GET', '/push/registrations/unknown-registration-id/events')).status).toBe(404);
   });
@@ -208,5 +223,88 @@ describe('shop tags and sessions', () => {
     });
     expect(res.headers.getSetCookie().join()).toMatch(/plimbo_session=;.*Max-Age=0/);
     expect((await tag('shp1', own)).status).toBe(401);
+  });
+});
+
+describe('listening to a shop', () => {
+  it('an eavesdropper gets no stream: the id of a registration is not its secret', async () => {
+    const h = hubApp();
+    const id = await h.registration('shp1');
+    h.hub.send('appID', 'shp1', 'You have new Order!! from Mariam', { msg_id: '7' });
+    for (const secret of [
+      '',
+      'x'.repeat(43),
+      h.secrets.get(id)!.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')),
+    ]) {
+      expect((await h.call('GET', `/push/registrations/${id}/events?secret=${secret}`)).status).toBe(403);
+      expect((await h.call('POST', `/push/registrations/${id}/ack?event=x-1&secret=${secret}`)).status).toBe(
+        403,
+      );
+    }
+    // Registering with the id but without its secret makes a new registration, with nothing queued.
+    const other = await h.registration(undefined, id);
+    expect(other).not.toBe(id);
+    expect(h.hub.pending(other)).toEqual([]);
+    // Its own registration tagged with the shop's user id, without the shop's session, is refused.
+    expect((await h.call('PUT', `/push/registrations/${other}/tags?key=appID&value=shp1`)).status).toBe(401);
+    expect(
+      (await h.call('PUT', `/push/registrations/${other}/tags?key=appID&value=shp1`, h.cookieOf('shp2')))
+        .status,
+    ).toBe(403);
+    // Nor can it take the shop's tag off the shop's registration.
+    expect(
+      (await h.call('DELETE', `/push/registrations/${id}/tags?key=appID`, h.cookieOf('shp2'))).status,
+    ).toBe(403);
+    expect(texts(h.hub.pending(id))).toEqual(['You have new Order!! from Mariam']);
+  });
+
+  it('a shop tag counts only while the session that set it lives', async () => {
+    const h = hubApp();
+    const cookie = h.cookieOf('shp1');
+    const id = await h.registration();
+    await h.call('PUT', `/push/registrations/${id}/tags?key=appID&value=shp1`, cookie);
+    expect(h.hub.send('appID', 'shp1', 'one', {})).toBe(1);
+    h.sessions.end(cookie.split('=')[1]);
+    expect(h.hub.send('appID', 'shp1', 'two', {})).toBe(0);
+    expect(texts(h.hub.pending(id))).toEqual(['one']);
+  });
+});
+
+describe('a restart of the service', () => {
+  it('keeps registrations, tags and what waits unacknowledged, and the event ids stay valid', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'plimbo-hub-'));
+    try {
+      const file = join(dir, 'shop.db');
+      const first = hubApp(
+        {},
+        (() => {
+          const db = openDatabase(file);
+          seedIfEmpty(db, { now: new Date(), demoPassword: 'demo1234' });
+          return db;
+        })(),
+      );
+      const id = await first.registration('shp1');
+      const secret = first.secrets.get(id)!;
+      for (const n of [1, 2, 3]) first.hub.send('appID', 'shp1', `n${n}`, { msg_id: String(n) });
+      const [one] = first.hub.pending(id);
+      expect((await first.ack(id, one.id)).status).toBe(200);
+      first.db.close();
+
+      const again = hubApp({}, openDatabase(file));
+      again.secrets.set(id, secret);
+      expect(await again.registration(undefined, id, secret)).toBe(id);
+      const stream = await again.connect(id);
+      expect(await stream.notifications(2)).toEqual([
+        { id: expect.any(String), text: 'n2', additionalData: { msg_id: '2' } },
+        { id: expect.any(String), text: 'n3', additionalData: { msg_id: '3' } },
+      ]);
+      // Still tagged: a new order after the restart reaches it.
+      expect(again.hub.send('appID', 'shp1', 'n4', {})).toBe(1);
+      expect(texts(await stream.notifications(1))).toEqual(['n4']);
+      await stream.close();
+      again.db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,30 +1,30 @@
 // The development push hub: registrations of push clients, their tags by key, and delivery of
 // notifications to the registrations whose tag matches, over an event stream (Server-Sent Events).
 //
-// Every notification is queued for each matching registration and stays queued until the client
-// acknowledges its event id (or it grows too old), so a client that is not connected gets it when
-// it connects, oldest first. A client that reconnects before acknowledging gets it again with the
-// same id; the client drops ids it has already handled, so each is handled once.
-import { randomBytes } from 'node:crypto';
-import type { Hono } from 'hono';
+// Registrations, tags and queued notifications live in the service's database, so a restart loses
+// none. Every notification is queued for each matching registration and stays queued until the
+// client acknowledges its event id (or it grows too old, or too many wait), so a client that is not
+// connected gets it when it connects, oldest first. A client that reconnects before acknowledging
+// gets it again with the same id; the client drops ids it has already handled.
+//
+// Who may listen: the shop tag (appID = shop user id) is set only with that shop's session and
+// counts only while the session lives; a registration's event stream and acknowledgements need the
+// registration's secret, given once when it registers and kept only hashed. The id that tag calls
+// use is not enough to read a stream.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { Context, Hono } from 'hono';
 import { streamSSE, type SSEStreamingApi } from 'hono/streaming';
+import type { Db } from './db';
 import type { Sessions } from './sessions';
 
 export type PushMessage = { id: string; text: string; additionalData: Record<string, unknown> };
 
-type Queued = PushMessage & { seq: number; at: number };
-
-type Registration = {
-  id: string;
-  appId: string;
-  tags: Map<string, string>;
-  queue: Queued[];
-  streams: Set<Connection>;
-};
+type Queued = { seq: number; text: string; data: string };
 
 type Connection = { send(message: Queued): void; close(): void };
 
 export type PushHubOptions = {
+  db: Db;
   /** The sessions of signed-in shops: a shop's tag is set only with that shop's session. */
   sessions: Sessions;
   /** The hub's clock in milliseconds (tests set it). */
@@ -42,40 +42,95 @@ export type PushHubOptions = {
 const SHOP_TAG = 'appID';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const REG_ID = /^[A-Za-z0-9_-]{16,64}$/;
+const SECRET = /^[A-Za-z0-9_-]{43}$/;
 const EVENT_ID = /^([A-Za-z0-9]+)-(\d{1,15})$/;
 
+const hashOf = (secret: string) => createHash('sha256').update(secret).digest();
+
 export function createPushHub(options: PushHubOptions) {
+  const { db, sessions } = options;
   const now = options.now ?? (() => Date.now());
   const keepForMs = options.keepForMs ?? 24 * 3600_000;
   const maxKept = options.maxKept ?? 200;
   const heartbeatMs = options.heartbeatMs ?? 20_000;
   const log = options.log ?? (() => {});
-  // Event ids carry the hub's epoch, so ids of an earlier run of the service never clash with new ones.
-  const epoch = randomBytes(6).toString('hex');
-  let seq = 0;
-  const registrations = new Map<string, Registration>();
+  const streams = new Map<string, Set<Connection>>();
 
-  function register(appId: string, known: string): Registration {
-    const existing = REG_ID.test(known) ? registrations.get(known) : undefined;
-    if (existing && existing.appId === appId) return existing;
-    const reg: Registration = {
-      id: REG_ID.test(known) && !registrations.has(known) ? known : randomBytes(18).toString('base64url'),
-      appId,
-      tags: new Map(),
-      queue: [],
-      streams: new Set(),
-    };
-    registrations.set(reg.id, reg);
-    return reg;
+  const sql = {
+    epoch: db.prepare('SELECT epoch FROM push_epoch LIMIT 1').pluck(),
+    newEpoch: db.prepare('INSERT INTO push_epoch (epoch) VALUES (?)'),
+    registration: db.prepare('SELECT id, app_id, secret_hash FROM push_registrations WHERE id = ?'),
+    register: db.prepare(
+      'INSERT INTO push_registrations (id, app_id, secret_hash, created_at) VALUES (?, ?, ?, ?)',
+    ),
+    tag: db.prepare('SELECT value, session_id FROM push_tags WHERE registration_id = ? AND key = ?'),
+    setTag: db.prepare(
+      `INSERT INTO push_tags (registration_id, key, value, session_id) VALUES (?, ?, ?, ?)
+       ON CONFLICT (registration_id, key) DO UPDATE SET value = excluded.value, session_id = excluded.session_id`,
+    ),
+    deleteTag: db.prepare('DELETE FROM push_tags WHERE registration_id = ? AND key = ?'),
+    tagged: db.prepare(
+      `SELECT t.registration_id AS id, t.session_id FROM push_tags t
+       JOIN push_registrations r ON r.id = t.registration_id
+       WHERE t.key = ? AND t.value = ? AND (? IS NULL OR r.app_id = ?) ORDER BY r.created_at, r.id`,
+    ),
+    enqueue: db.prepare('INSERT INTO push_queue (registration_id, text, data, at) VALUES (?, ?, ?, ?)'),
+    queue: db.prepare('SELECT seq, text, data FROM push_queue WHERE registration_id = ? ORDER BY seq'),
+    dropOld: db.prepare('DELETE FROM push_queue WHERE registration_id = ? AND at < ?'),
+    dropBeyond: db.prepare(
+      `DELETE FROM push_queue WHERE registration_id = ? AND seq NOT IN
+         (SELECT seq FROM push_queue WHERE registration_id = ? ORDER BY seq DESC LIMIT ?)`,
+    ),
+    acknowledge: db.prepare('DELETE FROM push_queue WHERE registration_id = ? AND seq <= ?'),
+  };
+
+  // Event ids carry the database's epoch, so ids of another database never clash with these.
+  const epoch =
+    (sql.epoch.get() as string | undefined) ??
+    (() => {
+      const made = randomBytes(6).toString('hex');
+      sql.newEpoch.run(made);
+      return made;
+    })();
+  const eventId = (seq: number) => `${epoch}-${seq}`;
+
+  type Registration = { id: string; app_id: string; secret_hash: Buffer };
+  const find = (id: string) =>
+    REG_ID.test(id) ? (sql.registration.get(id) as Registration | undefined) : undefined;
+
+  function secretMatches(reg: Registration, secret: string): boolean {
+    return SECRET.test(secret) && timingSafeEqual(hashOf(secret), reg.secret_hash);
   }
 
-  function matching(appId: string, key: string, value: string): Registration[] {
-    return [...registrations.values()].filter((r) => r.appId === appId && r.tags.get(key) === value);
+  /**
+   * The registration of a client that names its id and secret, or a new one (new id, new secret)
+   * when it names none, an unknown one, or one whose secret it does not hold.
+   */
+  function register(appId: string, known: string, secret: string): { id: string; secret: string } {
+    const existing = find(known);
+    if (existing && existing.app_id === appId && secretMatches(existing, secret))
+      return { id: known, secret };
+    const made = { id: randomBytes(18).toString('base64url'), secret: randomBytes(32).toString('base64url') };
+    sql.register.run(made.id, appId, hashOf(made.secret), now());
+    return made;
   }
 
-  function prune(reg: Registration): void {
-    const oldest = now() - keepForMs;
-    reg.queue = reg.queue.filter((m) => m.at >= oldest).slice(-maxKept);
+  /** Whether a tag counts: a shop tag only while the session that set it lives. */
+  const tagCounts = (key: string, sessionId: string | null) =>
+    key !== SHOP_TAG || (sessionId !== null && sessions.live(sessionId));
+
+  /** The registrations (of `appId`, or of any) whose tag `key` has `value` and counts. */
+  function matching(appId: string | undefined, key: string, value: string): { id: string }[] {
+    const rows = sql.tagged.all(key, value, appId ?? null, appId ?? null) as {
+      id: string;
+      session_id: string | null;
+    }[];
+    return rows.filter((r) => tagCounts(key, r.session_id)).map((r) => ({ id: r.id }));
+  }
+
+  function prune(id: string): void {
+    sql.dropOld.run(id, now() - keepForMs);
+    sql.dropBeyond.run(id, id, maxKept);
   }
 
   /**
@@ -83,130 +138,155 @@ export function createPushHub(options: PushHubOptions) {
    * identifier); returns how many registrations it was queued for.
    */
   function send(key: string, value: string, text: string, additionalData: Record<string, unknown>): number {
-    const targets = [...registrations.values()].filter((r) => r.tags.get(key) === value);
-    seq += 1;
-    const message: Queued = { id: `${epoch}-${seq}`, seq, text, additionalData, at: now() };
-    for (const reg of targets) {
-      reg.queue.push(message);
-      prune(reg);
-      for (const stream of reg.streams) stream.send(message);
-    }
+    const targets = matching(undefined, key, value);
+    const data = JSON.stringify(additionalData);
+    const queued = db.transaction(() =>
+      targets.map(({ id }) => {
+        const seq = Number(sql.enqueue.run(id, text, data, now()).lastInsertRowid);
+        prune(id);
+        return { id, message: { seq, text, data } };
+      }),
+    )();
+    for (const { id, message } of queued) for (const stream of streams.get(id) ?? []) stream.send(message);
     return targets.length;
   }
 
-  /** Drops the acknowledged notification, and every older one of this hub run, from the queue. */
-  function acknowledge(reg: Registration, eventId: string): boolean {
-    const m = EVENT_ID.exec(eventId);
+  /** Drops the acknowledged notification, and every older one, from the registration's queue. */
+  function acknowledge(id: string, event: string): boolean {
+    const m = EVENT_ID.exec(event);
     if (!m || m[1] !== epoch) return false;
-    const upTo = Number(m[2]);
-    reg.queue = reg.queue.filter((q) => q.seq > upTo);
+    sql.acknowledge.run(id, Number(m[2]));
     return true;
+  }
+
+  function queueOf(id: string): Queued[] {
+    prune(id);
+    return sql.queue.all(id) as Queued[];
   }
 
   /** The notifications still waiting for a registration, oldest first. */
   function pending(id: string): PushMessage[] {
-    const reg = registrations.get(id);
-    if (!reg) return [];
-    prune(reg);
-    return reg.queue.map(({ id: eventId, text, additionalData }) => ({ id: eventId, text, additionalData }));
+    return queueOf(id).map((q) => ({
+      id: eventId(q.seq),
+      text: q.text,
+      additionalData: JSON.parse(q.data) as Record<string, unknown>,
+    }));
   }
 
   function connections(id: string): number {
-    return registrations.get(id)?.streams.size ?? 0;
+    return streams.get(id)?.size ?? 0;
   }
 
   /** Ends the event streams of a registration, as a lost connection would; the client connects again. */
   function disconnect(id: string): void {
-    for (const connection of registrations.get(id)?.streams ?? []) connection.close();
+    for (const connection of streams.get(id) ?? []) connection.close();
   }
 
-  function stream(reg: Registration, stream: SSEStreamingApi, lastEventId: string): Promise<void> {
-    if (lastEventId) acknowledge(reg, lastEventId);
-    prune(reg);
+  function stream(id: string, stream: SSEStreamingApi, lastEventId: string): Promise<void> {
+    if (lastEventId) acknowledge(id, lastEventId);
     // One chain of writes per connection keeps the queued notifications and the live ones in order.
     let writing: Promise<unknown> = Promise.resolve();
     const write = (step: () => Promise<unknown>) => {
       writing = writing
         .then(step)
-        .catch((error: unknown) => log(`push: write to ${reg.id} failed: ${String(error)}`));
+        .catch((error: unknown) => log(`push: write to ${id} failed: ${String(error)}`));
     };
-    write(() => stream.writeSSE({ event: 'ready', data: reg.id, retry: 2000 }));
+    write(() => stream.writeSSE({ event: 'ready', data: id, retry: 2000 }));
     let end = () => {};
     // The stream stays open until the client goes or the hub ends it; then the response ends.
     const ended = new Promise<void>((resolve) => (end = resolve));
     const timer = setInterval(() => write(() => stream.write(': keep-alive\n\n')), heartbeatMs);
+    const open = streams.get(id) ?? new Set<Connection>();
+    streams.set(id, open);
     const connection: Connection = {
       send(message) {
         write(() =>
-          stream.writeSSE({
-            event: 'notification',
-            id: message.id,
-            data: JSON.stringify({ text: message.text, additionalData: message.additionalData }),
-          }),
+          stream.writeSSE({ event: 'notification', id: eventId(message.seq), data: body(message) }),
         );
       },
       close() {
         clearInterval(timer);
-        reg.streams.delete(connection);
+        open.delete(connection);
+        if (open.size === 0) streams.delete(id);
         // What was written before is sent before the end.
         void writing.then(end);
       },
     };
     stream.onAbort(() => connection.close());
-    for (const message of reg.queue) connection.send(message);
-    reg.streams.add(connection);
+    for (const message of queueOf(id)) connection.send(message);
+    open.add(connection);
     return ended;
   }
 
+  const body = (m: Queued) => `{"text":${JSON.stringify(m.text)},"additionalData":${m.data}}`;
+
+  /** The registration of the request's id whose secret the request holds, or a refusal. */
+  function withSecret(c: Context): Registration | Response {
+    const reg = find(c.req.param('id') ?? '');
+    if (!reg) return c.json({ error: 'unknown registration' }, 404);
+    if (!secretMatches(reg, c.req.query('secret') ?? '')) return c.json({ error: 'wrong secret' }, 403);
+    return reg;
+  }
+
   function mount(app: Hono): void {
+    app.use('/push/*', async (c, next) => {
+      c.header('Cache-Control', 'no-store');
+      await next();
+    });
     app.post('/push/registrations', (c) => {
       const appId = c.req.query('app_id') ?? '';
       if (!UUID.test(appId)) return c.json({ error: 'app_id must be a UUID' }, 400);
-      const reg = register(appId, c.req.query('id') ?? '');
-      return c.json({ id: reg.id });
+      return c.json(register(appId, c.req.query('id') ?? '', c.req.query('secret') ?? ''));
     });
     app.put('/push/registrations/:id/tags', (c) => {
-      const reg = registrations.get(c.req.param('id'));
+      const reg = find(c.req.param('id'));
       const key = c.req.query('key') ?? '';
       const value = c.req.query('value');
       if (!reg) return c.json({ error: 'unknown registration' }, 404);
       if (!key || value === undefined) return c.json({ error: 'key and value are needed' }, 400);
+      let sessionId: string | null = null;
       if (key === SHOP_TAG) {
         // Only the shop's own session may have its notifications sent to a registration.
-        const session = options.sessions.of(c);
+        const session = sessions.of(c);
         if (!session) return c.json({ error: 'sign in first' }, 401);
         if (session.shopUser !== value) return c.json({ error: 'this belongs to another shop' }, 403);
+        sessionId = session.id;
       }
-      reg.tags.set(key, value);
+      sql.setTag.run(reg.id, key, value, sessionId);
       return c.json({ ok: true });
     });
     app.delete('/push/registrations/:id/tags', (c) => {
-      const reg = registrations.get(c.req.param('id'));
+      const reg = find(c.req.param('id'));
       if (!reg) return c.json({ error: 'unknown registration' }, 404);
       const key = c.req.query('key') ?? '';
-      reg.tags.delete(key);
-      // The app signs out by removing its shop tag and sends nothing to the Shop service: this ends
-      // the browser's session and clears its cookie.
-      if (key === SHOP_TAG) options.sessions.finish(c);
+      if (key === SHOP_TAG) {
+        // The app signs out by removing its shop tag and sends nothing to the Shop service: this
+        // ends the browser's session and clears its cookie. Another shop's live tag stays.
+        const tag = sql.tag.get(reg.id, key) as { value: string; session_id: string | null } | undefined;
+        const session = sessions.of(c);
+        if (tag && tagCounts(key, tag.session_id) && session?.shopUser !== tag.value)
+          return c.json({ error: 'this belongs to another shop' }, session ? 403 : 401);
+        sessions.finish(c);
+      }
+      sql.deleteTag.run(reg.id, key);
       return c.json({ ok: true });
     });
     // The event stream of a registration: first what waits for it, oldest first, then what comes.
     app.get('/push/registrations/:id/events', (c) => {
-      const reg = registrations.get(c.req.param('id'));
-      if (!reg) return c.json({ error: 'unknown registration' }, 404);
+      const reg = withSecret(c);
+      if (reg instanceof Response) return reg;
       const lastEventId = c.req.header('Last-Event-ID') ?? c.req.query('after') ?? '';
-      c.header('Cache-Control', 'no-store');
-      return streamSSE(c, (s) => stream(reg, s, lastEventId));
+      return streamSSE(c, (s) => stream(reg.id, s, lastEventId));
     });
     app.post('/push/registrations/:id/ack', (c) => {
-      const reg = registrations.get(c.req.param('id'));
-      if (!reg) return c.json({ error: 'unknown registration' }, 404);
-      if (!acknowledge(reg, c.req.query('event') ?? '')) return c.json({ error: 'unknown event id' }, 400);
+      const reg = withSecret(c);
+      if (reg instanceof Response) return reg;
+      if (!acknowledge(reg.id, c.req.query('event') ?? '')) return c.json({ error: 'unknown event id' }, 400);
       return c.json({ ok: true });
     });
   }
 
-  return { mount, registrations, matching, send, pending, connections, disconnect };
+  return { mount, matching, send, pending, connections, disconnect };
 }
 
 export type PushHub = ReturnType<typeof createPushHub>;

@@ -17,6 +17,8 @@ export type Session = {
   shopId: number;
   /** "shp" followed by the shop id: the shop's id in records and in the push tag. */
   shopUser: string;
+  /** The session's handle (its token's hash): names it without being able to sign in. */
+  id: string;
 };
 
 type Row = { shop_id: number; refreshed_at: number; expires_at: number };
@@ -56,7 +58,7 @@ export function createSessions(db: Db, now: () => Date) {
     }
     const rolled = at - row.refreshed_at >= REFRESH_MS;
     if (rolled) roll.run(at, at + SESSION_MS, hash);
-    return { shopId: row.shop_id, shopUser: `shp${row.shop_id}`, rolled };
+    return { shopId: row.shop_id, shopUser: `shp${row.shop_id}`, id: hash, rolled };
   }
 
   function end(token: string | undefined): void {
@@ -73,17 +75,21 @@ export function createSessions(db: Db, now: () => Date) {
     });
   }
 
+  const alive = db.prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND expires_at > ?').pluck();
+
   return {
     start,
     find,
     end,
+    /** Whether the session of this handle is still live. */
+    live: (id: string) => alive.get(id, ms()) !== undefined,
     /** The session of the request's cookie, or undefined; a stale cookie is cleared. */
     of(c: Context): Session | undefined {
       const token = getCookie(c, SESSION_COOKIE);
       const session = find(token);
       if (session?.rolled && token) writeCookie(c, token);
       else if (token !== undefined && !session) deleteCookie(c, SESSION_COOKIE, { path: '/' });
-      return session && { shopId: session.shopId, shopUser: session.shopUser };
+      return session && { shopId: session.shopId, shopUser: session.shopUser, id: session.id };
     },
     /** Signs the request's browser in as the shop: a new session in a new cookie. */
     begin(c: Context, shopId: number): void {

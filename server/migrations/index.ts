@@ -3,8 +3,9 @@
 import { core } from './001-core';
 import { orders } from './002-orders';
 import { recordCodes } from './005-record-codes';
+import { pushHub } from './push-hub';
 import { sessions } from './sessions';
 
 export type Migration = { name: string; sql: string };
 
-export const migrations: Migration[] = [...core, ...orders, ...sessions, ...recordCodes];
+export const migrations: Migration[] = [...core, ...orders, ...sessions, ...recordCodes, ...pushHub];

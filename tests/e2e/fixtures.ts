@@ -17,31 +17,51 @@ export type Service = {
   hub: ReturnType<typeof buildApp>['hub'];
   /** Requests the app sent to /service/, as paths with their queries, in order. */
   requests: string[];
+  /** Stops the service and starts it again on the same database file and port (`db`, `hub` change). */
+  restart(): Promise<void>;
 };
 
 export const test = base.extend<{ service: Service; signedIn: Page }>({
   service: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'plimbo-e2e-'));
-    const db = openDatabase(join(dir, 'shop.db'));
-    seedIfEmpty(db, { now: new Date(), demoPassword: 'demo1234' });
+    const file = join(dir, 'shop.db');
     const log: string[] = [];
     const requests: string[] = [];
-    const { app, hub } = buildApp({
-      db,
-      log: (l) => log.push(l),
-      staticDir: process.env.PLIMBO_DIST ?? resolve('dist'),
-      simulator: true,
-    });
-    const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
-    await new Promise<void>((r) => server.once('listening', () => r()));
-    const port = (server.address() as AddressInfo).port;
-    const url = `http://127.0.0.1:${port}/`;
-    await use({ url, db, log, hub, requests });
-    await new Promise<void>((r) => {
-      server.close(() => r());
-      (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
-    });
-    db.close();
+    async function start(port: number) {
+      const db = openDatabase(file);
+      seedIfEmpty(db, { now: new Date(), demoPassword: 'demo1234' });
+      const { app, hub } = buildApp({
+        db,
+        log: (l) => log.push(l),
+        staticDir: process.env.PLIMBO_DIST ?? resolve('dist'),
+        simulator: true,
+      });
+      const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' });
+      await new Promise<void>((r) => server.once('listening', () => r()));
+      const stop = () =>
+        new Promise<void>((r) => {
+          server.close(() => r());
+          (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+        }).then(() => db.close());
+      return { db, hub, port: (server.address() as AddressInfo).port, stop };
+    }
+    let running = await start(0);
+    const url = `http://127.0.0.1:${running.port}/`;
+    const service: Service = {
+      url,
+      db: running.db,
+      log,
+      hub: running.hub,
+      requests,
+      async restart() {
+        await running.stop();
+        running = await start(running.port);
+        service.db = running.db;
+        service.hub = running.hub;
+      },
+    };
+    await use(service);
+    await running.stop();
     rmSync(dir, { recursive: true, force: true });
   },
   page: async ({ page, service }, use) => {

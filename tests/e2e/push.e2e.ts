@@ -31,6 +31,13 @@ const sounds = (page: Page) => page.evaluate(() => (window as unknown as { sound
 
 const dialog = (page: Page) => page.locator('.dialog.modal-in');
 
+/** The hub was told that every notification of the shop was handled. */
+async function allAcknowledged(service: Service): Promise<void> {
+  await expect
+    .poll(() => service.hub.pending(service.hub.matching(APP_ID, 'appID', 'shp1')[0].id))
+    .toEqual([]);
+}
+
 async function expectPushConfirm(page: Page, text: string): Promise<void> {
   await expect(dialog(page).locator('.dialog-title')).toHaveText('New Messages!');
   await expect(dialog(page).locator('.dialog-text')).toHaveText(text);
@@ -131,10 +138,7 @@ test.describe('push notifications', () => {
     await expect(topScreen(shop).locator('.order-card')).toContainText(`Order No:${order.code}`);
     expect(await sounds(shop)).toEqual(['play 1 raw/alert.mp3', 'pause 1', 'pause 1']);
     await expect.poll(() => sent().some((r) => r.startsWith('store_app/msgAll_new?user_id=shp1'))).toBe(true);
-    // The hub was told that the notification was handled.
-    await expect
-      .poll(() => service.hub.pending(service.hub.matching(APP_ID, 'appID', 'shp1')[0].id))
-      .toEqual([]);
+    await allAcknowledged(service);
   });
 
   test('with the alert tone off there is no sound, and a chat message asks as well', async ({
@@ -276,5 +280,63 @@ test.describe('alert sound before the first tap', () => {
     await answer(shop, 'OK');
     await expect(topScreen(shop)).toHaveAttribute('data-name', 'single_message');
     expect((await sounds(shop)).slice(2)).toEqual(['pause 1', 'pause 1']);
+  });
+});
+
+test.describe('push across a restart of the service and several tabs', () => {
+  test('an order placed while the app is closed is still announced after the service restarts', async ({
+    signedIn: first,
+    service,
+    context,
+  }) => {
+    await pushReady(service);
+    await first.close();
+    const id = await apiOrder(await context.newPage(), service);
+    await service.restart();
+
+    // The app starts again: the stored shop goes to home, with the session it had before the restart.
+    const shop = await context.newPage();
+    await shop.goto(service.url);
+    await expect(topScreen(shop)).toHaveAttribute('data-name', 'home');
+    await expectPushConfirm(shop, 'New Order received!');
+    await answer(shop, 'OK');
+    await expect(topScreen(shop)).toHaveAttribute('data-name', 'single_message');
+    const code = service.db.prepare('SELECT msg_code FROM records WHERE msg_id = ?').pluck().get(id);
+    await expect(topScreen(shop).locator('.order-card')).toContainText(`Order No:${code}`);
+    await allAcknowledged(service);
+  });
+
+  test('with two tabs of the app open, each order is asked and printed once on the device', async ({
+    signedIn: a,
+    service,
+    context,
+  }) => {
+    await setPreference(a, 'autoPrint', true);
+    const registration = await pushReady(service);
+    const b = await context.newPage();
+    await b.goto(service.url);
+    await expect(topScreen(b)).toHaveAttribute('data-name', 'home');
+    // Both tabs listen on the device's one registration.
+    await expect.poll(() => service.hub.connections(registration)).toBe(2);
+
+    const tabs = [a, b];
+    const confirms = () => Promise.all(tabs.map((t) => dialog(t).count()));
+    const printed = () =>
+      Promise.all(
+        tabs.map(async (t) => Number((await t.locator('.printer-tray-tab').getAttribute('data-count')) ?? 0)),
+      );
+    for (const round of [1, 2]) {
+      await apiOrder(a, service, round === 1 ? 'cus2' : 'cus3');
+      await expect.poll(async () => (await confirms()).reduce((x, y) => x + y)).toBe(1);
+      await expect.poll(async () => (await printed()).reduce((x, y) => x + y)).toBe(round);
+      // Long enough for a second tab to have asked too, had it claimed the notification.
+      await a.waitForTimeout(1000);
+      expect((await confirms()).reduce((x, y) => x + y)).toBe(1);
+      const asking = tabs[(await confirms()).indexOf(1)];
+      await expect(dialog(asking).locator('.dialog-text')).toHaveText('New Order received!');
+      await answer(asking, 'Cancel');
+    }
+    expect((await printed()).reduce((x, y) => x + y)).toBe(2);
+    await expect.poll(() => service.hub.pending(registration)).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import type { Push, PushNotification } from './push';
 const HUB = 'http://127.0.0.1:8080/push/';
 const APP_ID = '5e1c7a52-8d0f-4b3a-9f6e-2a4d1c0b7e93';
 const REG = 'reg_aaaaaaaaaaaaaaaa';
+const SECRET = 's'.repeat(43);
 
 class FakeEvents implements EventSourceLike {
   readyState = 0;
@@ -35,8 +36,24 @@ class FakeEvents implements EventSourceLike {
   }
 }
 
-function setup(stored: Record<string, string> = {}) {
+/** The device: its storage and its locks, shared by the tabs made on it. */
+function device(stored: Record<string, string> = {}) {
   const storage = new Map(Object.entries(stored));
+  let lock: Promise<unknown> = Promise.resolve();
+  const withLock = <T>(_name: string, fn: () => T): Promise<T> => {
+    const run = lock.then(async () => {
+      // Another tab's turn can come between any two steps but this one.
+      await Promise.resolve();
+      return fn();
+    });
+    lock = run.catch(() => {});
+    return run;
+  };
+  return { storage, withLock };
+}
+
+function setup(stored: Record<string, string> = {}, on = device(stored), hidden = () => false) {
+  const { storage, withLock } = on;
   const requests: string[] = [];
   const streams: FakeEvents[] = [];
   const timers: (() => void)[] = [];
@@ -44,7 +61,7 @@ function setup(stored: Record<string, string> = {}) {
   const env: PushEnvironment = {
     fetch: async (url, init) => {
       requests.push(`${init.method} ${url.replace(HUB, '')}`);
-      const body = url.includes('registrations?') ? { id: REG } : { ok: true };
+      const body = url.includes('registrations?') ? { id: REG, secret: SECRET } : { ok: true };
       return new Response(JSON.stringify(body), { status: 200 });
     },
     storage: { getItem: (k) => storage.get(k) ?? null, setItem: (k, v) => void storage.set(k, v) },
@@ -55,6 +72,8 @@ function setup(stored: Record<string, string> = {}) {
     },
     onOnline: (listener) => (online = listener),
     setTimeout: (fn) => timers.push(fn),
+    withLock,
+    hidden,
   };
   const log = createDebugLog();
   const push = createBrowserPush(HUB, log, env);
@@ -86,8 +105,8 @@ describe('browser push client', () => {
     const t = setup();
     t.init();
     await t.settle();
-    expect(t.requests).toEqual([`POST registrations?app_id=${APP_ID}&id=`]);
-    expect(t.streams.map((s) => s.url)).toEqual([`registrations/${REG}/events`]);
+    expect(t.requests).toEqual([`POST registrations?app_id=${APP_ID}&id=&secret=`]);
+    expect(t.streams.map((s) => s.url)).toEqual([`registrations/${REG}/events?secret=${SECRET}`]);
     t.streams[0].open();
     t.push.sendTag('appID', 'shp1');
 
@@ -96,26 +115,31 @@ describe('browser push client', () => {
     await t.settle();
     expect(t.streams).toHaveLength(1);
     t.streams[0].notification('e-1', 'You have new Order!! from A', { msg_id: '5' });
-    expect(t.got).toEqual([{ text: 'You have new Order!! from A', additionalData: { msg_id: '5' } }]);
     await t.settle();
-    expect(t.requests).toContain(`POST registrations/${REG}/ack?event=e-1`);
+    expect(t.got).toEqual([{ text: 'You have new Order!! from A', additionalData: { msg_id: '5' } }]);
+    expect(t.requests).toContain(`POST registrations/${REG}/ack?event=e-1&secret=${SECRET}`);
 
     // The hub sends it again (the acknowledgement was lost): acknowledged again, not handled again.
     t.streams[0].notification('e-1', 'You have new Order!! from A', { msg_id: '5' });
     await t.settle();
     expect(t.got).toHaveLength(1);
-    expect(t.requests.filter((r) => r.endsWith('ack?event=e-1'))).toHaveLength(2);
+    expect(t.requests.filter((r) => r.includes('ack?event=e-1&'))).toHaveLength(2);
   });
 
   it('does not hand over again what an earlier run of the app handled', async () => {
-    const t = setup({ 'plimbo.push.registration': REG, 'plimbo.push.handled': '["e-7"]' });
+    const t = setup({
+      'plimbo.push.registration': REG,
+      'plimbo.push.secret': SECRET,
+      'plimbo.push.handled': '["e-7"]',
+    });
     t.init();
     await t.settle();
-    expect(t.requests[0]).toBe(`POST registrations?app_id=${APP_ID}&id=${REG}`);
-    expect(t.streams[0].url).toBe(`registrations/${REG}/events?after=e-7`);
+    expect(t.requests[0]).toBe(`POST registrations?app_id=${APP_ID}&id=${REG}&secret=${SECRET}`);
+    expect(t.streams[0].url).toBe(`registrations/${REG}/events?secret=${SECRET}&after=e-7`);
     t.streams[0].open();
     t.streams[0].notification('e-7', 'old one');
     t.streams[0].notification('e-8', 'new one');
+    await t.settle();
     expect(t.got.map((n) => n.text)).toEqual(['new one']);
     expect(JSON.parse(t.storage.get('plimbo.push.handled')!)).toEqual(['e-7', 'e-8']);
   });
@@ -133,7 +157,7 @@ describe('browser push client', () => {
     t.timers.shift()!();
     await t.settle();
     expect(t.requests).toEqual([
-      `POST registrations?app_id=${APP_ID}&id=${REG}`,
+      `POST registrations?app_id=${APP_ID}&id=${REG}&secret=${SECRET}`,
       `PUT registrations/${REG}/tags?key=appID&value=shp1`,
     ]);
     expect(t.streams).toHaveLength(2);
@@ -175,8 +199,39 @@ describe('browser push client', () => {
       ]),
     );
     expect(t.requests.filter((r) => r.includes('/ack?'))).toEqual([
-      `POST registrations/${REG}/ack?event=e-1`,
-      `POST registrations/${REG}/ack?event=e-2`,
+      `POST registrations/${REG}/ack?event=e-1&secret=${SECRET}`,
+      `POST registrations/${REG}/ack?event=e-2&secret=${SECRET}`,
     ]);
+  });
+
+  it('two tabs on one device: each notification is handled by one of them, a tab in view first', async () => {
+    const shared = device();
+    let bHidden = false;
+    const a = setup({}, shared);
+    const b = setup({}, shared, () => bHidden);
+    for (const tab of [a, b]) tab.init();
+    await a.settle();
+    for (const tab of [a, b]) tab.streams[0].open();
+    // Both tabs get every notification on their own stream, at the same moment.
+    const both = (id: string, text: string) => {
+      for (const tab of [a, b]) tab.streams[0].notification(id, text);
+    };
+    both('e-1', 'one');
+    both('e-2', 'two');
+    await a.settle();
+    expect([...a.got, ...b.got].map((n) => n.text).sort()).toEqual(['one', 'two']);
+    // Tab b is out of sight: it waits, tab a claims, and b finds it handled when its wait ends.
+    bHidden = true;
+    b.streams[0].notification('e-3', 'three');
+    a.streams[0].notification('e-3', 'three');
+    await a.settle();
+    b.timers.shift()!();
+    await a.settle();
+    expect(a.got.map((n) => n.text)).toContain('three');
+    expect(b.got.map((n) => n.text)).not.toContain('three');
+    expect(JSON.parse(shared.storage.get('plimbo.push.handled')!)).toEqual(['e-1', 'e-2', 'e-3']);
+    // Every tab acknowledges what it got.
+    for (const tab of [a, b])
+      expect(tab.requests.filter((r) => r.includes('ack?event=e-3&'))).toHaveLength(1);
   });
 });

@@ -4,10 +4,18 @@ import type { Push, PushInitialisation, PushNotification } from './push';
 /** What the browser push client uses of the browser; tests hand their own. */
 export type PushEnvironment = {
   fetch: (url: string, init: RequestInit) => Promise<Response>;
+  /** Shared by every tab of the app on the device. */
   storage: Pick<Storage, 'getItem' | 'setItem'>;
   openEvents(url: string): EventSourceLike;
   onOnline(listener: () => void): void;
   setTimeout(fn: () => void, ms: number): unknown;
+  /**
+   * Runs `fn` while holding the device-wide lock `name` (Web Locks), one tab at a time; without
+   * Web Locks `fn` just runs.
+   */
+  withLock<T>(name: string, fn: () => T): Promise<T>;
+  /** Whether this tab is out of sight (another tab, a minimised window). */
+  hidden(): boolean;
 };
 
 export type EventSourceLike = {
@@ -22,6 +30,9 @@ const OPEN = 1;
 /** Event ids handled lately, kept on the device so a reload does not handle them again. */
 const HANDLED_KEPT = 200;
 const RETRY_MS = [1000, 2000, 5000, 10000, 30000];
+/** A tab out of sight waits this long before it claims a notification, so a tab in view gets it. */
+const HIDDEN_WAIT_MS = 400;
+const CLAIM_LOCK = 'plimbo.push.claim';
 
 function browserEnvironment(): PushEnvironment {
   return {
@@ -30,15 +41,22 @@ function browserEnvironment(): PushEnvironment {
     openEvents: (url) => new EventSource(url),
     onOnline: (listener) => window.addEventListener('online', () => listener()),
     setTimeout: (fn, ms) => setTimeout(fn, ms),
+    withLock: (name, fn) =>
+      typeof navigator !== 'undefined' && navigator.locks
+        ? navigator.locks.request(name, () => fn())
+        : Promise.resolve(fn()),
+    hidden: () => document.visibilityState === 'hidden',
   };
 }
 
 /**
- * Push client on the local Shop service's push hub (`/push/`). The registration id is kept on the
- * device, as a phone keeps its push registration across restarts; the tags are kept by the hub and
- * here, to be set again when the hub has forgotten the registration. Notifications come over one
- * event stream per process; each is handed to the received handler once, whatever the number of
- * initialisations, reconnections and redeliveries, and is then acknowledged to the hub.
+ * Push client on the local Shop service's push hub (`/push/`). The registration id and its stream
+ * secret are kept on the device, as a phone keeps its push registration across restarts; the tags
+ * are kept by the hub and here, to be set again when the hub has forgotten the registration.
+ * Notifications come over one event stream per tab; each is handed to the received handler once on
+ * the device, whatever the number of tabs, initialisations, reconnections and redeliveries: the tab
+ * that first claims it (under a device-wide lock, in the list of handled ids that all tabs share)
+ * handles it, and a tab in view goes first. Every tab acknowledges it to the hub.
  */
 export function createBrowserPush(
   hubUrl: string,
@@ -46,6 +64,7 @@ export function createBrowserPush(
   env: PushEnvironment = browserEnvironment(),
 ): Push {
   const storageKey = 'plimbo.push.registration';
+  const secretKey = 'plimbo.push.secret';
   const handledKey = 'plimbo.push.handled';
   const tags = new Map<string, string>();
   let appId: string | undefined;
@@ -55,7 +74,8 @@ export function createBrowserPush(
   let failures = 0;
   let retryPending = false;
   let starting: Promise<void> | undefined;
-  const handled = readHandled();
+  /** Deliveries of this tab, one after the other in the order they came. */
+  let delivering: Promise<void> = Promise.resolve();
 
   function readHandled(): string[] {
     try {
@@ -67,26 +87,43 @@ export function createBrowserPush(
     }
   }
 
-  function markHandled(eventId: string): void {
-    handled.push(eventId);
-    if (handled.length > HANDLED_KEPT) handled.splice(0, handled.length - HANDLED_KEPT);
-    env.storage.setItem(handledKey, JSON.stringify(handled));
+  /**
+   * Whether this tab is the one to handle the event: under the device-wide lock, an id that no tab
+   * has handled is put into the shared list (before it is handled: a handler that fails must not
+   * make it be handled again).
+   */
+  function claim(eventId: string): Promise<boolean> {
+    return env.withLock(CLAIM_LOCK, () => {
+      const handled = readHandled();
+      if (handled.includes(eventId)) return false;
+      handled.push(eventId);
+      if (handled.length > HANDLED_KEPT) handled.splice(0, handled.length - HANDLED_KEPT);
+      env.storage.setItem(handledKey, JSON.stringify(handled));
+      return true;
+    });
   }
 
+  const secret = () => encodeURIComponent(env.storage.getItem(secretKey) ?? '');
   const registrationUrl = (id: string, rest: string) =>
     `${hubUrl}registrations/${encodeURIComponent(id)}/${rest}`;
 
   function register(): Promise<string | undefined> {
     const known = env.storage.getItem(storageKey) ?? '';
-    const url = `${hubUrl}registrations?app_id=${encodeURIComponent(appId ?? '')}&id=${encodeURIComponent(known)}`;
+    const url =
+      `${hubUrl}registrations?app_id=${encodeURIComponent(appId ?? '')}&id=${encodeURIComponent(known)}` +
+      `&secret=${secret()}`;
     return env
       .fetch(url, { method: 'POST', credentials: 'same-origin' })
       .then((r) =>
-        r.ok ? (r.json() as Promise<{ id?: unknown }>) : Promise.reject(new Error(`status ${r.status}`)),
+        r.ok
+          ? (r.json() as Promise<{ id?: unknown; secret?: unknown }>)
+          : Promise.reject(new Error(`status ${r.status}`)),
       )
       .then((body) => {
-        if (typeof body.id !== 'string') throw new Error('registration reply without id');
+        if (typeof body.id !== 'string' || typeof body.secret !== 'string')
+          throw new Error('registration reply without id or secret');
         env.storage.setItem(storageKey, body.id);
+        env.storage.setItem(secretKey, body.secret);
         return body.id;
       })
       .catch((error: unknown) => {
@@ -101,8 +138,10 @@ export function createBrowserPush(
       `key=${encodeURIComponent(key)}` + (value === undefined ? '' : `&value=${encodeURIComponent(value)}`);
     return env
       .fetch(registrationUrl(id, `tags?${query}`), { method, credentials: 'same-origin' })
-      .then((r) => {
-        if (!r.ok) log(`push: tag ${key} ${method} answered ${r.status}`);
+      .then(async (r) => {
+        // The reply is read to its end, so the request is over and its connection free.
+        const text = await r.text();
+        if (!r.ok) log(`push: tag ${key} ${method} answered ${r.status} ${text}`);
       })
       .catch((error: unknown) => log(`push: tag ${key} ${method} failed`, error));
   }
@@ -122,19 +161,20 @@ export function createBrowserPush(
 
   function acknowledge(id: string, eventId: string): void {
     void env
-      .fetch(registrationUrl(id, `ack?event=${encodeURIComponent(eventId)}`), {
+      .fetch(registrationUrl(id, `ack?event=${encodeURIComponent(eventId)}&secret=${secret()}`), {
         method: 'POST',
         credentials: 'same-origin',
       })
-      .then((r) => {
-        if (!r.ok) log(`push: acknowledgement of ${eventId} answered ${r.status}`);
+      .then(async (r) => {
+        const text = await r.text();
+        if (!r.ok) log(`push: acknowledgement of ${eventId} answered ${r.status} ${text}`);
       })
       .catch((error: unknown) => log(`push: acknowledgement of ${eventId} failed`, error));
   }
 
-  function deliver(id: string, event: MessageEvent): void {
+  async function deliver(id: string, event: MessageEvent): Promise<void> {
     const eventId = event.lastEventId;
-    if (eventId && handled.includes(eventId)) {
+    if (eventId && readHandled().includes(eventId)) {
       acknowledge(id, eventId);
       return;
     }
@@ -150,8 +190,13 @@ export function createBrowserPush(
       if (eventId) acknowledge(id, eventId);
       return;
     }
-    // Marked before it is handled: a handler that fails must not make the hub deliver it again.
-    if (eventId) markHandled(eventId);
+    if (eventId) {
+      if (env.hidden()) await new Promise<void>((r) => env.setTimeout(r, HIDDEN_WAIT_MS));
+      if (!(await claim(eventId))) {
+        acknowledge(id, eventId);
+        return;
+      }
+    }
     try {
       if (received) received(notification);
       else log('push: a notification came before a received handler was set');
@@ -164,16 +209,20 @@ export function createBrowserPush(
   function connect(id: string): void {
     if (source?.id === id && source.events.readyState !== CLOSED) return;
     source?.events.close();
-    const after = handled.at(-1);
+    const after = readHandled().at(-1);
     const events = env.openEvents(
-      registrationUrl(id, 'events') + (after ? `?after=${encodeURIComponent(after)}` : ''),
+      registrationUrl(id, `events?secret=${secret()}`) + (after ? `&after=${encodeURIComponent(after)}` : ''),
     );
     const current = { id, events };
     source = current;
     events.addEventListener('ready', () => {
       failures = 0;
     });
-    events.addEventListener('notification', (event) => deliver(id, event));
+    events.addEventListener('notification', (event) => {
+      delivering = delivering
+        .then(() => deliver(id, event))
+        .catch((error: unknown) => log('push: a notification could not be handled', error));
+    });
     events.onerror = () => {
       // The stream retries by itself after a dropped connection; once it has given up (the hub
       // refused it, for example after a restart that forgot the registration), register again.

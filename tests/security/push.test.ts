@@ -1,0 +1,46 @@
+// Listening to a shop's orders, as an outsider would try on the full service: register any UUID on
+// the hub, tag it appID=shp1, read the stream.
+import { describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, testService } from '../../server/test-service';
+
+const ANY_UUID = '0f0f0f0f-1111-4222-8333-444455556666';
+
+describe('the push eavesdrop attempt', () => {
+  it("is refused at the tag, and the shop's own stream needs the secret, not the id", async () => {
+    const s = testService();
+    const post = async (path: string, cookie?: string) =>
+      (await s.fetch(path, { method: 'POST', cookie })).json() as Promise<{ id: string; secret: string }>;
+    const tag = (id: string, cookie?: string) =>
+      s.fetch(`/push/registrations/${id}/tags?key=appID&value=shp1`, { method: 'PUT', cookie });
+
+    // The shop's app, signed in, tagged, with an order waiting.
+    const cookie = await s.signIn('demo', DEMO_PASSWORD);
+    const shop = await post(`/push/registrations?app_id=${ANY_UUID}`);
+    expect((await tag(shop.id, cookie)).status).toBe(200);
+
+    // The outsider: its own registration cannot take the shop's tag, with no session or another shop's.
+    const mine = await post(`/push/registrations?app_id=${ANY_UUID}`);
+    expect((await tag(mine.id)).status).toBe(401);
+    const otherShop = await s.as(2)('store_app/offer_list_qty', { shp: '2' });
+    expect(otherShop.status).toBe(200);
+    const corner = await s.signIn('corner', 'password-of-shop-2');
+    expect((await tag(mine.id, corner)).status).toBe(403);
+
+    expect(s.hub.send('appID', 'shp1', 'You have new Order!! from Mariam Haddad', { msg_id: '7' })).toBe(1);
+    // Knowing the shop's registration id is not enough to read its stream or drop what waits.
+    for (const path of [`events`, `events?secret=${mine.secret}`])
+      expect((await s.fetch(`/push/registrations/${shop.id}/${path}`)).status).toBe(403);
+    const [waiting] = s.hub.pending(shop.id);
+    const ack = await s.fetch(
+      `/push/registrations/${shop.id}/ack?event=${waiting.id}&secret=${mine.secret}`,
+      {
+        method: 'POST',
+      },
+    );
+    expect(ack.status).toBe(403);
+    // Nor is registering "again" under the shop's id.
+    expect((await post(`/push/registrations?app_id=${ANY_UUID}&id=${shop.id}`)).id).not.toBe(shop.id);
+    expect(s.hub.pending(shop.id)).toHaveLength(1);
+    expect(s.hub.pending(mine.id)).toEqual([]);
+  });
+});
