@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { contentPolicy, originsOf } from './src/service/content-policy';
 import { colorThemeCSSStyles } from 'framework7/shared/utils.js';
@@ -76,6 +79,45 @@ function contentPolicyMeta(): Plugin {
   };
 }
 
+// The service worker (src/service-worker/sw.js) gets the list of the app shell's files and a version
+// made of their contents, so that every build that changes a file is a new version.
+function serviceWorker(): Plugin {
+  let publicDir = '';
+  const files = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
+    );
+  return {
+    name: 'service-worker',
+    apply: 'build',
+    // After the page is written, so that it is in the bundle too.
+    enforce: 'post',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    generateBundle(_options, bundle) {
+      const hash = createHash('sha256');
+      const shell: string[] = [];
+      for (const [name, item] of Object.entries(bundle).sort(([a], [b]) => a.localeCompare(b))) {
+        if (name.endsWith('.map')) continue;
+        shell.push(name);
+        hash.update(name).update(item.type === 'chunk' ? item.code : item.source);
+      }
+      for (const file of publicDir ? files(publicDir).sort() : []) {
+        const name = relative(publicDir, file).split('\\').join('/');
+        shell.push(name);
+        hash.update(name).update(readFileSync(file));
+      }
+      const build = { version: hash.digest('hex').slice(0, 16), files: shell };
+      const source = readFileSync('src/service-worker/sw.js', 'utf8').replace(
+        '__BUILD__',
+        JSON.stringify(build),
+      );
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source });
+    },
+  };
+}
+
 // The app runs in the kit's Material theme only: the rules written for the other theme are dropped
 // from the CSS at build time (about a third of the kit's core CSS).
 const IOS_ONLY = /(^|[\s>+~,(])\.ios(?![\w-])/;
@@ -92,7 +134,7 @@ const dropOtherTheme = {
 export default defineConfig({
   css: { postcss: { plugins: [dropOtherTheme] } },
   base: './',
-  plugins: [precomputedKitColors(), preloadSqlWasm(), contentPolicyMeta()],
+  plugins: [precomputedKitColors(), preloadSqlWasm(), contentPolicyMeta(), serviceWorker()],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

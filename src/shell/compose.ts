@@ -20,6 +20,7 @@ import {
 } from '../platform/printer/printer.bluetooth';
 import { createBrowserPush } from '../platform/push/push.browser';
 import { createBrowserSql } from '../platform/sql/sql.browser';
+import { registerAppWorker } from '../platform/worker/worker.browser';
 import { notification } from '../push/notification-actions';
 import { getShopsOrderSetting } from '../settings/order-settings-actions';
 import { installShopStore } from '../store';
@@ -30,6 +31,8 @@ export function composeBrowserApp(): void {
   // A browser with Web Bluetooth prints on the shop's thermal printer (the tray shows what was
   // printed); any other prints on the on-screen tray alone.
   const bluetooth = webBluetooth();
+  // The built app keeps its shell for a start without a network (the dev server has no worker).
+  if (import.meta.env.PROD) registerAppWorker(browserDebugLog);
   installPlatform({
     log: browserDebugLog,
     device: createBrowserDevice(browserDebugLog),

@@ -3,7 +3,7 @@ import { onBackButton, resetExitMode } from './back-button';
 import { platform } from '../app/platform';
 import { createApp, f7 } from '../app/f7';
 import { createViews } from '../app/navigation';
-import { onOffline, onOnline } from './network';
+import { CheckConnection, onOffline, onOnline } from './network';
 import { routes } from './routes';
 import { resetState } from '../app/state';
 import { hideIndicator, showIndicator } from '../app/ui';
@@ -45,4 +45,6 @@ export function onDeviceReady(): void {
   resetExitMode();
   platform.device.onBackButton(onBackButton);
   shopStore().createDb();
+  // Started without a network (from the service worker's cache): the same dialog as when it goes.
+  if (!CheckConnection()) onOffline();
 }
