@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, testService } from '../test-service';
 import { runCustomerCli } from './cli';
 import { nextOrderCode } from './customer';
+import { PRODUCTS } from '../seed/catalogue';
 
 const APP_ID = '5e1c7a52-8d0f-4b3a-9f6e-2a4d1c0b7e93';
 
@@ -161,7 +162,7 @@ describe('customer simulator', () => {
       products: unknown[];
     };
     expect(catalogue.customers).toHaveLength(5);
-    expect(catalogue.products).toHaveLength(8);
+    expect(catalogue.products).toHaveLength(PRODUCTS.length);
   });
 });
 

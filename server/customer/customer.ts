@@ -4,7 +4,8 @@
 import type { Db } from '../db';
 import { NEWEST_FIRST } from '../records';
 import { insertRecord } from '../seed/records';
-import { PRODUCTS, orderItems } from '../seed/core';
+import { PRODUCTS } from '../seed/catalogue';
+import { orderItems } from '../seed/core';
 import { BadRequest, dateTimeText, shopUser } from '../service-router';
 
 export const ADDRESS_TYPES = ['Home', 'Shop', 'Vehicle'] as const;

@@ -3,9 +3,17 @@
 import { core } from './001-core';
 import { orders } from './002-orders';
 import { recordCodes } from './005-record-codes';
+import { productSizes } from './007-product-sizes';
 import { pushHub } from './push-hub';
 import { sessions } from './sessions';
 
 export type Migration = { name: string; sql: string };
 
-export const migrations: Migration[] = [...core, ...orders, ...sessions, ...recordCodes, ...pushHub];
+export const migrations: Migration[] = [
+  ...core,
+  ...orders,
+  ...sessions,
+  ...recordCodes,
+  ...pushHub,
+  ...productSizes,
+];

@@ -84,7 +84,7 @@ describe('counts and lists of the home screen', () => {
   it('lists the quantity options of the shop', async () => {
     const s = service();
     const r = await s.get('store_app/offer_list_qty?shp=1');
-    expect(r.body).toContainEqual({ offer_id: 1, extraQuantity: 'Half:7,Full:12' });
+    expect(r.body).toContainEqual({ offer_id: 1, extraQuantity: 'Half:7,Family:30' });
     expect(r.body).toContainEqual({ offer_id: 2, extraQuantity: null });
     expect((await s.get('store_app/offer_list_qty?shp=2')).status).toBe(403);
   });

@@ -1,5 +1,6 @@
 // Every group of service paths. Each feature registers its own in a file of this folder.
 import type { ServiceRoutes } from '../service-router';
+import { registerBilling } from './billing';
 import { registerHome } from './home';
 import { registerOrders } from './orders';
 import { registerMessaging } from './messaging';
@@ -14,4 +15,5 @@ export function registerAll(routes: ServiceRoutes): void {
   registerOrders(routes);
   registerMessaging(routes);
   registerSettings(routes);
+  registerBilling(routes);
 }

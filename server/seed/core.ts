@@ -1,9 +1,10 @@
-// The demo shop, a second shop (to keep shops apart), customers, categories and products, and a few
+// The demo shop, a second shop (to keep shops apart), customers, the catalogue, and a few
 // open orders and unread messages so that the home badges show.
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { hashPassword } from '../passwords';
 import type { SeedOptions } from './index';
+import { PRODUCTS, productImagePath, seedCatalogue } from './catalogue';
 import { ago, insertRecord } from './records';
 
 export const DEMO_SHOP = { id: 1, userName: 'demo', name: 'Golden Spoon Cafeteria' };
@@ -15,20 +16,6 @@ export const CUSTOMERS = [
   { id: 4, name: 'John Mathew', mobile: '0567771122', address: 'Building 9, Garden Residences' },
   { id: 5, name: 'Fatima Al Zahra', mobile: '0583335566', address: 'Apartment 1402, Marina View' },
 ];
-
-export const PRODUCTS: { id: number; category: number; name: string; price: string; extra: string | null }[] =
-  [
-    { id: 1, category: 1, name: 'Chicken Shawarma', price: '12', extra: 'Half:7,Full:12' },
-    { id: 2, category: 1, name: 'Falafel Wrap', price: '8', extra: null },
-    { id: 3, category: 2, name: 'Fresh Orange Juice', price: '10', extra: 'Small:6,Large:10' },
-    { id: 4, category: 2, name: 'Karak Tea', price: '2', extra: null },
-    { id: 5, category: 3, name: 'Chicken Biryani', price: '22', extra: 'Half:13,Full:22' },
-    { id: 6, category: 3, name: 'Vegetable Fried Rice', price: '16', extra: null },
-    { id: 7, category: 4, name: 'Kunafa', price: '14', extra: null },
-    { id: 8, category: 4, name: 'Umm Ali', price: '12', extra: null },
-  ];
-
-const CATEGORIES = ['Sandwiches', 'Drinks', 'Rice', 'Desserts'];
 
 export const customerUser = (id: number) => `cus${id}`;
 
@@ -43,7 +30,7 @@ export function orderItems(lines: { product: number; qty: number; size?: string 
         amount: `${price.toFixed(2)} AED`,
         qty,
         subTotal: price * qty,
-        product_image: `images/products/${p.id}.svg`,
+        product_image: productImagePath(p.id),
         size: size ?? 'Normal',
       };
     }),
@@ -93,13 +80,7 @@ export function seedCore(db: Db, { now, demoPassword }: SeedOptions): void {
   );
   for (const c of CUSTOMERS) customer.run(c.id, customerUser(c.id), c.name, c.mobile, c.address);
 
-  const category = db.prepare('INSERT INTO categories (id, shop_id, name) VALUES (?, 1, ?)');
-  CATEGORIES.forEach((name, i) => category.run(i + 1, name));
-  const product = db.prepare(
-    'INSERT INTO products (offer_id, shop_id, category_id, heading_tag, price, product_image, extra_quantity) VALUES (?, 1, ?, ?, ?, ?, ?)',
-  );
-  for (const p of PRODUCTS)
-    product.run(p.id, p.category, p.name, p.price, `images/products/${p.id}.svg`, p.extra);
+  seedCatalogue(db, DEMO_SHOP.id);
 
   const shopUser = 'shp1';
   const [mariam, omar, priya] = CUSTOMERS;

@@ -77,7 +77,16 @@ const ROWS: Row[] = [
   },
   { path: 'store_app/msgSpecificid_NEW', query: () => ({ user_id: 'cus1', other_id: 'shp1', lastRec: '0' }) },
   { path: 'store_app/billing_check', query: () => ({ order_no: 'GS0990' }) },
+  {
+    path: 'store_app/getShopId_latest_sa',
+    query: () => ({ shp: '1', lmtfrom: '0', lmtto: '500', keyword: '' }),
+  },
+  { path: 'offer_json/viewOfferDetails_new', query: () => ({ ofr: '1', shp: '1' }) },
 ];
+
+// Paths whose query names no shop: they answer for the session's own shop, so another shop's session
+// gets that shop's data, never shop 1's.
+const SESSION_SHOP_ROWS: Row[] = [{ path: 'store_app/category_list', query: () => ({}) }];
 
 let s: TestService;
 beforeEach(() => {
@@ -90,7 +99,7 @@ async function ask(caller: Call, row: Row) {
 
 describe('every path of the service', () => {
   it('has a row in this table, and only sign-in is open without a session', () => {
-    const listed = new Set(ROWS.map((r) => r.path));
+    const listed = new Set([...ROWS, ...SESSION_SHOP_ROWS].map((r) => r.path));
     const missing = [...served()].filter(([path, needs]) => needs && !listed.has(path)).map(([p]) => p);
     // A path added to the service gets a row above: the query its shop sends for its own data.
     expect(missing, 'served paths without a row in tests/security/access.test.ts').toEqual([]);
@@ -126,6 +135,18 @@ describe('every path of the service', () => {
       expect(r.status).toBe(200);
       expect(r.headers.get('cache-control')).toBe('no-store');
     });
+  });
+});
+
+describe.each(SESSION_SHOP_ROWS)('$path, which names no shop', (row) => {
+  it("answers 401 without a session, and another shop's session only with that shop's data", async () => {
+    expect((await ask(s.anonymous, row)).status).toBe(401);
+    const own = await ask(s.call, row);
+    const other = await ask(s.as(2), row);
+    expect(own.status).toBe(200);
+    expect(other.status).toBe(200);
+    expect(JSON.stringify(own.body)).not.toBe('[]');
+    expect(other.body).toEqual([]);
   });
 });
 

@@ -1,0 +1,12 @@
+import type { Migration } from './index';
+
+export const productSizes: Migration[] = [
+  {
+    name: '007-product-sizes',
+    sql: `
+      -- The name of a product's standard size, the first row of its size choice.
+      ALTER TABLE products ADD COLUMN price_label TEXT NOT NULL DEFAULT 'Regular';
+      CREATE INDEX categories_shop ON categories(shop_id);
+    `,
+  },
+];
