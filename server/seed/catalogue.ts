@@ -46,7 +46,7 @@ export const PRODUCTS: CatalogueProduct[] = [
   { id: 19, category: 3, name: 'Chicken Machboos', price: '26', extra: null },
   { id: 20, category: 3, name: 'Prawn Biryani', price: '34.75', extra: null },
   { id: 21, category: 3, name: 'Dal Khichdi', price: '14', extra: null },
-  { id: 22, category: 4, name: 'Luqaimat', price: '10', extra: null },
+  { id: 22, category: 4, name: 'Luqaimat', price: '12.5', extra: null },
   { id: 23, category: 4, name: 'Date Pudding', price: '13.25', extra: null },
   { id: 24, category: 4, name: 'Rose Milk Ice Cream', price: '8', extra: 'Double:14', label: 'Single' },
   { id: 25, category: 4, name: 'Basbousa', price: '9.5', extra: null },

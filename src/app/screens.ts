@@ -20,6 +20,7 @@ export type ScreenName =
   | 'messaging'
   | 'messages'
   | 'add_sales'
+  | 'form-elements'
   | 'settings'
   | 'help'
   | 'accounts'

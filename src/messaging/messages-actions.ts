@@ -6,6 +6,7 @@ import { shopUserId } from '../app/state';
 import { viewSlot } from '../app/view-slot';
 import { startBadgeTimer } from '../home/badges-actions';
 import { orderCardConversation } from '../orders/order-card';
+import { bill } from '../billing/bill-state';
 import { orderHold } from '../orders/order-hold-state';
 import { readMsg } from '../orders/read-msg-actions';
 import { now, toRecords } from '../service/records';
@@ -51,7 +52,7 @@ function handlePage(screen: Screen, reply: unknown, offset: number): void {
     if (!shown) continue;
     orderHold.myBucket = drawn.bucket;
     if (drawn.msgCode !== undefined) orderHold.msgCode = drawn.msgCode;
-    if (drawn.msgsender_id !== undefined) orderHold.msgsender_id = drawn.msgsender_id;
+    if (drawn.msgsender_id !== undefined) bill.msgsender_id = drawn.msgsender_id;
     if (drawn.bubble) bubbles.push(drawn.bubble);
   }
   if (!shown) return;

@@ -1,14 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import {
-  billedByReply,
-  billItemsFromOrder,
-  detailKind,
-  recordText,
-  sheetButtons,
-  statusChanged,
-} from './detail';
-import { orderItems } from '../service/records';
+import { billedByReply, detailKind, recordText, sheetButtons, statusChanged } from './detail';
 
 describe('order detail rules', () => {
   it.each([
@@ -70,48 +62,5 @@ describe('order detail rules', () => {
     expect(text).toContain('<b>hi</b>');
     expect(text).not.toMatch(/onerror|script/);
     expect(recordText({ msg_type: 'bill', msg: '<i>not a bill</i>' })).toBe('&lt;i&gt;not a bill&lt;/i&gt;');
-  });
-
-  it('"Add to bill" numbers the items from 1 with the prices read from their amounts', () => {
-    const items = orderItems(
-      JSON.stringify([
-        {
-          prod_id: '3',
-          heading_tag: 'Tea',
-          amount: '3.00 X',
-          qty: 2,
-          subTotal: 6,
-          product_image: 'a.svg',
-          size: 'Normal',
-        },
-        {
-          prod_id: '4',
-          heading_tag: 'Bun',
-          amount: '1.5 X',
-          qty: 1,
-          subTotal: 1.5,
-          product_image: 'b.svg',
-          size: 'Large',
-        },
-      ]),
-    );
-    const { items: bill, currency } = billItemsFromOrder(items);
-    expect(currency).toBe('X');
-    expect(bill.map((b) => [b.no, b.id, b.product_price, b.qty, b.total_price])).toEqual([
-      [1, '3', 3, 2, 6],
-      [2, '4', 1.5, 1, 1.5],
-    ]);
-    expect(Object.keys(bill[0])).toEqual([
-      'sales_id',
-      'no',
-      'id',
-      'product_name',
-      'img_name',
-      'product_price',
-      'qty',
-      'size',
-      'total_price',
-    ]);
-    expect(billItemsFromOrder([])).toEqual({ items: [], currency: undefined });
   });
 });

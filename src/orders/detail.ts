@@ -1,11 +1,11 @@
 // Rules of the order detail screen that need no screen: the bubble kinds of details mode, the buttons
 // of the status sheet, the bubble text of a record that is not an order, the reading of the
-// status-change and bill-check replies, and the bill items that "Add to bill" makes of an order.
+// status-change and bill-check replies.
 import { billCopyCard } from '../messaging/bill-copy';
 import { escapeHtml } from '../app/escape';
 import { sanitizeHtml } from '../app/sanitize';
-import { billCopy, type OrderItem, type OrderRecord } from '../service/records';
-import { amountReading, isOwn } from './display';
+import { billCopy, type OrderRecord } from '../service/records';
+import { isOwn } from './display';
 
 /** The bubble kind of a record in details mode. */
 export function detailKind(r: Pick<OrderRecord, 'msg_sts' | 'msg_sender_id'>, shopUser: string): string {
@@ -68,41 +68,4 @@ export function billedByReply(reply: unknown): boolean {
   if (!isPlainObject(reply)) return false;
   const billNo = reply.bill_no;
   return billNo !== undefined && billNo !== null && String(billNo) !== '';
-}
-
-/** One line of a bill being edited, in the field order that the submission and the bill copy keep. */
-export type BillItem = {
-  sales_id: number;
-  no: number;
-  id: string;
-  product_name: string;
-  img_name: string;
-  product_price: number;
-  qty: number;
-  size: string;
-  total_price: number;
-};
-
-/** The bill items of an order's items, numbered from 1, and the currency of the last item. */
-export function billItemsFromOrder(items: readonly OrderItem[]): {
-  items: BillItem[];
-  currency: string | undefined;
-} {
-  let currency: string | undefined;
-  const out = items.map((item, i) => {
-    const amount = amountReading(item.amount);
-    currency = amount.currency;
-    return {
-      sales_id: 0,
-      no: i + 1,
-      id: item.prod_id,
-      product_name: item.heading_tag,
-      img_name: item.product_image,
-      product_price: amount.value,
-      qty: item.qty,
-      size: item.size,
-      total_price: item.subTotal,
-    };
-  });
-  return { items: out, currency };
 }

@@ -1,6 +1,7 @@
-// The order held for billing: what the order screens drew last, read by "Add to bill", "Add to
-// Existing" and checkout. App-wide on purpose: coming back from a conversation, these hold what that
-// screen drew last.
+// The order held for billing: what the order screens drew last, read by "Add to bill" and "Add to
+// Existing". App-wide on purpose: coming back from a conversation, these hold what that screen drew
+// last. The customer, the order and the currency of the bill itself live with the bill being edited
+// (billing/bill-state.ts).
 import type { OrderItem } from '../service/records';
 
 export const orderHold = {
@@ -8,12 +9,6 @@ export const orderHold = {
   myBucket: [] as unknown[],
   /** The code of the last record handled. */
   msgCode: '',
-  /** The ordering customer of the last order handled. */
-  msgsender_id: '',
-  /** The order a submitted bill is tied to: set when the shop starts billing an order. */
-  msgorderno: '',
-  /** The currency word of the order being billed. */
-  currencyType: '',
 };
 
 /** The held items that are Order items (a conversation may leave bill lines in the bucket). */

@@ -1,6 +1,7 @@
 // The Orders board `orders`: New Orders, Pending and Completed, each a virtual list with its counter,
 // changed by the tab links or by swiping the lists sideways; a row opens the order detail screen.
 import type { ComponentContext } from '../app/component';
+import { platform } from '../app/platform';
 import { f7 } from '../app/f7';
 import { loadScreen } from '../app/navigation';
 import { detailQuery, type OrderList } from './board';
@@ -160,10 +161,12 @@ export default function OrdersScreen(_props: unknown, { $h, $on, $el }: Componen
       ev.preventDefault();
       loadScreen('messaging');
     });
-    // Billing's side panel and product load come with billing; until then the New Bill screen.
+    // The picker in the side panel, with the New Bill screen under it.
     root.querySelector('.orders-add-sales')!.addEventListener('click', (ev) => {
       ev.preventDefault();
-      loadScreen('add_sales');
+      import('../billing/bill-actions')
+        .then((billing) => billing.addSales())
+        .catch((error: unknown) => platform.log('orders: billing could not be loaded', error));
     });
     root.querySelector('.orders-more')!.addEventListener('click', (ev) => {
       ev.preventDefault();

@@ -11,15 +11,8 @@ import { startBadgeTimer } from '../home/badges-actions';
 import { conversationPartner } from '../messaging/partner-state';
 import { request } from '../app/request';
 import { viewSlot } from '../app/view-slot';
-import {
-  billedByReply,
-  billItemsFromOrder,
-  detailKind,
-  recordText,
-  sheetButtons,
-  statusChanged,
-  type BillItem,
-} from './detail';
+import { bill } from '../billing/bill-state';
+import { billedByReply, detailKind, recordText, sheetButtons, statusChanged } from './detail';
 import { loadmessages, loadmessagesAccepted, loadmessagesCompleted } from './orders-actions';
 import { orderCard } from './order-card';
 import { heldOrderItems, orderHold } from './order-hold-state';
@@ -55,9 +48,6 @@ function detailOnTop(): Promise<DetailView> {
   if (current && history[history.length - 1] === '/single_message/') return Promise.resolve(current);
   return detailViews.next();
 }
-
-/** The bill items "Add to bill" made last, for the New Bill screen. */
-export const orderBill: { sales_details: BillItem[] } = { sales_details: [] };
 
 /** Loads one record and shows it in details mode. `_pushPrint` changes nothing. */
 export function singleMsgView(id: string, _pushPrint: boolean): Promise<boolean> {
@@ -97,7 +87,7 @@ export function showDetails(
         if (r.msg_type === 'order') {
           orderHold.msgCode = r.msg_code;
           void readMsg(r.msg_code, 'order');
-          orderHold.msgsender_id = r.msg_sender_id;
+          bill.msgsender_id = r.msg_sender_id;
           const items = orderItems(r.msg);
           if (items.length === 0) return;
           orderHold.myBucket = items;
@@ -133,7 +123,7 @@ export function loadOrder(view: DetailView, _from: string, day: number): Promise
         let text: string;
         if (r.msg_type === 'order') {
           orderHold.msgCode = r.msg_code;
-          orderHold.msgsender_id = r.msg_sender_id;
+          bill.msgsender_id = r.msg_sender_id;
           const items = orderItems(r.msg);
           if (items.length === 0) continue;
           orderHold.myBucket = items;
@@ -222,11 +212,11 @@ export function updateServer(sts: string, remark: string, code: string): Promise
 
 /** "Add to bill": the held order's items become the bill being edited, and the New Bill screen opens. */
 export function addToBill(): void {
-  const { items, currency } = billItemsFromOrder(heldOrderItems());
-  if (items.length > 0) orderHold.msgorderno = orderHold.msgCode;
-  if (currency !== undefined) orderHold.currencyType = currency;
-  orderBill.sales_details = items;
-  loadScreen('add_sales');
+  const items = heldOrderItems();
+  const code = orderHold.msgCode;
+  import('../billing/bill-actions')
+    .then((billing) => billing.addToBill(items, code))
+    .catch((error: unknown) => platform.log('orders: billing could not be loaded', error));
 }
 
 /** "Add to Existing" asks for a bill number once bills can be edited; until then it says so in the log. */

@@ -1,58 +1,6 @@
 import type { Page } from '@playwright/test';
-import { debugLog, expect, signIn, test, type Service } from './fixtures';
-
-const tray = (page: Page) => page.locator('section.printer-tray');
-const papers = (page: Page) => tray(page).locator('pre.printer-tray-paper');
-
-async function openTray(page: Page): Promise<void> {
-  await page.click('.printer-tray-tab');
-  await expect(tray(page)).toBeVisible();
-}
-
-async function closeTray(page: Page): Promise<void> {
-  await tray(page).locator('.printer-tray-close').click();
-  await expect(tray(page)).toBeHidden();
-}
-
-/** Turns auto print on in the settings, then goes back home. */
-async function autoPrintOn(page: Page): Promise<void> {
-  await page.click('[data-tile="settings"]');
-  const settings = page.locator('.page-current[data-name="settings"]');
-  await settings.locator('[data-value="autoPrint"]').click();
-  const dialog = page.locator('.dialog.modal-in');
-  const box = dialog.locator('input[type="checkbox"]');
-  if (!(await box.isChecked())) await dialog.locator('label.item-checkbox').click();
-  await dialog.locator('.dialog-button', { hasText: 'OK' }).click();
-  await expect(dialog.locator('.dialog-text')).toHaveText('Autoprint Updated');
-  await dialog.locator('.dialog-button').click();
-  await expect(dialog).toHaveCount(0);
-  await expect(settings.locator('[data-value="autoPrint"]')).toHaveText('Enabled');
-  await settings.locator('.link.back').click();
-  await expect(page.locator('.page-current[data-name="home"]')).toBeVisible();
-}
-
-/** Priya Nair orders two Chicken Shawarma and a Kunafa to her car; the shop gets a push. */
-async function placeOrder(page: Page, service: Service): Promise<{ code: string; date: string }> {
-  const reply = await page.request.post(`${service.url}customer/api/orders`, {
-    data: {
-      customer: 'cus3',
-      shop: 1,
-      addressType: 'Vehicle',
-      address: 'DXB K 4521',
-      lines: [
-        { product: 1, qty: 2 },
-        { product: 7, qty: 1 },
-      ],
-    },
-  });
-  expect(reply.ok()).toBe(true);
-  const { msg_id, msg_code } = (await reply.json()) as { msg_id: number; msg_code: string };
-  const { msg_date_time } = service.db
-    .prepare('SELECT msg_date_time FROM records WHERE msg_id = ?')
-    .get(msg_id) as { msg_date_time: string };
-  const [year, month, day] = msg_date_time.split(' ')[0].split('-');
-  return { code: msg_code, date: `${day}-${month}-${year}` };
-}
+import { debugLog, expect, signIn, test } from './fixtures';
+import { autoPrintOn, closeTray, openTray, papers, placeOrder, tray } from './pages/printing-page';
 
 const printerResults = async (page: Page) =>
   (await debugLog(page)).filter((line) => /^(Success|Error)\b/.test(line));

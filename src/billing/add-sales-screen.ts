@@ -1,0 +1,158 @@
+// The New Bill screen `add_sales`: the lines of the bill being edited as swipe-out rows (edit, delete),
+// the info box while it is empty, the total bar, "Cancel" and "Submit".
+import './billing.css';
+import type { ComponentContext } from '../app/component';
+import { config } from '../app/config';
+import { escapeHtml } from '../app/escape';
+import { f7 } from '../app/f7';
+import { goBack, loadScreen } from '../app/navigation';
+import { quantityLine, type BillItem } from './bill';
+import {
+  addNewChip,
+  cancelBill,
+  delete_list,
+  edit_qty,
+  leaveBillView,
+  setBillView,
+  total_calc,
+  virtual_list,
+  type BillView,
+} from './bill-actions';
+import { bill } from './bill-state';
+
+export const ROW_HEIGHT = 96;
+
+type VirtualList = { replaceAllItems(items: BillItem[]): void; destroy(): void };
+type Swipeout = {
+  open(el: HTMLElement, side?: 'left' | 'right'): void;
+  close(el: HTMLElement): void;
+  delete(el: HTMLElement, done: () => void): void;
+};
+
+function rowMarkup(item: BillItem, index: number): string {
+  return `<li class="swipeout bill-row" data-id="${escapeHtml(item.id)}" style="height:${ROW_HEIGHT}px">
+    <div class="swipeout-content item-content">
+      <div class="item-media">
+        <span class="badge color-red bill-row-badge">${index + 1}</span>
+        <img class="bill-row-picture" alt="" width="70" height="70" loading="lazy" src="${escapeHtml(config.baseUrl + item.img_name)}" />
+      </div>
+      <div class="item-inner">
+        <div class="item-title bill-row-name">${escapeHtml(item.product_name)}</div>
+        <div class="item-subtitle bill-row-qty">${escapeHtml(quantityLine(item))}</div>
+        <div class="item-text bill-row-price">${escapeHtml(`${bill.currencyType} ${item.product_price}`)}</div>
+      </div>
+      <i class="material-icons bill-row-hint">chevron_left</i>
+    </div>
+    <div class="swipeout-actions-right">
+      <a href="#" class="color-green bill-row-edit"><i class="material-icons">edit</i></a>
+      <a href="#" class="color-red bill-row-delete"><i class="material-icons">delete</i></a>
+    </div>
+  </li>`;
+}
+
+export default function AddSalesScreen(_props: unknown, { $h, $on, $el }: ComponentContext) {
+  let list: VirtualList | undefined;
+  let view: BillView | undefined;
+
+  $on('pageInit', () => {
+    const root = $el.value[0] as HTMLElement;
+    const info = root.querySelector<HTMLElement>('.add-sales-info')!;
+    const actions = root.querySelector<HTMLElement>('.add-sales-actions')!;
+    const totalBar = root.querySelector<HTMLElement>('.add-sales-total')!;
+    const totalValue = root.querySelector<HTMLElement>('.add-sales-total-value')!;
+    const swipeout = (f7() as unknown as { swipeout: Swipeout }).swipeout;
+    list = (
+      f7() as unknown as { virtualList: { create(p: Record<string, unknown>): VirtualList } }
+    ).virtualList.create({
+      el: root.querySelector('.add-sales-list'),
+      items: [],
+      height: ROW_HEIGHT,
+      renderItem: rowMarkup,
+      scrollableParentEl: root.querySelector('.page-content'),
+    });
+
+    view = {
+      render(items) {
+        const empty = items.length === 0;
+        info.hidden = !empty;
+        actions.hidden = empty;
+        list?.replaceAllItems([...items]);
+      },
+      showTotal(text) {
+        totalValue.textContent = text;
+        totalBar.hidden = false;
+      },
+      hideTotal: () => (totalBar.hidden = true),
+    };
+    setBillView(view);
+    virtual_list();
+    total_calc();
+
+    root.addEventListener('click', (event) => {
+      const target = event.target as HTMLElement;
+      if (target.closest('.add-new-chip')) {
+        event.preventDefault();
+        addNewChip();
+        return;
+      }
+      const row = target.closest<HTMLElement>('.bill-row');
+      if (!row) return;
+      event.preventDefault();
+      const id = row.dataset.id ?? '';
+      if (target.closest('.bill-row-edit')) {
+        swipeout.close(row);
+        edit_qty(id);
+      } else if (target.closest('.bill-row-delete')) {
+        // The kit takes the row away; the bill is drawn again once it has gone.
+        swipeout.delete(row, () => queueMicrotask(() => delete_list(id)));
+      } else if (!row.classList.contains('swipeout-opened')) {
+        // A tap shows the row's actions as a swipe does.
+        swipeout.open(row, 'right');
+      }
+    });
+    root.querySelector('.add-sales-cancel')!.addEventListener('click', (event) => {
+      event.preventDefault();
+      cancelBill();
+      goBack();
+    });
+    root.querySelector('.add-sales-submit')!.addEventListener('click', (event) => {
+      event.preventDefault();
+      loadScreen('form-elements');
+    });
+  });
+
+  $on('pageBeforeRemove', () => {
+    if (view) leaveBillView(view);
+    list?.destroy();
+    list = undefined;
+  });
+
+  return () => $h`
+    <div class="page add-sales-page" data-name="add_sales">
+      <div class="navbar">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner">
+          <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
+          <div class="title">New Bill</div>
+          <div class="right">
+            <a href="#" class="chip chip-outline add-new-chip add-new-top"><i class="material-icons">add</i><span class="chip-label">Add New</span></a>
+          </div>
+        </div>
+      </div>
+      <div class="add-sales-footer">
+        <div class="add-sales-total" hidden>
+          <span>Total Amount</span><b class="add-sales-total-value"></b>
+        </div>
+        <div class="add-sales-actions" hidden>
+          <a href="#" class="button button-large button-outline color-red add-sales-cancel">Cancel</a>
+          <a href="#" class="button button-large button-fill add-sales-submit">Submit</a>
+        </div>
+      </div>
+      <div class="page-content add-sales-content">
+        <div class="block block-strong inset add-sales-info">
+          Press <a href="#" class="chip add-new-chip add-new-info"><i class="material-icons">add</i><span class="chip-label">Add New</span></a> for add items
+        </div>
+        <div class="list media-list virtual-list add-sales-list"></div>
+      </div>
+    </div>`;
+}

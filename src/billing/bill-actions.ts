@@ -1,0 +1,129 @@
+// The operations on the bill being edited that draw or ask: Enter and Edit of the numeric keypad,
+// `edit_qty`, `delete_list`, `virtual_list`, `total_calc`, "Cancel", and "Add to bill", which turns a
+// delivered order into a new bill. They draw on the New Bill screen when it is built.
+import { loadScreen } from '../app/navigation';
+import { alert, closePanels } from '../app/ui';
+import type { OrderItem } from '../service/records';
+import {
+  billFromOrder,
+  deleteLines,
+  editQuantity,
+  enterPick,
+  quantityOf,
+  readQuantity,
+  total_calc as sumOf,
+  totalText,
+  type BillItem,
+} from './bill';
+import { bill, setBill } from './bill-state';
+import { keypad } from './keypad-view';
+import { addNew, loadOnce, openPicker, pickIsWaiting, pickWithDetails } from './picker-actions';
+
+/** What the New Bill screen offers to the bill operations. */
+export type BillView = {
+  /** Draws the lines; `empty` shows the info box and hides "Cancel" and "Submit". */
+  render(items: readonly BillItem[]): void;
+  showTotal(text: string): void;
+  hideTotal(): void;
+};
+
+let view: BillView | undefined;
+
+export function setBillView(next: BillView | undefined): void {
+  view = next;
+}
+
+export function leaveBillView(old: BillView): void {
+  if (view === old) view = undefined;
+}
+
+/** `virtual_list`: draws the bill on the New Bill screen. */
+export function virtual_list(): void {
+  view?.render([...bill.sales_details]);
+}
+
+/** `total_calc`: the total of the lines; above 0 it shows in the total bar with the currency word. */
+export function total_calc(): void {
+  bill.grand_total = sumOf(bill.sales_details);
+  if (bill.grand_total > 0) view?.showTotal(`${bill.currencyType} ${totalText(bill.grand_total)}`);
+}
+
+export const WAITING_TEXT = "Waiting for the product's details…";
+export const DETAILS_FAILED =
+  "The product's details did not arrive, so it was not added. Please tap the product again.";
+
+/** Enter: the pick becomes a Bill item, once its own offer details are in. */
+export async function onEnter(entry: string): Promise<void> {
+  if (!(readQuantity(entry) > 0)) {
+    alert('Enter valid quantity');
+    return;
+  }
+  if (pickIsWaiting()) keypad.setWaiting(WAITING_TEXT);
+  const outcome = await pickWithDetails();
+  const stillAsked = keypad.isOpen() && (keypad.mode() === 'quantity' || keypad.mode() === 'quantity-size');
+  keypad.setWaiting(undefined);
+  if (!outcome.ok) {
+    if (outcome.reason === 'failed' && stillAsked) alert(DETAILS_FAILED);
+    return;
+  }
+  if (!stillAsked) return;
+  const next = enterPick(bill, outcome.pick, entry);
+  if (!next) return;
+  closePanels();
+  keypad.close();
+  setBill(next);
+  virtual_list();
+  total_calc();
+}
+
+/** `edit_qty`: the keypad in its edit mode, with the quantity of the first line of product `id`. */
+export function edit_qty(id: string): void {
+  keypad.open({ mode: 'edit', entry: quantityOf(bill, id), editId: id });
+}
+
+/** Edit: every line of the edited product takes the quantity; the keypad closes once it is taken. */
+export function onEdit(entry: string): void {
+  const next = editQuantity(bill, keypad.editId(), entry);
+  if (next) setBill(next);
+  else alert('Enter valid quantity!');
+  virtual_list();
+  total_calc();
+  if (next) keypad.close();
+}
+
+/** `delete_list`: every line of product `id` goes; with none left the total bar goes too. */
+export function delete_list(id: string): void {
+  setBill(deleteLines(bill, id));
+  total_calc();
+  virtual_list();
+  if (bill.sales_details.length === 0) view?.hideTotal();
+}
+
+/** "Cancel": the bill is emptied, with its customer and order, and its counter starts again. */
+export function cancelBill(): void {
+  setBill({ ...bill, msgsender_id: '', msgorderno: '', sales_details: [], no: 0 });
+}
+
+/** "Add to bill": the order's items become the bill being edited, and the New Bill screen opens. */
+export function addToBill(items: readonly OrderItem[], msgCode: string): void {
+  setBill(billFromOrder(bill, items, msgCode));
+  loadScreen('add_sales');
+}
+
+/** The "Add New" chips of the New Bill screen: the picker's Add New steps, in the side panel. */
+export function addNewChip(): void {
+  openPicker();
+  addNew();
+}
+
+/** The Orders board's "Add Sales": the picker in the side panel and the New Bill screen under it. */
+export function addSales(): void {
+  openPicker();
+  keypad.clearEntry();
+  loadOnce();
+  loadScreen('add_sales');
+}
+
+keypad.onConfirm('quantity', onEnter);
+keypad.onConfirm('quantity-size', onEnter);
+keypad.onConfirm('edit', onEdit);

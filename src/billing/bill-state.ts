@@ -1,0 +1,17 @@
+// The bill being edited: the one home of `sales_details`, its line counter `no`, `grand_total`, the
+// customer (`msgsender_id`), the order it is made from (`msgorderno`) and the currency word
+// (`currencyType`). App-wide for the whole process: the New Bill screen, "Add to bill", the order and
+// conversation screens (which name the customer) and checkout read and write it here.
+import { emptyBill, type Bill } from './bill';
+
+export const bill: Bill = emptyBill();
+
+/** Puts a bill computed by the rules of `bill.ts` in place of the one being edited. */
+export function setBill(next: Bill): void {
+  Object.assign(bill, next);
+}
+
+/** Back to a new process's bill (tests). */
+export function resetBill(): void {
+  setBill(emptyBill());
+}

@@ -1,0 +1,192 @@
+// Rules of the bill being edited, without a screen: the Bill item, the operations on a bill (Enter,
+// Edit, delete, the lines taken from an order or an existing bill, the total) and the texts a bill
+// line and the total bar show. Pure: plain records in, plain values out.
+import type { OrderItem } from '../service/records';
+import { amountReading } from '../orders/display';
+
+/** One line of the bill, in the field order that the submission and the bill copy keep. */
+export type BillItem = {
+  /** The saved bill the line belongs to: 0 for a line of a new bill. */
+  sales_id: number;
+  /** The line counter when the line was added. */
+  no: number;
+  /** The product's id: lines of the same product share it. */
+  id: string;
+  product_name: string;
+  img_name: string;
+  product_price: number;
+  /** The quantity as typed (a text) or as received. */
+  qty: string | number;
+  /** "Normal" is the standard size. */
+  size: string;
+  total_price: number;
+};
+
+/** The bill being edited: its lines, line counter, total, customer, order and currency word. */
+export type Bill = {
+  sales_details: BillItem[];
+  no: number;
+  grand_total: number;
+  /** The customer the bill is for ('' for nobody in particular). */
+  msgsender_id: string;
+  /** The code of the marketplace order the bill is made from ('' otherwise). */
+  msgorderno: string;
+  /** The currency word put before every amount of the billing screens. */
+  currencyType: string;
+};
+
+export function emptyBill(): Bill {
+  return { sales_details: [], no: 0, grand_total: 0, msgsender_id: '', msgorderno: '', currencyType: '' };
+}
+
+/** What Enter turns into a Bill item: the product being picked. */
+export type PickedProduct = {
+  prodId: string;
+  pro_name: string;
+  img_name: string;
+  pro_price: number;
+  size: string;
+};
+
+/**
+ * Money computed here is rounded to millionths: a line of 3 × 1.1 is 3.3, not 3.3000000000000003, and
+ * currencies with three decimals keep them.
+ */
+export function roundMoney(value: number): number {
+  return Math.round(value * 1e6) / 1e6;
+}
+
+/** A quantity as Enter and Edit read it: a number, or NaN for a text that is none. */
+export function readQuantity(entry: string | number): number {
+  const text = String(entry).trim();
+  return text === '' ? 0 : Number(text);
+}
+
+/** Enter: the pick becomes a line with the typed quantity; undefined when the quantity is not above 0. */
+export function enterPick(bill: Bill, pick: PickedProduct, entry: string): Bill | undefined {
+  const qty = readQuantity(entry);
+  if (!(qty > 0)) return undefined;
+  const no = bill.no + 1;
+  const item: BillItem = {
+    sales_id: 0,
+    no,
+    id: pick.prodId,
+    product_name: pick.pro_name,
+    img_name: pick.img_name,
+    product_price: pick.pro_price,
+    qty: entry,
+    size: pick.size,
+    total_price: roundMoney(pick.pro_price * qty),
+  };
+  return { ...bill, no, sales_details: [...bill.sales_details, item] };
+}
+
+/** Edit: every line of product `id` takes the quantity; undefined for an empty line or 0. */
+export function editQuantity(bill: Bill, id: string, entry: string): Bill | undefined {
+  const qty = readQuantity(entry);
+  if (qty === 0 || !Number.isFinite(qty)) return undefined;
+  return {
+    ...bill,
+    sales_details: bill.sales_details.map((item) =>
+      item.id === id ? { ...item, qty: entry, total_price: roundMoney(item.product_price * qty) } : item,
+    ),
+  };
+}
+
+/** The quantity the edit keypad opens with: that of the first line of product `id`. */
+export function quantityOf(bill: Bill, id: string): string {
+  const item = bill.sales_details.find((x) => x.id === id);
+  return item ? String(item.qty) : '';
+}
+
+/** Deleting: every line of product `id` goes; the others keep their `no`. */
+export function deleteLines(bill: Bill, id: string): Bill {
+  return { ...bill, sales_details: bill.sales_details.filter((item) => item.id !== id) };
+}
+
+/** `add_ordered_items`: an order's items appended as lines, with the order's own line totals. */
+export function add_ordered_items(bill: Bill, items: readonly OrderItem[]): Bill {
+  let no = bill.no;
+  const added = items.map((item) => {
+    no += 1;
+    return {
+      sales_id: 0,
+      no,
+      id: item.prod_id,
+      product_name: item.heading_tag,
+      img_name: item.product_image,
+      product_price: amountReading(item.amount).value,
+      qty: item.qty,
+      size: item.size,
+      total_price: item.subTotal,
+    };
+  });
+  return { ...bill, no, sales_details: [...bill.sales_details, ...added] };
+}
+
+/**
+ * "Add to bill": a new bill of the order's items, numbered from 1, tied to the order (when it has
+ * items) and shown in the currency of its items; the customer stays as the order screen set it.
+ */
+export function billFromOrder(bill: Bill, items: readonly OrderItem[], msgCode: string): Bill {
+  const filled = add_ordered_items({ ...bill, sales_details: [], no: 0 }, items);
+  const last = items[items.length - 1];
+  return {
+    ...filled,
+    msgorderno: items.length > 0 ? msgCode : bill.msgorderno,
+    currencyType: last ? amountReading(last.amount).currency : bill.currencyType,
+  };
+}
+
+/** One line of an existing bill (`store_app/additem_from_bill`). */
+export type ExistingBillLine = {
+  sales_id: string | number;
+  product_id: string;
+  product_name: string;
+  product_image: string;
+  price: string | number;
+  quantity: string | number;
+  size: string;
+};
+
+/** `add_bill_items`: an existing bill's lines appended, all tied to that bill (its first line's id). */
+export function add_bill_items(bill: Bill, lines: readonly ExistingBillLine[]): Bill {
+  if (lines.length === 0) return bill;
+  const salesId = Number(lines[0].sales_id) || 0;
+  let no = bill.no;
+  const added = lines.map((line) => {
+    no += 1;
+    const price = Number(line.price) || 0;
+    return {
+      sales_id: salesId,
+      no,
+      id: line.product_id,
+      product_name: line.product_name,
+      img_name: line.product_image,
+      product_price: price,
+      qty: line.quantity,
+      size: line.size,
+      total_price: roundMoney(price * (readQuantity(line.quantity) || 0)),
+    };
+  });
+  return { ...bill, no, sales_details: [...bill.sales_details, ...added] };
+}
+
+/** `total_calc`: the sum of the lines' totals. */
+export function total_calc(items: readonly BillItem[]): number {
+  return roundMoney(items.reduce((sum, item) => sum + (Number(item.total_price) || 0), 0));
+}
+
+/** A total as the total bar writes it: ".00" after a whole number, else its shortest decimal form. */
+export function totalText(total: number): string {
+  return Number.isInteger(total) ? `${total}.00` : String(total);
+}
+
+/**
+ * The quantity line of a bill row: "Qty: 2", or "Qty: 2 : Large" for another size than "Normal" (a
+ * line without a size name counts as the standard size).
+ */
+export function quantityLine(item: Pick<BillItem, 'qty' | 'size'>): string {
+  const size = item.size.trim();
+  return `Qty: ${item.qty}` + (size === 'Normal' || size === '' ? '' : ` : ${item.size}`);
+}

@@ -1,0 +1,187 @@
+// The one numeric keypad of the main layout: a sheet that rises from the bottom, opened in one of its
+// modes by billing, checkout and accounts. Whoever owns a mode hands in its confirm handler once; the
+// keypad only shows, types and calls it (see README.md for the interface).
+import './keypad.css';
+import { platform } from '../app/platform';
+import { escapeHtml } from '../app/escape';
+import { f7 } from '../app/f7';
+import { alert } from '../app/ui';
+import { billingKit } from './billing-kit-view';
+import {
+  backspace,
+  CLOSED_DISPLAY,
+  CONFIRM_LABELS,
+  openKeypad,
+  typeKey,
+  typePoint,
+  type ConfirmKey,
+  type KeypadDisplay,
+  type KeypadMode,
+  type KeypadOpening,
+} from './keypad';
+
+export type { KeypadMode, KeypadOpening } from './keypad';
+
+/** A mode's confirm handler: gets the entry line as it stands when the key is pressed. */
+export type ConfirmHandler = (entry: string) => void | Promise<void>;
+
+export type Keypad = {
+  /** Opens the keypad in a mode (closing it first when it is open). */
+  open(opening: KeypadOpening): void;
+  close(): void;
+  isOpen(): boolean;
+  /** The mode of the last opening. */
+  mode(): KeypadMode;
+  /** The entry line (`qty`). */
+  entry(): string;
+  /** Empties the entry line. */
+  clearEntry(): void;
+  /** The hidden field `edit_id`. */
+  editId(): string;
+  /** Sets the one confirm handler of a mode. */
+  onConfirm(mode: KeypadMode, handler: ConfirmHandler): void;
+  /** While a confirm handler waits for something, the keypad says so and takes no keys. */
+  setWaiting(text: string | undefined): void;
+};
+
+type KitSheet = { open(animate?: boolean): void; close(animate?: boolean): void; opened: boolean };
+
+let display: KeypadDisplay = { ...CLOSED_DISPLAY };
+let waiting: string | undefined;
+const handlers = new Map<KeypadMode, ConfirmHandler>();
+let sheet: KitSheet | undefined;
+let el: HTMLElement | undefined;
+
+const DIGIT_ROWS = ['123', '456', '789'];
+
+function markup(): string {
+  const digit = (d: string) => `<a href="#" class="keypad-key" data-key="${d}">${d}</a>`;
+  const confirms = (Object.keys(CONFIRM_LABELS) as ConfirmKey[])
+    .map(
+      (k) =>
+        `<a href="#" class="keypad-key keypad-confirm" data-confirm="${k}" hidden>${escapeHtml(CONFIRM_LABELS[k])}</a>`,
+    )
+    .join('');
+  return `
+    <div class="sheet-modal-inner">
+      <div class="keypad-head">
+        <div class="keypad-title"></div>
+        <a href="#" class="link icon-only keypad-close"><i class="material-icons">close</i></a>
+      </div>
+      <div class="keypad-product"></div>
+      <div class="keypad-entry-row">
+        <div class="keypad-entry" data-field="qty"></div>
+        <a href="#" class="keypad-backspace" data-key="backspace"><i class="material-icons">backspace</i></a>
+      </div>
+      <input type="hidden" name="edit_id" value="" />
+      <div class="keypad-status" hidden></div>
+      <div class="keypad-keys">
+        ${DIGIT_ROWS.map((row) => [...row].map(digit).join('')).join('')}
+        <a href="#" class="keypad-key keypad-point" data-key="." hidden>.</a>
+        ${digit('0')}
+        ${confirms}
+      </div>
+    </div>`;
+}
+
+function element(): HTMLElement {
+  if (el) return el;
+  el = document.createElement('div');
+  el.className = 'sheet-modal keypad-sheet';
+  el.innerHTML = markup();
+  el.addEventListener('click', onTap);
+  document.getElementById('app')!.appendChild(el);
+  return el;
+}
+
+function draw(): void {
+  if (!el) return;
+  el.dataset.mode = display.mode;
+  el.querySelector('.keypad-title')!.textContent = display.title;
+  el.querySelector('.keypad-product')!.textContent = display.product;
+  el.querySelector('.keypad-entry')!.textContent = display.entry;
+  el.querySelector<HTMLInputElement>('input[name="edit_id"]')!.value = display.editId;
+  el.querySelector<HTMLElement>('.keypad-point')!.hidden = !display.point;
+  el.classList.toggle('keypad-with-point', display.point);
+  el.querySelectorAll<HTMLElement>('.keypad-confirm').forEach((key) => {
+    key.hidden = key.dataset.confirm !== display.confirm;
+  });
+  const status = el.querySelector<HTMLElement>('.keypad-status')!;
+  status.hidden = waiting === undefined;
+  status.textContent = waiting ?? '';
+  el.classList.toggle('keypad-waiting', waiting !== undefined);
+}
+
+function onTap(event: Event): void {
+  const target = event.target as HTMLElement;
+  if (target.closest('.keypad-close')) {
+    event.preventDefault();
+    keypad.close();
+    return;
+  }
+  const key = target.closest<HTMLElement>('[data-key], [data-confirm]');
+  if (!key) return;
+  event.preventDefault();
+  if (waiting !== undefined) return;
+  if (key.dataset.confirm) {
+    confirm();
+    return;
+  }
+  const k = key.dataset.key!;
+  if (k === 'backspace') display = { ...display, entry: backspace(display.entry) };
+  else if (k === '.') {
+    const next = typePoint(display.entry, display.limit);
+    if (next === 'invalid') alert('Invalid!');
+    else display = { ...display, entry: next };
+  } else display = { ...display, entry: typeKey(display.entry, k, display.limit) };
+  draw();
+}
+
+function confirm(): void {
+  const handler = handlers.get(display.mode);
+  if (!handler) {
+    platform.log(`keypad: no confirm handler for the ${display.mode} mode in this version`);
+    return;
+  }
+  void Promise.resolve()
+    .then(() => handler(display.entry))
+    .catch((error: unknown) => platform.log(`keypad: the ${display.mode} handler failed`, error));
+}
+
+export const keypad: Keypad = {
+  open(opening) {
+    display = openKeypad(display, opening);
+    waiting = undefined;
+    const root = element();
+    draw();
+    void billingKit().then(() => {
+      sheet ??= (f7() as unknown as { sheet: { create(p: Record<string, unknown>): KitSheet } }).sheet.create(
+        { el: root, backdrop: false, closeByOutsideClick: false, swipeToClose: false },
+      );
+      if (sheet.opened) {
+        sheet.close(false);
+      }
+      sheet.open();
+    });
+  },
+  close() {
+    waiting = undefined;
+    draw();
+    sheet?.close();
+  },
+  isOpen: () => !!sheet?.opened || !!el?.classList.contains('modal-in'),
+  mode: () => display.mode,
+  entry: () => display.entry,
+  clearEntry() {
+    display = { ...display, entry: '' };
+    draw();
+  },
+  editId: () => display.editId,
+  onConfirm(mode, handler) {
+    handlers.set(mode, handler);
+  },
+  setWaiting(text) {
+    waiting = text;
+    draw();
+  },
+};

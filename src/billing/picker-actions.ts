@@ -1,0 +1,338 @@
+// The product picker in the side panel of the main layout: the product list state (loaded at most once
+// per process), the grid, the category tabs and the search bar, a product tap with its size choice,
+// and the pick with its offer details, which Enter reads.
+import './picker.css';
+import { config } from '../app/config';
+import { escapeHtml } from '../app/escape';
+import { f7 } from '../app/f7';
+import { state } from '../app/state';
+import { request } from '../app/request';
+import type { PickedProduct } from './bill';
+import { bill } from './bill-state';
+import { billingKit } from './billing-kit-view';
+import { keypad } from './keypad-view';
+import {
+  categoryOrder,
+  categoryTabs,
+  matchesSearch,
+  sizeChoices,
+  toCategories,
+  toOfferDetails,
+  toProducts,
+  type Category,
+  type Product,
+  type SizeChoice,
+} from './picker';
+
+/** The product list state: kept for the whole process once loaded. */
+export const productList = {
+  /** The product grid, in reply order. */
+  OfferListOnShop: [] as Product[],
+  /** The category ids as numbers, in the order of their first product. */
+  categoryArray: [] as number[],
+  /** Set when the product list is first requested, never cleared. */
+  loading: false,
+};
+
+/** The product being picked, read by Enter. */
+export const pick: PickedProduct = { prodId: '', pro_name: '', img_name: '', pro_price: 0, size: '' };
+
+/** The offer details of the pick: asked for, arrived, or failed (request failed, timed out, no details). */
+type DetailsState = 'waiting' | 'ready' | 'failed';
+let pickSerial = 0;
+let sizeChosen = false;
+let details: DetailsState = 'ready';
+let detailsDone: Promise<void> = Promise.resolve();
+
+/** What a confirm key can rely on: the pick with its own details, or why there is none. */
+export type PickOutcome = { ok: true; pick: PickedProduct } | { ok: false; reason: 'failed' | 'replaced' };
+
+export function pickIsWaiting(): boolean {
+  return details === 'waiting';
+}
+
+/** The pick once its offer details are in; a pick replaced meanwhile by another tap is not given. */
+export async function pickWithDetails(): Promise<PickOutcome> {
+  const serial = pickSerial;
+  await detailsDone;
+  if (serial !== pickSerial) return { ok: false, reason: 'replaced' };
+  return details === 'ready' ? { ok: true, pick: { ...pick } } : { ok: false, reason: 'failed' };
+}
+
+// ---- the panel ----
+
+let currentCategory = 'all';
+let searchText = '';
+
+function panelContent(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('#picker-panel .picker-panel-content');
+}
+
+/** The panel's parts, made the first time: search bar, tab bar, grid. */
+function panelParts(): { tabs: HTMLElement; grid: HTMLElement; search: HTMLElement } | undefined {
+  const content = panelContent();
+  if (!content) return undefined;
+  if (!content.querySelector('.picker-grid')) {
+    content.innerHTML = `
+      <div class="picker-top">
+        <div class="picker-search"></div>
+        <a href="#" class="link icon-only picker-close"><i class="material-icons">close</i></a>
+      </div>
+      <div class="picker-tabs"></div>
+      <div class="picker-grid"></div>`;
+    content.addEventListener('click', onPanelTap);
+    drawSearchBar(content.querySelector<HTMLElement>('.picker-search')!);
+  }
+  return {
+    tabs: content.querySelector<HTMLElement>('.picker-tabs')!,
+    grid: content.querySelector<HTMLElement>('.picker-grid')!,
+    search: content.querySelector<HTMLElement>('.picker-search')!,
+  };
+}
+
+function onPanelTap(event: Event): void {
+  const target = event.target as HTMLElement;
+  if (target.closest('.picker-close')) {
+    event.preventDefault();
+    f7().panel.close('#picker-panel');
+    return;
+  }
+  const tab = target.closest<HTMLElement>('.picker-tab');
+  if (tab) {
+    event.preventDefault();
+    categorywise_filter(tab.dataset.category ?? 'all');
+    return;
+  }
+  const cell = target.closest<HTMLElement>('.picker-cell');
+  if (cell) {
+    event.preventDefault();
+    productClick(cell.dataset.offer ?? '', cell);
+  }
+}
+
+/** Makes the search bar anew, empty, and shows the grid unfiltered by it. */
+function newSearchBar(): void {
+  const parts = panelParts();
+  if (parts) drawSearchBar(parts.search);
+}
+
+function drawSearchBar(slot: HTMLElement): void {
+  slot.innerHTML = `
+    <form class="searchbar picker-searchbar" autocomplete="off">
+      <div class="searchbar-inner"><div class="searchbar-input-wrap">
+        <input type="search" placeholder="Search products" aria-label="Search products" />
+        <i class="searchbar-icon material-icons">search</i>
+      </div></div>
+    </form>`;
+  const input = slot.querySelector<HTMLInputElement>('input')!;
+  slot.querySelector('form')!.addEventListener('submit', (e) => e.preventDefault());
+  input.addEventListener('input', () => {
+    searchText = input.value;
+    applyFilter();
+  });
+  searchText = '';
+  applyFilter();
+}
+
+/** The "Add New" steps: a new empty search bar, an empty entry line, and the product list once. */
+export function addNew(): void {
+  newSearchBar();
+  keypad.clearEntry();
+  loadOnce();
+}
+
+/** Loads the product list unless it was asked for before in this process. */
+export function loadOnce(): void {
+  if (!productList.loading) void getOfferListOnShop(state.shopId, '');
+}
+
+/** Opens the picker in the side panel. */
+export function openPicker(): void {
+  void billingKit();
+  f7().panel.open('#picker-panel');
+}
+
+/** Loads the product list and the category tabs; the list is requested at most once per process. */
+export function getOfferListOnShop(shp_id: string, keyWords: string): Promise<boolean> {
+  productList.loading = true;
+  return request(
+    'store_app/getShopId_latest_sa',
+    { shp: shp_id, lmtfrom: 0, lmtto: 500, keyword: keyWords },
+    (reply) => {
+      const products = toProducts(reply);
+      productList.OfferListOnShop = products;
+      productList.categoryArray = categoryOrder(products);
+      void request('store_app/category_list', {}, (categories) =>
+        drawTabs(categoryTabs(productList.categoryArray, toCategories(categories))),
+      );
+      if (products.length > 0) bill.currencyType = products[0].currency_type;
+      drawGrid(products);
+    },
+  );
+}
+
+function drawTabs(tabs: Category[]): void {
+  const parts = panelParts();
+  if (!parts) return;
+  const tab = (category: string, name: string) =>
+    `<a href="#" class="picker-tab${category === currentCategory ? ' picker-tab-active' : ''}" data-category="${escapeHtml(category)}">${escapeHtml(name)}</a>`;
+  parts.tabs.innerHTML =
+    tabs.length === 0 ? '' : tab('all', 'All') + tabs.map((c) => tab(c.prod_cat_id, c.cat_name)).join('');
+}
+
+let pictures: IntersectionObserver | undefined;
+
+/** Pictures are fetched as their cells come near the panel's view, not all at once. */
+function watchPictures(grid: HTMLElement): void {
+  pictures?.disconnect();
+  const scroller = grid.closest<HTMLElement>('.page-content');
+  if (typeof IntersectionObserver === 'undefined') {
+    grid.querySelectorAll<HTMLImageElement>('img[data-src]').forEach(showPicture);
+    return;
+  }
+  pictures = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        showPicture(entry.target as HTMLImageElement);
+        pictures?.unobserve(entry.target);
+      }
+    },
+    { root: scroller, rootMargin: '0px 0px 50% 0px' },
+  );
+  grid.querySelectorAll('img[data-src]').forEach((img) => pictures!.observe(img));
+}
+
+function showPicture(img: HTMLImageElement): void {
+  const src = img.dataset.src;
+  if (!src) return;
+  img.src = src;
+  delete img.dataset.src;
+}
+
+function cellMarkup(p: Product): string {
+  return `<a href="#" class="picker-cell" data-offer="${escapeHtml(p.offer_id)}" data-category="${escapeHtml(p.prod_category_id)}"><img class="picker-picture" alt="" width="56" height="56" loading="lazy" data-src="${escapeHtml(config.baseUrl + p.product_image)}" /><b class="picker-name">${escapeHtml(p.heading_tag)}</b><span class="picker-price">${escapeHtml(p.amount)}</span></a>`;
+}
+
+function drawGrid(products: Product[]): void {
+  const parts = panelParts();
+  if (!parts) return;
+  parts.grid.innerHTML = products.map(cellMarkup).join('');
+  applyFilter();
+  watchPictures(parts.grid);
+}
+
+/** Shows the cells of the chosen category whose names match the search bar. */
+function applyFilter(): void {
+  const parts = panelParts();
+  if (!parts) return;
+  const byOffer = new Map(productList.OfferListOnShop.map((p) => [p.offer_id, p]));
+  const id = Number(currentCategory);
+  parts.grid.querySelectorAll<HTMLElement>('.picker-cell').forEach((cell) => {
+    const p = byOffer.get(cell.dataset.offer ?? '');
+    const inCategory = currentCategory === 'all' || Number(p?.prod_category_id) === id;
+    cell.hidden = !p || !inCategory || !matchesSearch(p.heading_tag, searchText);
+  });
+}
+
+/** Shows the products of one category, or all of them for "all", and marks its tab. */
+export function categorywise_filter(category_id: string): void {
+  currentCategory = category_id;
+  const parts = panelParts();
+  parts?.tabs.querySelectorAll<HTMLElement>('.picker-tab').forEach((tab) => {
+    tab.classList.toggle('picker-tab-active', tab.dataset.category === category_id);
+  });
+  applyFilter();
+}
+
+// ---- a product tap ----
+
+type KitPopover = { open(): void; close(): void; destroy(): void; el: HTMLElement };
+let sizePopover: KitPopover | undefined;
+
+/** Starts a pick: the size choice for a product with other sizes, else the keypad at once. */
+export function productClick(id: string, cell: HTMLElement): void {
+  const product = productList.OfferListOnShop.find((p) => p.offer_id === id);
+  if (!product) return;
+  keypad.close();
+  sizePopover?.close();
+  sizeChosen = false;
+  testpopup(id);
+  const sizes = sizeChoices(product, state.qty_details);
+  if (sizes) {
+    showSizes(product, sizes, cell.querySelector<HTMLElement>('.picker-picture') ?? cell);
+    return;
+  }
+  pick.size = 'Normal';
+  keypad.open({ mode: 'quantity', product: product.heading_tag });
+}
+
+function showSizes(product: Product, sizes: SizeChoice[], target: HTMLElement): void {
+  const rows = sizes
+    .map(
+      (s, i) =>
+        `<li><a href="#" class="item-link item-content picker-size" data-index="${i}"><div class="item-inner"><div class="item-title">${escapeHtml(s.name)}</div><div class="item-after">${escapeHtml(String(s.price))}</div></div></a></li>`,
+    )
+    .join('');
+  void billingKit().then(() => {
+    const popover = (
+      f7() as unknown as { popover: { create(p: Record<string, unknown>): KitPopover } }
+    ).popover.create({
+      targetEl: target,
+      content: `<div class="popover picker-sizes"><div class="popover-inner"><div class="list"><ul>${rows}</ul></div></div></div>`,
+      on: {
+        closed: () => {
+          if (sizePopover === popover) sizePopover = undefined;
+          popover.destroy();
+        },
+      },
+    });
+    sizePopover = popover;
+    popover.el.addEventListener('click', (event) => {
+      const row = (event.target as HTMLElement).closest<HTMLElement>('.picker-size');
+      if (!row) return;
+      event.preventDefault();
+      const size = sizes[Number(row.dataset.index)];
+      popover.close();
+      if (!size) return;
+      sizeChosen = true;
+      pick.size = size.name;
+      pick.pro_price = size.price;
+      keypad.open({ mode: 'quantity-size', product: product.heading_tag });
+    });
+    popover.open();
+  });
+}
+
+/** Asks for the offer details of a product into the pick; a reply for an earlier pick changes nothing. */
+export function testpopup(offerid: string): Promise<boolean> {
+  const serial = ++pickSerial;
+  details = 'waiting';
+  const done = request(
+    'offer_json/viewOfferDetails_new',
+    { ofr: offerid, shp: state.shopId },
+    (reply) => {
+      if (serial !== pickSerial) return;
+      const offer = toOfferDetails(reply);
+      if (!offer) {
+        details = 'failed';
+        return;
+      }
+      pick.prodId = offer.product_id;
+      pick.pro_name = offer.prod_name;
+      pick.img_name = offer.product_image;
+      if (!sizeChosen) pick.pro_price = offer.amount_fixed;
+      details = 'ready';
+    },
+    {
+      onFailure: () => {
+        if (serial === pickSerial) details = 'failed';
+      },
+    },
+  );
+  detailsDone = done.then(() => {
+    // A handler that threw leaves the details unread.
+    if (serial === pickSerial && details === 'waiting') details = 'failed';
+  });
+  return done;
+}

@@ -1,0 +1,106 @@
+// The New Bill screen, the product picker and the numeric keypad as the shop uses them, at phone size.
+import type { Page } from '@playwright/test';
+import { expect, topScreen } from '../fixtures';
+
+export class BillingPage {
+  constructor(readonly page: Page) {}
+
+  screen() {
+    return this.page.locator('.view-main > .page-current[data-name="add_sales"]');
+  }
+
+  /** From home, the Sales tile. */
+  async open(): Promise<void> {
+    await this.page.click('[data-tile="sales"]');
+    await expect(topScreen(this.page)).toHaveAttribute('data-name', 'add_sales');
+  }
+
+  panel() {
+    return this.page.locator('#picker-panel');
+  }
+
+  grid() {
+    return this.panel().locator('.picker-grid');
+  }
+
+  cells() {
+    return this.grid().locator('.picker-cell:not([hidden])');
+  }
+
+  cell(name: string) {
+    return this.grid().locator('.picker-cell', { has: this.page.locator('.picker-name', { hasText: name }) });
+  }
+
+  tabs() {
+    return this.panel().locator('.picker-tab');
+  }
+
+  /** The "Add New" chip at the top right of the New Bill screen; the picker opens. */
+  async addNew(): Promise<void> {
+    await this.screen().locator('.add-new-top').click();
+    await expect(this.panel()).toBeInViewport();
+    await expect(this.cells().first()).toBeVisible();
+  }
+
+  async pickProduct(name: string): Promise<void> {
+    await this.cell(name).click();
+  }
+
+  sizes() {
+    return this.page.locator('.popover.picker-sizes.modal-in .picker-size');
+  }
+
+  keypad() {
+    return this.page.locator('.keypad-sheet.modal-in');
+  }
+
+  entry() {
+    return this.keypad().locator('.keypad-entry');
+  }
+
+  /** Taps keys of the keypad in turn: digits, "." for the point, "<" for backspace. */
+  async type(keys: string): Promise<void> {
+    for (const k of keys) {
+      const key = k === '<' ? '.keypad-backspace' : `.keypad-key[data-key="${k}"]`;
+      await this.keypad().locator(key).click();
+    }
+  }
+
+  async confirm(): Promise<void> {
+    await this.keypad().locator('.keypad-confirm:not([hidden])').click();
+  }
+
+  /** Picks a product (and a size), types a quantity and presses Enter; the line shows. */
+  async add(name: string, qty: string, size?: string): Promise<void> {
+    if (!(await this.panel().evaluate((el) => el.classList.contains('panel-in')))) await this.addNew();
+    await this.pickProduct(name);
+    if (size) await this.sizes().filter({ hasText: size }).click();
+    await expect(this.keypad()).toBeVisible();
+    await this.type(qty);
+    await this.confirm();
+    await expect(this.keypad()).toHaveCount(0);
+  }
+
+  rows() {
+    return this.screen().locator('.bill-row');
+  }
+
+  row(name: string) {
+    return this.rows().filter({ has: this.page.locator('.bill-row-name', { hasText: name }) });
+  }
+
+  total() {
+    return this.screen().locator('.add-sales-total');
+  }
+
+  info() {
+    return this.screen().locator('.add-sales-info');
+  }
+
+  /** Taps a row and one of the actions it reveals. */
+  async rowAction(name: string, action: 'edit' | 'delete', nth = 0): Promise<void> {
+    const row = this.row(name).nth(nth);
+    await row.locator('.bill-row-name').click();
+    await row.locator(`.bill-row-${action}`).click();
+  }
+}
