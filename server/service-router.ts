@@ -20,6 +20,8 @@ import type { Session, Sessions } from './sessions';
 export class BadRequest extends Error {}
 /** The request addresses another shop's data: 403, nothing changes. */
 export class Forbidden extends Error {}
+/** What the query names by its id does not exist: 404, nothing changes. */
+export class NotFound extends Error {}
 
 /** The query of a request; a handler's query knows only the keys `K` and list names `L` of its path. */
 export type Query<K extends string = string, L extends string = string> = {
@@ -203,6 +205,7 @@ export function mountService(app: Hono, deps: ServiceDeps, register: (routes: Se
         deps.log(`${path} refused to ${session?.shopUser}: ${error.message}`);
         return c.json({ error: 'this belongs to another shop' }, 403);
       }
+      if (error instanceof NotFound) return c.json({ error: error.message }, 404);
       deps.log(`error in ${path}: ${error instanceof Error ? error.message : String(error)}`);
       return c.json({ error: 'internal error' }, 500);
     }

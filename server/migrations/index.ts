@@ -6,6 +6,7 @@ import { recordCodes } from './005-record-codes';
 import { productSizes } from './007-product-sizes';
 import { pushHub } from './push-hub';
 import { sessions } from './sessions';
+import { accounts } from './008-accounts';
 
 export type Migration = { name: string; sql: string };
 
@@ -16,4 +17,5 @@ export const migrations: Migration[] = [
   ...recordCodes,
   ...pushHub,
   ...productSizes,
+  ...accounts,
 ];

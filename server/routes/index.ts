@@ -1,6 +1,7 @@
 // Every group of service paths. Each feature registers its own in a file of this folder.
 import type { ServiceRoutes } from '../service-router';
 import { registerBilling } from './billing';
+import { registerAccounts } from './accounts';
 import { registerHome } from './home';
 import { registerOrders } from './orders';
 import { registerMessaging } from './messaging';
@@ -16,4 +17,5 @@ export function registerAll(routes: ServiceRoutes): void {
   registerMessaging(routes);
   registerSettings(routes);
   registerBilling(routes);
+  registerAccounts(routes);
 }

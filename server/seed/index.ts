@@ -1,9 +1,10 @@
-// The demo data of a new database: one shop with its products, customers, orders and messages, dated
-// relative to the day the database is made.
+// The demo data of a new database: one shop with its products, customers, orders, messages,
+// purchases and vouchers, dated relative to the day the database is made.
 import type { Db } from '../db';
 import { seedCore } from './core';
 import { seedOrders } from './orders';
 import { seedMessages } from './messages';
+import { seedAccounts } from './accounts';
 
 export type SeedOptions = { now: Date; demoPassword: string };
 
@@ -15,6 +16,7 @@ export function seedIfEmpty(db: Db, options: SeedOptions): boolean {
     seedOrders(db, options);
     seedMessages(db, options);
     numberByTime(db);
+    seedAccounts(db, options);
   })();
   return true;
 }

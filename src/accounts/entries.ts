@@ -1,0 +1,154 @@
+// Rules of purchase entries and expense vouchers: amount texts, the date forms, the checks of Save,
+// the values of the requests, and the reading of the service's replies. Pure: plain values in, plain
+// values out; nothing here throws on a reply of the wrong shape.
+import { dateYmd } from '../service/entry-values';
+
+/** Cents written with exactly two decimals: 125050 → "1250.50", -1500 → "-15.00". */
+export function centsText(cents: number): string {
+  const sign = cents < 0 ? '-' : '';
+  const abs = Math.abs(Math.round(cents));
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** A value taken as a decimal number, in cents (0 for what is not a number). */
+function centsOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? parseFloat(value) : NaN;
+  return Number.isFinite(n) ? Math.round(n * 100) : 0;
+}
+
+/**
+ * A received amount shown with exactly two decimals, as the edit forms put it into their fields:
+ * 1250 → "1250.00", 1250.5 → "1250.50", "1250.00" stays. What is not a number gives "".
+ */
+export function amountShown(received: unknown): string {
+  if (typeof received === 'number') return Number.isFinite(received) ? centsText(received * 100) : '';
+  if (typeof received !== 'string' || !/^\s*-?\d+(\.\d+)?\s*$/.test(received)) return '';
+  return centsText(centsOf(received));
+}
+
+/**
+ * What the accounts Enter key of the keypad writes into the tapped amount field: nothing when the
+ * entry line is empty, otherwise the typed whole amount followed by ".00". A typed decimal amount
+ * (the amount fields typed directly) is written with two decimals.
+ */
+export function enteredAmount(entryLine: string): string {
+  const t = entryLine.trim();
+  if (t === '') return '';
+  if (/^\d+$/.test(t)) return `${t}.00`;
+  return amountShown(t) || t;
+}
+
+/** Sum of the rows' amounts, each taken as a decimal number, by the two-decimal total rule. */
+export function amountTotal(amounts: readonly unknown[]): string {
+  return centsText(amounts.reduce<number>((sum, a) => sum + centsOf(a), 0));
+}
+
+/** The date the app sends for a date field's text: year-month-day where the text is a date. */
+export function dateToSend(fieldText: string, today: Date): string {
+  return dateYmd(fieldText, today) ?? fieldText.trim();
+}
+
+/** A received year-month-day date shown day-month-year: its parts at "-" in reverse order. */
+export function displayDate(received: unknown): string {
+  return typeof received === 'string' ? received.split('-').reverse().join('-') : '';
+}
+
+/** A received value as a text for a field or a line ("" for nothing or a value of another kind). */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+const blank = (s: string) => s.trim() === '';
+
+export type PurchaseForm = {
+  date: string;
+  trn: string;
+  bill: string;
+  party: string;
+  desc: string;
+  /** The three keypad amount fields as displayed. */
+  amount: string;
+  tax: string;
+  total: string;
+};
+
+/** The message of the first check of Save that fails, in the order the shop is asked. */
+export function purchaseProblem(f: PurchaseForm): string | undefined {
+  if (blank(f.date)) return 'Please Enter the date!';
+  if (blank(f.trn)) return 'Please Enter the Trn No!';
+  if (blank(f.bill)) return 'Please Enter the Bill No!';
+  if (blank(f.party)) return 'Please Enter the Party Name!';
+  return amountsProblem(f) ?? (blank(f.desc) ? 'Please Enter the Description!' : undefined);
+}
+
+export type VoucherType = 'Income' | 'Expense';
+
+export type VoucherForm = {
+  date: string;
+  type: VoucherType;
+  amount: string;
+  tax: string;
+  total: string;
+  desc: string;
+};
+
+export function voucherProblem(f: VoucherForm): string | undefined {
+  return amountsProblem(f) ?? (blank(f.desc) ? 'Please Enter the description!' : undefined);
+}
+
+function amountsProblem(f: { amount: string; tax: string; total: string }): string | undefined {
+  if (blank(f.amount)) return 'Please Enter the amount!';
+  if (blank(f.tax)) return 'Please Enter the Tax amount!';
+  if (blank(f.total)) return 'Please Enter the Total amount!';
+  return undefined;
+}
+
+/** The values of an insert (no id) or update of a purchase entry. */
+export function purchaseValues(f: PurchaseForm, shopId: string, today: Date, purchaseId?: string) {
+  return {
+    purchase_id: purchaseId,
+    'other[date]': dateToSend(f.date, today),
+    'other[trn]': f.trn,
+    'other[bill]': f.bill,
+    'other[party]': f.party,
+    'other[desc]': f.desc,
+    shop_id: shopId,
+    amt: f.amount,
+    tax: f.tax,
+    total: f.total,
+  };
+}
+
+/** The values of an insert (no id) or update of a voucher. */
+export function voucherValues(f: VoucherForm, shopId: string, today: Date, expenseId?: string) {
+  return {
+    expense_id: expenseId,
+    shop_id: shopId,
+    amount: f.amount,
+    tax: f.tax,
+    total: f.total,
+    type: f.type,
+    date: dateToSend(f.date, today),
+    desc: f.desc,
+  };
+}
+
+/** The first element of a fetch-one reply, when it is a record. */
+export function firstRecord(reply: unknown): Record<string, unknown> | undefined {
+  const first: unknown = Array.isArray(reply) ? reply[0] : undefined;
+  return first !== null && typeof first === 'object' && !Array.isArray(first)
+    ? (first as Record<string, unknown>)
+    : undefined;
+}
+
+export type ReportRow = { id: string; date: string; amount: string };
+
+/** The rows of a purchase or expense report reply, in the order received (records only). */
+export function reportRows(reply: unknown): ReportRow[] {
+  if (!Array.isArray(reply)) return [];
+  return reply
+    .filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r))
+    .map((r) => ({ id: text(r.id), date: text(r.date), amount: text(r.amount) }));
+}
