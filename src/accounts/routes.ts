@@ -1,3 +1,22 @@
-import { placeholderScreen } from '../app/placeholder-screen';
+import { lazyScreen } from '../app/screens';
 
-export const routes = [placeholderScreen('accounts', 'Accounts')];
+const form = () => import('framework7/components/form');
+const datePicker = [
+  form,
+  () => import('framework7/components/calendar'),
+  () => import('framework7/components/sheet'),
+  () => import('framework7/components/popover'),
+];
+const fab = () => import('framework7/components/fab');
+const details = () => import('./details-screen');
+const report = () => import('./report-screen');
+
+export const routes = [
+  lazyScreen('accounts', () => import('./accounts-screen')),
+  lazyScreen('purchase', () => import('./purchase-screen'), datePicker),
+  lazyScreen('voucher', () => import('./voucher-screen'), datePicker),
+  lazyScreen('purchase_details', () => details().then((m) => ({ default: m.PurchaseDetailsScreen })), [fab]),
+  lazyScreen('expense_details', () => details().then((m) => ({ default: m.ExpenseDetailsScreen })), [fab]),
+  lazyScreen('purchase_report', () => report().then((m) => ({ default: m.PurchaseReportScreen }))),
+  lazyScreen('expense_report', () => report().then((m) => ({ default: m.ExpenseReportScreen }))),
+];

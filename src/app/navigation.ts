@@ -63,3 +63,15 @@ export function goBack(): void {
   if (history.length < 2) return;
   mainView().router.back(history[history.length - 2], { force: true, ignoreCache: true });
 }
+
+/**
+ * Replaces the screen on top by another: the new screen takes its place in the back history. When the
+ * entry below is that same address (a report, its details replaced by the report after a delete), that
+ * entry is built anew instead: two equal addresses in a row would leave Back with nowhere to go.
+ */
+export function replaceScreen(name: ScreenName, query?: Record<string, string | number>): void {
+  const url = screenUrl(name, query);
+  const history = mainView().router.history;
+  if (history.length >= 2 && history[history.length - 2] === url) goBack();
+  else mainView().router.navigate(url, { reloadCurrent: true, ignoreCache: true });
+}

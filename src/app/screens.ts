@@ -24,6 +24,12 @@ export type ScreenName =
   | 'settings'
   | 'help'
   | 'accounts'
+  | 'purchase'
+  | 'purchase_details'
+  | 'voucher'
+  | 'expense_details'
+  | 'purchase_report'
+  | 'expense_report'
   | 'reports';
 
 export type ScreenRoute<N extends ScreenName = ScreenName> = {

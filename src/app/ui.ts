@@ -8,8 +8,9 @@ import { f7 } from './f7';
 type Notice = { close(): void; open(): void };
 let notices: Notice[] = [];
 
-export function alert(text: string, title?: string): void {
-  f7().dialog.alert(escapeHtml(text), escapeHtml(title ?? 'Plimbo'));
+/** An alert with the app's title (or `title`); `onOk` runs when it is dismissed. */
+export function alert(text: string, title?: string, onOk?: () => void): void {
+  f7().dialog.alert(escapeHtml(text), escapeHtml(title ?? 'Plimbo'), onOk ? () => onOk() : undefined);
 }
 
 export function confirm(

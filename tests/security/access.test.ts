@@ -32,6 +32,30 @@ function served(): Map<ServicePath, boolean> {
 const idOf = (s: TestService, code: string) =>
   String(s.db.prepare('SELECT msg_id FROM records WHERE msg_code = ?').pluck().get(code));
 
+/** A purchase entry or voucher of shop 1. */
+const entryOf = (s: TestService, table: 'purchases' | 'vouchers') =>
+  String(s.db.prepare(`SELECT MIN(id) FROM ${table} WHERE shop_id = 1`).pluck().get());
+const purchase = {
+  'other[date]': '2026-01-02',
+  'other[trn]': '1001',
+  'other[bill]': '7',
+  'other[party]': 'Fresh Farms',
+  'other[desc]': 'Onions',
+  shop_id: '1',
+  amt: '40.00',
+  tax: '2.00',
+  total: '42.00',
+};
+const voucher = {
+  shop_id: '1',
+  amount: '10.00',
+  tax: '0.00',
+  total: '10.00',
+  type: 'Expense',
+  date: '2026-01-02',
+  desc: 'Gas',
+};
+
 // Each row: a path and the query that the demo shop (shop 1) sends for its own data. Asked with shop
 // 2's session the same query addresses shop 1's data.
 type Row = { path: ServicePath; query: (s: TestService) => Record<string, string> };
@@ -82,6 +106,20 @@ const ROWS: Row[] = [
     query: () => ({ shp: '1', lmtfrom: '0', lmtto: '500', keyword: '' }),
   },
   { path: 'offer_json/viewOfferDetails_new', query: () => ({ ofr: '1', shp: '1' }) },
+  { path: 'store_app/insert_purchase_entry', query: () => purchase },
+  {
+    path: 'store_app/update_purchase_entry',
+    query: (s) => ({ purchase_id: entryOf(s, 'purchases'), ...purchase }),
+  },
+  { path: 'store_app/delete_purchase_entry', query: (s) => ({ purchase_id: entryOf(s, 'purchases') }) },
+  { path: 'store_app/purchase_report', query: (s) => ({ shop_id: '1', id: entryOf(s, 'purchases') }) },
+  { path: 'store_app/insert_voucher_entry', query: () => voucher },
+  {
+    path: 'store_app/update_voucher_entry',
+    query: (s) => ({ expense_id: entryOf(s, 'vouchers'), ...voucher }),
+  },
+  { path: 'store_app/delete_voucher_entry', query: (s) => ({ expense_id: entryOf(s, 'vouchers') }) },
+  { path: 'store_app/expense_report', query: () => ({ shop_id: '1' }) },
 ];
 
 // Paths whose query names no shop: they answer for the session's own shop, so another shop's session

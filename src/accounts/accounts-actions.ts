@@ -1,0 +1,108 @@
+// The requests of the Accounts screens and where the app goes after them. A reply other than
+// "success" shows nothing and leaves the screen as it is; a failed request shows nothing either.
+import { replaceScreen } from '../app/navigation';
+import { state } from '../app/state';
+import { alert, confirm } from '../app/ui';
+import { request } from '../app/request';
+import {
+  firstRecord,
+  purchaseProblem,
+  purchaseValues,
+  reportRows,
+  voucherProblem,
+  voucherValues,
+  type PurchaseForm,
+  type ReportRow,
+  type VoucherForm,
+} from './entries';
+
+/** Purchase entries and vouchers ("expenses" on the service): their paths and screens. */
+export type Kind = 'purchase' | 'expense';
+
+export const KINDS = {
+  purchase: {
+    report: 'store_app/purchase_report',
+    idKey: 'purchase_id',
+    entryScreen: 'purchase',
+    detailsScreen: 'purchase_details',
+    reportScreen: 'purchase_report',
+    deleteQuestion: 'Do you want to delete the purchase?',
+    deleted: 'Purchase Deleted!',
+  },
+  expense: {
+    report: 'store_app/expense_report',
+    idKey: 'expense_id',
+    entryScreen: 'voucher',
+    detailsScreen: 'expense_details',
+    reportScreen: 'expense_report',
+    deleteQuestion: 'Do you want to delete the expense?',
+    deleted: 'Expense Deleted!',
+  },
+} as const;
+
+const isSuccess = (reply: unknown) => typeof reply === 'string' && reply.trim() === 'success';
+
+/** Fetches one entry of the shop; `onRecord` runs only for a reply that holds one. */
+export function fetchEntry(
+  kind: Kind,
+  id: string,
+  onRecord: (record: Record<string, unknown>) => void,
+): void {
+  void request(KINDS[kind].report, { shop_id: state.shopId, id }, (reply) => {
+    const record = firstRecord(reply);
+    if (record) onRecord(record);
+  });
+}
+
+/** Fetches every entry of the shop for a report screen. */
+export function fetchReport(kind: Kind, onRows: (rows: ReportRow[]) => void): void {
+  void request(KINDS[kind].report, { shop_id: state.shopId }, (reply) => onRows(reportRows(reply)), {
+    keys: ['shop_id'],
+  });
+}
+
+/**
+ * Save on the Purchase entry screen: the first failed check is told and nothing is sent; otherwise
+ * the insert (or, with `purchaseId`, the update) is sent, and its success told. `onAdded` runs when
+ * the alert of an insert is dismissed, before the screen is replaced by a fresh one.
+ */
+export function savePurchase(form: PurchaseForm, purchaseId: string | undefined, onAdded: () => void): void {
+  const problem = purchaseProblem(form);
+  if (problem) return alert(problem);
+  const values = purchaseValues(form, state.shopId, new Date(), purchaseId);
+  const path = purchaseId ? 'store_app/update_purchase_entry' : 'store_app/insert_purchase_entry';
+  void request(path, values, (reply) => {
+    if (!isSuccess(reply)) return;
+    if (purchaseId) alert('Update Successfully!', undefined, () => replaceScreen('purchase_report'));
+    else
+      alert('Purchase Added Successfully!', undefined, () => {
+        onAdded();
+        replaceScreen('purchase');
+      });
+  });
+}
+
+/** Save on the Voucher screen, as `savePurchase` for purchases. */
+export function saveVoucher(form: VoucherForm, expenseId: string | undefined): void {
+  const problem = voucherProblem(form);
+  if (problem) return alert(problem);
+  const values = voucherValues(form, state.shopId, new Date(), expenseId);
+  const path = expenseId ? 'store_app/update_voucher_entry' : 'store_app/insert_voucher_entry';
+  void request(path, values, (reply) => {
+    if (!isSuccess(reply)) return;
+    if (expenseId) alert('Update Successfully!', undefined, () => replaceScreen('expense_report'));
+    else alert('Expense Added Successfully!', undefined, () => replaceScreen('voucher'));
+  });
+}
+
+/** Delete on a details screen: asked first; only the entry's id is sent. */
+export function deleteEntry(kind: Kind, id: string): void {
+  const k = KINDS[kind];
+  const onReply = (reply: string) => {
+    if (isSuccess(reply)) alert(k.deleted, undefined, () => replaceScreen(k.reportScreen));
+  };
+  confirm(k.deleteQuestion, undefined, () => {
+    if (kind === 'purchase') void request('store_app/delete_purchase_entry', { purchase_id: id }, onReply);
+    else void request('store_app/delete_voucher_entry', { expense_id: id }, onReply);
+  });
+}

@@ -1,0 +1,31 @@
+// The Accounts menu `accounts` ("My Account"): Purchase and Voucher open their entry screens; Sales
+// has no action.
+import type { ComponentContext } from '../app/component';
+import { loadScreen } from '../app/navigation';
+import { accountsNavbar } from './entry-view';
+import './accounts.css';
+
+export default function AccountsScreen(_props: unknown, { $h, $on, $el }: ComponentContext) {
+  $on('pageInit', () => {
+    const root = $el.value[0] as HTMLElement;
+    root.querySelector('.accounts-menu')!.addEventListener('click', (event) => {
+      const button = (event.target as HTMLElement).closest<HTMLElement>('[data-open]');
+      if (!button) return;
+      event.preventDefault();
+      const open = button.dataset.open as 'purchase' | 'voucher' | '';
+      if (open) loadScreen(open);
+    });
+  });
+
+  return () => $h`
+    <div class="page accounts-page" data-name="accounts">
+      ${accountsNavbar($h, 'My Account')}
+      <div class="page-content">
+        <div class="block accounts-menu">
+          <a href="#" class="button button-fill button-large" data-open="purchase">Purchase</a>
+          <a href="#" class="button button-fill button-large" data-open="">Sales</a>
+          <a href="#" class="button button-fill button-large" data-open="voucher">Voucher</a>
+        </div>
+      </div>
+    </div>`;
+}
