@@ -1,10 +1,12 @@
 // The one place where the device facilities are chosen. Features read them from `platform`;
 // the browser start-up installs the browser implementations, tests install fakes.
+import type { Attention } from '../platform/attention/attention';
 import type { Device } from '../platform/device/device';
 import type { Http } from '../platform/http/http';
 import type { DebugLog } from '../platform/log/log';
 import { createDebugLog } from '../platform/log/log';
 import type { Media } from '../platform/media/media';
+import type { DevicePrefs } from '../platform/prefs/prefs';
 import type { Printer } from '../platform/printer/printer';
 import type { Push } from '../platform/push/push';
 import type { LocalSql } from '../platform/sql/sql';
@@ -16,6 +18,8 @@ export type Platform = {
   push: Push;
   printer: Printer;
   media: Media;
+  attention: Attention;
+  prefs: DevicePrefs;
   log: DebugLog;
 };
 
@@ -36,6 +40,8 @@ export const platform: Platform = {
   push: missing('push') as Push,
   printer: missing('printer') as Printer,
   media: missing('media') as Media,
+  attention: missing('attention') as Attention,
+  prefs: missing('prefs') as DevicePrefs,
   log: createDebugLog(),
 };
 

@@ -7,6 +7,7 @@ import { state } from '../app/state';
 import { confirm } from '../app/ui';
 import { msgCounts, order_count } from '../home/badges-actions';
 import type { PushNotification } from '../platform/push/push';
+import { alertWaiting, repeatAlert } from './alert-actions';
 import { handleReceived } from './received-actions';
 
 // Printing, the conversations list and the order detail are loaded when a notification first needs
@@ -44,6 +45,8 @@ export function onNotificationReceived(n: PushNotification): void {
         loadScreen('single_message');
         later('the order detail', () => orderDetail().then((m) => m.singleMsgView(id, false)));
       },
+      repeatAlert,
+      waiting: alertWaiting,
     },
     n,
   );

@@ -38,7 +38,7 @@ describe('kind word and id of a notification', () => {
   });
 });
 
-function setup(prefs: { autoPrint?: string; alertTone?: string } = {}) {
+function setup(prefs: { autoPrint?: string; alertTone?: string } = {}, repeatAlert = false) {
   const calls: string[] = [];
   const media = createFakeMedia();
   const confirms: { text: string; title: string; ok(): void; cancel(): void }[] = [];
@@ -56,13 +56,18 @@ function setup(prefs: { autoPrint?: string; alertTone?: string } = {}) {
     },
     messagingList: () => calls.push('messaging_list'),
     openOrder: (id) => calls.push(`open ${id}`),
+    repeatAlert: () => repeatAlert,
+    waiting: (id) => {
+      calls.push(`waiting ${id}`);
+      return () => calls.push(`answered ${id}`);
+    },
   };
   // The media calls are recorded on the same line as the rest, to see the order of everything.
   const create = media.create.bind(media);
   media.create = (src) => {
     const player = create(src);
     return {
-      play: () => (player.play(), calls.push(media.calls.at(-1)!)),
+      play: (options) => (player.play(options), calls.push(media.calls.at(-1)!)),
       stop: () => (player.stop(), calls.push(media.calls.at(-1)!)),
       release: () => (player.release(), calls.push(media.calls.at(-1)!)),
     };
@@ -80,10 +85,11 @@ describe('received handler', () => {
       'print 88',
       'play #1',
       'confirm New Messages! / New Message received!',
+      'waiting 88',
     ]);
     expect(t.media.players[0]).toMatchObject({ src: 'raw/alert.mp3', playing: true });
     t.confirms[0].ok();
-    expect(t.calls.slice(4)).toEqual(['stop #1', 'messaging_list', 'open 88', 'release #1']);
+    expect(t.calls.slice(5)).toEqual(['stop #1', 'answered 88', 'messaging_list', 'open 88', 'release #1']);
   });
 
   it.each([
@@ -100,6 +106,7 @@ describe('received handler', () => {
       'order_count',
       ...between,
       'confirm New Messages! / New Order received!',
+      'waiting 5',
     ]);
     expect(t.media.players).toHaveLength(1);
   });
@@ -108,7 +115,7 @@ describe('received handler', () => {
     const t = setup();
     t.receive('You have new Order!! from Omar', { msg_id: '5' });
     t.confirms[0].cancel();
-    expect(t.calls.slice(-2)).toEqual(['stop #1', 'release #1']);
+    expect(t.calls.slice(-3)).toEqual(['stop #1', 'answered 5', 'release #1']);
     expect(t.calls).not.toContain('messaging_list');
   });
 
@@ -120,8 +127,19 @@ describe('received handler', () => {
     t.confirms[1].cancel();
     expect(t.media.players.map((p) => p.playing)).toEqual([true, false]);
     t.confirms[0].ok();
-    expect(t.calls.slice(-4)).toEqual(['stop #1', 'messaging_list', 'open 5', 'release #1']);
+    expect(t.calls.slice(-5)).toEqual(['stop #1', 'answered 5', 'messaging_list', 'open 5', 'release #1']);
     expect(t.media.players.map((p) => p.released)).toEqual([true, true]);
+  });
+
+  it.each([
+    ['off (the default)', false, 'play #1'],
+    ['on', true, 'play #1 repeating'],
+  ])('with "Repeat alert" %s the sound plays %s until answered', (_what, repeat, play) => {
+    const t = setup({}, repeat);
+    t.receive('You have new Order!! from Omar', { msg_id: '5' });
+    expect(t.calls).toContain(play);
+    t.confirms[0].cancel();
+    expect(t.media.players[0].playing).toBe(false);
   });
 
   it.each([

@@ -43,6 +43,10 @@ export type ReceivedDeps = {
   messagingList(): void;
   /** Loads the order detail screen and fills it with the record. */
   openOrder(id: string): void;
+  /** "Repeat alert" (a setting of this device, off by default): the sound repeats until answered. */
+  repeatAlert(): boolean;
+  /** Tells that a notification waits for its answer; the function it returns says it was answered. */
+  waiting(id: string, text: string): () => void;
 };
 
 export function handleReceived(deps: ReceivedDeps, n: PushNotification): void {
@@ -57,19 +61,23 @@ export function handleReceived(deps: ReceivedDeps, n: PushNotification): void {
   }
   if (deps.state.autoPrint === 'true') deps.printReceivedOrder(id);
   const player = deps.media.create(ALERT_SOUND);
-  if (deps.state.alertTone === 'true') player.play();
+  if (deps.state.alertTone === 'true') player.play({ repeat: deps.repeatAlert() });
+  let answered = () => {};
   deps.confirm(
     'New ' + kind + ' received!',
     'New Messages!',
     () => {
       player.stop();
+      answered();
       deps.messagingList();
       deps.openOrder(id);
       player.release();
     },
     () => {
       player.stop();
+      answered();
       player.release();
     },
   );
+  answered = deps.waiting(id, n.text);
 }

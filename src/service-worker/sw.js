@@ -57,3 +57,15 @@ self.addEventListener('fetch', (event) => {
   }
   if (shell.has(bare)) event.respondWith(fromShell(bare, request));
 });
+
+// A tap on a system notification brings the app to the front (its push confirm is waiting there), or
+// starts it when it is closed.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+      const app = windows.find((w) => w.url.startsWith(scope.href));
+      return app ? app.focus() : self.clients.openWindow(scope.href);
+    }),
+  );
+});

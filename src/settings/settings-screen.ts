@@ -7,6 +7,16 @@ import { loadScreen } from '../app/navigation';
 import { state } from '../app/state';
 import { closePanels, confirm, customDialog } from '../app/ui';
 import { pairingTexts, type PairingStatus } from '../platform/printer/printer';
+import type { NotificationPermission } from '../platform/attention/attention';
+import { repeatAlert, setRepeatAlert } from '../push/alert-actions';
+
+/** What the row of system notifications says for each answer of the browser. */
+const NOTIFICATION_TEXTS: Record<NotificationPermission, string> = {
+  granted: 'Allowed',
+  denied: 'Blocked in the browser',
+  default: 'Tap to allow',
+  unsupported: 'Not on this browser',
+};
 import { shopStore } from '../store';
 import { getShopsOrderSetting, onOrderSettingsApplied } from './order-settings-actions';
 import { enableDelevery, minimumOrderAmount } from './settings-actions';
@@ -149,6 +159,18 @@ export default function SettingsScreen(_props: unknown, { $h, $on, $el }: Compon
       onTap(printerRow, () => void pairing.choose());
     }
 
+    // "Repeat alert", a setting of this phone: the alert sound repeats until the shop answers.
+    const repeatSwitch = root.querySelector<HTMLInputElement>('.settings-repeat input')!;
+    repeatSwitch.checked = repeatAlert();
+    repeatSwitch.addEventListener('change', () => setRepeatAlert(repeatSwitch.checked));
+
+    // System notifications while the app is in the background: the browser asks from this tap.
+    const notices = root.querySelector<HTMLElement>('.settings-notifications')!;
+    const showNotices = () =>
+      (notices.textContent = NOTIFICATION_TEXTS[platform.attention.notificationPermission()]);
+    showNotices();
+    onTap(notices, () => void platform.attention.askNotificationPermission().then(showNotices));
+
     onTap(root.querySelector<HTMLElement>('.settings-help')!, () => {
       loadScreen('help');
       closePanels();
@@ -191,6 +213,20 @@ export default function SettingsScreen(_props: unknown, { $h, $on, $el }: Compon
                 <div class="item-after">
                   <label class="toggle settings-vat"><input type="checkbox" /><span class="toggle-icon"></span></label>
                 </div>
+              </div>
+            </li>
+            <li class="item-content settings-row" data-row="repeat">
+              <div class="item-inner">
+                <div class="item-title">Repeat Alert</div>
+                <div class="item-after">
+                  <label class="toggle settings-repeat"><input type="checkbox" /><span class="toggle-icon"></span></label>
+                </div>
+              </div>
+            </li>
+            <li class="item-content settings-row" data-row="notifications">
+              <div class="item-inner">
+                <div class="item-title">Phone Notifications</div>
+                <div class="item-after"><a href="#" class="link settings-value settings-notifications"></a></div>
               </div>
             </li>
             ${

@@ -8,6 +8,7 @@ import { state } from '../app/state';
 import { alert } from '../app/ui';
 import { onUnreadCounted } from '../home/badges-actions';
 import { loadmessages } from '../orders/orders-actions';
+import { createBrowserAttention } from '../platform/attention/attention.browser';
 import { createBrowserDevice } from '../platform/device/device.browser';
 import { createBrowserHttp } from '../platform/http/http.browser';
 import { browserDebugLog } from '../platform/log/log.browser';
@@ -18,6 +19,7 @@ import {
   createBluetoothPrinter,
   webBluetooth,
 } from '../platform/printer/printer.bluetooth';
+import { createBrowserPrefs } from '../platform/prefs/prefs.browser';
 import { createBrowserPush } from '../platform/push/push.browser';
 import { createBrowserSql } from '../platform/sql/sql.browser';
 import { registerAppWorker } from '../platform/worker/worker.browser';
@@ -40,6 +42,8 @@ export function composeBrowserApp(): void {
     sql: createBrowserSql(),
     push: createBrowserPush(config.pushHubUrl, browserDebugLog),
     media: createBrowserMedia(browserDebugLog),
+    attention: createBrowserAttention(browserDebugLog),
+    prefs: createBrowserPrefs(browserDebugLog),
     printer: bluetooth
       ? createBluetoothPrinter(browserDebugLog, browserBluetoothEnvironment(bluetooth))
       : createBrowserPrinter(browserDebugLog),

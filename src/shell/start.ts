@@ -12,6 +12,9 @@ import { shopStore } from '../store';
 
 let ready = false;
 
+/** The screens a phone on the counter shows while it waits for orders: kept awake. */
+const AWAKE_ON = new Set(['home', 'orders']);
+
 /** At script load, in this order; nothing here waits for the device. */
 export function startAtScriptLoad(): void {
   performance.mark('plimbo:script-load');
@@ -29,6 +32,11 @@ export function startAtScriptLoad(): void {
   // The kit mounts on its root element before views can be made on it.
   f7().init();
   createViews();
+  // Each screen that comes to the top of the main view says whether the screen stays awake.
+  f7().on('pageAfterIn', (page: { name?: string; view?: { main?: boolean } }) => {
+    if (page.view?.main === false) return;
+    platform.attention.keepAwake(AWAKE_ON.has(page.name ?? ''));
+  });
   platform.http.onRequestStart(showIndicator);
   platform.http.onRequestComplete(hideIndicator);
   platform.device.onDeviceReady(onDeviceReady);

@@ -119,3 +119,18 @@ export async function pushReady(service: Service): Promise<string> {
 }
 
 export { expect };
+
+/** Priya Nair orders one Chicken Shawarma to her home through the customer simulator; the shop gets a push. */
+export async function postHomeOrder(page: Page, service: Service): Promise<number> {
+  const reply = await page.request.post(`${service.url}customer/api/orders`, {
+    data: {
+      customer: 'cus3',
+      shop: 1,
+      addressType: 'Home',
+      address: 'Villa 9',
+      lines: [{ product: 1, qty: 1 }],
+    },
+  });
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { msg_id: number }).msg_id;
+}

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
-import { expect, signIn, test, topScreen } from './fixtures';
+import { expect, postHomeOrder, signIn, test, topScreen } from './fixtures';
 
 /** Waits until the service worker controls the page. */
 async function controlled(page: Page): Promise<void> {
@@ -79,16 +79,7 @@ test('after a session of use no Shop service, push hub or simulator reply is in 
     await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
   }
   // A new order comes over the push hub; then the customer simulator's page is opened in this tab.
-  const order = await page.request.post(`${service.url}customer/api/orders`, {
-    data: {
-      customer: 'cus3',
-      shop: 1,
-      addressType: 'Home',
-      address: 'Villa 9',
-      lines: [{ product: 1, qty: 1 }],
-    },
-  });
-  expect(order.ok()).toBe(true);
+  await postHomeOrder(page, service);
   await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('New Order received!');
   await page.goto(`${service.url}customer/`);
   await expect(page.locator('body')).not.toBeEmpty();

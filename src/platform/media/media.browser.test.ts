@@ -4,6 +4,7 @@ import { createBrowserMedia, type AudioLike, type MediaEnvironment } from './med
 
 class FakeAudio implements AudioLike {
   loop = true;
+  volume = 0.3;
   preload = 'none';
   currentTime = 0;
   plays = 0;
@@ -63,6 +64,20 @@ function setup(refusal?: string) {
 }
 
 describe('browser media player', () => {
+  it('plays at full volume; once, or until stopped when asked to repeat', async () => {
+    const t = setup();
+    t.media.create('raw/alert.mp3').play();
+    const repeating = t.media.create('raw/alert.mp3');
+    repeating.play({ repeat: true });
+    await t.settle();
+    expect(t.audios.map((a) => [a.volume, a.loop, a.paused])).toEqual([
+      [1, false, false],
+      [1, true, false],
+    ]);
+    repeating.stop();
+    expect(t.audios[1].paused).toBe(true);
+  });
+
   it('plays once, and stopping one player leaves another playing', async () => {
     const t = setup();
     const first = t.media.create('raw/alert.mp3');

@@ -11,6 +11,7 @@ export type MediaEnvironment = {
 
 export type AudioLike = {
   loop: boolean;
+  volume: number;
   preload: string;
   currentTime: number;
   play(): Promise<void> | void;
@@ -60,6 +61,8 @@ export function createBrowserMedia(log: DebugLog, env: MediaEnvironment = browse
       const name = `${src} (#${n})`;
       const audio = env.makeAudio(src);
       audio.loop = false;
+      // As loud as the phone's media volume allows: the shop may be across the room.
+      audio.volume = 1;
       audio.preload = 'auto';
       let wanted = false;
       let released = false;
@@ -87,9 +90,10 @@ export function createBrowserMedia(log: DebugLog, env: MediaEnvironment = browse
       }
 
       return {
-        play() {
+        play(options) {
           if (released) return log(`media: ${name} was released`);
           wanted = true;
+          audio.loop = options?.repeat === true;
           start();
         },
         stop() {

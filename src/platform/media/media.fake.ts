@@ -14,8 +14,8 @@ export function createFakeMedia() {
       players.push(p);
       calls.push(`create ${src} #${p.n}`);
       return {
-        play() {
-          calls.push(`play #${p.n}`);
+        play(options) {
+          calls.push(options?.repeat ? `play #${p.n} repeating` : `play #${p.n}`);
           if (!p.released) p.playing = true;
         },
         stop() {

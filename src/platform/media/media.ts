@@ -1,7 +1,8 @@
 // The media player for a sound file shipped with the app: make a player, play, stop, release.
 
 export type MediaPlayer = {
-  play(): void;
+  /** Plays from the start, once, or again and again until stopped when `repeat` is set. */
+  play(options?: { repeat?: boolean }): void;
   stop(): void;
   release(): void;
 };
