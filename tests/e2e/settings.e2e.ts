@@ -54,7 +54,7 @@ const shopSettings = (service: Service) =>
     delivery_min_price: string;
   };
 
-test('settings shows its caption and seven rows, filled from the service; only the values open editors', async ({
+test('settings shows its caption and its rows, filled from the service; only the values open editors', async ({
   signedIn: page,
 }) => {
   await openSettings(page);
@@ -67,6 +67,8 @@ test('settings shows its caption and seven rows, filled from the service; only t
     'Auto Print',
     'Notification Tone',
     'VAT',
+    'Repeat Alert',
+    'Phone Notifications',
     'Help',
     'Logout',
   ]);
@@ -77,6 +79,8 @@ test('settings shows its caption and seven rows, filled from the service; only t
   await expect(value(page, 'autoPrint')).toHaveText('Disabled');
   await expect(value(page, 'tone')).toHaveText('Enabled');
   await expect(vatSwitch(page)).not.toBeChecked();
+  // "Repeat Alert" is off until the shop turns it on: the alert sound then plays once, as before.
+  await expect(screen.locator('.settings-repeat input')).not.toBeChecked();
 
   // A tap on a title opens nothing.
   await screen.locator('[data-row="amount"] .item-title').click();
