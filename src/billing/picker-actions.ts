@@ -14,7 +14,7 @@ import { keypad } from './keypad-view';
 import {
   categoryOrder,
   categoryTabs,
-  matchesSearch,
+  gridProducts,
   sizeChoices,
   toCategories,
   toOfferDetails,
@@ -128,10 +128,10 @@ function drawSearchBar(slot: HTMLElement): void {
   slot.querySelector('form')!.addEventListener('submit', (e) => e.preventDefault());
   input.addEventListener('input', () => {
     searchText = input.value;
-    applyFilter();
+    drawGrid();
   });
   searchText = '';
-  applyFilter();
+  drawGrid();
 }
 
 /** The "Add New" steps: a new empty search bar, an empty entry line, and the product list once. */
@@ -166,7 +166,7 @@ export function getOfferListOnShop(shp_id: string, keyWords: string): Promise<bo
         drawTabs(categoryTabs(productList.categoryArray, toCategories(categories))),
       );
       if (products.length > 0) bill.currencyType = products[0].currency_type;
-      drawGrid(products);
+      drawGrid();
     },
   );
 }
@@ -183,14 +183,12 @@ function drawTabs(tabs: Category[]): void {
 let pictures: IntersectionObserver | undefined;
 
 /** Pictures are fetched as their cells come near the panel's view, not all at once. */
-function watchPictures(grid: HTMLElement): void {
-  pictures?.disconnect();
-  const scroller = grid.closest<HTMLElement>('.page-content');
+function watchPictures(grid: HTMLElement, images: Iterable<HTMLImageElement>): void {
   if (typeof IntersectionObserver === 'undefined') {
-    grid.querySelectorAll<HTMLImageElement>('img[data-src]').forEach(showPicture);
+    for (const img of images) showPicture(img);
     return;
   }
-  pictures = new IntersectionObserver(
+  pictures ??= new IntersectionObserver(
     (entries) => {
       for (const entry of entries) {
         if (!entry.isIntersecting) continue;
@@ -198,9 +196,10 @@ function watchPictures(grid: HTMLElement): void {
         pictures?.unobserve(entry.target);
       }
     },
-    { root: scroller, rootMargin: '0px 0px 50% 0px' },
+    // The panel's view and half of it below: at most a screenful and a half at once.
+    { root: grid.closest<HTMLElement>('.page-content'), rootMargin: '0px 0px 50% 0px' },
   );
-  grid.querySelectorAll('img[data-src]').forEach((img) => pictures!.observe(img));
+  for (const img of images) pictures.observe(img);
 }
 
 function showPicture(img: HTMLImageElement): void {
@@ -214,25 +213,45 @@ function cellMarkup(p: Product): string {
   return `<a href="#" class="picker-cell" data-offer="${escapeHtml(p.offer_id)}" data-category="${escapeHtml(p.prod_category_id)}"><img class="picker-picture" alt="" width="56" height="56" loading="lazy" data-src="${escapeHtml(config.baseUrl + p.product_image)}" /><b class="picker-name">${escapeHtml(p.heading_tag)}</b><span class="picker-price">${escapeHtml(p.amount)}</span></a>`;
 }
 
-function drawGrid(products: Product[]): void {
-  const parts = panelParts();
-  if (!parts) return;
-  parts.grid.innerHTML = products.map(cellMarkup).join('');
-  applyFilter();
-  watchPictures(parts.grid);
-}
+/** Cells drawn at once: more than a screenful of the panel. The rest follow after that is painted. */
+const FIRST_CELLS = 40;
+const MORE_CELLS = 80;
+let drawing = 0;
 
-/** Shows the cells of the chosen category whose names match the search bar. */
-function applyFilter(): void {
+/**
+ * Draws the grid: the products of the chosen category whose names match the search bar, in grid
+ * order. The first cells are drawn at once, the others a batch at a time once those are on screen,
+ * so a long list paints as fast as a short one; a newer drawing stops an older one.
+ */
+function drawGrid(): void {
   const parts = panelParts();
   if (!parts) return;
-  const byOffer = new Map(productList.OfferListOnShop.map((p) => [p.offer_id, p]));
-  const id = Number(currentCategory);
-  parts.grid.querySelectorAll<HTMLElement>('.picker-cell').forEach((cell) => {
-    const p = byOffer.get(cell.dataset.offer ?? '');
-    const inCategory = currentCategory === 'all' || Number(p?.prod_category_id) === id;
-    cell.hidden = !p || !inCategory || !matchesSearch(p.heading_tag, searchText);
-  });
+  const grid = parts.grid;
+  const shown = gridProducts(productList.OfferListOnShop, currentCategory, searchText);
+  const run = ++drawing;
+  pictures?.disconnect();
+  grid.innerHTML = '';
+  const add = (from: number, to: number) => {
+    const before = grid.lastElementChild;
+    grid.insertAdjacentHTML('beforeend', shown.slice(from, to).map(cellMarkup).join(''));
+    const added: HTMLImageElement[] = [];
+    for (
+      let cell = before ? before.nextElementSibling : grid.firstElementChild;
+      cell;
+      cell = cell.nextElementSibling
+    )
+      added.push(cell.firstElementChild as HTMLImageElement);
+    watchPictures(grid, added);
+  };
+  add(0, FIRST_CELLS);
+  let next = FIRST_CELLS;
+  const more = () => {
+    if (run !== drawing || next >= shown.length) return;
+    add(next, next + MORE_CELLS);
+    next += MORE_CELLS;
+    setTimeout(more, 0);
+  };
+  requestAnimationFrame(() => setTimeout(more, 0));
 }
 
 /** Shows the products of one category, or all of them for "all", and marks its tab. */
@@ -242,7 +261,7 @@ export function categorywise_filter(category_id: string): void {
   parts?.tabs.querySelectorAll<HTMLElement>('.picker-tab').forEach((tab) => {
     tab.classList.toggle('picker-tab-active', tab.dataset.category === category_id);
   });
-  applyFilter();
+  drawGrid();
 }
 
 // ---- a product tap ----

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   categoryOrder,
   categoryTabs,
+  gridProducts,
   matchesSearch,
   parseSizes,
   productsOfCategory,
@@ -46,10 +47,12 @@ describe('product picker rules', () => {
     expect(categoryOrder([product('1', ''), product('2', '04'), product('3', '4')])).toEqual([4]);
   });
 
-  it('a tab shows its products in grid order; "all" shows every one', () => {
-    const products = [product('1', '2'), product('2', '1'), product('3', '2')];
-    expect(productsOfCategory(products, '2').map((p) => p.offer_id)).toEqual(['1', '3']);
-    expect(productsOfCategory(products, 'all')).toHaveLength(3);
+  it('a tab shows its products in grid order; "all" shows every one; the search narrows either', () => {
+    const products = [product('1', '2'), product('2', '1'), product('3', '2'), product('13', '2')];
+    expect(productsOfCategory(products, '2').map((p) => p.offer_id)).toEqual(['1', '3', '13']);
+    expect(productsOfCategory(products, 'all')).toHaveLength(4);
+    expect(gridProducts(products, '2', 'p1').map((p) => p.offer_id)).toEqual(['1', '13']);
+    expect(gridProducts(products, 'all', 'p2').map((p) => p.offer_id)).toEqual(['2']);
   });
 
   it.each<[string, string, boolean]>([

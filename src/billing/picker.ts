@@ -107,6 +107,11 @@ export function productsOfCategory(products: readonly Product[], category: strin
   return products.filter((p) => Number(p.prod_category_id) === id);
 }
 
+/** The products the grid shows: those of the tab's category whose names match the search bar. */
+export function gridProducts(products: readonly Product[], category: string, search: string): Product[] {
+  return productsOfCategory(products, category).filter((p) => matchesSearch(p.heading_tag, search));
+}
+
 /** Whether a product name matches the search bar's text: every word of it, in any case. */
 export function matchesSearch(name: string, search: string): boolean {
   const words = search.toLowerCase().split(/\s+/).filter(Boolean);
