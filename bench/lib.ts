@@ -3,7 +3,7 @@
 import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -80,3 +80,34 @@ export function median(values: number[]): number {
 }
 
 export const fmt = (n: number, digits = 0) => n.toFixed(digits);
+
+/** A browser at phone size with one page, signed in as the demo shop and on home. */
+export async function signedInPhone(url: string): Promise<{ browser: Browser; page: Page; cdp: CDPSession }> {
+  const browser = await launch();
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  page.on('crash', () => console.log('the page crashed'));
+  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+  await page.goto(url);
+  await page.fill('input[name="uname"]', 'demo');
+  await page.fill('input[name="pword"]', 'demo1234');
+  await page.click('.signin-submit');
+  await page.click('.dialog-button');
+  await page.locator('.page-current[data-name="home"]').waitFor();
+  return { browser, page, cdp };
+}
+
+/** Runs `round` for the big and the small case in turn, `rounds` times each. */
+export async function alternate<T>(
+  rounds: number,
+  round: (small: boolean) => Promise<T>,
+): Promise<{ big: T[]; few: T[] }> {
+  const big: T[] = [];
+  const few: T[] = [];
+  for (let i = 0; i < rounds; i++) {
+    big.push(await round(false));
+    few.push(await round(true));
+  }
+  return { big, few };
+}

@@ -5,7 +5,7 @@
 //   npm run bench -- picker
 import type { CDPSession, Page } from '@playwright/test';
 import type { Db } from '../server/db';
-import { fmt, launch, median, PHONE, startService } from './lib';
+import { alternate, fmt, median, signedInPhone, startService } from './lib';
 
 const DIST = process.env.PLIMBO_DIST ?? 'dist';
 const CPU = Number(process.env.CPU_RATE ?? 6.5);
@@ -126,25 +126,8 @@ async function round(page: Page, cdp: CDPSession, url: string, small: boolean): 
 async function main(): Promise<void> {
   const service = await startService(DIST);
   seedProducts(service.db);
-  const browser = await launch();
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  page.on('crash', () => console.log('the page crashed'));
-  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
-  await page.goto(service.url);
-  await page.fill('input[name="uname"]', 'demo');
-  await page.fill('input[name="pword"]', 'demo1234');
-  await page.click('.signin-submit');
-  await page.click('.dialog-button');
-  await page.locator('.page-current[data-name="home"]').waitFor();
-
-  const big: Sample[] = [];
-  const few: Sample[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    big.push(await round(page, cdp, service.url, false));
-    few.push(await round(page, cdp, service.url, true));
-  }
+  const { browser, page, cdp } = await signedInPhone(service.url);
+  const { big, few } = await alternate(ROUNDS, (small) => round(page, cdp, service.url, small));
   const m = (s: Sample[], k: keyof Sample) => median(s.map((x) => x[k]));
   console.log(
     `product picker, "Add New" with ${PRODUCTS} products beside ${SMALL}, ${ROUNDS} rounds each, alternating`,
