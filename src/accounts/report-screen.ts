@@ -2,6 +2,7 @@
 // shop, each row opening its details screen, with the total of their amounts.
 import type { ComponentContext } from '../app/component';
 import { loadScreen } from '../app/navigation';
+import { platform } from '../app/platform';
 import { fetchReport, KINDS, type Kind } from './accounts-actions';
 import { amountTotal, type ReportRow } from './entries';
 import { accountsNavbar } from './entry-view';
@@ -23,9 +24,15 @@ function reportScreen(kind: Kind) {
 
     $on('pageInit', () => {
       const root = $el.value[0] as HTMLElement;
+      // The picker in the side panel, with the New Bill screen under it.
       root.querySelector('.report-add-sales')!.addEventListener('click', (event) => {
         event.preventDefault();
-        loadScreen('add_sales');
+        import('../billing/picker-actions')
+          .then((billing) => {
+            billing.openPicker();
+            loadScreen('add_sales');
+          })
+          .catch((error: unknown) => platform.log('accounts: billing could not be loaded', error));
       });
       root.querySelector('.report-rows')!.addEventListener('click', (event) => {
         const row = (event.target as HTMLElement).closest<HTMLElement>('[data-id]');

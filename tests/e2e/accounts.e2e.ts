@@ -150,7 +150,9 @@ test('the purchase form is kept on the phone across a reload, until an insert su
   await accounts.fill({ party: 'Fresh Farms' });
   await accounts.save();
   await accounts.answer('Please Enter the amount!');
-  await accounts.typeAmount('Amount :', '40');
+  // Amounts of any length: no limit of four characters as for quantities.
+  await accounts.typeAmount('Amount :', '1234567');
+  await expect(accounts.amount('Amount :')).toHaveValue('1234567.00');
   await accounts.typeAmount('Tax :', '2');
   await accounts.typeAmount('Total :', '42');
   await accounts.save();
@@ -299,4 +301,9 @@ test('empty reports: no purchase rows and an empty total line; "No reports" for 
   await expect(accounts.top().locator('.report-none')).toHaveText('No reports');
   await expect(accounts.top().locator('.report-total')).toBeHidden();
   await expect(accounts.top().locator('.report-heading')).toBeHidden();
+
+  // "Add Sales": the product picker in the side panel, and the New Bill screen under it.
+  await accounts.top().locator('.report-add-sales').click();
+  await expect(page.locator('#picker-panel')).toBeInViewport();
+  await accounts.expectScreen('add_sales');
 });

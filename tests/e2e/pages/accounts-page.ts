@@ -50,10 +50,30 @@ export class AccountsPage {
     return this.top().locator('.accounts-amount-row', { hasText: label }).locator('.accounts-amount');
   }
 
-  /** Types an amount into a keypad amount field and confirms it. */
+  keypad() {
+    return this.page.locator('.keypad-sheet.modal-in');
+  }
+
+  /** Taps a keypad amount field, types the digits on the keypad and presses its accounts Enter key. */
   async typeAmount(label: AmountLabel, digits: string): Promise<void> {
-    await this.amount(label).fill(digits);
-    await this.amount(label).blur();
+    await this.amount(label).click();
+    const keypad = this.keypad();
+    // The Voucher screen writes its field names in lower case.
+    const voucher = (await this.top().getAttribute('data-name')) === 'voucher';
+    const name = voucher ? label.slice(0, -2).toLowerCase() : label.slice(0, -2);
+    await expect(keypad.locator('.keypad-title')).toHaveText(`Enter ${name}`);
+    expect(await keypad.locator('.keypad-title').textContent()).toBe(`${'\u00a0'.repeat(6)}Enter ${name}`);
+    await expect(keypad.locator('.keypad-entry')).toHaveText('');
+    await expect(keypad.locator('.keypad-product')).toHaveText('');
+    // Only the accounts Enter key, and no point key.
+    await expect(keypad.locator('.keypad-confirm:visible')).toHaveCount(1);
+    await expect(keypad.locator('.keypad-point')).toBeHidden();
+    for (const d of digits) await keypad.locator(`[data-key="${d}"]`).click();
+    await expect(keypad.locator('.keypad-entry')).toHaveText(digits);
+    const enter = keypad.locator('[data-confirm="accounts-enter"]');
+    await expect(enter).toBeInViewport();
+    await enter.click();
+    await expect(this.keypad()).toHaveCount(0);
   }
 
   async fill(values: Record<string, string>): Promise<void> {
