@@ -26,6 +26,8 @@ export type AppOptions = {
    * places orders in any name): only where nobody but the machine reaches the service.
    */
   simulator?: boolean;
+  /** Waits `ms` milliseconds: the sign-in delays (tests pass their own). */
+  sleep?: (ms: number) => Promise<void>;
 };
 
 export function buildApp(options: AppOptions) {
@@ -41,6 +43,7 @@ export function buildApp(options: AppOptions) {
     log: options.log ?? (() => {}),
     notifyShop,
     sessions,
+    sleep: options.sleep,
   };
 
   app.use('*', async (c, next) => {

@@ -64,6 +64,8 @@ export type ServiceDeps = {
   notifyShop?: (shopUserId: string, text: string, additionalData: Record<string, unknown>) => void;
   demoPassword?: string;
   sessions: Sessions;
+  /** Waits `ms` milliseconds (the sign-in delays; tests pass their own). */
+  sleep?: (ms: number) => Promise<void>;
 };
 
 type Answer<P extends ServicePath> = ReplyFor<P> | Promise<ReplyFor<P>>;

@@ -25,9 +25,17 @@ export type TestService = {
   /** As the signed-in shop `shopId` (its password is set to a known one for the test). */
   as(shopId: number): Call;
   /** The session cookie ("name=token") of a sign-in, or undefined when it was refused. */
-  signIn(userName: string, password: string): Promise<string | undefined>;
-  /** Any request to the service (push hub, customer simulator...), with `cookie` when given. */
-  fetch(url: string, init?: RequestInit & { cookie?: string }): Promise<Response>;
+  signIn(userName: string, password: string, address?: string): Promise<string | undefined>;
+  /**
+   * Any request to the service (push hub, customer simulator...), with `cookie` when given, as if
+   * from `address` (the client's IP address; 'local' when not given).
+   */
+  fetch(url: string, init?: RequestInit & { cookie?: string; address?: string }): Promise<Response>;
+};
+
+export type TestServiceOptions = {
+  /** Replaces the sign-in delays' waiting. */
+  sleep?: (ms: number) => Promise<void>;
 };
 
 export const DEMO_PASSWORD = 'demo1234';
@@ -41,22 +49,30 @@ export function sessionCookie(res: Response): string | undefined {
   return undefined;
 }
 
-export function testService(now: Date = new Date()): TestService {
+export function testService(now: Date = new Date(), options: TestServiceOptions = {}): TestService {
   const db = openDatabase(':memory:');
   seedIfEmpty(db, { now, demoPassword: DEMO_PASSWORD });
   const log: string[] = [];
-  const { app, hub } = buildApp({ db, now: () => now, log: (l) => log.push(l), simulator: true });
+  const { app, hub } = buildApp({
+    db,
+    now: () => now,
+    log: (l) => log.push(l),
+    simulator: true,
+    sleep: options.sleep,
+  });
 
   const fetch: TestService['fetch'] = (url, init = {}) => {
-    const { cookie, ...rest } = init;
+    const { cookie, address, ...rest } = init;
     const headers = new Headers(rest.headers);
     if (cookie) headers.set('Cookie', cookie);
-    return Promise.resolve(app.request(url, { ...rest, headers }));
+    // What the Node server hands over about the connection.
+    const env = address ? { incoming: { socket: { remoteAddress: address } } } : undefined;
+    return Promise.resolve(app.request(url, { ...rest, headers }, env));
   };
 
-  async function signIn(userName: string, password: string): Promise<string | undefined> {
+  async function signIn(userName: string, password: string, address?: string): Promise<string | undefined> {
     const q = new URLSearchParams({ uname: userName, pword: password });
-    return sessionCookie(await fetch(`/service/offer_json/shopLogin?${q}`));
+    return sessionCookie(await fetch(`/service/offer_json/shopLogin?${q}`, { address }));
   }
 
   function caller(cookie: () => Promise<string | undefined>): Call {

@@ -7,6 +7,7 @@ import { productSizes } from './007-product-sizes';
 import { pushHub } from './push-hub';
 import { sessions } from './sessions';
 import { accounts } from './008-accounts';
+import { signInFailures } from './sign-in-failures';
 
 export type Migration = { name: string; sql: string };
 
@@ -18,4 +19,5 @@ export const migrations: Migration[] = [
   ...pushHub,
   ...productSizes,
   ...accounts,
+  ...signInFailures,
 ];

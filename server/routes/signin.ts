@@ -1,9 +1,9 @@
-// Sign-in of a shop: `offer_json/shopLogin`.
+// Sign-in of a shop: `offer_json/shopLogin`. A successful one starts the browser's session.
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
-import { createLoginLimiter } from '../login-limiter';
+import { createLoginLimiter, type LoginLimiter } from '../login-limiter';
 import { verifyPassword } from '../passwords';
-import type { ServiceRoutes } from '../service-router';
+import type { ServiceDeps, ServiceRoutes } from '../service-router';
 
 type ShopRow = {
   id: number;
@@ -18,6 +18,13 @@ type ShopRow = {
   mob_no: string;
 };
 
+/**
+ * The hash that an unknown user name's password is checked against, with the same parameters as the
+ * real ones (of a random password nobody knows), so that a wrong name and a wrong password take the
+ * same time and the time tells nobody which names exist.
+ */
+const DUMMY_HASH = 'scrypt$16384$8$1$zaX60enxiKyAgdFt6z/q9A==$KKiInfxGc4YF7UTQW4BxF7i+MlBO1jXo0fObRBjcVgY=';
+
 function addressOf(c: Context): string {
   try {
     return getConnInfo(c).remote.address ?? 'unknown';
@@ -28,22 +35,37 @@ function addressOf(c: Context): string {
 }
 
 export function registerSignin(routes: ServiceRoutes): void {
-  const limiter = createLoginLimiter();
-  routes.handleOpen('offer_json/shopLogin', (q, { db, now, log, sessions }, c) => {
+  const limiters = new WeakMap<ServiceDeps, LoginLimiter>();
+  const limiterOf = (deps: ServiceDeps) => {
+    let limiter = limiters.get(deps);
+    if (!limiter) {
+      limiter = createLoginLimiter({ db: deps.db, now: () => deps.now().getTime(), sleep: deps.sleep });
+      limiters.set(deps, limiter);
+    }
+    return limiter;
+  };
+  routes.handleOpen('offer_json/shopLogin', async (q, deps, c) => {
+    const { db, log, sessions } = deps;
     const user = q.get('uname');
-    const address = addressOf(c);
-    const at = now().getTime();
     const refused = { json: { shop_id: 0 } };
-    if (!limiter.allowed(user, address, at)) {
-      log(`sign-in of ${JSON.stringify(user)} refused: too many failed attempts`);
+    const attempt = await limiterOf(deps).attempt(user, addressOf(c));
+    if (attempt.refused) {
+      log(`sign-in of ${JSON.stringify(user)} refused: too many failed attempts from this address`);
       return refused;
     }
-    const shop = db.prepare('SELECT * FROM shops WHERE user_name = ?').get(user) as ShopRow | undefined;
-    if (!shop || !verifyPassword(q.get('pword'), shop.password_hash)) {
-      limiter.failed(user, address, at);
-      return refused;
+    if (attempt.waitedMs > 0)
+      log(`sign-in of ${JSON.stringify(user)} waited ${attempt.waitedMs} ms: many failed attempts`);
+    let shop: ShopRow | undefined;
+    try {
+      shop = db.prepare('SELECT * FROM shops WHERE user_name = ?').get(user) as ShopRow | undefined;
+      const right = verifyPassword(q.get('pword'), shop?.password_hash ?? DUMMY_HASH) && shop !== undefined;
+      attempt.done(right);
+      if (!right) shop = undefined;
+    } finally {
+      // A fault in the check ends the try as a failure.
+      attempt.done(false);
     }
-    limiter.succeeded(user, address);
+    if (!shop) return refused;
     sessions.begin(c, shop.id);
     return {
       json: {

@@ -1,0 +1,80 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase, type Db } from './db';
+import { createLoginLimiter, type Attempt } from './login-limiter';
+
+const MIN = 60_000;
+let db: Db;
+let clock: number;
+let waits: number[];
+const limiter = () =>
+  createLoginLimiter({
+    db,
+    now: () => clock,
+    sleep: async (ms) => {
+      waits.push(ms);
+    },
+  });
+
+beforeEach(() => {
+  db = openDatabase(':memory:');
+  clock = Date.UTC(2026, 0, 1);
+  waits = [];
+});
+
+async function fail(l = limiter(), name = 'demo', address = '10.0.0.1'): Promise<Attempt> {
+  const a = await l.attempt(name, address);
+  if (!a.refused) a.done(false);
+  return a;
+}
+
+describe('sign-in limiter', () => {
+  it('refuses a sixth try of a name from one address for 15 minutes, and only there', async () => {
+    const l = limiter();
+    for (let i = 0; i < 5; i++) expect((await fail(l)).refused).toBe(false);
+    expect((await l.attempt('demo', '10.0.0.1')).refused).toBe(true);
+    expect((await l.attempt('DEMO', '10.0.0.1')).refused).toBe(true);
+    // Another address for the name, and another name from the address, go on.
+    expect((await l.attempt('demo', '10.0.0.2')).refused).toBe(false);
+    expect((await l.attempt('corner', '10.0.0.1')).refused).toBe(false);
+    clock += 15 * MIN + 1;
+    expect((await l.attempt('demo', '10.0.0.1')).refused).toBe(false);
+  });
+
+  it('keeps its counts across a restart, and a success clears only its own address', async () => {
+    for (let i = 0; i < 5; i++) await fail();
+    for (let i = 0; i < 4; i++) await fail(limiter(), 'demo', '10.0.0.2');
+    // A new limiter on the same database: the service started again.
+    const after = limiter();
+    expect((await after.attempt('demo', '10.0.0.1')).refused).toBe(true);
+    const ok = await after.attempt('demo', '10.0.0.2');
+    expect(ok.refused).toBe(false);
+    if (!ok.refused) ok.done(true);
+    for (let i = 0; i < 5; i++) expect((await fail(after, 'demo', '10.0.0.2')).refused).toBe(false);
+    expect((await after.attempt('demo', '10.0.0.1')).refused).toBe(true);
+  });
+
+  it('counts tries under way, so parallel tries from one address cannot pass its limit', async () => {
+    const l = limiter();
+    const tries = await Promise.all(Array.from({ length: 8 }, () => l.attempt('demo', '10.0.0.9')));
+    expect(tries.filter((t) => !t.refused)).toHaveLength(5);
+  });
+
+  it('past 50 failures of a name in an hour, makes every try for it wait, doubling up to 30 s, refusing none', async () => {
+    const l = limiter();
+    // Ten addresses, each within its own limit.
+    for (let i = 0; i < 50; i++) await fail(l, 'demo', `10.0.${Math.floor(i / 5)}.1`);
+    expect(waits).toEqual([]);
+    const seen: number[] = [];
+    for (let i = 0; i < 9; i++) {
+      const a = await fail(l, 'demo', `10.1.${Math.floor(i / 5)}.1`);
+      expect(a.refused).toBe(false);
+      seen.push(a.refused ? -1 : a.waitedMs);
+    }
+    expect(seen).toEqual([500, 1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000]);
+    expect(waits).toEqual(seen);
+    // Other names wait for nothing; after the hour the name waits no more.
+    expect(await l.attempt('corner', '10.9.9.9')).toMatchObject({ waitedMs: 0 });
+    clock += 60 * MIN + 1;
+    expect(await l.attempt('demo', '10.9.9.9')).toMatchObject({ waitedMs: 0 });
+  });
+});
