@@ -2,7 +2,7 @@
 // error status, invalid JSON, time-out) runs no handler and shows nothing; it leaves a debug-log line.
 import { config } from './config';
 import { platform } from './platform';
-import { paths, type KeySet, type ServicePath } from '../service/paths';
+import { paths, type KeySet, type PathSpec, type ServicePath } from '../service/paths';
 import { buildUrl, type QueryOf, type ReplyOf } from '../service/query';
 
 export type RequestOptions<P extends ServicePath = ServicePath> = {
@@ -35,6 +35,7 @@ export async function request<P extends ServicePath>(
     url,
     reply: spec.reply,
     timeout: spec.timeout,
+    secret: (spec as PathSpec).secret,
   });
   if (!result.ok) {
     // The query is not logged: it may hold a password.

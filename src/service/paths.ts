@@ -14,12 +14,20 @@ export type PathSpec = {
   readonly reply: ReplyKind;
   /** Milliseconds after which the request is abandoned; undefined: none of the app's own. */
   readonly timeout?: number;
+  /** The query holds a secret (sign-in's password): the browser is to keep no trace of the address. */
+  readonly secret?: boolean;
 };
 
 const T = 10000;
 
 const table = {
-  'offer_json/shopLogin': { method: 'GET', keys: ['uname', 'pword'], reply: 'json', timeout: T },
+  'offer_json/shopLogin': {
+    method: 'GET',
+    keys: ['uname', 'pword'],
+    reply: 'json',
+    timeout: T,
+    secret: true,
+  },
   'offer_json/getSpecification': { method: 'GET', keys: ['shop_id'], reply: 'json', timeout: T },
   'offer_json/updateDeliveryEnable': { method: 'GET', keys: ['shp', 'val'], reply: 'json', timeout: T },
   'offer_json/updateMinPrice': { method: 'GET', keys: ['shp', 'price'], reply: 'json', timeout: T },

@@ -13,6 +13,8 @@ import { seedIfEmpty } from '../../server/seed';
 export type Service = {
   url: string;
   db: Db;
+  /** The database file (its folder holds the service's files only). */
+  dbFile: string;
   log: string[];
   hub: ReturnType<typeof buildApp>['hub'];
   /** Requests the app sent to /service/, as paths with their queries, in order. */
@@ -50,6 +52,7 @@ export const test = base.extend<{ service: Service; signedIn: Page }>({
     const service: Service = {
       url,
       db: running.db,
+      dbFile: file,
       log,
       hub: running.hub,
       requests,

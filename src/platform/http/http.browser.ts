@@ -5,7 +5,12 @@ import { createHttpEvents, readReply, type Http, type HttpRequest, type HttpResu
  * browser sends the cookies of the app's own origin ('same-origin'): the local Shop service's session
  * rides on them, and a Shop service on another origin gets no cookie at all.
  */
-export function createBrowserHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): Http {
+export function createBrowserHttp(
+  fetchFn: typeof fetch = (...a) => fetch(...a),
+  /** Empties the page's resource-timing list, where every address fetched is kept. */
+  clearTimings: () => void = () => performance.clearResourceTimings(),
+  later: (fn: () => void) => void = (fn) => void setTimeout(fn, 0),
+): Http {
   const events = createHttpEvents();
   async function send(request: HttpRequest): Promise<HttpResult> {
     events.started();
@@ -32,6 +37,11 @@ export function createBrowserHttp(fetchFn: typeof fetch = (...a) => fetch(...a))
       };
     } finally {
       if (timer !== undefined) clearTimeout(timer);
+      if (request.secret) {
+        // The entry of a request can be added as its reply ends: cleared now and once more after.
+        clearTimings();
+        later(clearTimings);
+      }
       events.completed();
     }
   }

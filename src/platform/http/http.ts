@@ -7,6 +7,8 @@ export type HttpRequest = {
   reply: 'json' | 'text';
   /** Abandon the request after this many milliseconds. */
   timeout?: number;
+  /** The address holds a secret: no trace of it is left behind (the page's resource timings). */
+  secret?: boolean;
 };
 
 export type HttpFailure = 'network' | 'status' | 'json' | 'timeout';
