@@ -38,7 +38,8 @@ describe('the sign-in limiter', () => {
     expect(waits).toEqual([500, 1000]);
     expect(signedIn(await s.signIn('demo', DEMO_PASSWORD, '198.51.100.4'))).toBe(true);
     expect(waits).toEqual([500, 1000, 2000]);
-  });
+    // 53 password checks of real cost: slow on a busy machine.
+  }, 60_000);
 
   it('keeps its counts over a restart of the service', async () => {
     const s = testService();
