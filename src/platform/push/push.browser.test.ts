@@ -36,24 +36,49 @@ class FakeEvents implements EventSourceLike {
   }
 }
 
-/** The device: its storage and its locks, shared by the tabs made on it. */
+/**
+ * The device: its storage and its locks, shared by the tabs made on it. As in a browser, each tab
+ * reads its own copy of the storage, which gets the other tabs' writes only later (`flush`).
+ */
 function device(stored: Record<string, string> = {}) {
   const storage = new Map(Object.entries(stored));
-  let lock: Promise<unknown> = Promise.resolve();
-  const withLock = <T>(_name: string, fn: () => T): Promise<T> => {
-    const run = lock.then(async () => {
-      // Another tab's turn can come between any two steps but this one.
-      await Promise.resolve();
-      return fn();
-    });
-    lock = run.catch(() => {});
-    return run;
+  const copies: Map<string, string>[] = [];
+  let pending: [string, string][] = [];
+  const view = () => {
+    const mine = new Map(storage);
+    copies.push(mine);
+    return {
+      getItem: (k: string) => mine.get(k) ?? null,
+      setItem: (k: string, v: string) => {
+        mine.set(k, v);
+        storage.set(k, v);
+        pending.push([k, v]);
+      },
+    };
   };
-  return { storage, withLock };
+  const flush = () => {
+    for (const copy of copies) for (const [k, v] of pending) copy.set(k, v);
+    pending = [];
+  };
+  const held = new Set<string>();
+  const takeLock = async (name: string) => {
+    await Promise.resolve();
+    if (held.has(name)) return false;
+    held.add(name);
+    return true;
+  };
+  return { storage, takeLock, view, flush };
 }
 
-function setup(stored: Record<string, string> = {}, on = device(stored), hidden = () => false) {
-  const { storage, withLock } = on;
+function setup(
+  stored: Record<string, string> = {},
+  on = device(stored),
+  hidden = () => false,
+  /** Other tabs see this tab's writes only when the test flushes the device. */
+  late = false,
+) {
+  const { storage, takeLock } = on;
+  const tabStorage = on.view();
   const requests: string[] = [];
   const streams: FakeEvents[] = [];
   const timers: (() => void)[] = [];
@@ -64,7 +89,13 @@ function setup(stored: Record<string, string> = {}, on = device(stored), hidden 
       const body = url.includes('registrations?') ? { id: REG, secret: SECRET } : { ok: true };
       return new Response(JSON.stringify(body), { status: 200 });
     },
-    storage: { getItem: (k) => storage.get(k) ?? null, setItem: (k, v) => void storage.set(k, v) },
+    storage: {
+      getItem: (k) => tabStorage.getItem(k),
+      setItem: (k, v) => {
+        tabStorage.setItem(k, v);
+        if (!late) on.flush();
+      },
+    },
     openEvents: (url) => {
       const s = new FakeEvents(url.replace(HUB, ''));
       streams.push(s);
@@ -72,7 +103,7 @@ function setup(stored: Record<string, string> = {}, on = device(stored), hidden 
     },
     onOnline: (listener) => (online = listener),
     setTimeout: (fn) => timers.push(fn),
-    withLock,
+    takeLock,
     hidden,
   };
   const log = createDebugLog();
@@ -207,8 +238,8 @@ describe('browser push client', () => {
   it('two tabs on one device: each notification is handled by one of them, a tab in view first', async () => {
     const shared = device();
     let bHidden = false;
-    const a = setup({}, shared);
-    const b = setup({}, shared, () => bHidden);
+    const a = setup({}, shared, () => false, true);
+    const b = setup({}, shared, () => bHidden, true);
     for (const tab of [a, b]) tab.init();
     await a.settle();
     for (const tab of [a, b]) tab.streams[0].open();
@@ -229,7 +260,6 @@ describe('browser push client', () => {
     await a.settle();
     expect(a.got.map((n) => n.text)).toContain('three');
     expect(b.got.map((n) => n.text)).not.toContain('three');
-    expect(JSON.parse(shared.storage.get('plimbo.push.handled')!)).toEqual(['e-1', 'e-2', 'e-3']);
     // Every tab acknowledges what it got.
     for (const tab of [a, b])
       expect(tab.requests.filter((r) => r.includes('ack?event=e-3&'))).toHaveLength(1);

@@ -10,10 +10,10 @@ export type PushEnvironment = {
   onOnline(listener: () => void): void;
   setTimeout(fn: () => void, ms: number): unknown;
   /**
-   * Runs `fn` while holding the device-wide lock `name` (Web Locks), one tab at a time; without
-   * Web Locks `fn` just runs.
+   * Takes the device-wide lock `name` (Web Locks) if no tab holds it, and holds it for `holdMs`:
+   * true when taken. Without Web Locks it is always taken.
    */
-  withLock<T>(name: string, fn: () => T): Promise<T>;
+  takeLock(name: string, holdMs: number): Promise<boolean>;
   /** Whether this tab is out of sight (another tab, a minimised window). */
   hidden(): boolean;
 };
@@ -32,7 +32,11 @@ const HANDLED_KEPT = 200;
 const RETRY_MS = [1000, 2000, 5000, 10000, 30000];
 /** A tab out of sight waits this long before it claims a notification, so a tab in view gets it. */
 const HIDDEN_WAIT_MS = 400;
-const CLAIM_LOCK = 'plimbo.push.claim';
+/**
+ * How long the tab that claimed a notification holds its lock: much longer than the list of handled
+ * ids, which each tab reads from its own copy of the shared storage, takes to reach the other tabs.
+ */
+const CLAIM_HOLD_MS = 120_000;
 
 function browserEnvironment(): PushEnvironment {
   return {
@@ -41,10 +45,16 @@ function browserEnvironment(): PushEnvironment {
     openEvents: (url) => new EventSource(url),
     onOnline: (listener) => window.addEventListener('online', () => listener()),
     setTimeout: (fn, ms) => setTimeout(fn, ms),
-    withLock: (name, fn) =>
-      typeof navigator !== 'undefined' && navigator.locks
-        ? navigator.locks.request(name, () => fn())
-        : Promise.resolve(fn()),
+    takeLock: (name, holdMs) =>
+      new Promise<boolean>((resolve) => {
+        if (typeof navigator === 'undefined' || !navigator.locks) return resolve(true);
+        navigator.locks
+          .request(name, { ifAvailable: true }, (lock) => {
+            resolve(lock !== null);
+            return lock ? new Promise<void>((r) => setTimeout(r, holdMs)) : undefined;
+          })
+          .catch(() => resolve(true));
+      }),
     hidden: () => document.visibilityState === 'hidden',
   };
 }
@@ -55,8 +65,8 @@ function browserEnvironment(): PushEnvironment {
  * are kept by the hub and here, to be set again when the hub has forgotten the registration.
  * Notifications come over one event stream per tab; each is handed to the received handler once on
  * the device, whatever the number of tabs, initialisations, reconnections and redeliveries: the tab
- * that first claims it (under a device-wide lock, in the list of handled ids that all tabs share)
- * handles it, and a tab in view goes first. Every tab acknowledges it to the hub.
+ * that first takes its device-wide lock (Web Locks) handles it and notes it in the list of handled
+ * ids that all tabs share; a tab in view goes first. Every tab acknowledges it to the hub.
  */
 export function createBrowserPush(
   hubUrl: string,
@@ -88,19 +98,20 @@ export function createBrowserPush(
   }
 
   /**
-   * Whether this tab is the one to handle the event: under the device-wide lock, an id that no tab
-   * has handled is put into the shared list (before it is handled: a handler that fails must not
-   * make it be handled again).
+   * Whether this tab is the one to handle the event: the tab that takes the event's device-wide lock
+   * handles it and puts it into the shared list of handled ids (before it is handled: a handler that
+   * fails must not make it be handled again). The lock decides between tabs at once; the list, which
+   * reaches other tabs a little later, keeps it handled across reloads.
    */
-  function claim(eventId: string): Promise<boolean> {
-    return env.withLock(CLAIM_LOCK, () => {
-      const handled = readHandled();
-      if (handled.includes(eventId)) return false;
-      handled.push(eventId);
-      if (handled.length > HANDLED_KEPT) handled.splice(0, handled.length - HANDLED_KEPT);
-      env.storage.setItem(handledKey, JSON.stringify(handled));
-      return true;
-    });
+  async function claim(eventId: string): Promise<boolean> {
+    if (readHandled().includes(eventId)) return false;
+    if (!(await env.takeLock(`plimbo.push.event.${eventId}`, CLAIM_HOLD_MS))) return false;
+    const handled = readHandled();
+    if (handled.includes(eventId)) return false;
+    handled.push(eventId);
+    if (handled.length > HANDLED_KEPT) handled.splice(0, handled.length - HANDLED_KEPT);
+    env.storage.setItem(handledKey, JSON.stringify(handled));
+    return true;
   }
 
   const secret = () => encodeURIComponent(env.storage.getItem(secretKey) ?? '');
