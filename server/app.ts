@@ -28,6 +28,8 @@ export type AppOptions = {
   simulator?: boolean;
   /** Waits `ms` milliseconds: the sign-in delays (tests pass their own). */
   sleep?: (ms: number) => Promise<void>;
+  /** The local certificate authority's certificate (HTTPS=1), offered at /plimbo-ca.crt for a phone to install. */
+  caCert?: Buffer;
 };
 
 export function buildApp(options: AppOptions) {
@@ -63,6 +65,16 @@ export function buildApp(options: AppOptions) {
   mountService(app, deps, registerAll);
   hub.mount(app);
   if (options.simulator) mountCustomer(app, { db: deps.db, now: deps.now, notifyShop });
+  const { caCert } = options;
+  if (caCert) {
+    // Only the authority's certificate, never its key: what a phone installs to trust this service.
+    app.get('/plimbo-ca.crt', (c) =>
+      c.body(new Uint8Array(caCert), 200, {
+        'Content-Type': 'application/x-x509-ca-cert',
+        'Content-Disposition': 'attachment; filename="plimbo-ca.crt"',
+      }),
+    );
+  }
 
   if (options.staticDir) {
     const root = relative(process.cwd(), resolve(options.staticDir)) || '.';

@@ -1,12 +1,16 @@
 // Runs the local Shop service: opens (and on first start seeds) the database, serves the built app
 // and listens. Settings: PORT (8080), HOST (127.0.0.1), SHOP_DB (data/shop.db), DEMO_PASSWORD (demo1234),
-// SHOP_SIMULATOR=1 (the customer simulator on an address other machines reach).
+// SHOP_SIMULATOR=1 (the customer simulator on an address other machines reach), HTTPS=1 (TLS with a
+// certificate of the local authority kept beside the database, see tls.ts).
 import { serve } from '@hono/node-server';
-import { resolve } from 'node:path';
+import { createServer } from 'node:https';
+import { networkInterfaces } from 'node:os';
+import { dirname, resolve } from 'node:path';
 import { buildApp } from './app';
 import { openDatabase } from './db';
 import { seedIfEmpty } from './seed';
 import { DEMO_SHOP } from './seed/core';
+import { localTls, machineNames } from './tls';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -21,24 +25,49 @@ const log = (line: string) => {
   if (!quiet) console.log(`${new Date().toISOString()} ${line}`);
 };
 const simulator = isLoopback(host) || process.env.SHOP_SIMULATOR === '1';
-const { app } = buildApp({ db, log, staticDir: resolve('dist'), simulator });
+const tls = process.env.HTTPS === '1' ? localTls(dirname(file), { names: machineNames([host]) }) : undefined;
+const { app } = buildApp({ db, log, staticDir: resolve('dist'), simulator, caCert: tls?.caCert });
 
-const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
-  const address = `http://${host.includes(':') ? `[${host}]` : host}:${info.port}/`;
-  console.log(`Plimbo and its local Shop service: ${address}`);
-  console.log(`Database: ${file}${seeded ? ' (new, with the demo shop)' : ''}`);
-  // A password set through DEMO_PASSWORD is the installation's own: it is never printed.
-  console.log(
-    demoPassword === DEFAULT_DEMO_PASSWORD
-      ? `Demo sign-in: user name "${DEMO_SHOP.userName}", password "${demoPassword}" (setting DEMO_PASSWORD)`
-      : `Demo sign-in: user name "${DEMO_SHOP.userName}", the password set by DEMO_PASSWORD`,
-  );
-  console.log(
-    simulator
-      ? `Customer simulator: ${address}customer/${isLoopback(host) ? '' : ' (SHOP_SIMULATOR=1: reachable from other machines)'}`
-      : `Customer simulator: off, since ${host} is reached from other machines (SHOP_SIMULATOR=1 serves it)`,
-  );
-});
+const listen = { fetch: app.fetch, port, hostname: host };
+const server = serve(
+  tls ? { ...listen, createServer, serverOptions: { key: tls.key, cert: tls.cert } } : listen,
+  (info) => {
+    const scheme = tls ? 'https' : 'http';
+    const address = `${scheme}://${host.includes(':') ? `[${host}]` : host}:${info.port}/`;
+    console.log(`Plimbo and its local Shop service: ${address}`);
+    if (tls) {
+      console.log(
+        `Local certificate authority: ${tls.caFile}${tls.made.includes('authority') ? ' (new)' : ''}`,
+      );
+      if (!isLoopback(host)) {
+        for (const ip of lanAddresses())
+          console.log(
+            `On a phone: ${scheme}://${ip}:${info.port}/ (the authority: ${scheme}://${ip}:${info.port}/plimbo-ca.crt)`,
+          );
+      }
+    }
+    console.log(`Database: ${file}${seeded ? ' (new, with the demo shop)' : ''}`);
+    // A password set through DEMO_PASSWORD is the installation's own: it is never printed.
+    console.log(
+      demoPassword === DEFAULT_DEMO_PASSWORD
+        ? `Demo sign-in: user name "${DEMO_SHOP.userName}", password "${demoPassword}" (setting DEMO_PASSWORD)`
+        : `Demo sign-in: user name "${DEMO_SHOP.userName}", the password set by DEMO_PASSWORD`,
+    );
+    console.log(
+      simulator
+        ? `Customer simulator: ${address}customer/${isLoopback(host) ? '' : ' (SHOP_SIMULATOR=1: reachable from other machines)'}`
+        : `Customer simulator: off, since ${host} is reached from other machines (SHOP_SIMULATOR=1 serves it)`,
+    );
+  },
+);
+
+/** The IPv4 addresses of this machine that other machines on its networks reach. */
+function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a !== undefined && a.family === 'IPv4' && !a.internal)
+    .map((a) => a!.address);
+}
 
 /** Whether only this machine reaches a listening address. */
 function isLoopback(address: string): boolean {
