@@ -122,7 +122,8 @@ function onTap(event: Event): void {
   const key = target.closest<HTMLElement>('[data-key], [data-confirm]');
   if (!key) return;
   event.preventDefault();
-  if (waiting !== undefined) return;
+  // A keypad on its way down takes no more keys: a second quick tap on Enter adds no second line.
+  if (waiting !== undefined || !sheet?.opened) return;
   if (key.dataset.confirm) {
     confirm();
     return;

@@ -100,7 +100,9 @@ test.describe('product picker', () => {
     const billing = new BillingPage(page);
     const app = new AppPage(page);
     await billing.open();
-    await billing.addNew();
+    // The info box's own "Add New" chip opens the picker too.
+    await billing.info().locator('.add-new-chip').click();
+    await expect(billing.panel()).toBeInViewport();
     await billing.pickProduct('Falafel Wrap');
     const keypad = billing.keypad();
     await expect(keypad.locator('.keypad-title')).toHaveText(` ${'\u00a0'.repeat(4)} Enter Quantity`);
