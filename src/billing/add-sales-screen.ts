@@ -9,11 +9,10 @@ import { goBack, loadScreen } from '../app/navigation';
 import { quantityLine, type BillItem } from './bill';
 import {
   addNewChip,
+  billViews,
   cancelBill,
   delete_list,
   edit_qty,
-  leaveBillView,
-  setBillView,
   total_calc,
   virtual_list,
   type BillView,
@@ -84,7 +83,7 @@ export default function AddSalesScreen(_props: unknown, { $h, $on, $el }: Compon
       },
       hideTotal: () => (totalBar.hidden = true),
     };
-    setBillView(view);
+    billViews.enter(view);
     virtual_list();
     total_calc();
 
@@ -122,7 +121,7 @@ export default function AddSalesScreen(_props: unknown, { $h, $on, $el }: Compon
   });
 
   $on('pageBeforeRemove', () => {
-    if (view) leaveBillView(view);
+    if (view) billViews.leave(view);
     list?.destroy();
     list = undefined;
   });

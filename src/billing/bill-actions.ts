@@ -3,6 +3,7 @@
 // delivered order into a new bill. They draw on the New Bill screen when it is built.
 import { loadScreen } from '../app/navigation';
 import { alert, closePanels } from '../app/ui';
+import { viewSlot } from '../app/view-slot';
 import type { OrderItem } from '../service/records';
 import {
   billFromOrder,
@@ -21,31 +22,25 @@ import { addNew, loadOnce, openPicker, pickIsWaiting, pickWithDetails } from './
 
 /** What the New Bill screen offers to the bill operations. */
 export type BillView = {
-  /** Draws the lines; `empty` shows the info box and hides "Cancel" and "Submit". */
+  /** Draws the lines; with none, the info box shows and "Cancel" and "Submit" hide. */
   render(items: readonly BillItem[]): void;
   showTotal(text: string): void;
   hideTotal(): void;
 };
 
-let view: BillView | undefined;
-
-export function setBillView(next: BillView | undefined): void {
-  view = next;
-}
-
-export function leaveBillView(old: BillView): void {
-  if (view === old) view = undefined;
-}
+/** The New Bill screen that is built, if any. */
+export const billViews = viewSlot<BillView>();
 
 /** `virtual_list`: draws the bill on the New Bill screen. */
 export function virtual_list(): void {
-  view?.render([...bill.sales_details]);
+  billViews.current()?.render([...bill.sales_details]);
 }
 
 /** `total_calc`: the total of the lines; above 0 it shows in the total bar with the currency word. */
 export function total_calc(): void {
   bill.grand_total = sumOf(bill.sales_details);
-  if (bill.grand_total > 0) view?.showTotal(`${bill.currencyType} ${totalText(bill.grand_total)}`);
+  if (bill.grand_total > 0)
+    billViews.current()?.showTotal(`${bill.currencyType} ${totalText(bill.grand_total)}`);
 }
 
 export const WAITING_TEXT = "Waiting for the product's details…";
@@ -96,7 +91,7 @@ export function delete_list(id: string): void {
   setBill(deleteLines(bill, id));
   total_calc();
   virtual_list();
-  if (bill.sales_details.length === 0) view?.hideTotal();
+  if (bill.sales_details.length === 0) billViews.current()?.hideTotal();
 }
 
 /** "Cancel": the bill is emptied, with its customer and order, and its counter starts again. */
