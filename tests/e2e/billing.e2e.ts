@@ -167,6 +167,38 @@ test.describe('the offer details of a pick', () => {
     await expect(billing.total()).toContainText('AED 16.00');
   });
 
+  test("a late reply for a product tapped before never turns the next product's line into it", async ({
+    signedIn: page,
+    service,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(falafelDetails, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const app = new AppPage(page);
+    const billing = new BillingPage(page);
+    await billing.open();
+    await billing.addNew();
+    await billing.pickProduct('Falafel Wrap');
+    await placeOrder(page, service);
+    await app.closeDialog('Cancel');
+    // The shop changes its mind: Kunafa, found by the search bar while the wrap's details are due.
+    await billing.panel().locator('.picker-searchbar input').fill('kunafa');
+    await billing.pickProduct('Kunafa');
+    await expect(billing.keypad().locator('.keypad-product')).toHaveText('Kunafa');
+    // The wrap's details come now, after the Kunafa's.
+    const late = page.waitForResponse((r) => r.url().includes('viewOfferDetails_new?ofr=2'));
+    release();
+    await late;
+    await billing.type('2');
+    await billing.confirm();
+    await expect(billing.keypad()).toHaveCount(0);
+    await expect(billing.rows().locator('.bill-row-name')).toHaveText(['Kunafa']);
+    await expect(billing.total()).toContainText('AED 28.00');
+  });
+
   test('details that do not come add nothing: a clear alert, and the keypad keeps the quantity', async ({
     signedIn: page,
   }) => {
