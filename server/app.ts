@@ -32,6 +32,13 @@ export type AppOptions = {
   caCert?: Buffer;
 };
 
+/** Whether only this machine reaches a listening address (where the customer simulator is served). */
+export function isLoopback(address: string): boolean {
+  return /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|\[::1\]|localhost|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/i.test(
+    address,
+  );
+}
+
 export function buildApp(options: AppOptions) {
   const app = new Hono();
   const now = options.now ?? (() => new Date());

@@ -6,7 +6,7 @@ import { serve } from '@hono/node-server';
 import { createServer } from 'node:https';
 import { networkInterfaces } from 'node:os';
 import { dirname, resolve } from 'node:path';
-import { buildApp } from './app';
+import { buildApp, isLoopback } from './app';
 import { openDatabase } from './db';
 import { seedIfEmpty } from './seed';
 import { DEMO_SHOP } from './seed/core';
@@ -67,13 +67,6 @@ function lanAddresses(): string[] {
     .flat()
     .filter((a) => a !== undefined && a.family === 'IPv4' && !a.internal)
     .map((a) => a!.address);
-}
-
-/** Whether only this machine reaches a listening address. */
-function isLoopback(address: string): boolean {
-  return /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|\[::1\]|localhost|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/i.test(
-    address,
-  );
 }
 
 function stop() {

@@ -2,6 +2,7 @@
 // shop's session and with the shop's own, and what each answer leaves behind. A refused request
 // (401, 403) changes nothing at all.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { buildApp, isLoopback } from '../../server/app';
 import { registerAll } from '../../server/routes';
 import type { ServicePath } from '../../src/service/paths';
 import { paths } from '../../src/service/paths';
@@ -277,5 +278,16 @@ describe('the session', () => {
     clock += 31 * day;
     expect(sessions.find(token)).toBeUndefined();
     expect(t.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);
+  });
+});
+
+describe('the customer simulator', () => {
+  it('is served only when asked for: the service started on a loopback address or SHOP_SIMULATOR=1', async () => {
+    const off = buildApp({ db: s.db }).app;
+    for (const path of ['/customer/', '/customer/api/catalogue', '/customer/page.js'])
+      expect((await off.request(path)).status).toBe(404);
+    expect((await s.fetch('/customer/api/catalogue')).status).toBe(200);
+    expect(['127.0.0.1', '127.1.2.3', '::1', 'localhost'].filter(isLoopback)).toHaveLength(4);
+    expect(['0.0.0.0', '::', '192.168.1.20', '127.0.0.1.example.com', ''].filter(isLoopback)).toEqual([]);
   });
 });
