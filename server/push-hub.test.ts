@@ -223,6 +223,14 @@ describe('shop tags and sessions', () => {
     });
     expect(res.headers.getSetCookie().join()).toMatch(/plimbo_session=;.*Max-Age=0/);
     expect((await tag('shp1', own)).status).toBe(401);
+
+    // Signed out on a device whose cookie went: its own secret takes the tag off.
+    expect((await tag('shp1', h.cookieOf('shp1'))).status).toBe(200);
+    const untag = (secret: string) =>
+      h.call('DELETE', `/push/registrations/${id}/tags?key=appID&secret=${secret}`);
+    expect((await untag('')).status).toBe(401);
+    expect((await untag(h.secrets.get(id)!)).status).toBe(200);
+    expect(h.hub.send('appID', 'shp1', 'nobody', {})).toBe(0);
   });
 });
 

@@ -263,8 +263,10 @@ export function createPushHub(options: PushHubOptions) {
         // The app signs out by removing its shop tag and sends nothing to the Shop service: this
         // ends the browser's session and clears its cookie. Another shop's live tag stays.
         const tag = sql.tag.get(reg.id, key) as { value: string; session_id: string | null } | undefined;
+        // The registration's own client (its secret) or the tagged shop's session may take it off.
         const session = sessions.of(c);
-        if (tag && tagCounts(key, tag.session_id) && session?.shopUser !== tag.value)
+        const own = secretMatches(reg, c.req.query('secret') ?? '') || session?.shopUser === tag?.value;
+        if (tag && tagCounts(key, tag.session_id) && !own)
           return c.json({ error: 'this belongs to another shop' }, session ? 403 : 401);
         sessions.finish(c);
       }

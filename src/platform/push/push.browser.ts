@@ -145,8 +145,10 @@ export function createBrowserPush(
   }
 
   function sendTagTo(id: string, method: 'PUT' | 'DELETE', key: string, value?: string): Promise<void> {
+    // A tag is taken off with the registration's secret too: sign-out works even without a session.
     const query =
-      `key=${encodeURIComponent(key)}` + (value === undefined ? '' : `&value=${encodeURIComponent(value)}`);
+      `key=${encodeURIComponent(key)}` +
+      (value === undefined ? `&secret=${secret()}` : `&value=${encodeURIComponent(value)}`);
     return env
       .fetch(registrationUrl(id, `tags?${query}`), { method, credentials: 'same-origin' })
       .then(async (r) => {
