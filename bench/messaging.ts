@@ -4,7 +4,7 @@
 //   npm run bench -- messaging
 import type { CDPSession, Page } from '@playwright/test';
 import { insertRecord } from '../server/seed/records';
-import { dateTimeText } from '../server/service-router';
+import { dateTimeText } from '../server/records';
 import { fmt, launch, median, PHONE, startService } from './lib';
 
 const DIST = process.env.PLIMBO_DIST ?? 'dist';

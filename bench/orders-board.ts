@@ -5,7 +5,7 @@
 //   npm run bench -- orders-board
 import type { CDPSession, Page } from '@playwright/test';
 import { insertRecord } from '../server/seed/records';
-import { dateTimeText } from '../server/service-router';
+import { dateTimeText } from '../server/records';
 import { alternate, fmt, median, signedInPhone, startService } from './lib';
 
 const DIST = process.env.PLIMBO_DIST ?? 'dist';

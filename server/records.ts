@@ -28,3 +28,37 @@ export function recordById(db: Db, id: number, shop: string): StoredRecord | und
     .prepare(`SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN} WHERE r.msg_id = :id`)
     .get({ id, shop }) as StoredRecord | undefined;
 }
+
+/**
+ * The records of the shop `shop` (sender or receiver) from `since` on, of the status `status` (any
+ * letter case; null: every status), by record time: newest first, or oldest first.
+ */
+export function recordsInWindow(
+  db: Db,
+  window: { shop: string; since: string; status: string | null; order: 'newest first' | 'oldest first' },
+): StoredRecord[] {
+  return db
+    .prepare(
+      `SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN}
+       WHERE (r.msg_sender_id = :shop OR r.msg_receiver_id = :shop) AND record_time(r.msg_date_time) >= :since
+         AND (:any = 1 OR lower(r.msg_sts) = lower(:status))
+       ORDER BY ${window.order === 'newest first' ? NEWEST_FIRST : OLDEST_FIRST}`,
+    )
+    .all({
+      shop: window.shop,
+      since: window.since,
+      status: window.status ?? '',
+      any: window.status === null ? 1 : 0,
+    }) as StoredRecord[];
+}
+
+/** The date-time text of the records: year-month-day, a space, hours:minutes:seconds, local time. */
+export function dateTimeText(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** The start of a day window: `days` days back from now, as a record date-time text. */
+export function windowStart(now: Date, days: number): string {
+  return dateTimeText(new Date(now.getTime() - days * 24 * 3600 * 1000));
+}

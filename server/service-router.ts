@@ -214,23 +214,9 @@ export function mountService(app: Hono, deps: ServiceDeps, register: (routes: Se
   });
 }
 
-/** The shop user id ("shp" + id) of a shop id. */
-export const shopUser = (shopId: number | string) => `shp${shopId}`;
-
 /** The shop id of a shop user id, or a bad request. */
 export function shopIdOf(userId: string): number {
   const m = /^shp(\d{1,12})$/.exec(userId);
   if (!m || Number(m[1]) < 1) throw new BadRequest('not a shop user id');
   return Number(m[1]);
-}
-
-/** The date-time text of the records: year-month-day, a space, hours:minutes:seconds, local time. */
-export function dateTimeText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
-/** The start of a day window: `days` days back from now, as a record date-time text. */
-export function windowStart(now: Date, days: number): string {
-  return dateTimeText(new Date(now.getTime() - days * 24 * 3600 * 1000));
 }

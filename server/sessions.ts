@@ -6,6 +6,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import type { Db } from './db';
+import { shopUserIdOf } from '../src/service/records';
 
 export const SESSION_COOKIE = 'plimbo_session';
 export const SESSION_DAYS = 30;
@@ -58,7 +59,7 @@ export function createSessions(db: Db, now: () => Date) {
     }
     const rolled = at - row.refreshed_at >= REFRESH_MS;
     if (rolled) roll.run(at, at + SESSION_MS, hash);
-    return { shopId: row.shop_id, shopUser: `shp${row.shop_id}`, id: hash, rolled };
+    return { shopId: row.shop_id, shopUser: shopUserIdOf(row.shop_id), id: hash, rolled };
   }
 
   function end(token: string | undefined): void {

@@ -6,7 +6,9 @@ import { NEWEST_FIRST } from '../records';
 import { insertRecord } from '../seed/records';
 import { PRODUCTS } from '../seed/catalogue';
 import { orderItems } from '../seed/core';
-import { BadRequest, dateTimeText, shopUser } from '../service-router';
+import { BadRequest } from '../service-router';
+import { dateTimeText } from '../records';
+import { shopUserIdOf } from '../../src/service/records';
 
 export const ADDRESS_TYPES = ['Home', 'Shop', 'Vehicle'] as const;
 export type AddressType = (typeof ADDRESS_TYPES)[number];
@@ -83,7 +85,7 @@ function between(deps: CustomerDeps, customer: CustomerRow, shop: ShopRow) {
   return {
     msg_sts: 'open',
     msg_sender_id: customer.user_id,
-    msg_receiver_id: shopUser(shop.id),
+    msg_receiver_id: shopUserIdOf(shop.id),
     sender_name: customer.name,
     receiver_name: shop.shop_name,
     mobile_sender: customer.mobile,
@@ -93,7 +95,7 @@ function between(deps: CustomerDeps, customer: CustomerRow, shop: ShopRow) {
 
 /** The push notification of a new record: its text names the kind, its data carries the record id. */
 function announce(deps: CustomerDeps, shop: ShopRow, text: string, msg_id: number): void {
-  deps.notifyShop(shopUser(shop.id), text, { msg_id: String(msg_id) });
+  deps.notifyShop(shopUserIdOf(shop.id), text, { msg_id: String(msg_id) });
 }
 
 /** The next order number of the shops' "GS" series. */
@@ -161,7 +163,7 @@ export function sendMessage(deps: CustomerDeps, input: MessageInput): { msg_id: 
 /** The conversation between the customer and the shop, the newest `limit` records, oldest first. */
 export function conversation(db: Db, customerId: string, shop: number, limit = 50) {
   const customer = customerOf(db, customerId);
-  const shopId = shopUser(shopOf(db, shop).id);
+  const shopId = shopUserIdOf(shopOf(db, shop).id);
   const rows = db
     .prepare(
       `SELECT msg_id, msg_type, msg_sts, msg_sender_id, msg_date_time, msg, msg_code FROM records r

@@ -1,5 +1,6 @@
 // The counts behind the home badges and the shop's quantity options.
-import { windowStart, type ServiceRoutes } from '../service-router';
+import { type ServiceRoutes } from '../service-router';
+import { windowStart } from '../records';
 
 export function registerHome(routes: ServiceRoutes): void {
   // Open orders addressed to the shop within the day window; a single number.

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db';
 import { insertRecord } from '../seed/records';
-import { dateTimeText } from '../service-router';
+import { dateTimeText } from '../records';
 import { testService, type TestService } from '../test-service';
 
 const NOW = new Date(2024, 4, 20, 12, 0, 0);

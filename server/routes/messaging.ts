@@ -1,7 +1,14 @@
 // Conversations between a shop and its customers: the conversations list, the avatar colours the shop
 // gives its customers, one conversation page by page, and the insert of a chat message or bill copy.
-import { AVATAR_JOIN, NEWEST_FIRST, OLDEST_FIRST, RECORD_COLUMNS, recordById } from '../records';
-import { BadRequest, Forbidden, windowStart, type ServiceRoutes } from '../service-router';
+import {
+  AVATAR_JOIN,
+  NEWEST_FIRST,
+  RECORD_COLUMNS,
+  recordById,
+  recordsInWindow,
+  windowStart,
+} from '../records';
+import { BadRequest, Forbidden, type ServiceRoutes } from '../service-router';
 
 /** Records of one conversation page; older pages follow at offsets of this size. */
 export const PAGE_SIZE = 10;
@@ -15,15 +22,10 @@ export function registerMessaging(routes: ServiceRoutes): void {
   routes.handle('store_app/msgAll_new', (q, { db, now }) => {
     const shop = q.shopUser('user_id');
     const days = q.int('day', 0);
-    const rows = db
-      .prepare(
-        `SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN}
-         WHERE (r.msg_sender_id = :shop OR r.msg_receiver_id = :shop) AND record_time(r.msg_date_time) >= :since
-           AND (:status = '' OR lower(r.msg_sts) = lower(:status))
-         ORDER BY ${OLDEST_FIRST}`,
-      )
-      .all({ shop, since: windowStart(now(), days), status: q.get('status') });
-    return { json: rows };
+    // An empty status asks for every status.
+    const status = q.get('status') === '' ? null : q.get('status');
+    const since = windowStart(now(), days);
+    return { json: recordsInWindow(db, { shop, since, status, order: 'oldest first' }) };
   });
 
   // The colour a shop gives a customer's avatar: six hexadecimal digits, kept with "#" in front.

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db';
 import { insertRecord } from '../seed/records';
-import { dateTimeText } from '../service-router';
+import { dateTimeText } from '../records';
 import { testService, type TestService } from '../test-service';
 import { toRecord } from '../../src/service/records';
 

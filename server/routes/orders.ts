@@ -1,8 +1,15 @@
 // Orders between a shop and its customers: the order lists by status, one record, the records of one
 // customer, status changes and mark seen, and whether an order has been billed.
 import type { Db } from '../db';
-import { AVATAR_JOIN, NEWEST_FIRST, OLDEST_FIRST, RECORD_COLUMNS, recordById } from '../records';
-import { windowStart, type ServiceRoutes, type ShopQuery } from '../service-router';
+import {
+  AVATAR_JOIN,
+  OLDEST_FIRST,
+  RECORD_COLUMNS,
+  recordById,
+  recordsInWindow,
+  windowStart,
+} from '../records';
+import { type ServiceRoutes, type ShopQuery } from '../service-router';
 
 /** The changes an order's status may take: from the current word to the words it may become. */
 export const ORDER_TRANSITIONS: Readonly<Record<string, readonly string[]>> = {
@@ -56,15 +63,8 @@ export function registerOrders(routes: ServiceRoutes): void {
   routes.handle('offer_json/msgAll_new', (q, { db, now }) => {
     const shop = q.shopUser('user_id');
     const days = q.int('day', 0);
-    const rows = db
-      .prepare(
-        `SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN}
-         WHERE (r.msg_sender_id = :shop OR r.msg_receiver_id = :shop) AND record_time(r.msg_date_time) >= :since
-           AND lower(r.msg_sts) = lower(:status)
-         ORDER BY ${NEWEST_FIRST}`,
-      )
-      .all({ shop, since: windowStart(now(), days), status: q.get('status') });
-    return { json: rows };
+    const since = windowStart(now(), days);
+    return { json: recordsInWindow(db, { shop, since, status: q.get('status'), order: 'newest first' }) };
   });
 
   // One record of the shop by its number, in a list of one (an empty list when there is none).

@@ -1,6 +1,6 @@
 // Helpers for seeding records: a date-time some time before now, and the insert of one record.
 import type { Db } from '../db';
-import { dateTimeText } from '../service-router';
+import { dateTimeText } from '../records';
 
 export function ago(
   now: Date,

@@ -1,5 +1,6 @@
 // The app-wide state: one typed object for the whole process. Every value keeps the name the shop's
 // system gives it; the feature that owns a value is the only one that writes it (see ARCHITECTURE.md).
+import { shopUserIdOf } from '../service/records';
 
 export type Preference = 'true' | 'false';
 export type VatSetting = 'Enabled' | 'Disabled';
@@ -51,5 +52,5 @@ export function resetState(): void {
 
 /** The shop user id: "shp" followed by the shop id. */
 export function shopUserId(): string {
-  return `shp${state.shopId}`;
+  return shopUserIdOf(state.shopId);
 }

@@ -1,7 +1,7 @@
 // Dialogs, in-app notifications and the indicators: screens reach the screen kit's string APIs only
 // through here, and every text passed in is escaped here. `markup` parameters are trusted markup
 // built by the caller (with escaped values).
-import { escapeHtml } from './escape';
+import { escapeHtml } from '../service/escape';
 import { mdPreloaderContent } from 'framework7/shared/utils.js';
 import { f7 } from './f7';
 

@@ -3,7 +3,7 @@
 import './billing.css';
 import type { ComponentContext } from '../app/component';
 import { config } from '../app/config';
-import { escapeHtml } from '../app/escape';
+import { escapeHtml } from '../service/escape';
 import { f7 } from '../app/f7';
 import { goBack, loadScreen } from '../app/navigation';
 import { quantityLine, type BillItem } from './bill';

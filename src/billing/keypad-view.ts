@@ -3,7 +3,7 @@
 // keypad only shows, types and calls it (see README.md for the interface).
 import './keypad.css';
 import { platform } from '../app/platform';
-import { escapeHtml } from '../app/escape';
+import { escapeHtml } from '../service/escape';
 import { f7 } from '../app/f7';
 import { alert } from '../app/ui';
 import { billingKit } from './billing-kit-view';

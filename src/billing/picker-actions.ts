@@ -3,7 +3,7 @@
 // and the pick with its offer details, which Enter reads.
 import './picker.css';
 import { config } from '../app/config';
-import { escapeHtml } from '../app/escape';
+import { escapeHtml } from '../service/escape';
 import { f7 } from '../app/f7';
 import { state } from '../app/state';
 import { request } from '../app/request';

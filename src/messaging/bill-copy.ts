@@ -1,6 +1,6 @@
 // The card of a bill copy in a conversation: the bill's head, its lines in a table and its totals.
 // Every value comes from outside and is escaped.
-import { escapeHtml } from '../app/escape';
+import { escapeHtml } from '../service/escape';
 import { formatDate } from '../app/dates';
 import type { BillCopy } from '../service/records';
 

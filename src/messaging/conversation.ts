@@ -1,7 +1,7 @@
 // The records of one conversation as bubbles: what each record shows, and what drawing it does to the
 // shared order and bill values (the items held, the record marked seen).
 import { getTodayDate } from '../app/dates';
-import { escapeHtml } from '../app/escape';
+import { escapeHtml } from '../service/escape';
 import { sanitizeHtml } from '../app/sanitize';
 import { billCopy, orderItems, type OrderItem, type OrderRecord } from '../service/records';
 import { bubbleKind, dayLabel, isOwn, statusLine, timeLabel } from '../orders/display';

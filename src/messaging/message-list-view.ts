@@ -8,7 +8,7 @@
 // later siblings to restyle); and a block out of view is skipped by the browser's layout
 // (content-visibility) at the height it had. Adding a page then costs about the same after 3 600
 // bubbles as after 200 (bench/messaging.ts).
-import { escapeHtml } from '../app/escape';
+import { escapeHtml } from '../service/escape';
 import { f7 } from '../app/f7';
 
 /** Pages per chapter of older pages. */

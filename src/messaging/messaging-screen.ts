@@ -3,7 +3,7 @@
 import 'framework7/components/virtual-list/css';
 import './messaging.css';
 import type { ComponentContext } from '../app/component';
-import { escapeHtml } from '../app/escape';
+import { escapeHtml } from '../service/escape';
 import { f7 } from '../app/f7';
 import { loadScreen } from '../app/navigation';
 import { conversationQuery, type ConversationRow } from './conversations';

@@ -2,7 +2,7 @@
 // of the status sheet, the bubble text of a record that is not an order, the reading of the
 // status-change and bill-check replies.
 import { billCopyCard } from '../messaging/bill-copy';
-import { escapeHtml } from '../app/escape';
+import { escapeHtml } from '../service/escape';
 import { sanitizeHtml } from '../app/sanitize';
 import { billCopy, type OrderRecord } from '../service/records';
 import { isOwn } from './display';

@@ -2,7 +2,7 @@
 // conversation form of customer-wise mode and conversations. Every field of the record and its items
 // came from outside and is escaped here; the card is trusted markup from then on.
 import { config } from '../app/config';
-import { escapeHtml } from '../app/escape';
+import { escapeHtml } from '../service/escape';
 import { shopUserId } from '../app/state';
 import { type OrderItem, type OrderRecord } from '../service/records';
 import { amountReading, statusLine } from './display';

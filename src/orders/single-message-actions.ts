@@ -2,7 +2,7 @@
 // customer-wise mode (`loadOrder`), the status sheet and the status change, the bill check and the
 // hand-over of an order to billing. They draw on the detail screen that is built, through its view.
 import { platform } from '../app/platform';
-import { escapeHtml } from '../app/escape';
+import { escapeHtml } from '../service/escape';
 import { f7 } from '../app/f7';
 import { loadScreen, mainView } from '../app/navigation';
 import { shopUserId } from '../app/state';

@@ -5,7 +5,7 @@ import 'framework7/components/messages/css';
 import 'framework7/components/sheet/css';
 import './orders.css';
 import type { ComponentContext } from '../app/component';
-import { escapeHtml } from '../app/escape';
+import { escapeHtml } from '../service/escape';
 import { f7 } from '../app/f7';
 import { loadScreen } from '../app/navigation';
 import { conversationPartner } from '../messaging/partner-state';

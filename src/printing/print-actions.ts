@@ -5,9 +5,10 @@ import { hideIndicator } from '../app/ui';
 import { orderItems, toRecord } from '../service/records';
 import { request } from '../app/request';
 import { orderPrintRecords, receiptText, type PrintRecord } from './receipt';
+import { PAIRED_PRINTER } from '../platform/printer/printer';
 
 /** The printer must be paired with the phone under this name. */
-export const PRINTER_NAME = 'BlueTooth Printer';
+export const PRINTER_NAME = PAIRED_PRINTER;
 
 /**
  * The print records: the records last fetched or built for printing. Checkout and the bill detail

@@ -85,6 +85,11 @@ const FIELDS: (keyof OrderRecord)[] = [
 export const fieldText = (v: unknown): string =>
   v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v);
 
+/** The shop user id of a shop: "shp" followed by the shop id. */
+export function shopUserIdOf(shopId: number | string): string {
+  return `shp${shopId}`;
+}
+
 const text = fieldText;
 
 /** A record read from a reply: every field as text, a missing one as ''. Undefined for a non-object. */

@@ -1,6 +1,6 @@
 // The rules of the settings screen: how the shop's settings read on screen, what the amount editor
 // sends, and the editors' forms. Pure: no screen kit, no platform.
-import { escapeHtml } from '../app/escape';
+import { escapeHtml } from '../service/escape';
 
 /** Equal to 1 as a number or as a text ("1", " 1", "1.0"); the service's "on" and "done". */
 export function equalsOne(value: unknown): boolean {

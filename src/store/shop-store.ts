@@ -3,6 +3,7 @@
 import type { Push } from '../platform/push/push';
 import type { LocalSql, SqlError } from '../platform/sql/sql';
 import type { AppState } from '../app/state';
+import { shopUserIdOf } from '../service/records';
 
 export const DB_NAME = 'offer_db';
 export const DB_VERSION = '1.0';
@@ -52,7 +53,7 @@ export function createShopStore(deps: ShopStoreDeps) {
                 return;
               }
               state.shopId = String(row.shopId);
-              deps.push.sendTag('appID', `shp${state.shopId}`);
+              deps.push.sendTag('appID', shopUserIdOf(state.shopId));
               state.shopName = String(row.shopName ?? '');
               state.autoPrint = String(row.autoprint ?? '');
               state.alertTone = String(row.alerttone ?? '');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { insertRecord } from '../../server/seed/records';
-import { dateTimeText } from '../../server/service-router';
+import { dateTimeText } from '../../server/records';
 import { AppPage } from './pages/app-page';
 import { BillingPage } from './pages/billing-page';
 import { OrdersPage } from './pages/orders-page';

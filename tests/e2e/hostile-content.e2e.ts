@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { orderItems } from '../../server/seed/core';
 import { insertRecord } from '../../server/seed/records';
-import { dateTimeText } from '../../server/service-router';
+import { dateTimeText } from '../../server/records';
 import { expect, signIn, test, topScreen, type Service } from './fixtures';
 import { OrdersPage } from './pages/orders-page';
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { insertRecord } from '../../server/seed/records';
-import { dateTimeText } from '../../server/service-router';
+import { dateTimeText } from '../../server/records';
 import { expect, test, topScreen, type Service } from './fixtures';
 
 async function openConversations(page: Page) {

@@ -1,6 +1,6 @@
 import { orderItems } from '../../server/seed/core';
 import { insertRecord } from '../../server/seed/records';
-import { dateTimeText } from '../../server/service-router';
+import { dateTimeText } from '../../server/records';
 import { expect, test, topScreen, type Service } from './fixtures';
 import { OrdersPage } from './pages/orders-page';
 

@@ -1,8 +1,13 @@
 import type { DebugLog } from '../log/log';
 import { writeInChunks } from './chunks';
 import { encodeReceipt, type CodePage } from './escpos';
-import type { PairingStatus, Printer, PrinterCallback, PrinterPairing } from './printer';
-import { PAIRED_PRINTER } from './printer.browser';
+import {
+  PAIRED_PRINTER,
+  type PairingStatus,
+  type Printer,
+  type PrinterCallback,
+  type PrinterPairing,
+} from './printer';
 import { createPrinterTray, type PrinterTray } from './printer-tray';
 
 // What the Bluetooth printer uses of Web Bluetooth (a browser's `navigator.bluetooth`); tests hand a fake.

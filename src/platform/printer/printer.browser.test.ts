@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createDebugLog } from '../log/log';
-import { createBrowserPrinter, PAIRED_PRINTER } from './printer.browser';
+import { PAIRED_PRINTER } from './printer';
+import { createBrowserPrinter } from './printer.browser';
 
 beforeEach(() => {
   document.body.replaceChildren();

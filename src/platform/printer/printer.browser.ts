@@ -1,9 +1,6 @@
 import type { DebugLog } from '../log/log';
-import type { Printer, PrinterCallback } from './printer';
+import { PAIRED_PRINTER, type Printer, type PrinterCallback } from './printer';
 import { createPrinterTray } from './printer-tray';
-
-/** The one device the browser's printer is paired with. */
-export const PAIRED_PRINTER = 'BlueTooth Printer';
 
 const FAILING_KEY = 'plimbo.printer.failing';
 const OFF = 'the printer is off or out of range';

@@ -1,6 +1,9 @@
 // The Bluetooth text printer: connect to a paired device by name, print a text, disconnect by name.
 // Each call reports through its own success and failure callbacks.
 
+/** The printer must be paired with the phone under this name. */
+export const PAIRED_PRINTER = 'BlueTooth Printer';
+
 export type PrinterCallback = (detail: string) => void;
 
 export type Printer = {

@@ -1,5 +1,6 @@
 // Escaping of outside text for markup: every text from the service, a push or the user goes through
-// `escapeHtml` before the screen kit's string APIs see it.
+// `escapeHtml` before the screen kit's string APIs see it, and the local service escapes what it
+// writes into its pictures and pages with the same function.
 
 const ENTITIES: Record<string, string> = {
   '&': '&amp;',
