@@ -100,6 +100,29 @@ export function topScreen(page: Page) {
   return page.locator('.view-main > .page-current');
 }
 
+/**
+ * Resolves once the page has drawn two more frames: what a tap, a scroll or an arrived reply set off
+ * has run by then (its handlers, and the requests they send). The positive sign to wait for before a
+ * check that nothing happened, so that the check cannot pass by being early.
+ */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/** Resolves once the page has received the whole reply to a request whose URL holds `path`. */
+export function replyArrived(page: Page, path: string): Promise<unknown> {
+  return page.waitForResponse((r) => r.url().includes(`/service/${path}`)).then((r) => r.finished());
+}
+
+/** Waits until the debug log has `count` lines that say a request to `path` failed. */
+export async function failureLogged(page: Page, path: string, count = 1): Promise<void> {
+  await expect
+    .poll(async () => (await debugLog(page)).filter((l) => l.includes(`request ${path} failed`)).length)
+    .toBe(count);
+}
+
 export async function debugLog(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     (globalThis as unknown as { plimboDebugLog: { entries(): string[] } }).plimboDebugLog.entries(),

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { insertRecord } from '../../server/seed/records';
 import { dateTimeText } from '../../server/records';
-import { expect, test, topScreen, type Service } from './fixtures';
+import { expect, failureLogged, framesDrawn, test, topScreen, type Service } from './fixtures';
 
 async function openConversations(page: Page) {
   await page.click('[data-tile="messages"]');
@@ -176,7 +176,7 @@ test.describe('conversation screen', () => {
     await topScreen(page)
       .locator('.page-content')
       .evaluate((el) => el.scrollTo(0, 0));
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     expect(pageRequests(service)).toHaveLength(1);
   });
 
@@ -257,7 +257,7 @@ test.describe('conversation screen', () => {
   test('never sends an empty text', async ({ signedIn: page, service }) => {
     await openConversation(page, 'Mariam Haddad');
     await topScreen(page).locator('.messagebar-send').dispatchEvent('pointerdown');
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     expect(service.requests.filter((r) => r.startsWith('offer_json/msgInsertContact2'))).toHaveLength(0);
   });
 
@@ -292,7 +292,8 @@ test.describe('conversation screen', () => {
     await expect(area).toHaveValue('');
     await area.fill('Sorry, 15 minutes');
     release();
-    await page.waitForTimeout(300);
+    // The second failure has been handled: its debug-log line is written just before.
+    await failureLogged(page, 'offer_json/msgInsertContact2', 2);
     await expect(area).toHaveValue('Sorry, 15 minutes');
   });
 });

@@ -1,7 +1,7 @@
 import { orderItems } from '../../server/seed/core';
 import { insertRecord } from '../../server/seed/records';
 import { dateTimeText } from '../../server/records';
-import { expect, test, topScreen, type Service } from './fixtures';
+import { expect, framesDrawn, replyArrived, test, topScreen, type Service } from './fixtures';
 import { OrdersPage } from './pages/orders-page';
 
 const listRequests = (service: Service, from = 0) =>
@@ -70,7 +70,7 @@ test.describe('orders board', () => {
     const pane = board.pane('Completed');
     for (let i = 0; i < 2; i++) {
       await pane.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(100);
+      await framesDrawn(page);
       await pane.evaluate((el) => el.scrollTo(0, 0));
     }
     await pane.evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -164,9 +164,11 @@ test.describe('order detail', () => {
   }) => {
     const board = new OrdersPage(page);
     await board.open();
+    const billed = replyArrived(page, 'store_app/billing_check');
     await board.openOrder('Completed', 'John Mathew');
     await expect(topScreen(page).locator('.order-card')).toContainText('Order No:GS0990');
-    await page.waitForTimeout(300);
+    await billed;
+    await framesDrawn(page);
     await expect(topScreen(page).locator('.single-message-billing')).toBeHidden();
 
     await topScreen(page).locator('.back').click();
@@ -261,6 +263,6 @@ test('a record full of markup shows its text and runs nothing', async ({ signedI
   const bubble = topScreen(page).locator('.message', { hasText: 'hi' });
   await expect(bubble.locator('.message-text b')).toHaveText('hi');
   await expect(bubble.locator('script, img[onerror]')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await framesDrawn(page);
   expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
 });

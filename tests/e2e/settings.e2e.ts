@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, topScreen, type Service } from './fixtures';
+import { expect, failureLogged, framesDrawn, replyArrived, test, topScreen, type Service } from './fixtures';
 
 type Row = 'order' | 'amount' | 'autoPrint' | 'tone';
 
@@ -84,7 +84,7 @@ test('settings shows its caption and its rows, filled from the service; only the
 
   // A tap on a title opens nothing.
   await screen.locator('[data-row="amount"] .item-title').click();
-  await page.waitForTimeout(300);
+  await framesDrawn(page);
   await expect(openDialog(page)).toHaveCount(0);
 
   // The amount editor opens empty; Cancel sends nothing.
@@ -148,7 +148,8 @@ test('Quillora Order round-trips through the service and the row shows what it t
   await page.route('**/service/offer_json/updateDeliveryEnable?*', (route) => route.abort());
   await openEditor(page, 'order', 'Order Settings');
   await setCheckbox(page, true);
-  await page.waitForTimeout(500);
+  await failureLogged(page, 'offer_json/updateDeliveryEnable');
+  await framesDrawn(page);
   await expect(openDialog(page)).toHaveCount(0);
   await expect(value(page, 'order')).toHaveText('Disabled');
 });
@@ -181,11 +182,13 @@ test('the minimum amount round-trips; an empty or zero amount sends 1; a refused
   // A negative amount goes as typed; the service refuses it, and the app shows nothing.
   await openEditor(page, 'amount', 'Order Settings');
   await openDialog(page).locator('input[name="min_amount"]').fill('-5');
+  const refused = replyArrived(page, 'offer_json/updateMinPrice');
   await editorButton(page, 'OK');
   await expect
     .poll(() => sent(service, 'offer_json/updateMinPrice').at(-1))
     .toBe('offer_json/updateMinPrice?shp=1&price=-5');
-  await page.waitForTimeout(500);
+  await refused;
+  await framesDrawn(page);
   await expect(openDialog(page)).toHaveCount(0);
   await expect(value(page, 'amount')).toHaveText('1');
   expect(shopSettings(service).delivery_min_price).toBe('1');
@@ -305,7 +308,7 @@ test('a failed or malformed settings reply leaves the values empty, the switch o
       await expect(value(page, row)).toHaveText('');
     await expect(vatSwitch(page)).not.toBeChecked();
     await page.locator('.page-current .settings-logout').click();
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     await expect(page.locator('.dialog')).toHaveCount(0);
   }
 

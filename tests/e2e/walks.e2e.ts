@@ -1,6 +1,6 @@
 // Walks across screens with back presses: a screen is built only when it is shown, so the screen a
 // back press lands on is the only one that sends requests and sets the conversation partner.
-import { expect, pushReady, test, topScreen, type Service } from './fixtures';
+import { expect, framesDrawn, pushReady, test, topScreen, type Service } from './fixtures';
 import { AppPage } from './pages/app-page';
 import { OrdersPage } from './pages/orders-page';
 
@@ -42,7 +42,7 @@ test.describe('back presses across screens', () => {
     await app.expectScreen('messages');
     await expect(topScreen(page).locator('.navbar .title')).toHaveText('Omar Khalil');
     await expect(topScreen(page).locator('.message').first()).toBeVisible();
-    await page.waitForTimeout(500);
+    await framesDrawn(page);
     const afterBack = calls(service, before);
     // Only the conversation's own requests: its newest page (and what marking its records seen
     // brings); no order detail rebuilt behind it, no home screen's badges.
@@ -88,7 +88,7 @@ test.describe('back presses across screens', () => {
     await app.back();
     await app.expectScreen('orders');
     await expect(board.count('Completed')).toHaveText('7');
-    await page.waitForTimeout(500);
+    await framesDrawn(page);
     // The board's five loads (and the reload of its tab); the home screen below it is not built.
     const toBoard = calls(service, before).map(path);
     expect(toBoard.filter((p) => p !== 'offer_json/msgAll_new')).toEqual([]);
@@ -97,7 +97,7 @@ test.describe('back presses across screens', () => {
     before = service.requests.length;
     await app.back();
     await app.expectScreen('home');
-    await page.waitForTimeout(500);
+    await framesDrawn(page);
     const toHome = new Set(calls(service, before).map(path));
     expect([...toHome].sort()).toEqual(
       [
