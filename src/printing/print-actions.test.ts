@@ -10,6 +10,8 @@ const ui = vi.hoisted(() => ({ hideIndicator: vi.fn() }));
 vi.mock('../app/ui', () => ui);
 
 let printer: ReturnType<typeof createFakePrinter>;
+/** The printing deps from the installed facilities, as the app's wiring hands them. */
+const facilities = () => ({ printer: platform.printer, log: platform.log });
 let http: ReturnType<typeof createFakeHttp>;
 
 beforeEach(() => {
@@ -39,7 +41,7 @@ const bill: PrintRecord[] = [
 describe('printdata', () => {
   it('issues connect, print and two disconnects at once, and empties the print records', () => {
     setBilldata(bill);
-    printdata(billdata);
+    printdata(billdata, facilities());
     expect(printer.calls).toEqual([
       { op: 'connect', arg: 'BlueTooth Printer' },
       { op: 'print', arg: receiptText(bill) },
@@ -58,7 +60,7 @@ describe('printdata', () => {
   ])('with a failing printer %s, writes only the results on the debug log', (failing, lines) => {
     printer.failing = failing;
     expect(() => {
-      printdata(bill);
+      printdata(bill, facilities());
       printer.settle();
     }).not.toThrow();
     expect(platform.log.entries()).toEqual(lines);
@@ -69,7 +71,7 @@ describe('printdata', () => {
     ['a first record that is neither bill nor order', [{ msg_type: 'msg', product_name: 'x' }]],
   ])('given %s, prints nothing and changes nothing', (_case, records) => {
     setBilldata(bill);
-    printdata(records);
+    printdata(records, facilities());
     expect(printer.calls).toEqual([]);
     expect(billdata).toEqual(bill);
     expect(ui.hideIndicator).not.toHaveBeenCalled();
@@ -85,7 +87,7 @@ describe('printdata', () => {
         disconnect: () => {},
       },
     });
-    expect(() => printdata(bill)).not.toThrow();
+    expect(() => printdata(bill, facilities())).not.toThrow();
     expect(platform.log.entries()).toEqual(['Error Error: plugin missing']);
     expect(ui.hideIndicator).toHaveBeenCalledOnce();
   });
@@ -115,7 +117,7 @@ const answer = (reply: unknown) => () => ({ body: JSON.stringify(reply) });
 describe('print_received_order', () => {
   it('fetches the order and prints its order receipt, one line per item', async () => {
     http.answerWith(answer([order()]));
-    await print_received_order(31);
+    await print_received_order(31, facilities());
     expect(http.sent.map((r) => r.url)).toEqual([
       expect.stringMatching(/\/offer_json\/singleMsg\?msg_id=31$/),
     ]);
@@ -140,7 +142,7 @@ describe('print_received_order', () => {
 
   it('reads items written with backslashes before their quotes', async () => {
     http.answerWith(answer([order({ msg: JSON.stringify(items).replaceAll('"', '\\"') })]));
-    await print_received_order('31');
+    await print_received_order('31', facilities());
     expect(printer.calls[1].arg).toContain('2   Kunafa');
   });
 
@@ -154,7 +156,7 @@ describe('print_received_order', () => {
   ])('prints nothing for %s, and keeps the print records', async (_case, responder) => {
     setBilldata(bill);
     http.answerWith(responder);
-    await print_received_order(31);
+    await print_received_order(31, facilities());
     expect(printer.calls).toEqual([]);
     expect(billdata).toEqual(bill);
   });

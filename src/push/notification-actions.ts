@@ -1,12 +1,14 @@
 // Initialisation of the push-notification client, at device ready and after each sign-in, and the
-// received handler wired to the app.
+// received handler wired to the app. The shell hands in the facilities it uses.
 import { config } from '../app/config';
-import { platform } from '../app/platform';
 import { loadScreen } from '../app/navigation';
 import { state } from '../app/state';
 import { confirm } from '../app/ui';
 import { msgCounts, order_count } from '../home/badges-actions';
-import type { PushNotification } from '../platform/push/push';
+import type { DebugLog } from '../platform/log/log';
+import type { Media } from '../platform/media/media';
+import type { Printer } from '../platform/printer/printer';
+import type { Push, PushNotification } from '../platform/push/push';
 import { alertWaiting, repeatAlert } from './alert-actions';
 import { handleReceived } from './received-actions';
 
@@ -16,28 +18,33 @@ const printing = () => import('../printing/print-actions');
 const conversations = () => import('../messaging/messaging-actions');
 const orderDetail = () => import('../orders/single-message-actions');
 
-function later(what: string, run: () => Promise<unknown>): void {
-  run().catch((error: unknown) => platform.log(`push: ${what} could not be loaded`, error));
-}
+/** The facilities a notification uses: the push client, the alert's player, the printer, the log. */
+export type NotificationDeps = { push: Push; media: Media; printer: Printer; log: DebugLog };
 
-export function notification(): void {
-  platform.push
+export function notification(deps: NotificationDeps): void {
+  deps.push
     .startInit(config.pushAppId)
-    .handleNotificationReceived((n) => onNotificationReceived(n))
+    .handleNotificationReceived((n) => onNotificationReceived(n, deps))
     .handleNotificationOpened(() => {})
     .inFocusDisplaying('none')
     .endInit();
 }
 
-export function onNotificationReceived(n: PushNotification): void {
+export function onNotificationReceived(n: PushNotification, deps: NotificationDeps): void {
+  const { log } = deps;
+  const later = (what: string, run: () => Promise<unknown>) =>
+    void run().catch((error: unknown) => log(`push: ${what} could not be loaded`, error));
   handleReceived(
     {
       state,
-      media: platform.media,
-      log: (...parts) => platform.log(...parts),
+      media: deps.media,
+      log: (...parts) => log(...parts),
       msgCounts: () => msgCounts(),
       orderCount: () => order_count('', 1),
-      printReceivedOrder: (id) => later('printing', () => printing().then((m) => m.print_received_order(id))),
+      printReceivedOrder: (id) =>
+        later('printing', () =>
+          printing().then((m) => m.print_received_order(id, { printer: deps.printer, log })),
+        ),
       confirm: (text, title, onOk, onCancel) => confirm(text, title, onOk, onCancel),
       messagingList: () =>
         later('the conversations list', () => conversations().then((m) => m.messaging_list())),

@@ -1,10 +1,26 @@
 // The changes the settings screen sends to the Shop service: online ordering and the minimum order
-// amount; a stored change is confirmed and the order settings are loaded again.
+// amount; a stored change is confirmed and the order settings are loaded again. And the facilities
+// the settings screen uses, handed in by the shell at start-up.
+import { handedIn } from '../app/handed-in';
 import { request } from '../app/request';
 import { state } from '../app/state';
+import type { Attention } from '../platform/attention/attention';
+import type { DebugLog } from '../platform/log/log';
+import type { Printer } from '../platform/printer/printer';
 import { alert } from '../app/ui';
 import { getShopsOrderSetting } from './order-settings-actions';
 import { equalsOne } from './settings';
+
+/**
+ * What the settings screen uses: the printer (its pairing step, where it has one), the system
+ * notifications' permission and the debug log.
+ */
+export type SettingsDeps = { printer: Printer; attention: Attention; log: DebugLog };
+
+const deps = handedIn<SettingsDeps>('the settings facilities');
+
+export const installSettings = deps.install;
+export const settingsDeps = deps.get;
 
 /** `enableDelevery`: sends the online-ordering switch and reloads the settings once it is stored. */
 export function enableDelevery(value: 0 | 1): void {

@@ -1,7 +1,6 @@
 // The settings screen `settings`: online ordering and the minimum order amount (kept by the Shop
 // service), auto print, alert tone and VAT (kept by the local store), help and sign-out.
 import type { ComponentContext } from '../app/component';
-import { platform } from '../app/platform';
 import { f7 } from '../app/f7';
 import { loadScreen } from '../app/navigation';
 import { state } from '../app/state';
@@ -19,7 +18,7 @@ const NOTIFICATION_TEXTS: Record<NotificationPermission, string> = {
 };
 import { shopStore } from '../store';
 import { getShopsOrderSetting, onOrderSettingsApplied } from './order-settings-actions';
-import { enableDelevery, minimumOrderAmount } from './settings-actions';
+import { enableDelevery, minimumOrderAmount, settingsDeps } from './settings-actions';
 import {
   EDITOR_TITLES,
   amountShown,
@@ -39,7 +38,7 @@ function closePicker(): void {
   try {
     picker?.close?.();
   } catch (error) {
-    platform.log('settings: the open picker could not be closed', error);
+    settingsDeps().log('settings: the open picker could not be closed', error);
   }
 }
 
@@ -60,7 +59,7 @@ function openEditor(kind: EditorKind, ticked: boolean, onOk: (el: HTMLElement) =
         onClick: () => {
           const el = document.getElementById(id);
           if (el) onOk(el);
-          else platform.log(`settings: the ${kind} editor was gone on OK`);
+          else settingsDeps().log(`settings: the ${kind} editor was gone on OK`);
         },
       },
     ],
@@ -74,7 +73,7 @@ export default function SettingsScreen(_props: unknown, { $h, $on, $el }: Compon
   let stopListening: (() => void) | undefined;
   let stopPrinter: (() => void) | undefined;
   // Only a printer the shop chooses itself (Bluetooth) has a pairing step.
-  const { pairing } = platform.printer;
+  const { pairing } = settingsDeps().printer;
 
   $on('pageInit', () => {
     const root = $el.value[0] as HTMLElement;
@@ -167,9 +166,9 @@ export default function SettingsScreen(_props: unknown, { $h, $on, $el }: Compon
     // System notifications while the app is in the background: the browser asks from this tap.
     const notices = root.querySelector<HTMLElement>('.settings-notifications')!;
     const showNotices = () =>
-      (notices.textContent = NOTIFICATION_TEXTS[platform.attention.notificationPermission()]);
+      (notices.textContent = NOTIFICATION_TEXTS[settingsDeps().attention.notificationPermission()]);
     showNotices();
-    onTap(notices, () => void platform.attention.askNotificationPermission().then(showNotices));
+    onTap(notices, () => void settingsDeps().attention.askNotificationPermission().then(showNotices));
 
     onTap(root.querySelector<HTMLElement>('.settings-help')!, () => {
       loadScreen('help');

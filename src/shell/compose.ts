@@ -23,10 +23,16 @@ import { createBrowserPrefs } from '../platform/prefs/prefs.browser';
 import { createBrowserPush } from '../platform/push/push.browser';
 import { createBrowserSql } from '../platform/sql/sql.browser';
 import { registerAppWorker } from '../platform/worker/worker.browser';
-import { notification } from '../push/notification-actions';
+import { notification, type NotificationDeps } from '../push/notification-actions';
 import { getShopsOrderSetting } from '../settings/order-settings-actions';
+import { installSettings } from '../settings/settings-actions';
 import { installShopStore } from '../store';
 import { createShopStore } from '../store/shop-store';
+
+/** The installed facilities a push notification uses. */
+export function notificationDeps(): NotificationDeps {
+  return { push: platform.push, media: platform.media, printer: platform.printer, log: platform.log };
+}
 
 /** Installs the browser's device facilities and wires the features to each other. */
 export function composeBrowserApp(): void {
@@ -57,10 +63,11 @@ export function composeBrowserApp(): void {
       loadScreen: (name) => loadScreen(name),
       showShopName,
       requestOrderSettings: (id) => getShopsOrderSetting(id),
-      notification: () => notification(),
+      notification: () => notification(notificationDeps()),
       log: (...parts) => platform.log(...parts),
     }),
   );
+  installSettings({ printer: platform.printer, attention: platform.attention, log: platform.log });
   // New unread messages may come with new orders: the board's New Orders list is loaded again.
   onUnreadCounted(() => void loadmessages('', 1));
 }

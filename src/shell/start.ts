@@ -9,6 +9,7 @@ import { resetState } from '../app/state';
 import { hideIndicator, showIndicator } from '../app/ui';
 import { notification } from '../push/notification-actions';
 import { shopStore } from '../store';
+import { notificationDeps } from './compose';
 
 let ready = false;
 
@@ -47,7 +48,7 @@ export function onDeviceReady(): void {
   if (ready) return;
   ready = true;
   performance.mark('plimbo:device-ready');
-  notification();
+  notification(notificationDeps());
   platform.device.onOffline(onOffline);
   platform.device.onOnline(onOnline);
   resetExitMode();

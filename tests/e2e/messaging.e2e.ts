@@ -172,10 +172,27 @@ test.describe('conversation screen', () => {
   });
 
   test('watches the top edge only after the first second', async ({ signedIn: page, service }) => {
-    await openConversation(page, 'John Mathew');
-    await topScreen(page)
-      .locator('.page-content')
-      .evaluate((el) => el.scrollTo(0, 0));
+    await openConversations(page);
+    // The scroll to the top comes in the frame after the newest page is drawn, well inside the first
+    // second however slow the machine is at opening the screen.
+    const scrolled = page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const watch = new MutationObserver(() => {
+            const content = document.querySelector('.messages-page .page-content');
+            if (!content?.querySelector('.message')) return;
+            watch.disconnect();
+            requestAnimationFrame(() => {
+              content.scrollTo(0, 0);
+              resolve();
+            });
+          });
+          watch.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    await row(page, 'John Mathew').click();
+    await scrolled;
+    await expect(topScreen(page).locator('.message').first()).toBeVisible();
     await framesDrawn(page);
     expect(pageRequests(service)).toHaveLength(1);
   });
