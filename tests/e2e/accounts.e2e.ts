@@ -1,5 +1,6 @@
 import { expect, test, type Service } from './fixtures';
 import { AccountsPage, todayYmd } from './pages/accounts-page';
+import { BillingPage } from './pages/billing-page';
 
 const sent = (service: Service, path: string) =>
   service.requests.filter((r) => r.startsWith(`store_app/${path}?`)).map((r) => r.slice(r.indexOf('?') + 1));
@@ -306,4 +307,27 @@ test('empty reports: no purchase rows and an empty total line; "No reports" for 
   await accounts.top().locator('.report-add-sales').click();
   await expect(page.locator('#picker-panel')).toBeInViewport();
   await accounts.expectScreen('add_sales');
+});
+
+test('right after a quantity typed in billing, an amount of any length is taken whole', async ({
+  signedIn: page,
+}) => {
+  const billing = new BillingPage(page);
+  await billing.open();
+  await billing.addNew();
+  await billing.pickProduct('Falafel Wrap');
+  await expect(billing.keypad()).toBeVisible();
+  await billing.type('12345');
+  // Quantities stop at four characters.
+  await expect(billing.entry()).toHaveText('1234');
+  await billing.confirm();
+  await expect(billing.keypad()).toHaveCount(0);
+  await expect(billing.row('Falafel Wrap')).toBeVisible();
+
+  const accounts = new AccountsPage(page);
+  await accounts.back();
+  await accounts.expectScreen('home');
+  await accounts.openMenu('Purchase');
+  await accounts.typeAmount('Amount :', '123456');
+  await expect(accounts.amount('Amount :')).toHaveValue('123456.00');
 });
