@@ -7,6 +7,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { contentPolicy, HEADER_ONLY, pagePolicy } from '../src/service/content-policy';
 import type { Db } from './db';
+import { gzipReplies } from './gzip-replies';
 import { productImage } from './images';
 import { createPushHub, type PushHub } from './push-hub';
 import { mountCustomer } from './customer/routes';
@@ -57,9 +58,13 @@ export function buildApp(options: AppOptions) {
 
   app.use('*', async (c, next) => {
     await next();
-    c.header('X-Content-Type-Options', 'nosniff');
-    c.header('Referrer-Policy', 'no-referrer');
+    // Set on the reply as it stands: `c.header` after the reply is made would rebuild it (and its
+    // body as a stream) for every request.
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
+    c.res.headers.set('Referrer-Policy', 'no-referrer');
   });
+
+  app.use('/service/*', gzipReplies());
 
   app.get('/service/images/products/:file', (c) => {
     const m = /^(\d{1,9})\.svg$/.exec(c.req.param('file'));

@@ -7,15 +7,52 @@ import { migrations } from './migrations';
 
 export type Db = Database.Database;
 
+/** The database cannot be opened the way the service needs it; the message says why. */
+export class DatabaseSetupError extends Error {}
+
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  registerFunctions(db);
-  migrate(db);
+  try {
+    if (file !== ':memory:') requireDurableWrites(db, file);
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    keepStatements(db);
+    registerFunctions(db);
+    migrate(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
+}
+
+/**
+ * Write-ahead logging with `synchronous = FULL`: every commit (a bill, a purchase, a voucher, a status
+ * change) is on the disk before it is acknowledged, so it survives a power loss, not only a crash of
+ * the process. SQLite silently keeps another journal mode when it cannot have WAL (a read-only file, a
+ * file system without shared memory), so both settings are read back, and a database that cannot
+ * have them is refused with a message that says so.
+ */
+export function requireDurableWrites(db: Db, file: string): void {
+  let mode: string;
+  try {
+    mode = String(db.pragma('journal_mode = WAL', { simple: true })).toLowerCase();
+  } catch (error) {
+    throw new DatabaseSetupError(
+      `the database ${file} cannot be switched to write-ahead logging: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+  if (mode !== 'wal')
+    throw new DatabaseSetupError(
+      `the database ${file} cannot use write-ahead logging (journal mode stays "${mode}"), so its writes would not be safe against a power loss`,
+    );
+  db.pragma('synchronous = FULL');
+  const sync = Number(db.pragma('synchronous', { simple: true }));
+  if (sync < 2)
+    throw new DatabaseSetupError(
+      `the database ${file} does not keep synchronous = FULL (it reads ${sync}), so its writes would not be safe against a power loss`,
+    );
 }
 
 /**
@@ -29,6 +66,31 @@ export function recordTime(text: unknown): string {
   if (!m) return t;
   const p = (v: string | undefined) => (v ?? '0').padStart(2, '0');
   return `${m[1]}-${p(m[2])}-${p(m[3])} ${p(m[4])}:${p(m[5])}:${p(m[6])}`;
+}
+
+/** The most compiled statements kept; past it the least recently compiled one goes. */
+const KEPT_STATEMENTS = 256;
+
+/**
+ * `db.prepare` keeps the statements it compiles, by their SQL text, and hands the same one out again:
+ * the handlers prepare their statements where they run them, and compiling the same SQL again at
+ * every request was a tenth of the time of a short one (a count). A statement handed out again has
+ * its reading mode reset, so a `.pluck()` at one place does not change what another place reads.
+ */
+function keepStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    const found = kept.get(source);
+    if (found) {
+      if (found.reader) found.raw(false).pluck(false).expand(false);
+      return found;
+    }
+    const statement = compile(source);
+    kept.set(source, statement);
+    if (kept.size > KEPT_STATEMENTS) kept.delete(kept.keys().next().value!);
+    return statement;
+  }) as Db['prepare'];
 }
 
 function registerFunctions(db: Db): void {

@@ -7,7 +7,7 @@ import { createServer } from 'node:https';
 import { networkInterfaces } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { buildApp, isLoopback } from './app';
-import { openDatabase } from './db';
+import { DatabaseSetupError, openDatabase, type Db } from './db';
 import { seedIfEmpty } from './seed';
 import { DEMO_SHOP } from './seed/core';
 import { localTls, machineNames } from './tls';
@@ -19,7 +19,14 @@ const DEFAULT_DEMO_PASSWORD = 'demo1234';
 const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const quiet = process.env.SHOP_QUIET === '1';
 
-const db = openDatabase(file);
+let db: Db;
+try {
+  db = openDatabase(file);
+} catch (error) {
+  if (!(error instanceof DatabaseSetupError)) throw error;
+  console.error(`The local Shop service does not start: ${error.message}.`);
+  process.exit(1);
+}
 const seeded = seedIfEmpty(db, { now: new Date(), demoPassword });
 const log = (line: string) => {
   if (!quiet) console.log(`${new Date().toISOString()} ${line}`);
@@ -46,7 +53,9 @@ const server = serve(
           );
       }
     }
-    console.log(`Database: ${file}${seeded ? ' (new, with the demo shop)' : ''}`);
+    console.log(
+      `Database: ${file}${seeded ? ' (new, with the demo shop)' : ''}, write-ahead log, synchronous FULL`,
+    );
     // A password set through DEMO_PASSWORD is the installation's own: it is never printed.
     console.log(
       demoPassword === DEFAULT_DEMO_PASSWORD

@@ -13,11 +13,11 @@ export const AVATAR_JOIN = `LEFT JOIN avatar_colors a ON a.shop_user_id = :shop
   AND a.partner_id = CASE WHEN r.msg_sender_id = :shop THEN r.msg_receiver_id ELSE r.msg_sender_id END`;
 
 /**
- * The orders in which lists answer: by the record's time (its date-time text read as a time, so
- * times written without leading zeros sort right), records of the same time by their number.
+ * The orders in which lists answer: by the record's time (its padded copy `record_at`, so times
+ * written without leading zeros sort right), records of the same time by their number.
  */
-export const OLDEST_FIRST = 'record_time(r.msg_date_time), r.msg_id';
-export const NEWEST_FIRST = 'record_time(r.msg_date_time) DESC, r.msg_id DESC';
+export const OLDEST_FIRST = 'r.record_at, r.msg_id';
+export const NEWEST_FIRST = 'r.record_at DESC, r.msg_id DESC';
 
 /** A stored record as the service answers it: the app's record, with its number as a number. */
 export type StoredRecord = Omit<OrderRecord, 'msg_id'> & { msg_id: number };
@@ -37,18 +37,19 @@ export function recordsInWindow(
   db: Db,
   window: { shop: string; since: string; status: string | null; order: 'newest first' | 'oldest first' },
 ): StoredRecord[] {
+  // Two statements rather than one with "every status" as a value: only a plain comparison of the
+  // status lets the search use the indexes on a shop's side, the status and the time.
+  const status = window.status === null ? '' : 'AND lower(r.msg_sts) = lower(:status)';
   return db
     .prepare(
       `SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN}
-       WHERE (r.msg_sender_id = :shop OR r.msg_receiver_id = :shop) AND record_time(r.msg_date_time) >= :since
-         AND (:any = 1 OR lower(r.msg_sts) = lower(:status))
+       WHERE (r.msg_sender_id = :shop OR r.msg_receiver_id = :shop) AND r.record_at >= :since ${status}
        ORDER BY ${window.order === 'newest first' ? NEWEST_FIRST : OLDEST_FIRST}`,
     )
     .all({
       shop: window.shop,
       since: window.since,
-      status: window.status ?? '',
-      any: window.status === null ? 1 : 0,
+      ...(window.status === null ? {} : { status: window.status }),
     }) as StoredRecord[];
 }
 

@@ -8,7 +8,8 @@ import { hashPassword } from './passwords';
 import { seedIfEmpty } from './seed';
 import { SESSION_COOKIE } from './sessions';
 
-export type Reply = { status: number; body: unknown; type: string; headers: Headers };
+/** A reply: its status, its parsed body (or text), its content type, its headers and its text as sent. */
+export type Reply = { status: number; body: unknown; type: string; headers: Headers; text: string };
 
 /** Asks `path` with `query` (keys in the given order); a JSON reply is parsed, a text one kept. */
 export type Call = (path: string, query: Record<string, string>, method?: string) => Promise<Reply>;
@@ -88,7 +89,13 @@ export function testService(now: Date = new Date(), options: TestServiceOptions 
       } catch {
         // a text reply
       }
-      return { status: res.status, body, type: res.headers.get('content-type') ?? '', headers: res.headers };
+      return {
+        status: res.status,
+        body,
+        type: res.headers.get('content-type') ?? '',
+        headers: res.headers,
+        text,
+      };
     };
   }
 

@@ -8,6 +8,7 @@ import { pushHub } from './push-hub';
 import { sessions } from './sessions';
 import { accounts } from './008-accounts';
 import { signInFailures } from './sign-in-failures';
+import { recordTimes } from './010-record-time';
 
 export type Migration = { name: string; sql: string };
 
@@ -20,4 +21,5 @@ export const migrations: Migration[] = [
   ...productSizes,
   ...accounts,
   ...signInFailures,
+  ...recordTimes,
 ];

@@ -10,7 +10,7 @@ export function registerHome(routes: ServiceRoutes): void {
     const count = db
       .prepare(
         `SELECT COUNT(*) FROM records WHERE msg_type = 'order' AND msg_receiver_id = ?
-           AND lower(msg_sts) = lower(?) AND record_time(msg_date_time) >= ?`,
+           AND lower(msg_sts) = lower(?) AND record_at >= ?`,
       )
       .pluck()
       .get(shopUser, q.get('status') || 'open', windowStart(now(), days)) as number;
@@ -24,7 +24,7 @@ export function registerHome(routes: ServiceRoutes): void {
     const count = db
       .prepare(
         `SELECT COUNT(*) FROM records WHERE msg_type IN ('msg', 'bill') AND msg_receiver_id = ?
-           AND msg_sts = 'open' AND record_time(msg_date_time) >= ?`,
+           AND msg_sts = 'open' AND record_at >= ?`,
       )
       .pluck()
       .get(shopUser, windowStart(now(), days)) as number;

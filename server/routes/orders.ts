@@ -88,7 +88,7 @@ export function registerOrders(routes: ServiceRoutes): void {
         `SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN}
          WHERE ((r.msg_sender_id = :shop AND r.msg_receiver_id = :customer)
              OR (r.msg_sender_id = :customer AND r.msg_receiver_id = :shop))
-           AND record_time(r.msg_date_time) >= :since
+           AND r.record_at >= :since
          ORDER BY ${OLDEST_FIRST}`,
       )
       .all({ shop, customer, since: windowStart(now(), days) });

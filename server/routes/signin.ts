@@ -58,7 +58,9 @@ export function registerSignin(routes: ServiceRoutes): void {
     let shop: ShopRow | undefined;
     try {
       shop = db.prepare('SELECT * FROM shops WHERE user_name = ?').get(user) as ShopRow | undefined;
-      const right = verifyPassword(q.get('pword'), shop?.password_hash ?? DUMMY_HASH) && shop !== undefined;
+      // The hash is computed on the thread pool: other requests are answered meanwhile.
+      const right =
+        (await verifyPassword(q.get('pword'), shop?.password_hash ?? DUMMY_HASH)) && shop !== undefined;
       attempt.done(right);
       if (!right) shop = undefined;
     } finally {
