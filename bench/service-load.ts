@@ -49,10 +49,12 @@ type Server = {
   pool: string[];
   next: number;
   changed: number;
+  /** Sign-ins the limiter refused. */
+  refused: number;
 };
 
 async function start(name: string, script: string, file: string, pool: string[]): Promise<Server> {
-  return { name, ...(await startChild(script, file)), pool: [...pool], next: 0, changed: 0 };
+  return { name, ...(await startChild(script, file)), pool: [...pool], next: 0, changed: 0, refused: 0 };
 }
 
 type Request = NonNullable<autocannon.Options['requests']>[number];
@@ -97,13 +99,22 @@ function message(s: Server): Request {
   return read(s, `/service/offer_json/msgInsertContact2?${q}`);
 }
 
-/** A sign-in as the app makes it: no cookie of its own. */
-const signIn: Request = { method: 'GET', path: SIGN_IN };
+/** A sign-in as the app makes it: no cookie of its own. The limiter refuses a sign-in (shop_id 0)
+ * while five tries of the name from the address are under way: those are counted. */
+function signIn(s: Server): Request {
+  return {
+    method: 'GET',
+    path: SIGN_IN,
+    onResponse: (status, body) => {
+      if (status === 200 && body.includes('"shop_id":0')) s.refused++;
+    },
+  };
+}
 
 const workloads: Record<string, (s: Server) => Request[]> = {
   list: (s) => [read(s, LIST)],
   count: (s) => [read(s, COUNT)],
-  mix: (s) => [...READS.map((p) => read(s, p)), statusChange(s), message(s), signIn],
+  mix: (s) => [...READS.map((p) => read(s, p)), statusChange(s), message(s), signIn(s)],
 };
 
 type Figures = {
@@ -216,6 +227,7 @@ async function main(): Promise<void> {
         (ratios[name] ??= []).push(got.service.rps / got.bare.rps);
       }
     }
+    console.log(`sign-ins the limiter refused in (a): service ${service.refused}, bare ${bare.refused}`);
     console.log(
       'service / bare, req/s (median of runs): ' +
         Object.entries(ratios)
@@ -229,11 +241,12 @@ async function main(): Promise<void> {
     console.log('server   kind        requests   req/s   p50 ms   p90 ms   p99 ms   max ms   errors');
     for (const s of PACED_BARE ? [service, bare] : [service]) {
       const changedBefore = s.changed;
+      const refusedBefore = s.refused;
       // Enough connections for each kind that a slow reply does not hold the offered rate back.
       const kinds: [string, Request[], number, number][] = [
         ['reads', READS.map((p) => read(s, p)), 70, 35],
         ['writes', [statusChange(s), message(s)], 20, 10],
-        ['sign-ins', [signIn], 10, 10],
+        ['sign-ins', [signIn(s)], 10, 10],
       ];
       const figures = await Promise.all(
         kinds.map(([, requests, rate, connections]) =>
@@ -246,7 +259,9 @@ async function main(): Promise<void> {
           `${s.name.padEnd(8)} ${kind.padEnd(10)} ${String(f.total).padStart(9)} ${fmt(f.rps, 1).padStart(7)} ${fmt(f.p50).padStart(8)} ${fmt(f.p90).padStart(8)} ${fmt(f.p99).padStart(8)} ${fmt(f.max).padStart(8)} ${String(f.bad).padStart(8)}`,
         );
       });
-      console.log(`${s.name.padEnd(8)} (status changes stored in (b): ${s.changed - changedBefore})`);
+      console.log(
+        `${s.name.padEnd(8)} (in (b): ${s.changed - changedBefore} status changes stored, ${s.refused - refusedBefore} sign-ins refused)`,
+      );
     }
   } finally {
     for (const s of [service, bare]) s.proc.kill('SIGTERM');
