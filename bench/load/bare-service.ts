@@ -8,8 +8,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { recordTime } from '../../server/db';
 import { verifyPassword } from '../../server/passwords';
-import { AVATAR_JOIN, NEWEST_FIRST, OLDEST_FIRST, RECORD_COLUMNS } from '../../server/records';
-import { windowStart } from '../../server/service-router';
+import { AVATAR_JOIN, NEWEST_FIRST, OLDEST_FIRST, RECORD_COLUMNS, windowStart } from '../../server/records';
 
 const SESSION_COOKIE = 'plimbo_session';
 const SESSION_MS = 30 * 24 * 3600_000;
@@ -34,7 +33,6 @@ const sql = {
   conversations: db.prepare(
     `SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN}
      WHERE (r.msg_sender_id = :shop OR r.msg_receiver_id = :shop) AND r.record_at >= :since
-       AND (:status = '' OR lower(r.msg_sts) = lower(:status))
      ORDER BY ${OLDEST_FIRST}`,
   ),
   customer: db.prepare(
@@ -105,12 +103,9 @@ const paths: Record<string, (q: Q) => unknown | Promise<unknown>> = {
       since: windowStart(new Date(), Number(q.get('day'))),
       status: q.get('status'),
     }),
+  // Asked with an empty status (every status), as the app asks it.
   'store_app/msgAll_new': (q) =>
-    sql.conversations.all({
-      shop: q.get('user_id'),
-      since: windowStart(new Date(), Number(q.get('day'))),
-      status: q.get('status'),
-    }),
+    sql.conversations.all({ shop: q.get('user_id'), since: windowStart(new Date(), Number(q.get('day'))) }),
   'offer_json/orderSpecificId': (q) =>
     sql.customer.all({
       shop: q.get('other_id'),
