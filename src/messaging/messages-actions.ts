@@ -1,6 +1,7 @@
 // The operations of the Conversation screen `messages`: the pages of records drawn as bubbles (the
 // newest first, older ones when the shop scrolls to the top), and sending a chat message.
 import { getTodayDate } from '../app/dates';
+import { createPager, fills, type Pager } from '../app/pager';
 import { request } from '../app/request';
 import { shopUserId } from '../app/state';
 import { viewSlot } from '../app/view-slot';
@@ -9,9 +10,9 @@ import { orderCardConversation } from '../orders/order-card';
 import { bill } from '../billing/bill-state';
 import { orderHold } from '../orders/order-hold-state';
 import { readMsg } from '../orders/read-msg-actions';
-import { now, toRecords } from '../service/records';
+import { now, toRecords, type OrderRecord } from '../service/records';
 import { drawRecord, sentBubble } from './conversation';
-import type { MessageList } from './message-list-view';
+import type { Bubble, MessageList } from './message-list-view';
 import { messaging_list } from './messaging-actions';
 import { conversationPartner } from './partner-state';
 
@@ -23,11 +24,28 @@ const WATCH_DELAY = 1000;
 /** The offset of the page last asked for: 0 for the newest, 10 more for each older page. */
 export let lastRec = 0;
 
-export type ConversationScreen = { list: MessageList; pageContent: HTMLElement };
+/** Records drawn at a time: the service's page. */
+const PAGE = 10;
+
+/** A record waiting to be drawn, with the offset of the page it came in. */
+type Waiting = { record: OrderRecord; offset: number };
+
+/** A conversation screen: its list, its scrolling area and the records of its replies not drawn yet. */
+export type ConversationScreen = { list: MessageList; pageContent: HTMLElement; pager: Pager<Waiting> };
 type Screen = ConversationScreen;
 
 /** The conversation screen on top, where `loadmsg_fun` and `sendMsg` draw. */
 export const conversationScreens = viewSlot<ConversationScreen>();
+
+/** A conversation screen's part in the drawing, for the screen's view slot. */
+export function conversationScreen(list: MessageList, pageContent: HTMLElement): ConversationScreen {
+  const pager = createPager<Waiting>({
+    page: PAGE,
+    draw: (waiting) => drawRecords(list, waiting),
+    full: () => fills(pageContent),
+  });
+  return { list, pageContent, pager };
+}
 
 /** Draws a page of records (newest first) above everything shown; each record goes to the top in turn. */
 export function loadmsg_fun(reply: unknown): void {
@@ -36,28 +54,49 @@ export function loadmsg_fun(reply: unknown): void {
 }
 
 /**
- * Handles a page of the conversation: every customer message and order on it is marked seen; while
- * the screen that asked is on top, the page is also drawn, at the place its offset gives it, and the
- * shared order values take what it drew. A page that arrives after the screen was left draws nothing.
+ * Handles a page of the conversation. While the screen that asked is on top, the page is drawn at
+ * the place its offset gives it, a part at a time however many records it holds: the newest page at
+ * first until the screen is full and a part more, the rest as the shop scrolls to the top; each
+ * record drawn is marked seen and the shared order values take what it drew. A page that arrives
+ * after the screen was left draws nothing, but its customer messages and orders are marked seen.
  */
 function handlePage(screen: Screen, reply: unknown, offset: number): void {
   const records = toRecords(reply);
+  if (conversationScreens.current() !== screen) {
+    const shopUser = shopUserId();
+    const today = getTodayDate();
+    for (const record of records) {
+      const drawn = drawRecord(record, shopUser, today, orderCardConversation);
+      if (drawn.markSeen) void readMsg(drawn.markSeen.code, drawn.markSeen.kind);
+    }
+    return;
+  }
+  screen.pager.add(records.map((record) => ({ record, offset })));
+  if (offset !== 0) {
+    screen.pager.drawNext();
+    return;
+  }
+  screen.pager.drawFirst();
+  screen.list.scrollToBottom();
+}
+
+/** Draws records as bubbles, each run of one page at the place of that page's offset. */
+function drawRecords(list: MessageList, waiting: readonly Waiting[]): void {
   const shopUser = shopUserId();
   const today = getTodayDate();
-  const shown = conversationScreens.current() === screen;
-  const bubbles = [];
-  for (const record of records) {
+  let bubbles: Bubble[] = [];
+  waiting.forEach(({ record, offset }, i) => {
     const drawn = drawRecord(record, shopUser, today, orderCardConversation);
     if (drawn.markSeen) void readMsg(drawn.markSeen.code, drawn.markSeen.kind);
-    if (!shown) continue;
     orderHold.myBucket = drawn.bucket;
     if (drawn.msgCode !== undefined) orderHold.msgCode = drawn.msgCode;
     if (drawn.msgsender_id !== undefined) bill.msgsender_id = drawn.msgsender_id;
     if (drawn.bubble) bubbles.push(drawn.bubble);
-  }
-  if (!shown) return;
-  screen.list.prependPage(bubbles, offset);
-  if (offset === 0) screen.list.scrollToBottom();
+    if (waiting[i + 1]?.offset !== offset) {
+      list.prependPage(bubbles, offset);
+      bubbles = [];
+    }
+  });
 }
 
 /** Asks for a page; its reply is handled whenever it comes, and drawn while the screen is on top. */
@@ -75,6 +114,7 @@ export function loadMsgs(_from: string, _days: number): void {
   if (!screen) return;
   lastRec = 0;
   screen.list.clear();
+  screen.pager.clear();
   void requestPage(screen, 0);
   const content = screen.pageContent;
   // One page per arrival at the top: leaving the top edge (a page drawn above moves the view down)
@@ -88,6 +128,8 @@ export function loadMsgs(_from: string, _days: number): void {
       return;
     }
     if (!armed) return;
+    // Records of a reply still waiting come first; only then is the service asked for more.
+    if (screen.pager.drawNext()) return;
     armed = false;
     lastRec += 10;
     // A page that fails is skipped: the offset has moved on already.

@@ -8,7 +8,13 @@ import { state } from '../app/state';
 import { orderHold } from '../orders/order-hold-state';
 import { plainName } from './conversation';
 import { createMessageList, type MessageList } from './message-list-view';
-import { conversationScreens, loadMsgs, sendMsg, type ConversationScreen } from './messages-actions';
+import {
+  conversationScreen,
+  conversationScreens,
+  loadMsgs,
+  sendMsg,
+  type ConversationScreen,
+} from './messages-actions';
 import { conversationPartner } from './partner-state';
 
 export default function MessagesScreen(_props: unknown, { $h, $on, $el, $f7route }: ComponentContext) {
@@ -25,7 +31,7 @@ export default function MessagesScreen(_props: unknown, { $h, $on, $el, $f7route
     }
     const pageContent = root.querySelector<HTMLElement>('.page-content')!;
     list = createMessageList(root.querySelector<HTMLElement>('.messages')!);
-    screen = { list, pageContent };
+    screen = conversationScreen(list, pageContent);
     conversationScreens.enter(screen);
     orderHold.myBucket = [];
     root.querySelector<HTMLElement>('.navbar .title')!.textContent =

@@ -5,6 +5,7 @@ import { platform } from '../app/platform';
 import { escapeHtml } from '../service/escape';
 import { f7 } from '../app/f7';
 import { loadScreen, mainView } from '../app/navigation';
+import { createPager } from '../app/pager';
 import { shopUserId } from '../app/state';
 import { alert } from '../app/ui';
 import { startBadgeTimer } from '../home/badges-actions';
@@ -17,7 +18,7 @@ import { loadmessages, loadmessagesAccepted, loadmessagesCompleted } from './ord
 import { orderCard } from './order-card';
 import { heldOrderItems, orderHold } from './order-hold-state';
 import { readMsg } from './read-msg-actions';
-import { orderItems, toRecords } from '../service/records';
+import { orderItems, toRecords, type OrderRecord } from '../service/records';
 import { bubbleKind, dayLabel, isOwn, statusLine, timeLabel } from './display';
 
 /** One bubble: `text` is trusted markup (outside values escaped or sanitised). */
@@ -25,8 +26,13 @@ export type DetailBubble = { text: string; kind: string; day: string; time: stri
 
 export type DetailView = {
   el: HTMLElement;
+  /** Takes every bubble away, and forgets the records still waiting to be drawn. */
   clear(): void;
   add(bubbles: DetailBubble[]): void;
+  /** Whether the bubbles drawn fill the screen. */
+  full(): boolean;
+  /** Called as the shop scrolls near the end of what is drawn: the next page of the reply. */
+  onNearEnd?: () => void;
   setTitle(title: string): void;
   setCounter(count: number): void;
   showBilling(show: boolean): void;
@@ -47,6 +53,38 @@ function detailOnTop(): Promise<DetailView> {
   const current = detailViews.current();
   if (current && history[history.length - 1] === '/single_message/') return Promise.resolve(current);
   return detailViews.next();
+}
+
+/** Records drawn at a time. */
+const PAGE = 10;
+
+/**
+ * Draws the records of a reply on a detail screen a page at a time, however many they are: at first
+ * until the screen is full and a page more, the rest as the shop scrolls down to them. Drawing a
+ * record does what the screen does for it (marks it seen, holds its items), so only records drawn
+ * are marked seen.
+ */
+function drawPaged(
+  view: DetailView,
+  records: readonly OrderRecord[],
+  draw: (r: OrderRecord, i: number) => DetailBubble | undefined,
+): void {
+  let drawn = 0;
+  const pager = createPager<OrderRecord>({
+    page: PAGE,
+    full: () => view.full(),
+    draw: (page) => {
+      const bubbles: DetailBubble[] = [];
+      for (const r of page) {
+        const bubble = draw(r, drawn++);
+        if (bubble) bubbles.push(bubble);
+      }
+      view.add(bubbles);
+    },
+  });
+  pager.add(records);
+  view.onNearEnd = () => void pager.drawNext();
+  pager.drawFirst();
 }
 
 /** Loads one record and shows it in details mode. `_pushPrint` changes nothing. */
@@ -71,12 +109,10 @@ export function showDetails(
     const records = toRecords(reply);
     void target.then((view) => {
       const shopUser = shopUserId();
-      const bubbles: DetailBubble[] = [];
-      const onTop = view.onTop();
-      records.forEach((r, i) => {
+      drawPaged(view, records, (r, i) => {
         orderHold.myBucket = [];
         view.setTitle(r.sender_name);
-        if (onTop) {
+        if (view.onTop()) {
           conversationPartner.sndName = r.sender_name;
           if (i === 0) conversationPartner.appID = r.msg_sender_id;
           if (i === 0 && phoneFromRecord) conversationPartner.sndMobno = r.mobile_sender;
@@ -89,7 +125,7 @@ export function showDetails(
           void readMsg(r.msg_code, 'order');
           bill.msgsender_id = r.msg_sender_id;
           const items = orderItems(r.msg);
-          if (items.length === 0) return;
+          if (items.length === 0) return undefined;
           orderHold.myBucket = items;
           text = orderCard(r, items, 'detail', shopUser);
         } else {
@@ -97,9 +133,8 @@ export function showDetails(
           orderHold.msgCode = r.msg_code;
           void readMsg(r.msg_code, 'msg');
         }
-        bubbles.push({ text, kind, day: dayLabel(r.msg_date_time), time: timeLabel(r.msg_date_time) });
+        return { text, kind, day: dayLabel(r.msg_date_time), time: timeLabel(r.msg_date_time) };
       });
-      view.add(bubbles);
     });
   });
 }
@@ -115,8 +150,7 @@ export function loadOrder(view: DetailView, _from: string, day: number): Promise
       if (!Array.isArray(reply)) return;
       const records = toRecords(reply);
       view.setCounter(records.length);
-      const bubbles: DetailBubble[] = [];
-      for (const r of records) {
+      drawPaged(view, records, (r) => {
         orderHold.myBucket = [];
         const kind = bubbleKind(r, shopUser);
         const line = statusLine(r, shopUser);
@@ -125,7 +159,7 @@ export function loadOrder(view: DetailView, _from: string, day: number): Promise
           orderHold.msgCode = r.msg_code;
           bill.msgsender_id = r.msg_sender_id;
           const items = orderItems(r.msg);
-          if (items.length === 0) continue;
+          if (items.length === 0) return undefined;
           orderHold.myBucket = items;
           text = orderCard(r, items, 'conversation', shopUser);
         } else if (isOwn(r, shopUser)) {
@@ -135,9 +169,8 @@ export function loadOrder(view: DetailView, _from: string, day: number): Promise
           void readMsg(r.msg_code, 'msg');
           text = recordText(r);
         }
-        bubbles.push({ text, kind, day: dayLabel(r.msg_date_time), time: timeLabel(r.msg_date_time) });
-      }
-      view.add(bubbles);
+        return { text, kind, day: dayLabel(r.msg_date_time), time: timeLabel(r.msg_date_time) };
+      });
     },
   );
   startBadgeTimer();

@@ -8,6 +8,7 @@ import type { ComponentContext } from '../app/component';
 import { escapeHtml } from '../service/escape';
 import { f7 } from '../app/f7';
 import { loadScreen } from '../app/navigation';
+import { fills } from '../app/pager';
 import { conversationPartner } from '../messaging/partner-state';
 import { orderHold } from './order-hold-state';
 import {
@@ -20,6 +21,9 @@ import {
   type DetailBubble,
   type DetailView,
 } from './single-message-actions';
+
+/** How near the end of the bubbles drawn (in points) a scroll draws the next page. */
+const NEAR_END = 300;
 
 type KitMessages = {
   addMessages(messages: Record<string, unknown>[], method: 'append', animate: boolean): void;
@@ -44,9 +48,14 @@ export default function SingleMessageScreen(_props: unknown, { $h, $on, $el, $f7
     ).messages.create({ el: messagesEl, autoLayout: false, scrollMessages: false });
     orderHold.myBucket = [];
 
-    view = {
+    const content = root.querySelector<HTMLElement>('.page-content')!;
+    const detail: DetailView = {
       el: root,
-      clear: () => kit?.clear(),
+      clear() {
+        detail.onNearEnd = undefined;
+        kit?.clear();
+      },
+      full: () => fills(content),
       add(bubbles: DetailBubble[]) {
         if (!kit || bubbles.length === 0) return;
         // One call for all bubbles: the kit lays the list out once.
@@ -67,6 +76,15 @@ export default function SingleMessageScreen(_props: unknown, { $h, $on, $el, $f7
       showBilling: (show) => (billing.hidden = !show),
       onTop: () => !covered,
     };
+    view = detail;
+    // The rest of a long reply is drawn as the shop scrolls down to it.
+    content.addEventListener(
+      'scroll',
+      () => {
+        if (content.scrollTop + content.clientHeight >= content.scrollHeight - NEAR_END) detail.onNearEnd?.();
+      },
+      { passive: true },
+    );
 
     const query = ($f7route.query ?? {}) as Record<string, string | undefined>;
     conversationPartner.appID = query.sndId ?? '';
