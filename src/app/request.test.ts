@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakeHttp } from '../platform/http/http.fake';
 import { installPlatform } from './platform';
-import { request } from './request';
+import { onSessionRefused, request } from './request';
+import { createDebugLog } from '../platform/log/log';
 
 let http: ReturnType<typeof createFakeHttp>;
 
@@ -47,5 +48,41 @@ describe("a request takes its path's keys, and its handler the path's reply kind
       void request('offer_json/singleMsg', { msg_id: 1 }, (reply) => reply.toUpperCase());
     };
     expect(unsent).toBeTypeOf('function');
+  });
+});
+
+describe('a refused session', () => {
+  let refused: number;
+  beforeEach(() => {
+    refused = 0;
+    onSessionRefused(() => refused++);
+    installPlatform({ http, log: createDebugLog() });
+  });
+
+  it.each([
+    ['a 401 reply', { status: 401, body: '{"error":"sign in first"}' }, 1],
+    ['a 401 reply that is not JSON', { status: 401, body: 'no' }, 1],
+    ['a 403 reply', { status: 403, body: '{"error":"not yours"}' }, 0],
+    ['a 500 reply', { status: 500, body: '{}' }, 0],
+    ['a reply that is not JSON', { status: 200, body: 'oops' }, 0],
+    ['a network failure', 'network' as const, 0],
+  ])('%s runs no handler and tells %d time(s) that the session is gone', async (_c, answer, times) => {
+    http.answerWith(() => answer);
+    let handled = false;
+    let failed = false;
+    const ok = await request(
+      'store_app/order_count',
+      { user_id: 'shp1', day: 21, status: 'open' },
+      () => (handled = true),
+      {
+        onFailure: () => (failed = true),
+      },
+    );
+    expect({ ok, handled, failed, refused }).toEqual({
+      ok: false,
+      handled: false,
+      failed: true,
+      refused: times,
+    });
   });
 });

@@ -1,5 +1,7 @@
 // Requests to the Shop service, built from the path table only. A request that fails (network error,
 // error status, invalid JSON, time-out) runs no handler and shows nothing; it leaves a debug-log line.
+// One failure is told: a refusal for want of a valid session (status 401), which ends the sign-in on
+// the device (the shell decides how, through `onSessionRefused`).
 import { config } from './config';
 import { platform } from './platform';
 import { paths, type KeySet, type PathSpec, type ServicePath } from '../service/paths';
@@ -11,6 +13,16 @@ export type RequestOptions<P extends ServicePath = ServicePath> = {
   /** Only where the shop would otherwise lose what it typed: told of a failure, shows nothing itself. */
   onFailure?: () => void;
 };
+
+/** The status with which the Shop service refuses a request that carries no valid session. */
+export const SESSION_REFUSED = 401;
+
+let sessionRefused: () => void = () => {};
+
+/** Who is told, at every refused request, that the Shop service no longer knows the shop's session. */
+export function onSessionRefused(listener: () => void): void {
+  sessionRefused = listener;
+}
 
 /**
  * Sends a request and hands its reply to `onReply`. The promise settles when the request is done and
@@ -41,6 +53,7 @@ export async function request<P extends ServicePath>(
     // The query is not logged: it may hold a password.
     platform.log(`request ${path} failed: ${result.failure} (${result.detail})`);
     runHandler(path, () => options.onFailure?.());
+    if (result.status === SESSION_REFUSED) runHandler(path, sessionRefused);
     return false;
   }
   return runHandler(path, () => onReply(result.value as ReplyOf<P>));

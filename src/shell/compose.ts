@@ -3,6 +3,7 @@
 import { config } from '../app/config';
 import { loadScreen } from '../app/navigation';
 import { installPlatform, platform } from '../app/platform';
+import { onSessionRefused } from '../app/request';
 import { showShopName } from '../app/layout';
 import { state } from '../app/state';
 import { alert } from '../app/ui';
@@ -26,7 +27,7 @@ import { registerAppWorker } from '../platform/worker/worker.browser';
 import { notification, type NotificationDeps } from '../push/notification-actions';
 import { getShopsOrderSetting } from '../settings/order-settings-actions';
 import { installSettings } from '../settings/settings-actions';
-import { installShopStore } from '../store';
+import { installShopStore, shopStore } from '../store';
 import { createShopStore } from '../store/shop-store';
 
 /** The installed facilities a push notification uses. */
@@ -68,6 +69,8 @@ export function composeBrowserApp(): void {
     }),
   );
   installSettings({ printer: platform.printer, attention: platform.attention, log: platform.log });
+  // A request refused for want of a session: the shop signs in again.
+  onSessionRefused(() => shopStore().sessionEnded());
   // New unread messages may come with new orders: the board's New Orders list is loaded again.
   onUnreadCounted(() => void loadmessages('', 1));
 }

@@ -127,6 +127,32 @@ describe('the local shop store', () => {
     expect(t.push.calls.at(-1)).toBe('deleteTag appID');
   });
 
+  it('when the service refuses the session: says so once, signs out on the device, and again only after a new sign-in', async () => {
+    const t = setup();
+    await signIn(t);
+    await t.run(() => t.store.insertDB(), 2);
+    t.state.vat = 'Enabled';
+    // Several requests are refused together: one alert, one sign-out.
+    await t.run(() => {
+      t.store.sessionEnded();
+      t.store.sessionEnded();
+    }, 2);
+    t.store.sessionEnded();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(t.events.filter((e) => !e.startsWith('log')).slice(-2)).toEqual([
+      'alert Please sign in again',
+      'load signup',
+    ]);
+    expect(t.events.filter((e) => e === 'alert Please sign in again')).toHaveLength(1);
+    expect(await t.rows()).toHaveLength(0);
+    expect(t.push.calls.at(-1)).toBe('deleteTag appID');
+    // The app-wide state stays as it was, for the shop that signs in again.
+    expect(t.state).toMatchObject({ shopId: '1', shopName: 'Tea Time', vat: 'Enabled' });
+    await t.run(() => t.store.insertDB(), 2);
+    await t.run(() => t.store.sessionEnded(), 2);
+    expect(t.events.filter((e) => e === 'alert Please sign in again')).toHaveLength(2);
+  });
+
   it('reports failures with the alerts of the store, and keeps the new value in memory only', async () => {
     const t = setup();
     await signIn(t);

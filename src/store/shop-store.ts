@@ -90,6 +90,7 @@ export function createShopStore(deps: ShopStoreDeps) {
         ),
       (error) => deps.alert('error' + error.message),
       () => {
+        signingInAgain = false;
         deps.alert('Congratulations!, You are successfully registered to Quillora services');
         deps.notification();
         createDb();
@@ -109,20 +110,42 @@ export function createShopStore(deps: ShopStoreDeps) {
   const autoprint = () => updatePreference('autoprint', state.autoPrint, 'Autoprint Updated ');
   const set_vat = () => updatePreference('vat', state.vat, 'VAT ' + state.vat);
 
-  /** Signs out: deletes the shop's rows, removes the push tag and routes to `signup`. */
-  function logout(): void {
+  /**
+   * Deletes the shop's rows; then says `done`, removes the push tag and routes to `signup`. The rest
+   * of the app-wide state stays as it was (a bill being edited is still there after the next sign-in).
+   */
+  function signOut(done: string, failed: () => void): void {
     open().transaction(
       (tx) => tx.executeSql('DELETE FROM quilloraShop WHERE shopId = ?', [state.shopId]),
-      () => deps.alert(FAILED),
       () => {
-        deps.alert('you are successfully logout');
+        deps.alert(FAILED);
+        failed();
+      },
+      () => {
+        deps.alert(done);
         deps.push.deleteTag('appID');
         createDb();
       },
     );
   }
 
-  return { createDb, insertDB, tone, autoprint, set_vat, logout };
+  /** Signs out, as the shop asked in the settings. */
+  function logout(): void {
+    signOut('you are successfully logout', () => {});
+  }
+
+  // Set from the first request that the Shop service refused for want of a session until the next
+  // sign-in, so that the requests refused after it (they come in groups) change nothing more.
+  let signingInAgain = false;
+
+  /** The Shop service no longer knows the shop's session: the shop signs in again. */
+  function sessionEnded(): void {
+    if (signingInAgain) return;
+    signingInAgain = true;
+    signOut('Please sign in again', () => (signingInAgain = false));
+  }
+
+  return { createDb, insertDB, tone, autoprint, set_vat, logout, sessionEnded };
 }
 
 export type ShopStore = ReturnType<typeof createShopStore>;

@@ -25,8 +25,7 @@ export function createBrowserHttp(
         signal: abort.signal,
       });
       const text = await response.text();
-      if (!response.ok) return { ok: false, failure: 'status', detail: `status ${response.status}` };
-      return readReply(request.reply, text);
+      return readReply(request.reply, text, response.status);
     } catch (error) {
       if (abort.signal.aborted)
         return { ok: false, failure: 'timeout', detail: `no reply in ${request.timeout} ms` };

@@ -20,8 +20,7 @@ export function createFakeHttp(responder: Responder = () => ({ body: '[]' })) {
         const a = answer(request);
         if (a === 'network') return { ok: false, failure: 'network', detail: 'fake network error' };
         if (a === 'timeout') return { ok: false, failure: 'timeout', detail: 'fake time-out' };
-        if ((a.status ?? 200) >= 400) return { ok: false, failure: 'status', detail: `status ${a.status}` };
-        return readReply(request.reply, a.body);
+        return readReply(request.reply, a.body, a.status);
       } finally {
         events.completed();
       }

@@ -13,7 +13,10 @@ export type HttpRequest = {
 
 export type HttpFailure = 'network' | 'status' | 'json' | 'timeout';
 
-export type HttpResult = { ok: true; value: unknown } | { ok: false; failure: HttpFailure; detail: string };
+export type HttpResult =
+  | { ok: true; value: unknown }
+  /** `status` is the reply's HTTP status when there was a reply (an error status, a reply not JSON). */
+  | { ok: false; failure: HttpFailure; detail: string; status?: number };
 
 export type Http = {
   send(request: HttpRequest): Promise<HttpResult>;
@@ -35,11 +38,13 @@ export function createHttpEvents() {
   };
 }
 
-export function readReply(kind: 'json' | 'text', text: string): HttpResult {
+export function readReply(kind: 'json' | 'text', text: string, status = 200): HttpResult {
+  if (status < 200 || status > 299)
+    return { ok: false, failure: 'status', detail: `status ${status}`, status };
   if (kind === 'text') return { ok: true, value: text };
   try {
     return { ok: true, value: JSON.parse(text) as unknown };
   } catch {
-    return { ok: false, failure: 'json', detail: 'reply is not JSON' };
+    return { ok: false, failure: 'json', detail: 'reply is not JSON', status };
   }
 }

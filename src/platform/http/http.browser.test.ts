@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { createBrowserHttp } from './http.browser';
+
+const replying = (body: string, status: number) =>
+  (async () => new Response(body, { status })) as unknown as typeof fetch;
+
+describe('HTTP on fetch', () => {
+  it.each([
+    ['{"error":"sign in first"}', 401, { ok: false, failure: 'status', status: 401 }],
+    ['[]', 500, { ok: false, failure: 'status', status: 500 }],
+    ['not json', 200, { ok: false, failure: 'json', status: 200 }],
+    ['[1]', 200, { ok: true, value: [1] }],
+  ])('a reply %j with status %d reads %j', async (body, status, result) => {
+    const http = createBrowserHttp(replying(body, status));
+    expect(await http.send({ method: 'GET', url: 'http://x/', reply: 'json' })).toMatchObject(result);
+  });
+});
