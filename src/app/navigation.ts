@@ -8,6 +8,9 @@ type Router = {
   navigate(url: string, options?: Record<string, unknown>): unknown;
   back(url?: string, options?: Record<string, unknown>): unknown;
   history: string[];
+  /** False while a screen slides in or out: the kit then drops a new navigation. */
+  allowPageChange: boolean;
+  once(event: 'routeChanged', handler: () => void): void;
   currentRoute: { url: string; name?: string; path: string };
 };
 type View = { router: Router; el: HTMLElement };
@@ -51,6 +54,12 @@ function topUrl(): string {
 
 /** Loads a screen on top of the main view; the address already on top is not loaded again. */
 export function loadScreen(name: ScreenName, query?: Record<string, string | number>): void {
+  const router = mainView().router;
+  // A screen asked for while another slides (a reply that routes during a back) comes after it.
+  if (router.allowPageChange === false) {
+    router.once('routeChanged', () => loadScreen(name, query));
+    return;
+  }
   const url = screenUrl(name, query);
   if (topUrl() === url) return;
   // The first screen of the process appears at once; later ones slide in as usual.
