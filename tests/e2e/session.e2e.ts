@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { AppPage } from './pages/app-page';
 import { expect, signIn, test, topScreen, type Service } from './fixtures';
+import { BillingPage } from './pages/billing-page';
 import { OrdersPage } from './pages/orders-page';
 
 const expire = (service: Service) => service.db.prepare('UPDATE sessions SET expires_at = 0').run();
@@ -57,4 +58,23 @@ test('a start with a stored shop whose session has expired goes home, then says 
   await signInAgainOnce(page);
   await signIn(page);
   await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
+});
+
+test('a bill being edited when the session ends is there again after the shop signs in again', async ({
+  signedIn: page,
+  service,
+}) => {
+  const app = new AppPage(page);
+  const billing = new BillingPage(page);
+  await billing.open();
+  await billing.add('Karak Tea', '2');
+  await expect(billing.panel()).not.toBeInViewport();
+  await expect(billing.row('Karak Tea')).toHaveCount(1);
+  expire(service);
+  await app.back();
+  await signInAgainOnce(page);
+  await signIn(page);
+  await billing.open();
+  await expect(billing.row('Karak Tea')).toHaveCount(1);
+  await expect(billing.total()).toHaveText(/Total Amount\s*AED 4/);
 });
