@@ -9,6 +9,9 @@ import { OrdersPage } from './pages/orders-page';
 
 const MANY = 5000;
 
+// 5 000 records are stored and read for each test: more time than a test of one screen.
+test.describe.configure({ timeout: 120_000 });
+
 /** Priya Nair (cus3) and the shop: 5 000 more records of the last days, in time order. */
 function longHistory(service: Service): void {
   const start = Date.now() - MANY * 60000;
