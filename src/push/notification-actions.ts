@@ -5,8 +5,10 @@ import { loadScreen } from '../app/navigation';
 import { state } from '../app/state';
 import { confirm } from '../app/ui';
 import { msgCounts, order_count } from '../home/badges-actions';
+import type { Attention } from '../platform/attention/attention';
 import type { DebugLog } from '../platform/log/log';
 import type { Media } from '../platform/media/media';
+import type { DevicePrefs } from '../platform/prefs/prefs';
 import type { Printer } from '../platform/printer/printer';
 import type { Push, PushNotification } from '../platform/push/push';
 import { alertWaiting, repeatAlert } from './alert-actions';
@@ -18,8 +20,18 @@ const printing = () => import('../printing/print-actions');
 const conversations = () => import('../messaging/messaging-actions');
 const orderDetail = () => import('../orders/single-message-actions');
 
-/** The facilities a notification uses: the push client, the alert's player, the printer, the log. */
-export type NotificationDeps = { push: Push; media: Media; printer: Printer; log: DebugLog };
+/**
+ * The facilities a notification uses: the push client, the alert's player, the printer, the log, and
+ * the device's attention (badge, title, system notification) and preferences ("Repeat alert").
+ */
+export type NotificationDeps = {
+  push: Push;
+  media: Media;
+  printer: Printer;
+  log: DebugLog;
+  attention: Attention;
+  prefs: DevicePrefs;
+};
 
 export function notification(deps: NotificationDeps): void {
   deps.push
@@ -52,8 +64,8 @@ export function onNotificationReceived(n: PushNotification, deps: NotificationDe
         loadScreen('single_message');
         later('the order detail', () => orderDetail().then((m) => m.singleMsgView(id, false)));
       },
-      repeatAlert,
-      waiting: alertWaiting,
+      repeatAlert: () => repeatAlert(deps.prefs),
+      waiting: (id, text) => alertWaiting(deps.attention, id, text),
     },
     n,
   );

@@ -6,6 +6,7 @@ import { request } from '../app/request';
 import { state } from '../app/state';
 import type { Attention } from '../platform/attention/attention';
 import type { DebugLog } from '../platform/log/log';
+import type { DevicePrefs } from '../platform/prefs/prefs';
 import type { Printer } from '../platform/printer/printer';
 import { alert } from '../app/ui';
 import { getShopsOrderSetting } from './order-settings-actions';
@@ -13,9 +14,9 @@ import { equalsOne } from './settings';
 
 /**
  * What the settings screen uses: the printer (its pairing step, where it has one), the system
- * notifications' permission and the debug log.
+ * notifications' permission, the device's preferences ("Repeat alert") and the debug log.
  */
-export type SettingsDeps = { printer: Printer; attention: Attention; log: DebugLog };
+export type SettingsDeps = { printer: Printer; attention: Attention; prefs: DevicePrefs; log: DebugLog };
 
 const deps = handedIn<SettingsDeps>('the settings facilities');
 

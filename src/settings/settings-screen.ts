@@ -160,8 +160,8 @@ export default function SettingsScreen(_props: unknown, { $h, $on, $el }: Compon
 
     // "Repeat alert", a setting of this phone: the alert sound repeats until the shop answers.
     const repeatSwitch = root.querySelector<HTMLInputElement>('.settings-repeat input')!;
-    repeatSwitch.checked = repeatAlert();
-    repeatSwitch.addEventListener('change', () => setRepeatAlert(repeatSwitch.checked));
+    repeatSwitch.checked = repeatAlert(settingsDeps().prefs);
+    repeatSwitch.addEventListener('change', () => setRepeatAlert(settingsDeps().prefs, repeatSwitch.checked));
 
     // System notifications while the app is in the background: the browser asks from this tap.
     const notices = root.querySelector<HTMLElement>('.settings-notifications')!;

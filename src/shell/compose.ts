@@ -32,7 +32,8 @@ import { createShopStore } from '../store/shop-store';
 
 /** The installed facilities a push notification uses. */
 export function notificationDeps(): NotificationDeps {
-  return { push: platform.push, media: platform.media, printer: platform.printer, log: platform.log };
+  const { push, media, printer, log, attention, prefs } = platform;
+  return { push, media, printer, log, attention, prefs };
 }
 
 /** Installs the browser's device facilities and wires the features to each other. */
@@ -68,7 +69,12 @@ export function composeBrowserApp(): void {
       log: (...parts) => platform.log(...parts),
     }),
   );
-  installSettings({ printer: platform.printer, attention: platform.attention, log: platform.log });
+  installSettings({
+    printer: platform.printer,
+    attention: platform.attention,
+    prefs: platform.prefs,
+    log: platform.log,
+  });
   // A request refused for want of a session: the shop signs in again.
   onSessionRefused(() => shopStore().sessionEnded());
   // New unread messages may come with new orders: the board's New Orders list is loaded again.
