@@ -8,7 +8,8 @@ const deviceGlobals = ['navigator', 'indexedDB', 'localStorage', 'EventSource', 
 // The floors of the code. `src/app/` (kit wrapper, ui, state, navigation, requests) and `src/service/`
 // (the wire part, compiled for the app and for the local service) import no feature; `src/platform/`
 // stands below everything; no feature imports `src/shell/`, the roof that wires them; only the
-// composition root (`shell/compose.ts`) and `boot.ts` import a `*.browser.ts`; pure modules import no
+// composition root (`shell/compose.ts`) and `boot.ts` import a `*.browser.ts`; a feature's code gets its
+// facilities handed in and reads no `app/platform` (its tests install fakes there); pure modules import no
 // screen kit and no platform; the local service imports only `src/service/`. Every folder of `src/`
 // that is none of these is a feature, so a new one (billing, accounts, reports) is checked as it lands.
 // Static imports are checked by `no-restricted-imports`, dynamic `import()` by `no-restricted-syntax`.
@@ -34,6 +35,11 @@ const layer = {
     message: 'No feature imports src/shell/: the shell hands features what they need.',
     selector: `ImportExpression > Literal[value=/(^|${S})shell(${S}|$)/]`,
   },
+  locator: {
+    regex: '(^|/)app/platform$',
+    message: 'A feature gets its facilities in a deps object the shell hands in, not from app/platform.',
+    selector: `ImportExpression > Literal[value=/(^|${S})app${S}platform$/]`,
+  },
   browser: {
     regex: '\\.browser$',
     message: 'Only the composition root (src/shell/compose.ts) picks a browser implementation.',
@@ -57,9 +63,17 @@ const layer = {
 
 // The shape of a feature folder: `x.ts` pure rules (with `x.test.ts`), `x-actions.ts` requests,
 // drawing and the feature's app-wide values, `x-state.ts` larger app-wide values, `x-view.ts` a kit
-// widget the screens draw into, `x-screen.ts` the route component, `routes.ts`; the local store's
-// operations are `x-store.ts`. A file without a role suffix is pure rules, and is checked as such.
-const ROLES = ['**/*-actions.ts', '**/*-state.ts', '**/*-view.ts', '**/*-screen.ts', '**/*-store.ts'];
+// widget the screens draw into, `x-screen.ts` the route component, `routes.ts`, `x-deps.ts` the
+// facilities the shell hands the feature; the local store's operations are `x-store.ts`. A file
+// without a role suffix is pure rules, and is checked as such.
+const ROLES = [
+  '**/*-actions.ts',
+  '**/*-state.ts',
+  '**/*-view.ts',
+  '**/*-screen.ts',
+  '**/*-store.ts',
+  '**/*-deps.ts',
+];
 const NOT_RULES = [...ROLES, '**/routes.ts', '**/index.ts', '**/*.test.ts', '**/*.d.ts'];
 const NOT_FEATURES = ['src/app/**', 'src/service/**', 'src/platform/**', 'src/shell/**', 'src/*.ts'];
 /** The pure modules of the floor. */
@@ -93,7 +107,9 @@ function restrict(files, ignores, kinds) {
 // every floor its files keep.
 function floors() {
   return [
-    restrict(['src/**/*.ts'], [...NOT_FEATURES], ['shell', 'browser']),
+    restrict(['src/**/*.ts'], [...NOT_FEATURES, '**/*.test.ts'], ['shell', 'browser', 'locator']),
+    // Tests install their fakes in `app/platform`.
+    restrict(['src/**/*.test.ts'], [...NOT_FEATURES], ['shell', 'browser']),
     restrict(['src/*/*.ts'], [...NOT_FEATURES, ...NOT_RULES], ['shell', 'browser', 'pure']),
     restrict(['src/app/**/*.ts'], PURE_FLOOR, ['app', 'browser']),
     restrict(PURE_FLOOR, [], ['app', 'browser', 'pure']),

@@ -2,8 +2,8 @@
 // shop, each row opening its details screen, with the total of their amounts.
 import type { ComponentContext } from '../app/component';
 import { loadScreen } from '../app/navigation';
-import { platform } from '../app/platform';
 import { fetchReport, KINDS, type Kind } from './accounts-actions';
+import { accountsDeps } from './accounts-deps';
 import { amountTotal, type ReportRow } from './entries';
 import { accountsNavbar } from './entry-view';
 import 'framework7/components/chip/css';
@@ -32,7 +32,7 @@ function reportScreen(kind: Kind) {
             billing.openPicker();
             loadScreen('add_sales');
           })
-          .catch((error: unknown) => platform.log('accounts: billing could not be loaded', error));
+          .catch((error: unknown) => accountsDeps().log('accounts: billing could not be loaded', error));
       });
       root.querySelector('.report-rows')!.addEventListener('click', (event) => {
         const row = (event.target as HTMLElement).closest<HTMLElement>('[data-id]');

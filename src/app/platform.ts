@@ -1,5 +1,6 @@
-// The one place where the device facilities are chosen. Features read them from `platform`;
-// the browser start-up installs the browser implementations, tests install fakes.
+// The installed device facilities. The browser start-up (`shell/compose.ts`) installs the browser
+// implementations and hands each feature the ones it uses; tests install fakes. Besides the shell,
+// only the floor's requests and screen loading read them here.
 import type { Attention } from '../platform/attention/attention';
 import type { Device } from '../platform/device/device';
 import type { Http } from '../platform/http/http';

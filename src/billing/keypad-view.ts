@@ -2,10 +2,10 @@
 // modes by billing, checkout and accounts. Whoever owns a mode hands in its confirm handler once; the
 // keypad only shows, types and calls it (see README.md for the interface).
 import './keypad.css';
-import { platform } from '../app/platform';
 import { escapeHtml } from '../service/escape';
 import { f7 } from '../app/f7';
 import { alert } from '../app/ui';
+import { billingDeps } from './billing-deps';
 import { billingKit } from './billing-kit-view';
 import {
   backspace,
@@ -141,12 +141,12 @@ function onTap(event: Event): void {
 function confirm(): void {
   const handler = handlers.get(display.mode);
   if (!handler) {
-    platform.log(`keypad: no confirm handler for the ${display.mode} mode in this version`);
+    billingDeps().log(`keypad: no confirm handler for the ${display.mode} mode in this version`);
     return;
   }
   void Promise.resolve()
     .then(() => handler(display.entry))
-    .catch((error: unknown) => platform.log(`keypad: the ${display.mode} handler failed`, error));
+    .catch((error: unknown) => billingDeps().log(`keypad: the ${display.mode} handler failed`, error));
 }
 
 export const keypad: Keypad = {

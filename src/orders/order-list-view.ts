@@ -6,8 +6,8 @@ import './orders.css';
 import { f7 } from '../app/f7';
 import { mainView, loadScreen } from '../app/navigation';
 import type { ScreenName } from '../app/screens';
-import { platform } from '../app/platform';
 import type { OrderRow } from './board';
+import { ordersDeps } from './orders-deps';
 import { createOrderRows, type RowWindow } from './order-rows-view';
 
 export const ROW_HEIGHT = 84;
@@ -78,5 +78,5 @@ export function openScreenIfBuilt(name: string): void {
   const routes = (mainView().router as unknown as { routes?: { name?: string }[] }).routes ?? [];
   // A name the router has is a screen's name.
   if (routes.some((r) => r.name === name)) loadScreen(name as ScreenName);
-  else platform.log(`orders: the screen ${name} is not part of this version`);
+  else ordersDeps().log(`orders: the screen ${name} is not part of this version`);
 }

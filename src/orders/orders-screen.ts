@@ -1,7 +1,6 @@
 // The Orders board `orders`: New Orders, Pending and Completed, each a virtual list with its counter,
 // changed by the tab links or by swiping the lists sideways; a row opens the order detail screen.
 import type { ComponentContext } from '../app/component';
-import { platform } from '../app/platform';
 import { f7 } from '../app/f7';
 import { loadScreen } from '../app/navigation';
 import { detailQuery, type OrderList } from './board';
@@ -16,6 +15,7 @@ import {
   listViews,
   type ListView,
 } from './orders-actions';
+import { ordersDeps } from './orders-deps';
 import { createOrderList, openScreenIfBuilt, type OrderListView } from './order-list-view';
 
 const TABS: { list: OrderList; label: string; load: (from: string, day: number) => unknown }[] = [
@@ -166,7 +166,7 @@ export default function OrdersScreen(_props: unknown, { $h, $on, $el }: Componen
       ev.preventDefault();
       import('../billing/bill-actions')
         .then((billing) => billing.addSales())
-        .catch((error: unknown) => platform.log('orders: billing could not be loaded', error));
+        .catch((error: unknown) => ordersDeps().log('orders: billing could not be loaded', error));
     });
     root.querySelector('.orders-more')!.addEventListener('click', (ev) => {
       ev.preventDefault();

@@ -1,7 +1,6 @@
 // The operations of the order detail screen `single_message`: details mode (`singleMsgView`), the
 // customer-wise mode (`loadOrder`), the status sheet and the status change, the bill check and the
 // hand-over of an order to billing. They draw on the detail screen that is built, through its view.
-import { platform } from '../app/platform';
 import { escapeHtml } from '../service/escape';
 import { f7 } from '../app/f7';
 import { loadScreen, mainView } from '../app/navigation';
@@ -15,6 +14,7 @@ import { viewSlot } from '../app/view-slot';
 import { bill } from '../billing/bill-state';
 import { billedByReply, detailKind, recordText, sheetButtons, statusChanged } from './detail';
 import { loadmessages, loadmessagesAccepted, loadmessagesCompleted } from './orders-actions';
+import { ordersDeps } from './orders-deps';
 import { orderCard } from './order-card';
 import { heldOrderItems, orderHold } from './order-hold-state';
 import { readMsg } from './read-msg-actions';
@@ -249,10 +249,12 @@ export function addToBill(): void {
   const code = orderHold.msgCode;
   import('../billing/bill-actions')
     .then((billing) => billing.addToBill(items, code))
-    .catch((error: unknown) => platform.log('orders: billing could not be loaded', error));
+    .catch((error: unknown) => ordersDeps().log('orders: billing could not be loaded', error));
 }
 
 /** "Add to Existing" asks for a bill number once bills can be edited; until then it says so in the log. */
 export function addToExisting(): void {
-  platform.log(`orders: adding order ${orderHold.msgCode} to an existing bill is not part of this version`);
+  ordersDeps().log(
+    `orders: adding order ${orderHold.msgCode} to an existing bill is not part of this version`,
+  );
 }

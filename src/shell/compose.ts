@@ -7,8 +7,11 @@ import { onSessionRefused } from '../app/request';
 import { showShopName } from '../app/layout';
 import { state } from '../app/state';
 import { alert } from '../app/ui';
+import { installAccounts } from '../accounts/accounts-deps';
+import { installBilling } from '../billing/billing-deps';
 import { onUnreadCounted } from '../home/badges-actions';
 import { loadmessages } from '../orders/orders-actions';
+import { installOrders } from '../orders/orders-deps';
 import { createBrowserAttention } from '../platform/attention/attention.browser';
 import { createBrowserDevice } from '../platform/device/device.browser';
 import { createBrowserHttp } from '../platform/http/http.browser';
@@ -75,6 +78,9 @@ export function composeBrowserApp(): void {
     prefs: platform.prefs,
     log: platform.log,
   });
+  installOrders({ log: platform.log });
+  installBilling({ log: platform.log });
+  installAccounts({ log: platform.log });
   // A request refused for want of a session: the shop signs in again.
   onSessionRefused(() => shopStore().sessionEnded());
   // New unread messages may come with new orders: the board's New Orders list is loaded again.
