@@ -9,6 +9,7 @@ import { sessions } from './sessions';
 import { accounts } from './008-accounts';
 import { signInFailures } from './sign-in-failures';
 import { recordTimes } from './010-record-time';
+import { salesBills } from './011-sales-bills';
 
 export type Migration = { name: string; sql: string };
 
@@ -22,4 +23,5 @@ export const migrations: Migration[] = [
   ...accounts,
   ...signInFailures,
   ...recordTimes,
+  ...salesBills,
 ];

@@ -6,6 +6,7 @@ import { registerHome } from './home';
 import { registerOrders } from './orders';
 import { registerMessaging } from './messaging';
 import { registerSettings } from './settings';
+import { registerSales } from './sales';
 import { registerShop } from './shop';
 import { registerSignin } from './signin';
 
@@ -17,5 +18,6 @@ export function registerAll(routes: ServiceRoutes): void {
   registerMessaging(routes);
   registerSettings(routes);
   registerBilling(routes);
+  registerSales(routes);
   registerAccounts(routes);
 }

@@ -135,7 +135,8 @@ export function registerOrders(routes: ServiceRoutes): void {
     return { json: [recordById(db, r.msg_id, shop)] };
   });
 
-  // Whether the shop made a bill from its order: the bill number, or an empty object.
+  // Whether the shop made a bill from its order (alone or with others): the bill number, or an
+  // empty object.
   routes.handle('store_app/billing_check', (q, { db }) => {
     const orderNo = q.get('order_no').trim();
     if (orderNo !== '') recordOfShop(db, orderNo, q.session.shopUser, q);
@@ -143,7 +144,10 @@ export function registerOrders(routes: ServiceRoutes): void {
       orderNo === ''
         ? undefined
         : (db
-            .prepare('SELECT bill_no FROM bills WHERE order_no = ? AND shop_id = ? ORDER BY bill_no LIMIT 1')
+            .prepare(
+              `SELECT b.bill_no FROM bill_orders o JOIN sales_bills b ON b.sales_id = o.sales_id
+               WHERE o.order_no = ? AND o.shop_id = ?`,
+            )
             .get(orderNo, q.session.shopId) as { bill_no: number } | undefined);
     return { json: bill ? { bill_no: String(bill.bill_no) } : {} };
   });

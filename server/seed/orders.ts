@@ -6,6 +6,7 @@ import type { Db } from '../db';
 import { CUSTOMERS, DEMO_SHOP, customerUser, orderItems } from './core';
 import type { SeedOptions } from './index';
 import { ago, insertRecord } from './records';
+import { productImagePath } from './catalogue';
 
 type Customer = (typeof CUSTOMERS)[number];
 type Point = 'Home' | 'Shop' | 'Vehicle';
@@ -120,10 +121,76 @@ export function seedOrders(db: Db, { now }: SeedOptions): void {
   );
 
   // The bills made from orders: John's delivered order was billed (its bill copy is in his
-  // conversation); the delivered orders above were not.
-  const bill = db.prepare(
-    'INSERT INTO bills (bill_no, shop_id, order_no, bill_date, net) VALUES (?, ?, ?, ?, ?)',
+  // conversation); the delivered orders above were not. Bill 42 is a counter sale billed to John.
+  // Both bills are John's and numbered as their sales_id.
+  const johns = (no: number, daysAgo: number, order_no: string, lines: SeedLine[]) =>
+    seedBill(
+      db,
+      {
+        sales_id: no,
+        shop_id: 1,
+        bill_no: no,
+        date: ago(now, { days: daysAgo }).slice(0, 10),
+        code: customerUser(4),
+        name: 'John Mathew',
+        order_no,
+      },
+      lines,
+    );
+  johns(41, 2, 'GS0990', [
+    ['5', 'Chicken Biryani', productImagePath(5), 22, 2, 'Full'],
+    ['7', 'Kunafa', productImagePath(7), 14, 1, 'Normal'],
+  ]);
+  johns(42, 1, '', [
+    ['4', 'Karak Tea', productImagePath(4), 2, 3, 'Normal'],
+    ['3', 'Fresh Orange Juice', productImagePath(3), 6.5, 1, 'Small'],
+  ]);
+}
+
+/** One bill line of the seed: product id, name, picture, price, quantity, size. */
+type SeedLine = [string, string, string, number, number, string];
+
+/** A saved bill with its lines ([product id, name, picture, price, quantity, size]) and 5 % VAT. */
+function seedBill(
+  db: Db,
+  b: {
+    sales_id: number;
+    shop_id: number;
+    bill_no: number;
+    date: string;
+    code: string;
+    name: string;
+    order_no: string;
+  },
+  lines: SeedLine[],
+): void {
+  const total = lines.reduce((sum, l) => sum + l[3] * l[4], 0);
+  const vat = Math.round(total * 5) / 100;
+  db.prepare(
+    `INSERT INTO sales_bills (sales_id, shop_id, bill_no, bill_date, customer_code, customer_name, total, discount, vat, net)
+     VALUES (?, ?, ?, ?, ?, ?, ?, '0', ?, ?)`,
+  ).run(
+    b.sales_id,
+    b.shop_id,
+    b.bill_no,
+    b.date,
+    b.code,
+    b.name,
+    String(total),
+    String(vat),
+    String(total + vat),
   );
-  bill.run(41, 1, 'GS0990', ago(now, { days: 2 }).slice(0, 10), '61.80');
-  bill.run(42, 1, '', ago(now, { days: 1 }).slice(0, 10), '12.60');
+  const line = db.prepare(
+    `INSERT INTO bill_lines (sales_id, line_no, product_id, product_name, product_image, price, quantity, size, total)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  lines.forEach(([id, name, image, price, qty, size], i) =>
+    line.run(b.sales_id, i + 1, id, name, image, String(price), String(qty), size, String(price * qty)),
+  );
+  if (b.order_no !== '')
+    db.prepare('INSERT INTO bill_orders (sales_id, shop_id, order_no) VALUES (?, ?, ?)').run(
+      b.sales_id,
+      b.shop_id,
+      b.order_no,
+    );
 }

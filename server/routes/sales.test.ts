@@ -1,0 +1,285 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import type { Db } from '../db';
+import { migrate } from '../db';
+import { migrations } from '../migrations';
+import { testService, type TestService } from '../test-service';
+
+const NOW = new Date(2024, 4, 20, 12, 0, 0);
+let db: Db;
+let call: TestService['call'];
+let as: TestService['as'];
+
+beforeEach(() => {
+  ({ db, call, as } = testService(NOW));
+});
+
+type Line = {
+  sales_id?: number;
+  no?: number;
+  id: string;
+  name?: string;
+  price: number;
+  qty: number | string;
+  total?: number;
+  size?: string;
+};
+
+/** The query of a submission: the lines as `sales_list[i][field]`, then the bill's own keys. */
+function bill(
+  lines: Line[],
+  head: Partial<
+    Record<
+      'name' | 'code' | 'quillora_order' | 'order_no' | 'total' | 'discount' | 'vat' | 'net_price',
+      string
+    >
+  > = {},
+) {
+  const q: Record<string, string> = {};
+  lines.forEach((l, i) => {
+    const total = l.total ?? l.price * Number(l.qty);
+    Object.assign(q, {
+      [`sales_list[${i}][sales_id]`]: String(l.sales_id ?? 0),
+      [`sales_list[${i}][no]`]: String(l.no ?? i + 1),
+      [`sales_list[${i}][id]`]: l.id,
+      [`sales_list[${i}][product_name]`]: l.name ?? `Product ${l.id}`,
+      [`sales_list[${i}][img_name]`]: `images/products/${l.id}.svg`,
+      [`sales_list[${i}][product_price]`]: String(l.price),
+      [`sales_list[${i}][qty]`]: String(l.qty),
+      [`sales_list[${i}][size]`]: l.size ?? 'Normal',
+      [`sales_list[${i}][total_price]`]: String(total),
+    });
+  });
+  const total = lines.reduce((s, l) => s + (l.total ?? l.price * Number(l.qty)), 0);
+  return {
+    ...q,
+    shop_id: '1',
+    name: 'Walk in Customer',
+    code: '01',
+    quillora_order: '0',
+    order_no: '0',
+    total: String(total),
+    discount: '0',
+    vat: '0',
+    net_price: String(total),
+    ...head,
+  };
+}
+
+const count = (table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+const detail = async (sales_id: string) =>
+  (await call('store_app/detail_report', { sales_id })).body as Record<string, string | null>[];
+
+describe('add_sales', () => {
+  it('stores a new bill with the next number of the shop and answers its sales_id; detail_report gives its records', async () => {
+    const r = await call(
+      'store_app/add_sales',
+      bill(
+        [
+          { id: '9', name: 'Beef Burger', price: 18.5, qty: 2 },
+          { id: '4', name: 'Karak Tea', price: 2, qty: '1.5' },
+        ],
+        {
+          total: '40',
+          discount: '4',
+          vat: '1.8',
+          net_price: '37.8',
+        },
+      ),
+    );
+    expect(r.status).toBe(200);
+    const records = await detail(String(r.body));
+    expect(records.map((x) => [x.bill_no, x.product_name, x.price, x.quantity])).toEqual([
+      ['43', 'Beef Burger', '18.5', '2'],
+      ['43', 'Karak Tea', '2', '1.5'],
+    ]);
+    expect(records[0]).toMatchObject({
+      date: '2024-05-20',
+      sender_name: 'Walk in Customer',
+      msg_code: null,
+      currency_type: 'AED',
+      total: '40',
+      discount: '4',
+      vat: '1.8',
+      net_amount: '37.8',
+    });
+  });
+
+  it.each([
+    [
+      'a line total that is not qty × price',
+      bill([{ id: '9', price: 18.5, qty: 2, total: 30 }], { total: '30', net_price: '30' }),
+    ],
+    ['a negative price', bill([{ id: '9', price: -2, qty: 2 }])],
+    ['a discount above the total', bill([{ id: '4', price: 2, qty: 1 }], { discount: '5', net_price: '-3' })],
+    ['a negative discount', bill([{ id: '4', price: 2, qty: 1 }], { discount: '-1', net_price: '3' })],
+    [
+      'a total that is not the sum of the lines',
+      bill([{ id: '4', price: 2, qty: 1 }], { total: '3', net_price: '3' }),
+    ],
+    [
+      'a net price that is not total − discount + vat',
+      bill([{ id: '4', price: 2, qty: 1 }], { net_price: '1' }),
+    ],
+    ['an amount that is no number', bill([{ id: '4', price: 2, qty: 1 }], { vat: '1e3' })],
+    ['no line', { ...bill([]), total: '0', net_price: '0' }],
+    ['a quantity of 0', bill([{ id: '4', price: 2, qty: 0 }])],
+    [
+      'an order of another shop',
+      bill([{ id: '4', price: 2, qty: 1 }], { quillora_order: '1', order_no: 'CG0002' }),
+    ],
+    [
+      'an order already billed',
+      bill([{ id: '4', price: 2, qty: 1 }], { quillora_order: '1', order_no: 'GS0990' }),
+    ],
+    [
+      'lines of two existing bills',
+      bill([
+        { id: '4', price: 2, qty: 1, sales_id: 41 },
+        { id: '4', price: 2, qty: 1, sales_id: 42 },
+      ]),
+    ],
+    ['an existing bill that does not exist', bill([{ id: '4', price: 2, qty: 1, sales_id: 999 }])],
+  ])('refuses %s with a 4xx and stores nothing', async (_, query) => {
+    const before = [count('sales_bills'), count('bill_lines'), count('bill_orders')];
+    const r = await call('store_app/add_sales', query);
+    expect(r.status).toBeGreaterThanOrEqual(400);
+    expect(r.status).toBeLessThan(500);
+    expect([count('sales_bills'), count('bill_lines'), count('bill_orders')]).toEqual(before);
+  });
+
+  it("refuses another shop's bill and another shop's id", async () => {
+    const other = as(2);
+    expect((await other('store_app/add_sales', bill([{ id: '4', price: 2, qty: 1 }]))).status).toBe(403);
+    const ownId = { ...bill([{ id: '4', price: 2, qty: 1, sales_id: 41 }]), shop_id: '2' };
+    expect((await other('store_app/add_sales', ownId)).status).toBe(403);
+    expect((await other('store_app/detail_report', { sales_id: '41' })).status).toBe(403);
+  });
+
+  it("a bill of an order keeps the order's own line totals, ties the order and is found by billing_check", async () => {
+    // GS0901: Falafel Wrap 8 × 2, billed with the order's own line total of 16 at price 7.5.
+    const r = await call(
+      'store_app/add_sales',
+      bill([{ id: '2', price: 7.5, qty: 2, total: 16 }], {
+        name: 'Priya Nair',
+        code: 'cus3',
+        quillora_order: '1',
+        order_no: 'GS0901',
+      }),
+    );
+    expect(r.status).toBe(200);
+    const [first] = await detail(String(r.body));
+    expect(first).toMatchObject({
+      msg_type: 'order',
+      msg_code: 'GS0901',
+      sender_address_type: 'Home',
+      sender_mobile: '0524448899',
+    });
+    expect((await call('store_app/billing_check', { order_no: 'GS0901' })).body).toEqual({
+      bill_no: first.bill_no,
+    });
+  });
+
+  it("lines with an existing bill's sales_id replace its lines, keep its number, and tie the added order too", async () => {
+    const lines = (await call('store_app/additem_from_bill', { bill_no: '41', shp: '1' })).body as Record<
+      string,
+      string
+    >[];
+    expect(lines.map((l) => [l.sales_id, l.product_name, l.price, l.quantity])).toEqual([
+      ['41', 'Chicken Biryani', '22', '2'],
+      ['41', 'Kunafa', '14', '1'],
+    ]);
+    expect(lines[0].sender_app_code).toBe('cus4');
+    const r = await call(
+      'store_app/add_sales',
+      bill(
+        [
+          { sales_id: 41, id: '5', price: 22, qty: 2, size: 'Full' },
+          { sales_id: 41, id: '7', price: 14, qty: 1 },
+          { sales_id: 41, id: '2', price: 8, qty: 2 },
+        ],
+        { name: 'John Mathew', code: 'cus4', quillora_order: '1', order_no: 'GS0901' },
+      ),
+    );
+    expect(String(r.body)).toBe('41');
+    const records = await detail('41');
+    expect(records.map((x) => [x.bill_no, x.line_no])).toEqual([
+      ['41', '1'],
+      ['41', '2'],
+      ['41', '3'],
+    ]);
+    expect(records[0].total).toBe('74');
+    // Both orders are the bill's: neither can be billed again.
+    for (const order_no of ['GS0990', 'GS0901'])
+      expect((await call('store_app/billing_check', { order_no })).body).toEqual({ bill_no: '41' });
+    const again = await call(
+      'store_app/add_sales',
+      bill([{ id: '2', price: 8, qty: 2 }], { quillora_order: '1', order_no: 'GS0901' }),
+    );
+    expect(again.status).toBe(400);
+  });
+});
+
+describe('customers, existing bills, bill numbers', () => {
+  it("lists the shop's customers by name and answers nothing for an unknown or another shop's bill number", async () => {
+    const customers = (await call('store_app/index', { shp: '1' })).body as {
+      c_code: string;
+      username: string;
+    }[];
+    expect(customers.map((c) => c.username)).toContain('John Mathew');
+    expect(customers.every((c) => typeof c.c_code === 'string' && c.c_code !== '')).toBe(true);
+    expect((await call('store_app/index', { shp: '2' })).status).toBe(403);
+    for (const bill_no of ['999', '', 'x; DROP TABLE bill_lines', '-1'])
+      expect((await call('store_app/additem_from_bill', { bill_no, shp: '1' })).body).toEqual([]);
+    // Shop 2 has no bill 41: bill numbers are the shop's own.
+    expect((await as(2)('store_app/additem_from_bill', { bill_no: '41', shp: '2' })).body).toEqual([]);
+    const first = await as(2)('store_app/add_sales', {
+      ...bill([{ id: '4', price: 2, qty: 1 }]),
+      shop_id: '2',
+    });
+    expect((await as(2)('store_app/detail_report', { sales_id: String(first.body) })).body).toMatchObject([
+      { bill_no: '1' },
+    ]);
+  });
+
+  it('two submissions at once store two bills with two different numbers', async () => {
+    const q = bill([{ id: '4', price: 2, qty: 1 }]);
+    const [a, b] = await Promise.all([call('store_app/add_sales', q), call('store_app/add_sales', q)]);
+    const nos = [(await detail(String(a.body)))[0].bill_no, (await detail(String(b.body)))[0].bill_no];
+    expect(new Set(nos).size).toBe(2);
+  });
+});
+
+describe('the bills migration', () => {
+  it('keeps the bills of before with their numbers, amounts and orders', () => {
+    const old = new Database(':memory:');
+    old.pragma('foreign_keys = ON');
+    old.exec('CREATE TABLE migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+    for (const m of migrations.slice(
+      0,
+      migrations.findIndex((m) => m.name === '011-sales-bills'),
+    )) {
+      old.exec(m.sql);
+      old.prepare('INSERT INTO migrations VALUES (?, ?)').run(m.name, 'then');
+    }
+    old.exec(
+      "INSERT INTO shops (id, user_name, password_hash, shop_name) VALUES (1, 'a', 'x', 'A'), (2, 'b', 'x', 'B')",
+    );
+    old.exec(`INSERT INTO bills (bill_no, shop_id, order_no, bill_date, net) VALUES
+      (7, 1, 'GS1', '2024-01-02', '10.50'), (8, 2, '', '2024-01-03', '3'), (9, 1, '', '2024-01-04', '4')`);
+    migrate(old);
+    expect(
+      old
+        .prepare('SELECT sales_id, shop_id, bill_no, bill_date, net FROM sales_bills ORDER BY sales_id')
+        .raw()
+        .all(),
+    ).toEqual([
+      [7, 1, 7, '2024-01-02', '10.50'],
+      [8, 2, 8, '2024-01-03', '3'],
+      [9, 1, 9, '2024-01-04', '4'],
+    ]);
+    expect(old.prepare('SELECT sales_id, shop_id, order_no FROM bill_orders').raw().all()).toEqual([
+      [7, 1, 'GS1'],
+    ]);
+  });
+});

@@ -1,0 +1,286 @@
+// Sales bills: the shop's customers for checkout, storing a bill (new, or an existing bill made anew
+// with more lines), one bill's records for its detail and receipt, an existing bill's lines, and
+// whether an order was billed. Amounts are checked before anything is stored.
+import type { Db } from '../db';
+import { BadRequest, NotFound, type ServiceRoutes } from '../service-router';
+import { orderItems } from '../../src/service/records';
+import { dateTimeText } from '../records';
+
+/** Half a cent: two amounts closer than this are the same amount. */
+const HALF_CENT = 0.005 + 1e-9;
+const same = (a: number, b: number) => Math.abs(a - b) <= HALF_CENT;
+
+/** An amount of the query: a plain decimal number, not negative; anything else is a bad request. */
+function amount(text: string, what: string): number {
+  const t = text.trim();
+  if (!/^-?\d{1,12}(\.\d{1,6})?$/.test(t)) throw new BadRequest(`${what} must be a number`);
+  const value = Number(t);
+  if (value < 0) throw new BadRequest(`${what} must not be negative`);
+  return value;
+}
+
+type Line = {
+  sales_id: number;
+  product_id: string;
+  product_name: string;
+  product_image: string;
+  price: number;
+  quantity: number;
+  size: string;
+  total: number;
+};
+
+type BillRow = {
+  sales_id: number;
+  shop_id: number;
+  bill_no: number;
+  bill_date: string;
+  customer_code: string;
+  customer_name: string;
+  total: string;
+  discount: string;
+  vat: string;
+  net: string;
+};
+
+/** The shop's order of code `orderNo` (an order it received), or undefined. */
+function orderOf(db: Db, orderNo: string, shopUser: string) {
+  return db
+    .prepare(
+      `SELECT msg_code, msg, msg_sender_id, sender_address_type, address_sender, mobile_sender FROM records
+       WHERE msg_code = ? AND msg_type = 'order' AND msg_receiver_id = ? ORDER BY msg_id LIMIT 1`,
+    )
+    .get(orderNo, shopUser) as
+    | {
+        msg_code: string;
+        msg: string;
+        msg_sender_id: string;
+        sender_address_type: string;
+        address_sender: string;
+        mobile_sender: string;
+      }
+    | undefined;
+}
+
+const billById = (db: Db, salesId: number) =>
+  db.prepare('SELECT * FROM sales_bills WHERE sales_id = ?').get(salesId) as BillRow | undefined;
+
+export function registerSales(routes: ServiceRoutes): void {
+  // The shop's customers: everyone with a record or a bill with the shop, by name.
+  routes.handle('store_app/index', (q, { db }) => {
+    const shopId = q.shopId('shp');
+    const shop = q.session.shopUser;
+    const rows = db
+      .prepare(
+        `SELECT c.user_id AS c_code, c.name AS username FROM customers c
+         WHERE EXISTS (SELECT 1 FROM records r WHERE (r.msg_sender_id = c.user_id AND r.msg_receiver_id = ?)
+                                                  OR (r.msg_receiver_id = c.user_id AND r.msg_sender_id = ?))
+            OR EXISTS (SELECT 1 FROM sales_bills b WHERE b.shop_id = ? AND b.customer_code = c.user_id)
+         ORDER BY c.name, c.user_id`,
+      )
+      .all(shop, shop, shopId);
+    return { json: rows };
+  });
+
+  // Stores a bill in one transaction and answers its sales_id. Lines that carry an existing bill's
+  // sales_id make that bill anew (its number, date and orders stay; the order named now is added).
+  routes.handle('store_app/add_sales', (q, { db, now }) => {
+    const shopId = q.shopId('shop_id');
+    const shopUser = q.session.shopUser;
+    const sent = q.list('sales_list');
+    if (sent.length === 0) throw new BadRequest('a bill needs at least one line');
+    const fromOrder = q.get('quillora_order').trim() === '1';
+    const orderNo = fromOrder ? q.get('order_no').trim() : '';
+    const order = orderNo === '' ? undefined : orderOf(db, orderNo, shopUser);
+    if (fromOrder && !order) throw new NotFound(`no order ${orderNo} of this shop`);
+    const ordered = order ? orderItems(order.msg) : [];
+
+    const lines: Line[] = sent.map((l, i) => {
+      const what = `line ${i + 1}`;
+      const line: Line = {
+        sales_id: l.sales_id === undefined || l.sales_id.trim() === '' ? 0 : Number(l.sales_id),
+        product_id: (l.id ?? '').trim(),
+        product_name: l.product_name ?? '',
+        product_image: l.img_name ?? '',
+        price: amount(l.product_price ?? '', `${what}: the price`),
+        quantity: amount(l.qty ?? '', `${what}: the quantity`),
+        size: l.size ?? 'Normal',
+        total: amount(l.total_price ?? '', `${what}: the total`),
+      };
+      if (!Number.isInteger(line.sales_id) || line.sales_id < 0)
+        throw new BadRequest(`${what}: bad sales_id`);
+      if (line.product_id === '' || line.product_name.trim() === '')
+        throw new BadRequest(`${what}: no product`);
+      if (!(line.quantity > 0)) throw new BadRequest(`${what}: the quantity must be above 0`);
+      // A line of the order keeps the order's own line total; every other line is qty × price.
+      const ofOrder = ordered.some((it) => it.prod_id === line.product_id && same(it.subTotal, line.total));
+      if (!ofOrder && !same(line.price * line.quantity, line.total))
+        throw new BadRequest(`${what}: the total is not the quantity times the price`);
+      return line;
+    });
+    const total = amount(q.get('total'), 'total');
+    const discount = amount(q.get('discount') === '' ? '0' : q.get('discount'), 'discount');
+    const vat = amount(q.get('vat'), 'vat');
+    const net = amount(q.get('net_price'), 'net_price');
+    if (
+      !same(
+        total,
+        lines.reduce((sum, l) => sum + l.total, 0),
+      )
+    )
+      throw new BadRequest('total is not the sum of the lines');
+    if (discount > total + HALF_CENT) throw new BadRequest('the discount is above the total');
+    if (!same(net, total - discount + vat)) throw new BadRequest('net_price is not total − discount + vat');
+
+    const existing = [...new Set(lines.map((l) => l.sales_id).filter((id) => id !== 0))];
+    if (existing.length > 1) throw new BadRequest('the lines name more than one existing bill');
+    const code = q.get('code').trim();
+    const name = q.get('name').trim();
+    if (name === '') throw new BadRequest('the customer has no name');
+
+    const salesId = db.transaction(() => {
+      let id: number;
+      if (existing.length === 1) {
+        const bill = billById(db, existing[0]);
+        if (!bill) throw new NotFound(`no bill ${existing[0]}`);
+        q.own(bill.shop_id);
+        id = bill.sales_id;
+        db.prepare(
+          `UPDATE sales_bills SET customer_code = ?, customer_name = ?, total = ?, discount = ?, vat = ?, net = ?
+           WHERE sales_id = ?`,
+        ).run(code, name, String(total), String(discount), String(vat), String(net), id);
+        db.prepare('DELETE FROM bill_lines WHERE sales_id = ?').run(id);
+      } else {
+        const next =
+          (db
+            .prepare('SELECT COALESCE(MAX(bill_no), 0) + 1 FROM sales_bills WHERE shop_id = ?')
+            .pluck()
+            .get(shopId) as number) ?? 1;
+        id = Number(
+          db
+            .prepare(
+              `INSERT INTO sales_bills (shop_id, bill_no, bill_date, customer_code, customer_name, total, discount, vat, net)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(
+              shopId,
+              next,
+              dateTimeText(now()).slice(0, 10),
+              code,
+              name,
+              String(total),
+              String(discount),
+              String(vat),
+              String(net),
+            ).lastInsertRowid,
+        );
+      }
+      if (order) {
+        const billed = db
+          .prepare('SELECT sales_id FROM bill_orders WHERE shop_id = ? AND order_no = ?')
+          .pluck()
+          .get(shopId, order.msg_code) as number | undefined;
+        if (billed !== undefined && billed !== id)
+          throw new BadRequest(`order ${order.msg_code} is already billed`);
+        if (billed === undefined)
+          db.prepare('INSERT INTO bill_orders (sales_id, shop_id, order_no) VALUES (?, ?, ?)').run(
+            id,
+            shopId,
+            order.msg_code,
+          );
+      }
+      const insert = db.prepare(
+        `INSERT INTO bill_lines (sales_id, line_no, product_id, product_name, product_image, price, quantity, size, total)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      lines.forEach((l, i) =>
+        insert.run(
+          id,
+          i + 1,
+          l.product_id,
+          l.product_name,
+          l.product_image,
+          String(l.price),
+          String(l.quantity),
+          l.size,
+          String(l.total),
+        ),
+      );
+      return id;
+    })();
+    return { text: String(salesId) };
+  });
+
+  // One bill's records, one per line, each with the bill's header and the order it was made from.
+  routes.handle('store_app/detail_report', (q, { db }) => {
+    const bill = billById(db, q.int('sales_id'));
+    if (!bill) return { json: [] };
+    q.own(bill.shop_id);
+    const currency = db
+      .prepare('SELECT currency FROM shops WHERE id = ?')
+      .pluck()
+      .get(bill.shop_id) as string;
+    const orderNo = db
+      .prepare('SELECT order_no FROM bill_orders WHERE sales_id = ? ORDER BY rowid LIMIT 1')
+      .pluck()
+      .get(bill.sales_id) as string | undefined;
+    const order = orderNo === undefined ? undefined : orderOf(db, orderNo, q.session.shopUser);
+    const customer = db
+      .prepare('SELECT mobile FROM customers WHERE user_id = ?')
+      .pluck()
+      .get(bill.customer_code) as string | undefined;
+    const mobile = order?.mobile_sender ?? customer ?? '';
+    const lines = db
+      .prepare('SELECT * FROM bill_lines WHERE sales_id = ? ORDER BY line_no')
+      .all(bill.sales_id) as (Omit<Line, 'sales_id' | 'price' | 'quantity' | 'total'> & {
+      line_no: number;
+      price: string;
+      quantity: string;
+      total: string;
+    })[];
+    const records = lines.map((l) => ({
+      sales_id: String(bill.sales_id),
+      bill_no: String(bill.bill_no),
+      date: bill.bill_date,
+      msg_type: orderNo === undefined ? 'bill' : 'order',
+      sender_name: bill.customer_name,
+      sender_address_type: order?.sender_address_type ?? '',
+      address_sender: order?.address_sender ?? '',
+      mobile_sender: mobile,
+      sender_mobile: mobile,
+      quillora_order_code: orderNo ?? '',
+      msg_code: orderNo ?? null,
+      currency_type: currency,
+      total: bill.total,
+      discount: bill.discount,
+      vat: bill.vat,
+      net_amount: bill.net,
+      line_no: String(l.line_no),
+      product_id: l.product_id,
+      product_name: l.product_name,
+      price: l.price,
+      quantity: l.quantity,
+      size: l.size,
+    }));
+    return { json: records };
+  });
+
+  // The lines of the shop's bill of number `bill_no`; the first names the bill's customer. Empty when
+  // the shop has no bill of that number.
+  routes.handle('store_app/additem_from_bill', (q, { db }) => {
+    const shopId = q.shopId('shp');
+    const billNo = q.get('bill_no').trim();
+    if (!/^\d{1,12}$/.test(billNo)) return { json: [] };
+    const bill = db
+      .prepare('SELECT * FROM sales_bills WHERE shop_id = ? AND bill_no = ?')
+      .get(shopId, Number(billNo)) as BillRow | undefined;
+    if (!bill) return { json: [] };
+    const lines = db
+      .prepare(
+        `SELECT CAST(sales_id AS TEXT) AS sales_id, product_id, product_name, product_image, price, quantity, size
+         FROM bill_lines WHERE sales_id = ? ORDER BY line_no`,
+      )
+      .all(bill.sales_id) as Record<string, string>[];
+    return { json: lines.map((l, i) => (i === 0 ? { ...l, sender_app_code: bill.customer_code } : l)) };
+  });
+}
