@@ -93,7 +93,7 @@ function keepStatements(db: Db): void {
   }) as Db['prepare'];
 }
 
-function registerFunctions(db: Db): void {
+export function registerFunctions(db: Db): void {
   db.function('record_time', { deterministic: true }, (text: unknown) => recordTime(text));
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import type { Db } from '../db';
-import { migrate } from '../db';
+import { migrate, registerFunctions } from '../db';
 import { migrations } from '../migrations';
 import { testService, type TestService } from '../test-service';
 
@@ -254,6 +254,7 @@ describe('the bills migration', () => {
   it('keeps the bills of before with their numbers, amounts and orders', () => {
     const old = new Database(':memory:');
     old.pragma('foreign_keys = ON');
+    registerFunctions(old);
     old.exec('CREATE TABLE migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
     for (const m of migrations.slice(
       0,
