@@ -9,7 +9,7 @@ import { contentPolicy, HEADER_ONLY, pagePolicy } from '../src/service/content-p
 import type { Db } from './db';
 import { gzipReplies } from './gzip-replies';
 import { productImage } from './images';
-import { createPushHub, type PushHub } from './push-hub';
+import { createPushHub, type PushHubOptions } from './push-hub';
 import { mountCustomer } from './customer/routes';
 import { registerAll } from './routes';
 import { mountService, type ServiceDeps } from './service-router';
@@ -21,7 +21,8 @@ export type AppOptions = {
   log?: (line: string) => void;
   /** Folder of the built app to serve at "/" (left out in the service's own tests). */
   staticDir?: string;
-  hub?: PushHub;
+  /** The push hub's clock, time limits and log (tests set them); it uses the app's database and sessions. */
+  hub?: HubSettings;
   /**
    * Serve the customer simulator at /customer/ (it shows every customer's name and address and
    * places orders in any name): only where nobody but the machine reaches the service.
@@ -32,6 +33,8 @@ export type AppOptions = {
   /** The local certificate authority's certificate (HTTPS=1), offered at /plimbo-ca.crt for a phone to install. */
   caCert?: Buffer;
 };
+
+export type HubSettings = Omit<PushHubOptions, 'db' | 'sessions'>;
 
 /** Whether only this machine reaches a listening address (where the customer simulator is served). */
 export function isLoopback(address: string): boolean {
@@ -44,7 +47,7 @@ export function buildApp(options: AppOptions) {
   const app = new Hono();
   const now = options.now ?? (() => new Date());
   const sessions = createSessions(options.db, now);
-  const hub = options.hub ?? createPushHub({ db: options.db, sessions });
+  const hub = createPushHub({ ...options.hub, db: options.db, sessions });
   const notifyShop = (shopUserId: string, text: string, data: Record<string, unknown>) =>
     void hub.send('appID', shopUserId, text, data);
   const deps: ServiceDeps = {

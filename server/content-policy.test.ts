@@ -3,8 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { contentPolicy, originsOf, pagePolicy } from '../src/service/content-policy';
-import { buildApp } from './app';
-import { openDatabase } from './db';
+import { testService } from './test-service';
 
 const directive = (policy: string, name: string) =>
   policy
@@ -37,7 +36,7 @@ describe("the app's content policy", () => {
       `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${built}" /></head><body></body></html>`,
     );
     writeFileSync(join(dir, 'app.js'), 'export {}');
-    const { app } = buildApp({ db: openDatabase(':memory:'), staticDir: dir });
+    const { app } = testService(new Date(), { staticDir: dir });
     for (const path of ['/', '/index.html']) {
       const page = await app.request(path);
       expect(page.status).toBe(200);

@@ -1,37 +1,24 @@
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { buildApp } from './app';
-import { openDatabase } from './db';
 import { acceptsGzip } from './gzip-replies';
-import { seedIfEmpty } from './seed';
 import { insertRecord } from './seed/records';
+import { DEMO_PASSWORD, testService } from './test-service';
 
 describe('service replies gzipped when the client asks', () => {
-  const now = new Date();
-  const db = openDatabase(':memory:');
-  seedIfEmpty(db, { now, demoPassword: 'demo1234' });
+  const service = testService(new Date());
   for (let i = 0; i < 20; i++)
-    insertRecord(db, {
+    insertRecord(service.db, {
       msg_type: 'msg',
       msg_sender_id: 'cus1',
       msg_receiver_id: 'shp1',
       msg_date_time: '2026-1-1 1:1:1',
       msg: `Message ${i} with some words in it`,
     });
-  const { app } = buildApp({ db, now: () => now });
-  // With a session cookie once sign-in gives one; without, as the service was before sessions.
-  const signedIn = Promise.resolve(
-    app.request('/service/offer_json/shopLogin?uname=demo&pword=demo1234'),
-  ).then((r) =>
-    r.headers
-      .getSetCookie()
-      .map((line) => line.split(';')[0])
-      .join('; '),
-  );
+  const signedIn = service.signIn('demo', DEMO_PASSWORD);
   const ask = async (path: string, acceptEncoding?: string) => {
-    const headers = new Headers({ Cookie: await signedIn });
+    const headers = new Headers();
     if (acceptEncoding !== undefined) headers.set('Accept-Encoding', acceptEncoding);
-    const res = await app.request(`/service/${path}`, { headers });
+    const res = await service.fetch(`/service/${path}`, { headers, cookie: await signedIn });
     return { res, bytes: Buffer.from(await res.arrayBuffer()) };
   };
 

@@ -1,22 +1,18 @@
-import { Hono } from 'hono';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from './db';
-import { createPushHub, type PushHubOptions } from './push-hub';
-import { seedIfEmpty } from './seed';
-import { createSessions, SESSION_COOKIE } from './sessions';
+import type { HubSettings } from './app';
+import { openDatabase, type Db } from './db';
+import { SESSION_COOKIE } from './sessions';
+import { testService } from './test-service';
 
 const APP_ID = '5e1c7a52-8d0f-4b3a-9f6e-2a4d1c0b7e93';
 
 type Event = { event: string; id?: string; data: string };
 
-function hubApp(options: Omit<PushHubOptions, 'sessions' | 'db'> = {}, db = seeded()) {
-  const sessions = createSessions(db, () => new Date());
-  const hub = createPushHub({ ...options, db, sessions });
-  const app = new Hono();
-  hub.mount(app);
+function hubApp(options: HubSettings = {}, database?: Db) {
+  const { hub, app, db, sessions } = testService(new Date(), { hub: options, db: database });
   /** The session cookie of a signed-in shop ("shp1" signs in as shop 1). */
   const cookieOf = (shopUser: string) => `${SESSION_COOKIE}=${sessions.start(Number(shopUser.slice(3)))}`;
   const call = async (method: string, path: string, cookie?: string) => {
@@ -80,12 +76,6 @@ function hubApp(options: Omit<PushHubOptions, 'sessions' | 'db'> = {}, db = seed
     return { notifications, close: () => reader.cancel(), events };
   }
   return { hub, app, db, sessions, call, registration, connect, cookieOf, secrets, ack };
-}
-
-function seeded() {
-  const db = openDatabase(':memory:');
-  seedIfEmpty(db, { now: new Date(), demoPassword: 'demo1234' });
-  return db;
 }
 
 const texts = (list: { text: string }[]) => list.map((n) => n.text);
@@ -283,14 +273,7 @@ describe('a restart of the service', () => {
     const dir = mkdtempSync(join(tmpdir(), 'plimbo-hub-'));
     try {
       const file = join(dir, 'shop.db');
-      const first = hubApp(
-        {},
-        (() => {
-          const db = openDatabase(file);
-          seedIfEmpty(db, { now: new Date(), demoPassword: 'demo1234' });
-          return db;
-        })(),
-      );
+      const first = hubApp({}, openDatabase(file));
       const id = await first.registration('shp1');
       const secret = first.secrets.get(id)!;
       for (const n of [1, 2, 3]) first.hub.send('appID', 'shp1', `n${n}`, { msg_id: String(n) });

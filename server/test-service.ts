@@ -1,12 +1,12 @@
-// The local service for the service's own tests: a fresh seeded database in memory, a fixed clock,
-// and requests made without a socket. `call` signs in as the demo shop first (through
+// The local service for the service's own tests: a fresh seeded database in memory (or the one
+// given, seeded when empty), a fixed clock, and requests made without a socket. `call` signs in as the demo shop first (through
 // `offer_json/shopLogin`, as the app does) and sends the session cookie with every request;
 // `anonymous` sends none; `as(2)` signs in as another shop.
-import { buildApp } from './app';
+import { buildApp, type HubSettings } from './app';
 import { openDatabase, type Db } from './db';
 import { hashPassword } from './passwords';
 import { seedIfEmpty } from './seed';
-import { SESSION_COOKIE } from './sessions';
+import { SESSION_COOKIE, type Sessions } from './sessions';
 
 /** A reply: its status, its parsed body (or text), its content type, its headers and its text as sent. */
 export type Reply = { status: number; body: unknown; type: string; headers: Headers; text: string };
@@ -19,6 +19,8 @@ export type TestService = {
   log: string[];
   app: ReturnType<typeof buildApp>['app'];
   hub: ReturnType<typeof buildApp>['hub'];
+  /** The sessions of signed-in shops. */
+  sessions: Sessions;
   /** As the signed-in demo shop (shop 1). */
   call: Call;
   /** Without a session. */
@@ -37,6 +39,12 @@ export type TestService = {
 export type TestServiceOptions = {
   /** Replaces the sign-in delays' waiting. */
   sleep?: (ms: number) => Promise<void>;
+  /** The push hub's clock, time limits and log. */
+  hub?: HubSettings;
+  /** A folder served at "/" as the built app. */
+  staticDir?: string;
+  /** The database to use instead of a fresh one in memory (a file, to start the service again on it). */
+  db?: Db;
 };
 
 export const DEMO_PASSWORD = 'demo1234';
@@ -51,15 +59,17 @@ export function sessionCookie(res: Response): string | undefined {
 }
 
 export function testService(now: Date = new Date(), options: TestServiceOptions = {}): TestService {
-  const db = openDatabase(':memory:');
+  const db = options.db ?? openDatabase(':memory:');
   seedIfEmpty(db, { now, demoPassword: DEMO_PASSWORD });
   const log: string[] = [];
-  const { app, hub } = buildApp({
+  const { app, hub, deps } = buildApp({
     db,
     now: () => now,
     log: (l) => log.push(l),
     simulator: true,
     sleep: options.sleep,
+    hub: options.hub,
+    staticDir: options.staticDir,
   });
 
   const fetch: TestService['fetch'] = (url, init = {}) => {
@@ -123,6 +133,7 @@ export function testService(now: Date = new Date(), options: TestServiceOptions 
     log,
     app,
     hub,
+    sessions: deps.sessions,
     call: as(1),
     anonymous: caller(() => Promise.resolve(undefined)),
     as,
