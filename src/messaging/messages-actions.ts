@@ -142,6 +142,8 @@ export function loadMsgs(_from: string, _days: number): void {
     // A list too short to scroll still asks when the shop pulls it down.
     content.addEventListener('wheel', (e) => e.deltaY < 0 && nearTop(), { passive: true });
     content.addEventListener('touchmove', nearTop, { passive: true });
+    // A sign, for whoever looks (the browser tests), that the top edge is watched from now on.
+    content.dataset.olderPages = 'watched';
   }, WATCH_DELAY);
   startBadgeTimer();
 }

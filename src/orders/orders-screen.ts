@@ -125,6 +125,8 @@ export default function OrdersScreen(_props: unknown, { $h, $on, $el }: Componen
       clearTimeout(settle);
       settle = setTimeout(() => {
         if (panes.clientWidth > 0) shown(Math.round(panes.scrollLeft / panes.clientWidth));
+        // A sign, for whoever looks (the browser tests), of the tab the board settled on.
+        panes.dataset.settled = String(board.currenttab ?? '');
       }, 80);
     };
     panes.addEventListener('scroll', onSwipe, { passive: true });

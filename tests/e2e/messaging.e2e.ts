@@ -139,7 +139,8 @@ test.describe('conversation screen', () => {
     await expect(bubbles(page).last()).toBeInViewport();
 
     const content = topScreen(page).locator('.page-content');
-    await page.waitForTimeout(1200);
+    // The top edge is watched a second after the newest page was asked for.
+    await expect(content).toHaveAttribute('data-older-pages', 'watched');
     await content.evaluate((el) => el.scrollTo(0, 0));
     await expect
       .poll(() => pageRequests(service))

@@ -83,7 +83,8 @@ test.describe('orders board', () => {
     await board.open();
     await expect(topScreen(page).locator('.orders-tab.tab-link-active')).toContainText('Completed');
     await expect(board.count('Completed')).toHaveText('19');
-    await page.waitForTimeout(300);
+    // The panes, scrolled to the tab restored, have settled on it (what a swipe's end would load).
+    await expect(topScreen(page).locator('.orders-panes')).toHaveAttribute('data-settled', '3');
     // Restoring the tab loads nothing twice: the five loads of the board and no more.
     expect(listRequests(service).length - before).toBe(5);
   });

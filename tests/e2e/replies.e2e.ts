@@ -48,7 +48,8 @@ test.describe('conversation pages', () => {
     await page.locator('.conversation-row', { hasText: 'John Mathew' }).click();
     await expect(topScreen(page).locator('.message')).toHaveCount(10);
     const content = topScreen(page).locator('.page-content');
-    await page.waitForTimeout(1200);
+    // The top edge is watched a second after the newest page was asked for.
+    await expect(content).toHaveAttribute('data-older-pages', 'watched');
 
     // The page at offset 10 is slow; a second scroll to the top asks for offset 20 at once.
     const slow = await holdReplies(page, /msgSpecificid_NEW\?.*lastRec=10$/);

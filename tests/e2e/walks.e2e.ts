@@ -80,9 +80,17 @@ test.describe('back presses across screens', () => {
     const app = new AppPage(page);
     const board = new OrdersPage(page);
     await board.open();
+    const opening = service.requests.length;
     await board.openOrder('Pending', 'Priya Nair');
     await expect(topScreen(page).locator('.order-card')).toBeVisible();
-    await page.waitForTimeout(300);
+    // The order is marked seen, and that reply refreshes the unread badge: the detail asks no more.
+    await expect
+      .poll(() => {
+        const paths = calls(service, opening).map(path);
+        const seen = paths.indexOf('store_app/updateStatusUpdatedBy');
+        return seen < 0 ? [] : paths.slice(seen + 1);
+      })
+      .toContain('store_app/unReadMsgCount');
 
     let before = service.requests.length;
     await app.back();
