@@ -39,6 +39,8 @@ export function order_count(_from: string, day: number): Promise<boolean> {
   );
 }
 
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+
 /** Requests the unread count (window 10) and updates the Messages badge and the transient counter. */
 export function msgCounts(): Promise<boolean> {
   return request('store_app/unReadMsgCount', { user_id: shopUserId(), day: 10 }, (reply) => {
@@ -50,7 +52,9 @@ export function msgCounts(): Promise<boolean> {
       if (icon) setBadge(icon, String(count), false);
       showMsgCount(String(count));
       unreadCounted();
-      setTimeout(hideMsgCount, 3000);
+      // One hiding timer at a time: a newer count is shown its full three seconds.
+      clearTimeout(hideTimer);
+      hideTimer = setTimeout(hideMsgCount, 3000);
     } else {
       hideMsgCount();
     }

@@ -7,6 +7,7 @@ import {
   loadmessages,
   loadmessagesAccepted,
   loadmessagesCancelled,
+  loadmessagesCompleted,
   menuCounters,
   listViews,
   type ListView,
@@ -38,11 +39,30 @@ describe('order list loads', () => {
     expect(shown).toEqual(['new']);
   });
 
-  it('Pending twice puts the order into booking_order twice; the first lookup by code still finds it', async () => {
-    await loadmessagesAccepted('', 1);
-    await loadmessagesAccepted('', 1);
-    expect(booking_order.map((r) => r.msg_code)).toEqual(['GS3', 'GS3']);
-    expect(booking_order.find((r) => r.msg_code === 'GS3')?.msg_id).toBe('3');
+  it('booking_order keeps each order once, in first-load order, with its latest record', async () => {
+    const rec = (msg_id: string, msg_code: string, msg_sts: string) => ({
+      msg_id,
+      msg_code,
+      msg_type: 'order',
+      msg_sts,
+    });
+    const loads: [typeof loadmessagesAccepted, ReturnType<typeof rec>[]][] = [
+      [loadmessagesAccepted, [rec('3', 'GS3', 'Accepted'), rec('4', 'GS4', 'Accepted')]],
+      [loadmessagesAccepted, [rec('3', 'GS3', 'Accepted'), rec('4', 'GS4', 'Accepted')]],
+      [loadmessagesCompleted, [rec('3', 'GS3', 'Delevered'), rec('5', 'GS5', 'Delevered')]],
+      [loadmessagesAccepted, [rec('', 'GS9', 'Accepted'), rec('', 'GS9', 'Accepted')]],
+    ];
+    for (const [load, body] of loads) {
+      http.answerWith(() => ({ body: JSON.stringify(body) }));
+      await load('', 1);
+    }
+    expect(booking_order.map((r) => [r.msg_code, r.msg_sts])).toEqual([
+      ['GS3', 'Delevered'],
+      ['GS4', 'Accepted'],
+      ['GS5', 'Delevered'],
+      ['GS9', 'Accepted'],
+    ]);
+    expect(booking_order.find((r) => r.msg_code === 'GS3')?.msg_sts).toBe('Delevered');
   });
 
   it('a failed load or a reply of the wrong shape keeps the counters', async () => {

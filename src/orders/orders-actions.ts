@@ -1,6 +1,6 @@
 // The order list loads. Each sends `offer_json/msgAll_new` for its status and hands its rows to the
 // screen that shows them, where one is built; the Pending and Completed loads also fill
-// `booking_order` and the cancelled and rejected loads the counters of the board's menu, whether or
+// `booking_order` (each order once, its latest record) and the cancelled and rejected loads the counters of the board's menu, whether or
 // not a screen shows them. A failed request or a reply that is not a list changes nothing.
 import { shopUserId } from '../app/state';
 import { request } from '../app/request';
@@ -21,8 +21,27 @@ export const listViews = viewSlot<ListView>('many');
 /** The board's tabs: the tab last shown (1 New Orders, 2 Pending, 3 Completed), unset until then. */
 export const board: { currenttab: 1 | 2 | 3 | undefined } = { currenttab: undefined };
 
-/** The accepted and delivered orders loaded so far, in load order, duplicates kept. */
+/**
+ * The accepted and delivered orders loaded so far, each order once (by its id) in the order it was
+ * first loaded, holding the record of its latest load: a day of board loads keeps it as long as the
+ * shop's orders, and a lookup by `msg_code` finds the order's latest status.
+ */
 export const booking_order: OrderRecord[] = [];
+
+// An order is known by its id; a record without one by its order number.
+const orderKey = (r: OrderRecord): string => (r.msg_id ? `id:${r.msg_id}` : `code:${r.msg_code}`);
+
+/** Puts each record into `booking_order`: a new order at the end, a known one replaced in place. */
+export function keepBookingOrders(records: readonly OrderRecord[]): void {
+  const at = new Map(booking_order.map((r, i) => [orderKey(r), i]));
+  for (const record of records) {
+    const i = at.get(orderKey(record));
+    if (i === undefined) {
+      at.set(orderKey(record), booking_order.length);
+      booking_order.push(record);
+    } else booking_order[i] = record;
+  }
+}
 
 /** The counters of the board's menu. */
 export const menuCounters = { cancelled: 0, rejected: 0 };
@@ -49,11 +68,11 @@ export function loadmessages(_from: string, day: number): Promise<boolean> {
 }
 
 export function loadmessagesAccepted(_from: string, day: number): Promise<boolean> {
-  return load('pending', day, (r) => booking_order.push(...r.records));
+  return load('pending', day, (r) => keepBookingOrders(r.records));
 }
 
 export function loadmessagesCompleted(_from: string, day: number): Promise<boolean> {
-  return load('completed', day, (r) => booking_order.push(...r.records));
+  return load('completed', day, (r) => keepBookingOrders(r.records));
 }
 
 function menuLoad(list: 'cancelled' | 'rejected', day: number): Promise<boolean> {
