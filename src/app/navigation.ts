@@ -5,6 +5,8 @@ import { f7 } from './f7';
 import type { ScreenName } from './screens';
 
 type Router = {
+  removePage(el: Element): void;
+  clearHistory(): void;
   navigate(url: string, options?: Record<string, unknown>): unknown;
   back(url?: string, options?: Record<string, unknown>): unknown;
   history: string[];
@@ -83,4 +85,11 @@ export function replaceScreen(name: ScreenName, query?: Record<string, string | 
   const history = mainView().router.history;
   if (history.length >= 2 && history[history.length - 2] === url) goBack();
   else mainView().router.navigate(url, { reloadCurrent: true, ignoreCache: true });
+}
+
+/** Takes every screen away from the main view and forgets its history: the next screen is the first. */
+export function clearScreens(): void {
+  const view = mainView();
+  view.el.querySelectorAll(':scope > .page').forEach((page) => view.router.removePage(page));
+  view.router.clearHistory();
 }

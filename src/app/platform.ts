@@ -10,6 +10,7 @@ import type { Media } from '../platform/media/media';
 import type { DevicePrefs } from '../platform/prefs/prefs';
 import type { Printer } from '../platform/printer/printer';
 import type { Push } from '../platform/push/push';
+import type { StartSnapshot } from '../platform/snapshot/snapshot';
 import type { LocalSql } from '../platform/sql/sql';
 
 export type Platform = {
@@ -21,6 +22,7 @@ export type Platform = {
   media: Media;
   attention: Attention;
   prefs: DevicePrefs;
+  snapshot: StartSnapshot;
   log: DebugLog;
 };
 
@@ -43,6 +45,7 @@ export const platform: Platform = {
   media: missing('media') as Media,
   attention: missing('attention') as Attention,
   prefs: missing('prefs') as DevicePrefs,
+  snapshot: missing('snapshot') as StartSnapshot,
   log: createDebugLog(),
 };
 

@@ -1,7 +1,7 @@
 // The composition root: the one place that picks each facility's implementation (the browser ones
 // here; tests hand fakes instead) and hands the features what they ask of each other.
 import { config } from '../app/config';
-import { loadScreen } from '../app/navigation';
+import { clearScreens, loadScreen } from '../app/navigation';
 import { installPlatform, platform } from '../app/platform';
 import { onSessionRefused } from '../app/request';
 import { showShopName } from '../app/layout';
@@ -24,6 +24,7 @@ import {
   webBluetooth,
 } from '../platform/printer/printer.bluetooth';
 import { createBrowserPrefs } from '../platform/prefs/prefs.browser';
+import { createBrowserSnapshot } from '../platform/snapshot/snapshot.browser';
 import { createBrowserPush } from '../platform/push/push.browser';
 import { createBrowserSql } from '../platform/sql/sql.browser';
 import { registerAppWorker } from '../platform/worker/worker.browser';
@@ -55,6 +56,7 @@ export function composeBrowserApp(): void {
     media: createBrowserMedia(browserDebugLog),
     attention: createBrowserAttention(browserDebugLog),
     prefs: createBrowserPrefs(browserDebugLog),
+    snapshot: createBrowserSnapshot(browserDebugLog),
     printer: bluetooth
       ? createBluetoothPrinter(browserDebugLog, browserBluetoothEnvironment(bluetooth))
       : createBrowserPrinter(browserDebugLog),
@@ -70,6 +72,8 @@ export function composeBrowserApp(): void {
       requestOrderSettings: (id) => getShopsOrderSetting(id),
       notification: () => notification(notificationDeps()),
       log: (...parts) => platform.log(...parts),
+      snapshot: platform.snapshot,
+      clearScreens,
     }),
   );
   installSettings({

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { defaultState, type AppState } from '../app/state';
 import { createFakePush } from '../platform/push/push.fake';
+import { createFakeSnapshot } from '../platform/snapshot/snapshot.fake';
 import { createFakeSql } from '../platform/sql/sql.fake';
+import { decodeSnapshot, encodeSnapshot, storedShopOf, type StoredShop } from './route-snapshot';
 import { createShopStore } from './shop-store';
 
-function setup() {
-  const sql = createFakeSql();
+function setup(sql = createFakeSql(), snapshot = createFakeSnapshot()) {
   const push = createFakePush();
   const state: AppState = defaultState();
   const events: string[] = [];
@@ -26,6 +27,8 @@ function setup() {
     requestOrderSettings: (id) => events.push(`order settings ${id}`),
     notification: () => events.push('notification'),
     log: (...p) => events.push(`log ${p.join(' ')}`),
+    snapshot,
+    clearScreens: () => events.push('clear screens'),
   });
   /** Runs an operation and waits until it has shown its result (an alert or a routing). */
   const run = (op: () => void, outcomes = 1) =>
@@ -46,7 +49,7 @@ function setup() {
           ),
         ),
     );
-  return { sql, push, state, events, store, run, rows };
+  return { sql, snapshot, push, state, events, store, run, rows };
 }
 
 /** A phone after its first start (table made, signup shown), then the sign-in reply in memory. */
@@ -179,4 +182,132 @@ describe('the local shop store', () => {
     await t.run(() => t.store.insertDB(), 2);
     expect((await t.rows())[0].shopName).toBe("x'); DROP TABLE quilloraShop; --");
   });
+});
+
+describe('the start snapshot beside the tables', () => {
+  /** A phone with shop 1 "Tea Time" stored (VAT Enabled); `restart` makes a new process on the same database and snapshot. */
+  async function storedShop() {
+    const before = setup();
+    await signIn(before);
+    await before.run(() => before.store.insertDB(), 2);
+    before.state.vat = 'Enabled';
+    await before.run(() => before.store.set_vat());
+    return { before, restart: () => setup(before.sql, before.snapshot) };
+  }
+  const tablesSay = async (t: ReturnType<typeof setup>) => storedShopOf((await t.rows())[0]);
+  /** Waits until the start-up read has ended (its last event is there). */
+  const until = async (check: () => boolean) => {
+    for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+    expect(check()).toBe(true);
+  };
+
+  it('says what the tables say after every change to their rows, a failed one included', async () => {
+    const t = setup();
+    await signIn(t);
+    expect(decodeSnapshot(t.snapshot.text)).toEqual({ shop: undefined });
+    const steps: [() => void, number][] = [
+      [() => t.store.insertDB(), 2],
+      [() => ((t.state.alertTone = 'false'), t.store.tone()), 1],
+      [() => ((t.state.autoPrint = 'true'), t.store.autoprint()), 1],
+      [() => ((t.state.vat = 'Enabled'), t.store.set_vat()), 1],
+      [() => (t.sql.failWhen(/^UPDATE/), (t.state.vat = 'Disabled'), t.store.set_vat()), 1],
+      [() => (t.sql.failWhen(undefined), t.store.logout()), 2],
+    ];
+    for (const [step, outcomes] of steps) {
+      await t.run(step, outcomes);
+      expect(decodeSnapshot(t.snapshot.text)).toEqual({ shop: await tablesSay(t) });
+    }
+    expect(t.state.vat).toBe('Disabled'); // the failed update's value stays in memory only
+  });
+
+  it('routes a restart before the engine has opened; the tables then add the tag and order settings', async () => {
+    const t = (await storedShop()).restart();
+    t.store.createDb();
+    expect(t.events).toEqual(['name Tea Time', 'load home']);
+    expect(t.state).toMatchObject({ shopId: '1', shopName: 'Tea Time', vat: 'Enabled' });
+    expect(t.push.calls).toEqual([]);
+    await until(() => t.events.includes('order settings 1'));
+    expect(t.events).toEqual(['name Tea Time', 'load home', 'order settings 1']);
+    expect(t.push.tags.get('appID')).toBe('shp1');
+  });
+
+  const tea = { shopId: '1', shopName: 'Tea Time', autoprint: 'false', alerttone: 'true', vat: 'Enabled' };
+  it.each<[string, StoredShop | undefined]>([
+    ['another shop', { ...tea, shopId: '7', shopName: 'Old Shop' }],
+    ['another name', { ...tea, shopName: 'Tea' }],
+    ['another preference', { ...tea, autoprint: 'true' }],
+    ['no shop', undefined],
+  ])('a snapshot with %s is routed again by the tables, with a debug-log line', async (_case, shop) => {
+    const t = (await storedShop()).restart();
+    t.snapshot.text = encodeSnapshot(shop);
+    t.store.createDb();
+    await until(() => t.events.includes('order settings 1'));
+    expect(t.events.slice(-5)).toEqual([
+      'log local store: the start snapshot differed from the tables; routed by the tables',
+      'clear screens',
+      'name Tea Time',
+      'order settings 1',
+      'load home',
+    ]);
+    expect(t.state).toMatchObject({ shopId: '1', shopName: 'Tea Time', autoPrint: 'false', vat: 'Enabled' });
+    expect(decodeSnapshot(t.snapshot.text)).toEqual({ shop: await tablesSay(t) });
+  });
+
+  it('a snapshot of a shop after a sign-out elsewhere: the tables hold none, signup and no shop in memory', async () => {
+    const { before, restart } = await storedShop();
+    const kept = before.snapshot.text;
+    await before.run(() => before.store.logout(), 2);
+    const t = restart();
+    t.snapshot.text = kept;
+    await t.run(() => t.store.createDb(), 2);
+    expect(t.events).toEqual([
+      'name Tea Time',
+      'load home',
+      'log local store: the start snapshot differed from the tables; routed by the tables',
+      'clear screens',
+      'load signup',
+    ]);
+    expect(t.state.shopId).toBe('');
+    expect(t.push.calls).toEqual([]);
+  });
+
+  it.each([
+    ['an older version', JSON.stringify({ v: 0, shop: { shopId: '7', shopName: 'Old' } })],
+    ['a newer version', JSON.stringify({ v: 2, shop: null })],
+    ['no JSON', '{"v":1,'],
+    [
+      'a field of another kind',
+      JSON.stringify({ v: 1, shop: { shopId: 7, shopName: 'x', autoprint: '', alerttone: '', vat: '' } }),
+    ],
+    [
+      'no shop id',
+      JSON.stringify({ v: 1, shop: { shopId: '0', shopName: 'x', autoprint: '', alerttone: '', vat: '' } }),
+    ],
+  ])('a snapshot of %s is not read: the tables route alone, once', async (_case, text) => {
+    const t = (await storedShop()).restart();
+    t.snapshot.text = text;
+    t.store.createDb();
+    expect(t.events).toEqual([]);
+    await until(() => t.events.includes('load home'));
+    expect(t.events).toEqual(['name Tea Time', 'order settings 1', 'load home']);
+    expect(decodeSnapshot(t.snapshot.text)).toEqual({ shop: await tablesSay(t) });
+  });
+
+  it.each([/^CREATE/, /^SELECT/])(
+    'a store that fails (%s) takes away the screen the snapshot drew',
+    async (failing) => {
+      const t = (await storedShop()).restart();
+      t.sql.failWhen(failing);
+      t.store.createDb();
+      await until(() => t.events.includes('clear screens'));
+      expect(t.events).toEqual([
+        'name Tea Time',
+        'load home',
+        expect.stringMatching(/^log local store: (table creation|start-up read) failed/),
+        'clear screens',
+      ]);
+      expect(t.state).toMatchObject({ shopId: '', shopName: '', vat: 'Disabled' });
+      expect(t.push.calls).toEqual([]);
+    },
+  );
 });

@@ -2,8 +2,17 @@
 // database `offer_db`, table `quilloraShop`. Every statement takes its values as bound parameters.
 import type { Push } from '../platform/push/push';
 import type { LocalSql, SqlError } from '../platform/sql/sql';
-import type { AppState } from '../app/state';
+import type { StartSnapshot } from '../platform/snapshot/snapshot';
+import { defaultState, type AppState } from '../app/state';
 import { shopUserIdOf } from '../service/records';
+import {
+  decodeSnapshot,
+  encodeSnapshot,
+  sameShop,
+  storedShopOf,
+  type RouteSnapshot,
+  type StoredShop,
+} from './route-snapshot';
 
 export const DB_NAME = 'offer_db';
 export const DB_VERSION = '1.0';
@@ -28,6 +37,10 @@ export type ShopStoreDeps = {
   /** Initialises the push-notification client again (after a sign-in). */
   notification(): void;
   log(...parts: unknown[]): void;
+  /** The start snapshot beside the tables (device storage read at once). */
+  snapshot: StartSnapshot;
+  /** Takes every screen away from the main view (a store that fails after a screen was drawn). */
+  clearScreens(): void;
 };
 
 export function createShopStore(deps: ShopStoreDeps) {
@@ -36,33 +49,84 @@ export function createShopStore(deps: ShopStoreDeps) {
   const logFailure = (what: string) => (error: SqlError) =>
     deps.log(`local store: ${what} failed: ${error.message}`);
 
-  /** Opens the store, restores a signed-in shop and routes to `home`, or to `signup`. */
+  // What the tables hold of the stored shop, as last read or changed: the snapshot is written from it.
+  let stored: StoredShop | undefined;
+  const keepSnapshot = (shop: StoredShop | undefined) => {
+    stored = shop;
+    deps.snapshot.write(encodeSnapshot(shop));
+  };
+
+  /** Routes to `home` with the shop's values in memory, or to `signup` when no shop is stored. */
+  function route(shop: StoredShop | undefined): void {
+    if (!shop) {
+      deps.loadScreen('signup');
+      return;
+    }
+    takeShop(shop);
+    deps.showShopName(state.shopName);
+    deps.loadScreen('home');
+  }
+
+  function takeShop(shop: StoredShop): void {
+    state.shopId = shop.shopId;
+    state.shopName = shop.shopName;
+    state.autoPrint = shop.autoprint;
+    state.alertTone = shop.alerttone;
+    state.vat = shop.vat;
+  }
+
+  /** The values a snapshot put into memory, back to those of a process without a shop. */
+  function forgetShop(): void {
+    const { shopId, shopName, autoPrint, alertTone, vat } = defaultState();
+    Object.assign(state, { shopId, shopName, autoPrint, alertTone, vat });
+  }
+
+  /**
+   * Opens the store, restores a signed-in shop and routes to `home`, or to `signup`. Where the start
+   * snapshot is readable the screen comes from it at once; once the tables are read they win: a
+   * snapshot that differs is routed again (with a debug-log line), and a store that fails to open
+   * takes away the screen drawn from the snapshot, as a failed store shows none.
+   */
   function createDb(): void {
+    openAndRoute(decodeSnapshot(deps.snapshot.read()));
+  }
+
+  /** Opens the store and routes by its tables; a snapshot given has routed already. */
+  function openAndRoute(snapshot: RouteSnapshot | undefined): void {
+    if (snapshot) route(snapshot.shop);
+    const failed = (what: string) => (error: SqlError) => {
+      logFailure(what)(error);
+      if (!snapshot) return;
+      forgetShop();
+      deps.clearScreens();
+    };
     const db = open();
     db.transaction(
       (tx) => tx.executeSql(CREATE_TABLE),
-      logFailure('table creation'),
+      failed('table creation'),
       () => {
         db.transaction(
           (tx) =>
             tx.executeSql('SELECT * FROM quilloraShop', [], (_tx, result) => {
-              const row = result.rows.length > 0 ? result.rows.item(0) : undefined;
-              const id = row ? Number(row.shopId) : NaN;
-              if (!row || !(id > 0)) {
-                deps.loadScreen('signup');
+              const shop = storedShopOf(result.rows.length > 0 ? result.rows.item(0) : undefined);
+              keepSnapshot(shop);
+              const differs = snapshot !== undefined && !sameShop(snapshot.shop, shop);
+              if (differs) {
+                deps.log('local store: the start snapshot differed from the tables; routed by the tables');
+                forgetShop();
+                deps.clearScreens();
+              }
+              if (!shop) {
+                if (!snapshot || differs) deps.loadScreen('signup');
                 return;
               }
-              state.shopId = String(row.shopId);
+              takeShop(shop);
               deps.push.sendTag('appID', shopUserIdOf(state.shopId));
-              state.shopName = String(row.shopName ?? '');
-              state.autoPrint = String(row.autoprint ?? '');
-              state.alertTone = String(row.alerttone ?? '');
-              state.vat = String(row.vat ?? '');
-              deps.showShopName(state.shopName);
+              if (!snapshot || differs) deps.showShopName(state.shopName);
               deps.requestOrderSettings(state.shopId);
-              deps.loadScreen('home');
+              if (!snapshot || differs) deps.loadScreen('home');
             }),
-          logFailure('start-up read'),
+          failed('start-up read'),
         );
       },
     );
@@ -91,18 +155,31 @@ export function createShopStore(deps: ShopStoreDeps) {
       (error) => deps.alert('error' + error.message),
       () => {
         signingInAgain = false;
+        keepSnapshot(
+          storedShopOf({
+            shopId: state.shopId,
+            shopName: state.shopName,
+            autoprint: state.autoPrint,
+            alerttone: state.alertTone,
+            vat: state.vat,
+          }),
+        );
         deps.alert('Congratulations!, You are successfully registered to Quillora services');
         deps.notification();
-        createDb();
+        openAndRoute(undefined);
       },
     );
   }
 
   function updatePreference(column: 'alerttone' | 'autoprint' | 'vat', value: string, done: string): void {
+    const shopId = state.shopId;
     open().transaction(
-      (tx) => tx.executeSql(`UPDATE quilloraShop SET ${column} = ? WHERE shopId = ?`, [value, state.shopId]),
+      (tx) => tx.executeSql(`UPDATE quilloraShop SET ${column} = ? WHERE shopId = ?`, [value, shopId]),
       () => deps.alert(FAILED),
-      () => deps.alert(done),
+      () => {
+        if (stored?.shopId === shopId) keepSnapshot({ ...stored, [column]: value });
+        deps.alert(done);
+      },
     );
   }
 
@@ -122,9 +199,10 @@ export function createShopStore(deps: ShopStoreDeps) {
         failed();
       },
       () => {
+        keepSnapshot(undefined);
         deps.alert(done);
         deps.push.deleteTag('appID');
-        createDb();
+        openAndRoute(undefined);
       },
     );
   }
