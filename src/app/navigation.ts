@@ -7,6 +7,7 @@ import type { ScreenName } from './screens';
 type Router = {
   removePage(el: Element): void;
   clearHistory(): void;
+  url: string;
   navigate(url: string, options?: Record<string, unknown>): unknown;
   back(url?: string, options?: Record<string, unknown>): unknown;
   history: string[];
@@ -92,4 +93,7 @@ export function clearScreens(): void {
   const view = mainView();
   view.el.querySelectorAll(':scope > .page').forEach((page) => view.router.removePage(page));
   view.router.clearHistory();
+  // The kit does not navigate to the address it last showed: with its screen gone, that address is
+  // loaded anew.
+  view.router.url = '';
 }

@@ -59,9 +59,11 @@ test.describe('sign-in', () => {
     await page.reload();
     await app.expectScreen('home');
     await expect(page.locator('.home-shop-name')).toHaveText('Golden Spoon Cafeteria');
-    const after = service.requests.slice(before);
-    expect(after.some((r) => r.startsWith('offer_json/shopLogin'))).toBe(false);
-    expect(after).toContain('offer_json/getSpecification?shop_id=1');
+    // Home comes from the store's start snapshot; the order settings are asked once its tables are read.
+    await expect
+      .poll(() => service.requests.slice(before))
+      .toContain('offer_json/getSpecification?shop_id=1');
+    expect(service.requests.slice(before).some((r) => r.startsWith('offer_json/shopLogin'))).toBe(false);
   });
 });
 
