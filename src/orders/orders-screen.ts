@@ -1,5 +1,6 @@
 // The Orders board `orders`: New Orders, Pending and Completed, each a virtual list with its counter,
 // changed by the tab links or by swiping the lists sideways; a row opens the order detail screen.
+import 'framework7/components/popover/css';
 import type { ComponentContext } from '../app/component';
 import { f7 } from '../app/f7';
 import { loadScreen } from '../app/navigation';
@@ -64,28 +65,38 @@ export default function OrdersScreen(_props: unknown, { $h, $on, $el }: Componen
     void TABS[i].load('', 1);
   }
 
+  /** The orders menu: one pop-over per built board, made when first opened and reused after. */
   function openMenu(target: HTMLElement): void {
-    menu?.destroy();
-    const entries = MENU.map(
-      (m) =>
-        `<li><a href="#" class="item-link item-content orders-menu-entry" data-screen="${m.screen}"><div class="item-inner"><div class="item-title">${m.label}</div>${
-          m.counter
-            ? `<div class="item-after"><span class="badge" data-counter="${m.counter}">${menuCounters[m.counter]}</span></div>`
-            : ''
-        }</div></a></li>`,
-    ).join('');
-    menu = (f7() as unknown as { popover: { create(p: Record<string, unknown>): Popover } }).popover.create({
-      targetEl: target,
-      content: `<div class="popover orders-menu"><div class="popover-inner"><div class="list"><ul>${entries}</ul></div></div></div>`,
-    });
-    menu.el.addEventListener('click', (event) => {
-      const entry = (event.target as HTMLElement).closest<HTMLElement>('.orders-menu-entry');
-      if (!entry) return;
-      event.preventDefault();
-      menu?.close();
-      const chosen = MENU.find((m) => m.screen === entry.dataset.screen);
-      if (chosen) loadScreen(chosen.screen);
-    });
+    if (!menu) {
+      const entries = MENU.map(
+        (m) =>
+          `<li><a href="#" class="item-link item-content orders-menu-entry" data-screen="${m.screen}"><div class="item-inner"><div class="item-title">${m.label}</div>${
+            m.counter
+              ? `<div class="item-after"><span class="badge" data-counter="${m.counter}">${menuCounters[m.counter]}</span></div>`
+              : ''
+          }</div></a></li>`,
+      ).join('');
+      const made = (
+        f7() as unknown as { popover: { create(p: Record<string, unknown>): Popover } }
+      ).popover.create({
+        targetEl: target,
+        backdrop: true,
+        closeByBackdropClick: true,
+        closeByOutsideClick: true,
+        content: `<div class="popover orders-menu"><div class="popover-inner"><div class="list"><ul>${entries}</ul></div></div></div>`,
+      });
+      made.el.addEventListener('click', (event) => {
+        const entry = (event.target as HTMLElement).closest<HTMLElement>('.orders-menu-entry');
+        if (!entry) return;
+        event.preventDefault();
+        made.close();
+        const chosen = MENU.find((m) => m.screen === entry.dataset.screen);
+        if (chosen) loadScreen(chosen.screen);
+      });
+      menu = made;
+    }
+    for (const [which, count] of Object.entries(menuCounters))
+      view.menuCounter?.(which as 'cancelled' | 'rejected', count);
     menu.open();
   }
 

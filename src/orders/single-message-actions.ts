@@ -203,7 +203,14 @@ export function updatePanelOrder(code: string, currentSts: string): void {
   const sheet = kitSheet().create({
     backdrop: true,
     content: `<div class="sheet-modal order-status-sheet"><div class="sheet-modal-inner"><a href="#" class="link order-sheet-close"><i class="material-icons">close</i></a><div class="order-status-buttons">${markup}</div></div></div>`,
-    on: { closed: () => sheet.destroy() },
+    // A closed sheet leaves the page with its handlers, so each opening adds none.
+    on: {
+      closed: () => {
+        const { el } = sheet;
+        sheet.destroy();
+        el.remove();
+      },
+    },
   });
   sheet.el.addEventListener('click', (event) => {
     const target = event.target as HTMLElement;
