@@ -1,6 +1,9 @@
 // Menus, sheets and dialogs as a shop's finger reaches them: what is tapped is inside the viewport,
 // visible, and reached by a real tap (touch events, not a click on an element found by its text).
-import { expect, test, topScreen } from './fixtures';
+import type { Page } from '@playwright/test';
+import { insertRecord } from '../../server/seed/records';
+import { dateTimeText } from '../../server/service-router';
+import { expect, signIn, test, topScreen } from './fixtures';
 import { AppPage } from './pages/app-page';
 import { OrdersPage } from './pages/orders-page';
 
@@ -68,4 +71,97 @@ test('the status sheet and the confirming alert are on the screen and answer tap
   await app.dialog().locator('.dialog-button').tap();
   await expect(app.dialog()).toHaveCount(0);
   await app.expectScreen('orders');
+});
+
+/** The controls that lie under the printer tray's button: what a tap there would reach without it. */
+async function controlsUnderTray(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const tab = document.querySelector<HTMLElement>('.printer-tray-tab')!;
+    const r = tab.getBoundingClientRect();
+    tab.style.visibility = 'hidden';
+    const found = new Set<string>();
+    for (const x of [r.left + 2, r.left + r.width / 2, r.right - 2])
+      for (const y of [r.top + 2, r.top + r.height / 2, r.bottom - 2]) {
+        const control = document
+          .elementFromPoint(x, y)
+          ?.closest('a, button, input, textarea, select, label, .toggle, .order-row, .conversation-row');
+        if (control) found.add(`${control.tagName.toLowerCase()}.${[...control.classList].join('.')}`);
+      }
+    tab.style.visibility = '';
+    return [...found];
+  });
+}
+
+/** Whether a tap at the centre of the tray's button reaches the button (and not a dialog's backdrop). */
+const trayOnTop = (page: Page) =>
+  page.evaluate(() => {
+    const tab = document.querySelector('.printer-tray-tab')!;
+    const r = tab.getBoundingClientRect();
+    return tab.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+  });
+
+test.describe('the printer tray button', () => {
+  test('covers no control of sign-in, home, the board, an order and the settings, and opens the tray', async ({
+    page,
+    service,
+  }) => {
+    const app = new AppPage(page);
+    await page.goto(service.url);
+    await app.expectScreen('signup');
+    await expect(page.locator('.printer-tray-tab')).toBeInViewport({ ratio: 1 });
+    expect(await controlsUnderTray(page)).toEqual([]);
+    await signIn(page);
+    expect(await controlsUnderTray(page)).toEqual([]);
+
+    // Enough open orders to fill the New Orders list past the bottom of the screen.
+    for (let i = 0; i < 14; i++)
+      insertRecord(service.db, {
+        msg_code: `GS20${i}`,
+        msg_type: 'order',
+        msg_sender_id: 'cus2',
+        msg_receiver_id: 'shp1',
+        sender_name: 'Omar Khalil',
+        msg_date_time: dateTimeText(new Date(Date.now() - (i + 1) * 60000)),
+      });
+    const board = new OrdersPage(page);
+    await board.open();
+    await expect(board.rows('New Orders').first()).toBeVisible();
+    expect(await controlsUnderTray(page)).toEqual([]);
+    await board.pane('New Orders').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(300);
+    expect(await controlsUnderTray(page)).toEqual([]);
+    await board.openOrder('Pending', 'Priya Nair');
+    await expect(topScreen(page).locator('.order-card')).toBeVisible();
+    expect(await controlsUnderTray(page)).toEqual([]);
+
+    await topScreen(page).locator('.link.back').tap();
+    await topScreen(page).locator('.orders-home').tap();
+    await page.locator('[data-tile="settings"]').tap();
+    await app.expectScreen('settings');
+    await expect(topScreen(page).locator('[data-row="vat"], .settings-vat, .toggle').first()).toBeVisible();
+    expect(await controlsUnderTray(page)).toEqual([]);
+
+    await page.locator('.printer-tray-tab').tap();
+    await expect(page.locator('.printer-tray')).toBeVisible();
+    await page.locator('.printer-tray-close').tap();
+    await expect(page.locator('.printer-tray')).toBeHidden();
+  });
+
+  test('stays under a dialog and its backdrop, and under a sheet', async ({ signedIn: page }) => {
+    const app = new AppPage(page);
+    // Once the sign-in alert's backdrop has gone.
+    await expect.poll(() => trayOnTop(page)).toBe(true);
+    await page.locator('[data-tile="settings"]').tap();
+    await topScreen(page).locator('.settings-logout').tap();
+    await expect(app.dialog()).toBeVisible();
+    expect(await trayOnTop(page)).toBe(false);
+    await app.closeDialog('Cancel');
+    await topScreen(page).locator('.link.back').tap();
+    const board = new OrdersPage(page);
+    await board.open();
+    await board.openOrder('New Orders', 'Omar Khalil');
+    await topScreen(page).locator('.order-update').tap();
+    await expect(page.locator('.order-status-sheet')).toBeVisible();
+    expect(await trayOnTop(page)).toBe(false);
+  });
 });

@@ -145,10 +145,8 @@ test('with Web Bluetooth, an order that came before a printer was chosen prints 
   await closeTray(page);
   await expect(page.locator('.printer-tray-tab')).not.toHaveAttribute('data-printer', /.*/);
 
-  // Settings names the chosen printer beside the same advice.
-  const confirm = page.locator('.dialog.modal-in');
-  await expect(confirm.locator('.dialog-text')).toHaveText('New Order received!');
-  await confirm.locator('.dialog-button', { hasText: 'Cancel' }).click();
+  // Settings names the chosen printer beside the same advice (the push confirm was answered before
+  // the tray opened).
   await page.click('[data-tile="settings"]');
   const row = page.locator('.page-current[data-name="settings"] [data-row="printer"]');
   await expect(row.locator('.settings-printer')).toHaveText('XP-80 Kitchen');

@@ -128,9 +128,6 @@ test.describe('push notifications', () => {
     expect(sent()).toContain('store_app/unReadMsgCount?user_id=shp1&day=10');
     await expect(shop.locator('.printer-tray-tab')).toHaveAttribute('data-count', '1');
     expect(sent()).toContain(`offer_json/singleMsg?msg_id=${order.id}`);
-    await shop.click('.printer-tray-tab');
-    await expect(shop.locator('pre.printer-tray-paper')).toContainText(order.code);
-    await shop.locator('.printer-tray-close').click();
 
     await answer(shop, 'OK');
     await expect(topScreen(shop)).toHaveAttribute('data-name', 'single_message');
@@ -138,6 +135,10 @@ test.describe('push notifications', () => {
     await expect(topScreen(shop).locator('.order-card')).toContainText(`Order No:${order.code}`);
     expect(await sounds(shop)).toEqual(['play 1 raw/alert.mp3', 'pause 1', 'pause 1']);
     await expect.poll(() => sent().some((r) => r.startsWith('store_app/msgAll_new?user_id=shp1'))).toBe(true);
+    // The receipt lies on the tray, which opens once the confirm is answered (it is under dialogs).
+    await shop.click('.printer-tray-tab');
+    await expect(shop.locator('pre.printer-tray-paper')).toContainText(order.code);
+    await shop.locator('.printer-tray-close').click();
     await allAcknowledged(service);
   });
 

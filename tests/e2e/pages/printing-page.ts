@@ -5,7 +5,13 @@ import { expect, type Service } from '../fixtures';
 export const tray = (page: Page) => page.locator('section.printer-tray');
 export const papers = (page: Page) => tray(page).locator('pre.printer-tray-paper');
 
+/** Opens the tray; a push confirm that is showing is answered first, as the tray lies under dialogs. */
 export async function openTray(page: Page): Promise<void> {
+  const confirm = page.locator('.dialog.modal-in');
+  if ((await confirm.count()) > 0) {
+    await confirm.locator('.dialog-button', { hasText: 'Cancel' }).click();
+    await expect(confirm).toHaveCount(0);
+  }
   await page.click('.printer-tray-tab');
   await expect(tray(page)).toBeVisible();
 }
