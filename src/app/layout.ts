@@ -6,10 +6,17 @@ export function showShopName(name: string): void {
   if (slot) slot.textContent = name;
 }
 
+/** Shows the unread count in large type with its label ("3 unread"). */
 export function showMsgCount(count: string): void {
   const el = document.getElementById('msgCount');
   if (!el) return;
-  el.textContent = count;
+  const number = document.createElement('span');
+  number.className = 'msg-count-number';
+  number.textContent = count;
+  const label = document.createElement('span');
+  label.className = 'msg-count-label';
+  label.textContent = ' unread';
+  el.replaceChildren(number, label);
   el.hidden = false;
 }
 

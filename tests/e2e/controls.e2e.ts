@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { insertRecord } from '../../server/seed/records';
 import { dateTimeText } from '../../server/service-router';
-import { expect, signIn, test, topScreen } from './fixtures';
+import { expect, pushReady, signIn, test, topScreen } from './fixtures';
 import { AppPage } from './pages/app-page';
 import { OrdersPage } from './pages/orders-page';
 
@@ -73,10 +73,10 @@ test('the status sheet and the confirming alert are on the screen and answer tap
   await app.expectScreen('orders');
 });
 
-/** The controls that lie under the printer tray's button: what a tap there would reach without it. */
-async function controlsUnderTray(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const tab = document.querySelector<HTMLElement>('.printer-tray-tab')!;
+/** The controls that lie under an element (the tray's button): what a tap there would reach without it. */
+async function controlsUnder(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const tab = document.querySelector<HTMLElement>(selector)!;
     const r = tab.getBoundingClientRect();
     tab.style.visibility = 'hidden';
     const found = new Set<string>();
@@ -89,16 +89,23 @@ async function controlsUnderTray(page: Page): Promise<string[]> {
       }
     tab.style.visibility = '';
     return [...found];
-  });
+  }, selector);
 }
+const controlsUnderTray = (page: Page) => controlsUnder(page, '.printer-tray-tab');
 
-/** Whether a tap at the centre of the tray's button reaches the button (and not a dialog's backdrop). */
-const trayOnTop = (page: Page) =>
-  page.evaluate(() => {
-    const tab = document.querySelector('.printer-tray-tab')!;
-    const r = tab.getBoundingClientRect();
-    return tab.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
-  });
+/** Whether an element is on top at its centre (and not under a dialog's backdrop). */
+const onTop = (page: Page, selector: string) =>
+  page.evaluate((selector) => {
+    const el = document.querySelector<HTMLElement>(selector)!;
+    const r = el.getBoundingClientRect();
+    // The counter lets taps through; for the test it takes them, to be found where it is drawn.
+    const before = el.style.pointerEvents;
+    el.style.pointerEvents = 'auto';
+    const top = el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    el.style.pointerEvents = before;
+    return top;
+  }, selector);
+const trayOnTop = (page: Page) => onTop(page, '.printer-tray-tab');
 
 test.describe('the printer tray button', () => {
   test('covers no control of sign-in, home, the board, an order and the settings, and opens the tray', async ({
@@ -163,5 +170,36 @@ test.describe('the printer tray button', () => {
     await topScreen(page).locator('.order-update').tap();
     await expect(page.locator('.order-status-sheet')).toBeVisible();
     expect(await trayOnTop(page)).toBe(false);
+  });
+});
+
+test.describe('the transient unread counter', () => {
+  test('reads "2 unread" for three seconds where it covers no control, and stays under a push confirm', async ({
+    page,
+    service,
+  }) => {
+    const app = new AppPage(page);
+    await page.goto(service.url);
+    await signIn(page);
+    const counter = page.locator('#msgCount');
+    // Home's unread check shows it.
+    await expect(counter).toHaveText('2 unread');
+    await expect(counter).toBeInViewport({ ratio: 1 });
+    expect(await controlsUnder(page, '#msgCount')).toEqual([]);
+    await expect(counter).toBeHidden({ timeout: 5000 });
+
+    // A customer's message: the confirm asks while the counter shows under it, clear of its title.
+    await pushReady(service);
+    const reply = await page.request.post(`${service.url}customer/api/messages`, {
+      data: { customer: 'cus1', shop: 1, text: 'Still open?' },
+    });
+    expect(reply.ok()).toBe(true);
+    await expect(app.dialog().locator('.dialog-title')).toHaveText('New Messages!');
+    await expect(counter).toHaveText('3 unread');
+    expect(await onTop(page, '#msgCount')).toBe(false);
+    const title = await app.dialog().locator('.dialog-title').boundingBox();
+    const box = await counter.boundingBox();
+    expect(box!.y > title!.y + title!.height || box!.y + box!.height < title!.y).toBe(true);
+    await app.closeDialog('Cancel');
   });
 });
