@@ -4,6 +4,7 @@ import 'framework7/components/virtual-list/css';
 import './messaging.css';
 import type { ComponentContext } from '../app/component';
 import { escapeHtml } from '../service/escape';
+import { setCounter } from '../app/counter';
 import { f7 } from '../app/f7';
 import { loadScreen } from '../app/navigation';
 import { conversationQuery, type ConversationRow } from './conversations';
@@ -65,7 +66,7 @@ export default function MessagingScreen(_props: unknown, { $h, $on, $el }: Compo
   const view: ConversationsView = {
     show(next) {
       rows = next.rows;
-      if (counter) counter.textContent = next.counter;
+      if (counter) setCounter(counter, next.counter, (n) => `${n} customers with unread messages`);
       list?.replaceAllItems(rows);
     },
   };
@@ -83,7 +84,7 @@ export default function MessagingScreen(_props: unknown, { $h, $on, $el }: Compo
         <div class="navbar-inner">
           <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
           <div class="title">Messaging</div>
-          <div class="right"><span class="messaging-counter"></span></div>
+          <div class="right"><span class="messaging-counter" role="status"></span></div>
         </div>
       </div>
       <div class="page-content">

@@ -1,6 +1,7 @@
 // The other order lists, opened from the board's menu: cancelled orders, rejected orders (each with
 // its number of rows), and the customers whose orders were delivered, one row each.
 import type { ComponentContext } from '../app/component';
+import { setCounter } from '../app/counter';
 import { loadScreen } from '../app/navigation';
 import { detailQuery, type DetailType, type OrderList } from './board';
 import {
@@ -29,7 +30,7 @@ function listScreen(s: ListScreen) {
         if (which !== s.list) return;
         const root = $el.value[0] as HTMLElement;
         const counter = root.querySelector('.order-list-counter');
-        if (counter && s.counted) counter.textContent = String(load.rows.length);
+        if (counter && s.counted) setCounter(counter, String(load.rows.length), (n) => `${n} orders`);
         list?.replace(load.rows);
       },
     };
@@ -54,7 +55,7 @@ function listScreen(s: ListScreen) {
           <div class="navbar-inner">
             <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
             <div class="title">${s.title}</div>
-            <div class="right"><span class="order-list-counter">${s.counted ? '0' : ''}</span></div>
+            <div class="right"><span class="order-list-counter" role="status">${s.counted ? '0' : ''}</span></div>
           </div>
         </div>
         <div class="page-content">

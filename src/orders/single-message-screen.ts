@@ -6,6 +6,7 @@ import 'framework7/components/sheet/css';
 import './orders.css';
 import type { ComponentContext } from '../app/component';
 import { escapeHtml } from '../service/escape';
+import { setCounter } from '../app/counter';
 import { f7 } from '../app/f7';
 import { loadScreen } from '../app/navigation';
 import { fills } from '../app/pager';
@@ -72,7 +73,7 @@ export default function SingleMessageScreen(_props: unknown, { $h, $on, $el, $f7
         kit.messages.length = 0;
       },
       setTitle: (text) => (title.textContent = text),
-      setCounter: (count) => (counter.textContent = String(count)),
+      setCounter: (count) => setCounter(counter, String(count), (n) => `${n} orders and messages`),
       showBilling: (show) => (billing.hidden = !show),
       onTop: () => !covered,
     };
@@ -130,7 +131,7 @@ export default function SingleMessageScreen(_props: unknown, { $h, $on, $el, $f7
         <div class="navbar-inner">
           <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
           <div class="title">Messages</div>
-          <div class="right"><span class="single-message-counter"></span></div>
+          <div class="right"><span class="single-message-counter" role="status"></span></div>
         </div>
       </div>
       <a href="#" class="single-message-fab"><i class="material-icons">message</i></a>

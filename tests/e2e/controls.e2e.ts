@@ -203,3 +203,44 @@ test.describe('the transient unread counter', () => {
     await app.closeDialog('Cancel');
   });
 });
+
+test.describe('navigation bars', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the board reads "Orders" in full at 360 points beside its five controls', async ({
+    signedIn: page,
+  }) => {
+    const board = new OrdersPage(page);
+    await board.open();
+    const bar = topScreen(page).locator('.navbar');
+    const title = bar.locator('.title');
+    await expect(title).toHaveText('Orders');
+    expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    const boxes = await bar
+      .locator('.left .link, .title, .right .link')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+    expect(boxes).toHaveLength(6);
+    for (const [i, b] of boxes.entries()) {
+      expect(b.left).toBeGreaterThanOrEqual(0);
+      expect(b.right).toBeLessThanOrEqual(360);
+      expect(b.width).toBeGreaterThanOrEqual(32);
+      if (i > 0) expect(b.left).toBeGreaterThanOrEqual(boxes[i - 1].right);
+    }
+    await topScreen(page).locator('.orders-more').tap();
+    await expect(page.locator('.orders-menu-entry', { hasText: 'Cancelled Orders' })).toBeInViewport({
+      ratio: 1,
+    });
+  });
+
+  test('counters beside titles say what they count to a screen reader', async ({ signedIn: page }) => {
+    const app = new AppPage(page);
+    await page.locator('[data-tile="messages"]').tap();
+    await expect(page.getByRole('status', { name: '3 customers with unread messages' })).toHaveText('3');
+    await topScreen(page).locator('.link.back').tap();
+    const board = new OrdersPage(page);
+    await board.open();
+    await board.openMenuEntry('Cancelled Orders');
+    await app.expectScreen('cancel-orders');
+    await expect(topScreen(page).getByRole('status', { name: '2 orders' })).toHaveText('2');
+  });
+});
