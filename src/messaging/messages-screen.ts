@@ -39,12 +39,18 @@ export default function MessagesScreen(_props: unknown, { $h, $on, $el, $f7route
     if (query.type === 'details' || query.type === 'contact_wise_message') loadMsgs('', 0);
 
     const area = root.querySelector<HTMLTextAreaElement>('.messagebar textarea')!;
+    // A text put in or taken out by the screen resizes the bar as typing does (the kit resizes on
+    // input events only), so an emptied bar is one line tall again.
+    const setText = (text: string) => {
+      area.value = text;
+      area.dispatchEvent(new Event('change', { bubbles: true }));
+    };
     root.querySelector('.messagebar-send')!.addEventListener('pointerdown', (event) => {
       // Pressing the link must not take the keyboard focus from the text area.
       event.preventDefault();
       const text = area.value;
       if (text === '') return;
-      area.value = '';
+      setText('');
       sendMsg(
         text,
         conversationPartner.appID,
@@ -53,7 +59,7 @@ export default function MessagesScreen(_props: unknown, { $h, $on, $el, $f7route
         conversationPartner.sndMobno,
         () => {
           // The shop may have typed something new meanwhile: that stays.
-          if (area.value === '') area.value = text;
+          if (area.value === '') setText(text);
         },
       );
     });

@@ -61,6 +61,16 @@ describe('order card', () => {
     expect(t).toContain('Delivery address:MARIAM HADDAD');
   });
 
+  it.each([
+    ['on the order detail screen', false, ['Delivery address:MARIAM HADDAD', 'Palm Tower', ', Ph:050']],
+    ['on the Conversation screen', true, ['Delivery address:MARIAM HADDAD', 'Palm Tower, Ph:050']],
+  ])('a Home order %s: the address under the name, then the phone', (_where, oneLine, lines) => {
+    const card = orderCard(order({}), items, 'conversation', SHOP, BASE, { phoneOnAddressLine: oneLine });
+    const delivery = card.slice(card.indexOf('order-delivery'));
+    const shown = [...delivery.matchAll(/<div>(.*?)<\/div>/g)].map((m) => text(m[1]));
+    expect(shown.slice(0, lines.length)).toEqual(lines);
+  });
+
   it('colours the conversation form status line', () => {
     expect(orderCard(order({ msg_sts: 'Accepted' }), items, 'conversation', SHOP, BASE)).toContain(
       'style="color: #0077ff"',

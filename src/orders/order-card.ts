@@ -33,7 +33,12 @@ function itemBlock(item: OrderItem, form: CardForm, baseUrl: string): string {
 </div>`;
 }
 
-function deliveryBlock(record: OrderRecord, form: CardForm, shopUser: string): string {
+function deliveryBlock(
+  record: OrderRecord,
+  form: CardForm,
+  shopUser: string,
+  phoneOnAddressLine: boolean,
+): string {
   const point = record.sender_address_type;
   if (point === 'Home') {
     const line = statusLine(record, shopUser);
@@ -43,7 +48,12 @@ function deliveryBlock(record: OrderRecord, form: CardForm, shopUser: string): s
         : `<b class="order-status-line"${line.color ? ` style="color: ${line.color}"` : ''}>${e(line.text)}</b>`;
     return `<div class="order-delivery">
   <div>Delivery address:${e(record.sender_name.toUpperCase())}</div>
-  <div><b>${e(record.address_sender)}</b>, Ph:<b>${e(record.mobile_sender)}</b></div>
+  ${
+    phoneOnAddressLine
+      ? `<div><b>${e(record.address_sender)}</b>, Ph:<b>${e(record.mobile_sender)}</b></div>`
+      : `<div><b>${e(record.address_sender)}</b></div>
+  <div>, Ph:<b>${e(record.mobile_sender)}</b></div>`
+  }
   <div>Notes:<b>${e(record.notes_sender)}</b></div>
   <div>Status:${status}</div>
 </div>`;
@@ -64,6 +74,7 @@ export function orderCard(
   form: CardForm,
   shopUser: string = shopUserId(),
   baseUrl: string = config.baseUrl,
+  { phoneOnAddressLine = false } = {},
 ): string {
   const l = LABELS[form];
   const update =
@@ -78,11 +89,14 @@ export function orderCard(
   <div><b>Delevery Point:${e(record.sender_address_type)}</b></div>
 </div>
 ${items.map((item) => itemBlock(item, form, baseUrl)).join('\n')}
-${deliveryBlock(record, form, shopUser)}
+${deliveryBlock(record, form, shopUser, phoneOnAddressLine)}
 </div>`;
 }
 
-/** The conversation form, as the conversation screens draw an order. */
+/**
+ * The conversation form as the Conversation screen draws an order: there a "Home" order's address
+ * and phone stand on one line (on the order detail screen the phone has a line of its own).
+ */
 export function orderCardConversation(record: OrderRecord, items: OrderItem[]): string {
-  return orderCard(record, items, 'conversation');
+  return orderCard(record, items, 'conversation', shopUserId(), config.baseUrl, { phoneOnAddressLine: true });
 }

@@ -244,3 +244,51 @@ test.describe('navigation bars', () => {
     await expect(topScreen(page).getByRole('status', { name: '2 orders' })).toHaveText('2');
   });
 });
+
+test.describe('bubbles and the message bar', () => {
+  test('accepted and delivered order cards keep their distance from the left edge, with their dates', async ({
+    signedIn: page,
+  }) => {
+    const board = new OrdersPage(page);
+    await board.open();
+    for (const [tab, name] of [
+      ['Pending', 'Priya Nair'],
+      ['Completed', 'Fatima Al Zahra'],
+    ] as const) {
+      await board.openOrder(tab, name);
+      const bubble = topScreen(page).locator('.message').first();
+      await expect(bubble.locator('.order-card')).toBeVisible();
+      for (const part of [bubble.locator('.message-bubble'), bubble.locator('.message-header')])
+        expect((await part.boundingBox())!.x).toBeGreaterThanOrEqual(8);
+      await topScreen(page).locator('.link.back').tap();
+    }
+  });
+
+  test('the message field starts clear of the edge and is one line again after a send; own status lines are blue', async ({
+    signedIn: page,
+  }) => {
+    await page.locator('[data-tile="messages"]').tap();
+    await page.locator('.conversation-row', { hasText: 'John Mathew' }).tap();
+    const area = topScreen(page).locator('.messagebar textarea');
+    await expect(area).toBeInViewport();
+    expect((await area.boundingBox())!.x).toBeGreaterThanOrEqual(8);
+    const oneLine = (await area.boundingBox())!.height;
+    await area.tap();
+    await page.keyboard.type('We open at noon');
+    for (const line of ['on Friday', 'and close at midnight']) {
+      await page.keyboard.press('Shift+Enter');
+      await page.keyboard.type(line);
+    }
+    await expect.poll(async () => (await area.boundingBox())!.height).toBeGreaterThan(oneLine + 10);
+    await topScreen(page).locator('.messagebar-send').tap();
+    await expect(topScreen(page).locator('.message-sent').last()).toContainText('and close at midnight');
+    await expect(area).toHaveValue('');
+    await expect.poll(async () => (await area.boundingBox())!.height).toBe(oneLine);
+
+    const status = topScreen(page).locator('.message-sent .message-status').last();
+    await expect(status).toHaveText('Sent');
+    const [r, g, b] = (await status.evaluate((el) => getComputedStyle(el).color)).match(/\d+/g)!.map(Number);
+    expect(b).toBeGreaterThan(150);
+    expect(b).toBeGreaterThan(2 * Math.max(r, g));
+  });
+});
