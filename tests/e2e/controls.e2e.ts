@@ -161,7 +161,7 @@ test.describe('the printer tray button', () => {
     await page.locator('[data-tile="settings"]').tap();
     await topScreen(page).locator('.settings-logout').tap();
     await expect(app.dialog()).toBeVisible();
-    expect(await trayOnTop(page)).toBe(false);
+    await expect.poll(() => trayOnTop(page)).toBe(false);
     await app.closeDialog('Cancel');
     await topScreen(page).locator('.link.back').tap();
     const board = new OrdersPage(page);
@@ -169,7 +169,7 @@ test.describe('the printer tray button', () => {
     await board.openOrder('New Orders', 'Omar Khalil');
     await topScreen(page).locator('.order-update').tap();
     await expect(page.locator('.order-status-sheet')).toBeVisible();
-    expect(await trayOnTop(page)).toBe(false);
+    await expect.poll(() => trayOnTop(page)).toBe(false);
   });
 });
 
