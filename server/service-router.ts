@@ -175,7 +175,20 @@ export function mountService(app: Hono, deps: ServiceDeps, register: (routes: Se
     handleOpen: (path, run) => void handlers.set(path, { open: true, run: run as unknown as Served }),
   });
 
+  // Every request leaves one line in the log once it is answered: method, path, query (the password
+  // redacted), status and the time taken.
   app.all('/service/*', async (c) => {
+    const started = performance.now();
+    const res = await answer(c);
+    const url = new URL(c.req.url);
+    const ms = (performance.now() - started).toFixed(1);
+    deps.log(
+      `${c.req.method} ${url.pathname.slice('/service/'.length)} ${redactQuery(url.searchParams)} ${res.status} ${ms} ms`,
+    );
+    return res;
+  });
+
+  async function answer(c: Context): Promise<Response> {
     // Replies hold a shop's data (and sign-in's the shop's account): never kept by a browser or proxy.
     c.header('Cache-Control', 'no-store');
     const url = new URL(c.req.url);
@@ -188,12 +201,10 @@ export function mountService(app: Hono, deps: ServiceDeps, register: (routes: Se
     if (c.req.method !== spec.method) return c.json({ error: `${path} takes ${spec.method}` }, 405);
     const session = handler.open ? undefined : deps.sessions.of(c);
     if (!handler.open && !session) {
-      deps.log(`${c.req.method} ${path} refused: no session`);
       return c.json({ error: 'sign in first' }, 401);
     }
     const missing = missingKeys(path, url.searchParams);
     if (missing.length > 0) return c.json({ error: `missing keys: ${missing.join(', ')}` }, 400);
-    deps.log(`${c.req.method} ${path} ${redactQuery(url.searchParams)}`);
     try {
       const q = makeQuery(url.searchParams);
       const reply = await (session
@@ -211,7 +222,7 @@ export function mountService(app: Hono, deps: ServiceDeps, register: (routes: Se
       deps.log(`error in ${path}: ${error instanceof Error ? error.message : String(error)}`);
       return c.json({ error: 'internal error' }, 500);
     }
-  });
+  }
 }
 
 /** The shop id of a shop user id, or a bad request. */

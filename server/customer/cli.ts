@@ -35,12 +35,14 @@ export async function runCustomerCli(
         address: { type: 'string' },
         notes: { type: 'string', default: '' },
         shop: { type: 'string', default: '1' },
+        help: { type: 'boolean', short: 'h', default: false },
       },
     });
   } catch (error) {
     return { code: 2, out: `${(error as Error).message}\n${USAGE}` };
   }
   const { values, positionals } = parsed;
+  if (values.help) return { code: 0, out: USAGE };
   const [command, ...rest] = positionals;
   const api = new URL('customer/api/', baseUrl.endsWith('/') ? baseUrl : baseUrl + '/');
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, testService } from '../test-service';
-import { runCustomerCli } from './cli';
+import { USAGE, runCustomerCli } from './cli';
 import { nextOrderCode } from './customer';
 import { PRODUCTS } from '../seed/catalogue';
 
@@ -199,6 +199,15 @@ describe('customer command line', () => {
     });
     expect(message.s.pending().map((n) => n.text)).toEqual(['You have new Message!! from Mariam Haddad']);
   });
+
+  it.each([['--help'], ['-h'], ['order', '--help']])(
+    '%j prints the usage only, and sends nothing',
+    async (...argv) => {
+      const { s, result } = await run(argv);
+      expect(result).toEqual({ code: 0, out: USAGE });
+      expect(s.pending()).toEqual([]);
+    },
+  );
 
   it.each([
     [['order', '--items', 'two shawarmas'], 2, /--items/],

@@ -30,6 +30,19 @@ describe('offer_json/shopLogin', () => {
     });
   });
 
+  it('logs one line per request with its status and the time it took', async () => {
+    const s = testService();
+    await s.call('store_app/unReadMsgCount', { user_id: 'shp1', day: '10' });
+    await s.anonymous('store_app/unReadMsgCount', { user_id: 'shp1', day: '10' });
+    await s.call('offer_json/noSuchThing', { x: '1' });
+    const lines = s.log.filter((l) => /^GET (store_app\/unReadMsgCount|offer_json\/noSuchThing) /.test(l));
+    expect(lines.map((l) => l.replace(/ \d+\.\d ms$/, ' _ ms'))).toEqual([
+      'GET store_app/unReadMsgCount user_id=shp1&day=10 200 _ ms',
+      'GET store_app/unReadMsgCount user_id=shp1&day=10 401 _ ms',
+      'GET offer_json/noSuchThing x=1 404 _ ms',
+    ]);
+  });
+
   it('refuses a wrong password or an unknown name with shop_id 0, and never logs the password', async () => {
     const s = service();
     for (const q of ['uname=demo&pword=wrong', 'uname=nobody&pword=demo1234', 'uname=&pword=']) {
