@@ -83,6 +83,7 @@ describe('order list rows', () => {
           sender_name: '  ana  maria lopez',
           mobile_sender: '050',
           address_sender: 'A'.repeat(25),
+          sender_address_type: 'Home',
         }),
       ],
       'new',
@@ -90,6 +91,7 @@ describe('order list rows', () => {
     expect(row).toMatchObject({
       initials: 'AML',
       address: 'A'.repeat(20),
+      point: 'Home',
       date: '2024-05-20',
       time: '9:05:07',
     });

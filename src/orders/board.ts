@@ -27,7 +27,11 @@ export type OrderRow = {
   time: string;
   /** '#' and six hex digits, or '' for the kit's default avatar background. */
   avatarColor: string;
+  /** The delivery point (Home, Shop or Vehicle) shown beside the short address, or '' for another. */
+  point: string;
 };
+
+const POINTS = new Set(['Home', 'Shop', 'Vehicle']);
 
 export type ListLoad = { rows: OrderRow[]; records: OrderRecord[] };
 
@@ -46,6 +50,7 @@ function row(r: OrderRecord, avatarColor: string): OrderRow {
     time,
     // Only a colour text reaches a style attribute.
     avatarColor: COLOR.test(avatarColor) ? avatarColor : '',
+    point: POINTS.has(r.sender_address_type) ? r.sender_address_type : '',
   };
 }
 

@@ -71,6 +71,28 @@ describe('order card', () => {
     expect(shown.slice(0, lines.length)).toEqual(lines);
   });
 
+  it.each([
+    ['one item', [{ amount: ' 12.50 X ', subTotal: 25 }], '25.00 X'],
+    [
+      'two items',
+      [
+        { amount: '3.00 AED', subTotal: 0.1 },
+        { amount: '1.5 AED', subTotal: 0.2 },
+      ],
+      '0.30 AED',
+    ],
+    ['an amount without a currency word', [{ amount: '7', subTotal: 14 }], '14.00'],
+  ])('the total below the items of %s: %s', (_n, lines, total) => {
+    const list = orderItems(JSON.stringify(lines.map((l, i) => ({ ...l, prod_id: String(i), qty: 1 }))));
+    for (const form of ['detail', 'conversation'] as const) {
+      const card = orderCard(order({}), list, form, SHOP, BASE);
+      expect(text(card)).toContain(`${form === 'detail' ? 'Total : ' : 'Total:'}${total}`);
+      // Below the items, above the delivery block.
+      expect(card.indexOf('order-total')).toBeGreaterThan(card.lastIndexOf('order-item'));
+      expect(card.indexOf('order-total')).toBeLessThan(card.indexOf('order-delivery'));
+    }
+  });
+
   it('colours the conversation form status line', () => {
     expect(orderCard(order({ msg_sts: 'Accepted' }), items, 'conversation', SHOP, BASE)).toContain(
       'style="color: #0077ff"',

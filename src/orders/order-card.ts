@@ -33,6 +33,16 @@ function itemBlock(item: OrderItem, form: CardForm, baseUrl: string): string {
 </div>`;
 }
 
+/**
+ * The order's total: the sum of its items' line totals with two decimals, and the currency word of
+ * its items (an addition to the card: the shop sees what the order comes to).
+ */
+export function orderTotal(items: readonly OrderItem[]): string {
+  const sum = items.reduce((total, item) => total + item.subTotal, 0);
+  const currency = items.map((item) => amountReading(item.amount).currency).find((c) => c !== '') ?? '';
+  return currency === '' ? sum.toFixed(2) : `${sum.toFixed(2)} ${currency}`;
+}
+
 function deliveryBlock(
   record: OrderRecord,
   form: CardForm,
@@ -89,6 +99,7 @@ export function orderCard(
   <div><b>Delevery Point:${e(record.sender_address_type)}</b></div>
 </div>
 ${items.map((item) => itemBlock(item, form, baseUrl)).join('\n')}
+<div class="order-total">${form === 'detail' ? 'Total : ' : 'Total:'}<b>${e(orderTotal(items))}</b></div>
 ${deliveryBlock(record, form, shopUser, phoneOnAddressLine)}
 </div>`;
 }

@@ -13,6 +13,7 @@ const order = (i: number, over: Partial<OrderRow> = {}): OrderRow => ({
   date: '2026-12-01',
   time: `10:${String(i % 60).padStart(2, '0')}:00`,
   avatarColor: i % 2 ? '#3C94C5' : '',
+  point: ['Home', 'Shop', 'Vehicle', ''][i % 4],
   ...over,
 });
 
@@ -35,7 +36,10 @@ function shown(ul: HTMLElement) {
       initials: el.querySelector('.order-avatar')!.textContent,
       color: (el.querySelector('.order-avatar') as HTMLElement).style.backgroundColor,
       name: el.querySelector('b')!.textContent,
-      phone: el.querySelector('.order-main > span:not(.order-address)')!.textContent,
+      phone: el.querySelector('.order-main > span:not(.order-place)')!.textContent,
+      point: (el.querySelector('.order-point') as HTMLElement).hidden
+        ? ''
+        : el.querySelector('.order-point')!.textContent,
       address: el.querySelector('.order-address')!.textContent,
       date: el.querySelector('.order-date small')!.textContent,
       time: el.querySelector('.order-date')!.lastChild!.textContent,
@@ -51,6 +55,7 @@ function expected(w: RowWindow) {
     color: r.avatarColor ? 'rgb(60, 148, 197)' : '',
     name: r.name,
     phone: r.phone,
+    point: r.point,
     address: r.address,
     date: r.date,
     time: r.time,

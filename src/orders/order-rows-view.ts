@@ -11,10 +11,10 @@ import type { OrderRow } from './board';
  * time. Each text is a text node of its own, which showing another order changes.
  */
 const ROW_MARKUP =
-  '<li class="order-row"><a href="#" class="item-link item-content"><span class="order-avatar">x</span><span class="order-main"><b>x</b><span>x</span><span class="order-address">x</span></span><span class="order-date"><small>x</small>x</span></a></li>';
+  '<li class="order-row"><a href="#" class="item-link item-content"><span class="order-avatar">x</span><span class="order-main"><b>x</b><span>x</span><span class="order-place"><span class="order-point">x</span><span class="order-address">x</span></span></span><span class="order-date"><small>x</small>x</span></a></li>';
 
 /** The texts of a row in the order of its markup. */
-const TEXTS = ['initials', 'name', 'phone', 'address', 'date', 'time'] as const;
+const TEXTS = ['initials', 'name', 'phone', 'point', 'address', 'date', 'time'] as const;
 
 /** The part of the list to show, as the kit's virtual list hands it over. */
 export type RowWindow = { fromIndex: number; toIndex: number; topPosition?: number; items: OrderRow[] };
@@ -22,6 +22,7 @@ export type RowWindow = { fromIndex: number; toIndex: number; topPosition?: numb
 type Slot = {
   li: HTMLElement;
   avatar: HTMLElement;
+  point: HTMLElement;
   texts: Text[];
   row?: OrderRow;
   index: number;
@@ -35,7 +36,14 @@ function newSlot(): Slot {
   const texts: Text[] = [];
   const walk = document.createTreeWalker(li, NodeFilter.SHOW_TEXT);
   while (walk.nextNode()) texts.push(walk.currentNode as Text);
-  return { li, avatar: li.querySelector<HTMLElement>('.order-avatar')!, texts, index: -1, top: NaN };
+  return {
+    li,
+    avatar: li.querySelector<HTMLElement>('.order-avatar')!,
+    point: li.querySelector<HTMLElement>('.order-point')!,
+    texts,
+    index: -1,
+    top: NaN,
+  };
 }
 
 /** Puts an order into a row element, touching only what differs from what it showed. */
@@ -46,6 +54,7 @@ function fill(slot: Slot, row: OrderRow, index: number, top: number): void {
       if (slot.texts[k].data !== row[key]) slot.texts[k].data = row[key];
     });
     if (slot.row?.avatarColor !== row.avatarColor) slot.avatar.style.backgroundColor = row.avatarColor;
+    slot.point.hidden = row.point === '';
     slot.row = row;
     slot.index = index;
   }
