@@ -138,6 +138,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
+    // Source maps beside the built app, so that a fault seen on a phone reads in the source.
+    sourcemap: true,
   },
   server: { host: '127.0.0.1' },
 });

@@ -52,7 +52,7 @@ export const accountsNavbar = ($h: H, title: string, right?: unknown) => $h`
   <div class="navbar">
     <div class="navbar-bg"></div>
     <div class="navbar-inner">
-      <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
+      <div class="left"><a href="#" class="link back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a></div>
       <div class="title">${title}</div>
       ${right ? $h`<div class="right">${right}</div>` : ''}
     </div>

@@ -9,7 +9,7 @@ export function placeholderScreen<N extends ScreenName>(name: N, title: string):
         <div class="navbar">
           <div class="navbar-bg"></div>
           <div class="navbar-inner">
-            <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
+            <div class="left"><a href="#" class="link back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a></div>
             <div class="title">${title}</div>
           </div>
         </div>

@@ -131,7 +131,7 @@ export default function AddSalesScreen(_props: unknown, { $h, $on, $el }: Compon
       <div class="navbar">
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
-          <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
+          <div class="left"><a href="#" class="link back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a></div>
           <div class="title">New Bill</div>
           <div class="right">
             <a href="#" class="chip chip-outline add-new-chip add-new-top"><i class="material-icons">add</i><span class="chip-label">Add New</span></a>

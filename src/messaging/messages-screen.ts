@@ -76,7 +76,7 @@ export default function MessagesScreen(_props: unknown, { $h, $on, $el, $f7route
       <div class="navbar">
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
-          <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
+          <div class="left"><a href="#" class="link back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a></div>
           <div class="title">Messages</div>
         </div>
       </div>

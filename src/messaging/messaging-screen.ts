@@ -9,6 +9,7 @@ import { f7 } from '../app/f7';
 import { loadScreen } from '../app/navigation';
 import { conversationQuery, type ConversationRow } from './conversations';
 import { messaging_list, conversationsViews, type ConversationsView } from './messaging-actions';
+import { avatarTextColor } from '../orders/display';
 
 export const ROW_HEIGHT = 85;
 
@@ -17,7 +18,9 @@ type VirtualList = { replaceAllItems(items: ConversationRow[]): void; destroy():
 const COLOR = /^#[0-9A-Fa-f]{6}$/;
 
 export function conversationRowMarkup(row: ConversationRow, index: number): string {
-  const style = COLOR.test(row.avatarColor) ? ` style="background-color: ${row.avatarColor}"` : '';
+  const style = COLOR.test(row.avatarColor)
+    ? ` style="background-color: ${row.avatarColor}; color: ${avatarTextColor(row.avatarColor)}"`
+    : '';
   const unread = row.unread > 0;
   const name = unread ? `<b>${escapeHtml(row.name)}</b>` : escapeHtml(row.name);
   const badge = unread ? ` <span class="badge color-blue conversation-badge">${row.unread}</span>` : '';
@@ -82,7 +85,7 @@ export default function MessagingScreen(_props: unknown, { $h, $on, $el }: Compo
       <div class="navbar">
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
-          <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
+          <div class="left"><a href="#" class="link back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a></div>
           <div class="title">Messaging</div>
           <div class="right"><span class="messaging-counter" role="status"></span></div>
         </div>

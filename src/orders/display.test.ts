@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { toRecord, type OrderRecord } from '../service/records';
 import {
   amountReading,
+  avatarTextColor,
   bubbleKind,
   dayLabel,
   initials,
@@ -108,5 +109,30 @@ describe('display rules of order and message records', () => {
     expect(bubbleKind(rec({ msg_sender_id: 'cus1' }), 'shp1')).toBe('received');
     expect(partnerId(rec({ msg_sender_id: 'shp1', msg_receiver_id: 'cus4' }), 'shp1')).toBe('cus4');
     expect(partnerId(rec({ msg_sender_id: 'cus2', msg_receiver_id: 'shp1' }), 'shp1')).toBe('cus2');
+  });
+});
+
+describe('avatar initials', () => {
+  const contrast = (a: string, b: string) => {
+    const l = (hex: string) => {
+      const [r, g, bl] = [1, 3, 5].map((i) => {
+        const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+    };
+    const [x, y] = [l(a), l(b)].sort((p, q) => q - p);
+    return (x + 0.05) / (y + 0.05);
+  };
+  it('read at 4.5:1 on any avatar colour', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 0xffffff }), (n) => {
+        const bg = `#${n.toString(16).padStart(6, '0')}`;
+        expect(contrast(bg, avatarTextColor(bg))).toBeGreaterThanOrEqual(4.5);
+      }),
+    );
+    expect(avatarTextColor('#FFE4B5')).toBe('#000000');
+    expect(avatarTextColor('#1A237E')).toBe('#ffffff');
+    expect(avatarTextColor('')).toBe('');
   });
 });

@@ -23,6 +23,25 @@ export function randomAvatarColor(random: () => number = Math.random): string {
   return c;
 }
 
+/** The relative luminance of a "#RRGGBB" colour (0 black, 1 white). */
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/**
+ * The colour of the initials on an avatar of colour `background`: white or black, whichever reads
+ * better (one of them always reaches a contrast of 4.5:1); '' for no colour (the default avatar).
+ */
+export function avatarTextColor(background: string): string {
+  if (!/^#[0-9A-Fa-f]{6}$/.test(background)) return '';
+  const l = luminance(background);
+  return 1.05 / (l + 0.05) >= (l + 0.05) / 0.05 ? '#ffffff' : '#000000';
+}
+
 /**
  * Gives every record of one reply its avatar colour, in reply order: a record keeps its own; one
  * without takes the colour of the first record of the same partner in the reply (which may already

@@ -53,7 +53,7 @@ function listScreen(s: ListScreen) {
         <div class="navbar">
           <div class="navbar-bg"></div>
           <div class="navbar-inner">
-            <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
+            <div class="left"><a href="#" class="link back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a></div>
             <div class="title">${s.title}</div>
             <div class="right"><span class="order-list-counter" role="status">${s.counted ? '0' : ''}</span></div>
           </div>

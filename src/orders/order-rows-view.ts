@@ -5,6 +5,7 @@
 // Every row value came from outside: it only ever goes into a text node (or, for the avatar colour, a
 // style property), never into markup.
 import type { OrderRow } from './board';
+import { avatarTextColor } from './display';
 
 /**
  * A row's elements: the avatar with the initials, the name, phone and address, and the date over the
@@ -53,7 +54,10 @@ function fill(slot: Slot, row: OrderRow, index: number, top: number): void {
     TEXTS.forEach((key, k) => {
       if (slot.texts[k].data !== row[key]) slot.texts[k].data = row[key];
     });
-    if (slot.row?.avatarColor !== row.avatarColor) slot.avatar.style.backgroundColor = row.avatarColor;
+    if (slot.row?.avatarColor !== row.avatarColor) {
+      slot.avatar.style.backgroundColor = row.avatarColor;
+      slot.avatar.style.color = avatarTextColor(row.avatarColor);
+    }
     slot.point.hidden = row.point === '';
     slot.row = row;
     slot.index = index;

@@ -203,14 +203,14 @@ export default function OrdersScreen(_props: unknown, { $h, $on, $el }: Componen
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
           <div class="left">
-            <a href="#" class="link icon-only orders-home"><i class="material-icons">home</i></a>
-            <a href="#" class="link icon-only orders-report"><i class="material-icons">receipt</i></a>
-            <a href="#" class="link icon-only orders-messaging"><i class="material-icons">message</i></a>
+            <a href="#" class="link icon-only orders-home" aria-label="Home"><i class="material-icons" aria-hidden="true">home</i></a>
+            <a href="#" class="link icon-only orders-report" aria-label="Sales report"><i class="material-icons" aria-hidden="true">receipt</i></a>
+            <a href="#" class="link icon-only orders-messaging" aria-label="Messages"><i class="material-icons" aria-hidden="true">message</i></a>
           </div>
           <div class="title">Orders</div>
           <div class="right">
-            <a href="#" class="link orders-add-sales"><i class="material-icons">add</i><span>Add Sales</span></a>
-            <a href="#" class="link icon-only orders-more"><i class="material-icons">more_vert</i></a>
+            <a href="#" class="link orders-add-sales"><i class="material-icons" aria-hidden="true">add</i><span>Add Sales</span></a>
+            <a href="#" class="link icon-only orders-more" aria-label="More orders: cancelled, rejected, customer wise" aria-haspopup="menu"><i class="material-icons" aria-hidden="true">more_vert</i></a>
           </div>
         </div>
       </div>

@@ -202,7 +202,7 @@ export function updatePanelOrder(code: string, currentSts: string): void {
     .join('');
   const sheet = kitSheet().create({
     backdrop: true,
-    content: `<div class="sheet-modal order-status-sheet"><div class="sheet-modal-inner"><a href="#" class="link order-sheet-close"><i class="material-icons">close</i></a><div class="order-status-buttons">${markup}</div></div></div>`,
+    content: `<div class="sheet-modal order-status-sheet"><div class="sheet-modal-inner"><a href="#" class="link order-sheet-close" aria-label="Close"><i class="material-icons" aria-hidden="true">close</i></a><div class="order-status-buttons">${markup}</div></div></div>`,
     // A closed sheet leaves the page with its handlers, so each opening adds none.
     on: {
       closed: () => {

@@ -129,12 +129,12 @@ export default function SingleMessageScreen(_props: unknown, { $h, $on, $el, $f7
       <div class="navbar">
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
-          <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
+          <div class="left"><a href="#" class="link back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a></div>
           <div class="title">Messages</div>
           <div class="right"><span class="single-message-counter" role="status"></span></div>
         </div>
       </div>
-      <a href="#" class="single-message-fab"><i class="material-icons">message</i></a>
+      <a href="#" class="single-message-fab" aria-label="Messages with the customer"><i class="material-icons" aria-hidden="true">message</i></a>
       <div class="page-content messages-content">
         <div class="messages"></div>
         <div class="single-message-billing" hidden>

@@ -19,7 +19,7 @@ export default function HelpScreen(_props: unknown, { $h }: ComponentContext) {
       <div class="navbar">
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
-          <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
+          <div class="left"><a href="#" class="link back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a></div>
           <div class="title">Help</div>
         </div>
       </div>
