@@ -2,7 +2,7 @@
 // visible, and reached by a real tap (touch events, not a click on an element found by its text).
 import type { Page } from '@playwright/test';
 import { insertRecord } from '../../server/seed/records';
-import { dateTimeText } from '../../server/service-router';
+import { dateTimeText } from '../../server/records';
 import { expect, pushReady, signIn, test, topScreen } from './fixtures';
 import { AppPage } from './pages/app-page';
 import { OrdersPage } from './pages/orders-page';
