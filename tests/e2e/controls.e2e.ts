@@ -196,7 +196,7 @@ test.describe('the transient unread counter', () => {
     expect(reply.ok()).toBe(true);
     await expect(app.dialog().locator('.dialog-title')).toHaveText('New Messages!');
     await expect(counter).toHaveText('3 unread');
-    expect(await onTop(page, '#msgCount')).toBe(false);
+    await expect.poll(() => onTop(page, '#msgCount')).toBe(false);
     const title = await app.dialog().locator('.dialog-title').boundingBox();
     const box = await counter.boundingBox();
     expect(box!.y > title!.y + title!.height || box!.y + box!.height < title!.y).toBe(true);
