@@ -37,6 +37,8 @@ export type ScreenRoute<N extends ScreenName = ScreenName> = {
   path: `/${N}/`;
   component?: unknown;
   async?: (ctx: { resolve: (r: { component: unknown }) => void; reject: () => void }) => void;
+  /** Fetches the code of a screen loaded on first use (and its kit's components) ahead of the first use. */
+  preload?: () => Promise<unknown>;
 };
 
 export function screen<N extends ScreenName>(name: N, component: unknown): ScreenRoute<N> {
@@ -52,6 +54,7 @@ export function lazyScreen<N extends ScreenName>(
   return {
     name,
     path: `/${name}/`,
+    preload: () => Promise.all([load(), ...kit.map((k) => k())]),
     async({ resolve, reject }) {
       Promise.all([load(), useKit(...kit.map((k) => k()))])
         .then(([m]) => resolve({ component: m.default }))

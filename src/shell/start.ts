@@ -16,6 +16,30 @@ let ready = false;
 /** The screens a phone on the counter shows while it waits for orders: kept awake. */
 const AWAKE_ON = new Set(['home', 'orders']);
 
+/** The screens a shop reaches next from the first one: their code is fetched in idle time after it. */
+const NEXT_SCREENS = new Set<string>(['orders', 'single_message', 'messaging', 'messages']);
+let preloaded = false;
+
+/** After the first screen's first frame, in idle time: the code of the screens reached next. */
+function preloadNextScreens(): void {
+  if (preloaded) return;
+  preloaded = true;
+  const idle = (run: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 3000 })
+      : setTimeout(run, 500);
+  requestAnimationFrame(() =>
+    idle(() => {
+      for (const route of routes) {
+        if (!NEXT_SCREENS.has(route.name) || !route.preload) continue;
+        route
+          .preload()
+          .catch((error: unknown) => platform.log(`screen ${route.name} could not be preloaded`, error));
+      }
+    }),
+  );
+}
+
 /** At script load, in this order; nothing here waits for the device. */
 export function startAtScriptLoad(): void {
   performance.mark('plimbo:script-load');
@@ -37,6 +61,7 @@ export function startAtScriptLoad(): void {
   f7().on('pageAfterIn', (page: { name?: string; view?: { main?: boolean } }) => {
     if (page.view?.main === false) return;
     platform.attention.keepAwake(AWAKE_ON.has(page.name ?? ''));
+    preloadNextScreens();
   });
   platform.http.onRequestStart(showIndicator);
   platform.http.onRequestComplete(hideIndicator);

@@ -54,4 +54,14 @@ test.describe('start-up from the local store', () => {
     await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
     expect(await debugLog(page)).not.toContainEqual(expect.stringContaining('start snapshot differed'));
   });
+
+  test('the board and the conversations are fetched in idle time after the first screen, before any tap', async ({
+    signedIn: page,
+  }) => {
+    const board = page.waitForRequest(/\/assets\/orders-screen-[^/]*\.js$/);
+    const conversations = page.waitForRequest(/\/assets\/messaging-screen-[^/]*\.js$/);
+    await page.reload();
+    await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
+    await Promise.all([board, conversations]);
+  });
 });
