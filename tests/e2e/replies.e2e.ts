@@ -55,7 +55,14 @@ test.describe('conversation pages', () => {
     const slow = await holdReplies(page, /msgSpecificid_NEW\?.*lastRec=10$/);
     await content.evaluate((el) => el.scrollTo(0, 0));
     await expect.poll(() => slow.held.length).toBe(1);
-    await content.evaluate((el) => el.scrollTo(0, 300));
+    // Away from the top and back, in two frames: scrolls within one frame make one scroll event.
+    await content.evaluate(
+      (el) =>
+        new Promise<void>((done) => {
+          el.scrollTo(0, 300);
+          el.addEventListener('scroll', () => requestAnimationFrame(() => done()), { once: true });
+        }),
+    );
     await content.evaluate((el) => el.scrollTo(0, 0));
     await expect.poll(() => pageRequests(service)).toEqual(['0', '10', '20']);
     await expect(topScreen(page).locator('.message')).toHaveCount(15);
