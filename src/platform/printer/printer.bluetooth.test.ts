@@ -17,7 +17,7 @@ function memoryStorage(initial: Record<string, string> = {}) {
   };
 }
 
-function setup(bluetooth: BluetoothLike, storage = memoryStorage(), chunkSize = 20) {
+function setup(bluetooth: BluetoothLike, storage = memoryStorage(), chunkSize = 20, maxWaiting = 20) {
   const log = createDebugLog();
   const tray: string[] = [];
   const printer = createBluetoothPrinter(
@@ -28,7 +28,7 @@ function setup(bluetooth: BluetoothLike, storage = memoryStorage(), chunkSize = 
       sleep: async () => {},
       tray: () => ({ add: (t) => void tray.push(t), papers: () => tray }),
     },
-    { chunkSize },
+    { chunkSize, maxWaiting },
   );
   return { printer, log, tray, storage };
 }
@@ -111,6 +111,30 @@ describe('pairing the Bluetooth printer', () => {
     const line = log.entries().find((l) => l.includes('need an 80 mm printer'));
     expect(line !== undefined).toBe(named);
     if (named) expect(line).toContain(name);
+  });
+});
+
+describe('receipts waiting for a printer', () => {
+  it('beyond the most kept, the oldest is given up with Error, and the others print once chosen', async () => {
+    const bluetooth = createFakeBluetooth();
+    const { printer, log } = setup(bluetooth, memoryStorage(), 20, 2);
+    const first = printReceipt(printer, 'first\n');
+    const second = printReceipt(printer, 'second\n');
+    const third = printReceipt(printer, 'third\n');
+    expect(await first).toEqual([
+      'Error no printer was chosen in time',
+      'Error no printer was chosen in time',
+      'Error no printer was chosen in time',
+      'Error no printer was chosen in time',
+    ]);
+    expect(printer.pairing!.status().waiting).toBe(2);
+    expect(log.entries()).toContain(
+      'printer: more than 2 receipts waited for the printer; the oldest is dropped',
+    );
+    bluetooth.choice = createFakePrinterDevice(spec());
+    await printer.pairing!.choose();
+    expect((await second)[1]).toBe('Success printed 7 characters');
+    expect((await third)[1]).toBe('Success printed 6 characters');
   });
 });
 
