@@ -1,9 +1,14 @@
 // The app installed on a phone's home screen: its manifest and icons, the service worker that keeps
 // the app shell, a start without a network, and the browser's own installability check.
+import { serve } from '@hono/node-server';
 import { chromium, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { buildApp } from '../../server/app';
+import { openDatabase } from '../../server/db';
+import { seedIfEmpty } from '../../server/seed';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
 import { expect, postHomeOrder, signIn, test, topScreen } from './fixtures';
 
@@ -121,6 +126,64 @@ test("the browser's installability check finds no error on the built app", async
       .toEqual([]);
   } finally {
     await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a new version of the app waits while the app runs and takes over at its next start', async ({
+  browser,
+}) => {
+  // A service of its own, on a copy of the built app whose worker the test can change.
+  const dir = mkdtempSync(join(tmpdir(), 'plimbo-update-'));
+  cpSync(resolve('dist'), join(dir, 'dist'), { recursive: true });
+  const db = openDatabase(join(dir, 'shop.db'));
+  seedIfEmpty(db, { now: new Date(), demoPassword: 'demo1234' });
+  const server = serve({
+    fetch: buildApp({ db, staticDir: join(dir, 'dist'), simulator: true }).app.fetch,
+    port: 0,
+    hostname: '127.0.0.1',
+  });
+  await new Promise<void>((r) => server.once('listening', () => r()));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await controlled(page);
+    const version = () =>
+      page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('plimbo-shell-')).sort());
+    const [first] = await version();
+
+    // A new build: the worker's version changes. The running app finds it and keeps its own.
+    const sw = join(dir, 'dist/sw.js');
+    writeFileSync(
+      sw,
+      readFileSync(sw, 'utf8').replace(/"version":"[0-9a-f]+"/, '"version":"0123456789abcdef"'),
+    );
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    await expect
+      .poll(() =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+      )
+      .toBe('installed');
+    expect(await version()).toEqual([first, 'plimbo-shell-0123456789abcdef'].sort());
+    await expect(page.locator('.page-current[data-name="signup"]')).toBeVisible();
+
+    // The next start: the new version takes over and the old one's files go.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(url);
+    await expect
+      .poll(() =>
+        next.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('plimbo-shell-'))),
+      )
+      .toEqual(['plimbo-shell-0123456789abcdef']);
+    await expect(next.locator('.page-current[data-name="signup"]')).toBeVisible();
+    expect(await next.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+  } finally {
+    await context.close();
+    await new Promise<void>((r) => server.close(() => r()));
+    db.close();
     rmSync(dir, { recursive: true, force: true });
   }
 });
