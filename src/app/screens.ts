@@ -30,7 +30,9 @@ export type ScreenName =
   | 'expense_details'
   | 'purchase_report'
   | 'expense_report'
-  | 'reports';
+  | 'reports'
+  | 'sales_report'
+  | 'report_details';
 
 export type ScreenRoute<N extends ScreenName = ScreenName> = {
   name: N;

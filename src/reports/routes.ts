@@ -1,3 +1,7 @@
 import { placeholderScreen } from '../app/placeholder-screen';
 
-export const routes = [placeholderScreen('reports', 'Reports')];
+// The Sales report is built with the reports; until then checkout's "Thank you!" leads here.
+export const routes = [
+  placeholderScreen('reports', 'Reports'),
+  placeholderScreen('sales_report', 'Sales Report'),
+];

@@ -106,6 +106,8 @@ const table = {
       'net_price',
     ],
     reply: 'text',
+    // A lost reply must not leave checkout waiting for ever.
+    timeout: 20000,
   },
   'store_app/detail_report': { method: 'GET', keys: ['sales_id'], reply: 'json' },
   'store_app/insert_purchase_entry': {

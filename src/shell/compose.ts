@@ -83,7 +83,7 @@ export function composeBrowserApp(): void {
     log: platform.log,
   });
   installOrders({ log: platform.log });
-  installBilling({ log: platform.log });
+  installBilling({ log: platform.log, printer: platform.printer });
   installAccounts({ log: platform.log });
   // A request refused for want of a session: the shop signs in again.
   onSessionRefused(() => shopStore().sessionEnded());

@@ -289,10 +289,10 @@ test.describe('the bill being edited', () => {
     await billing.open();
     await expect(billing.rows()).toHaveCount(2);
 
-    // "Submit" leads to the customer details, which say they are not here yet; back again.
+    // "Submit" leads to the customer details; back again, and the bill is as it was.
     await billing.screen().locator('.add-sales-submit').click();
     await app.expectScreen('form-elements');
-    await expect(topScreen(page)).toContainText('not available yet');
+    await expect(topScreen(page).locator('.checkout-total')).toHaveValue('AED 18.00');
     await app.back();
     await app.expectScreen('add_sales');
     await expect(billing.rows()).toHaveCount(2);

@@ -1,0 +1,99 @@
+// The bill detail screen `report_details`: one saved bill, line by line with its totals, from
+// `store_app/detail_report`; "Print" reprints its receipt from the records as they came, "Cancel"
+// only goes back.
+import './checkout.css';
+import type { ComponentContext } from '../app/component';
+import { goBack } from '../app/navigation';
+import { request } from '../app/request';
+import { billdata, printdata, setBilldata } from '../printing/print-actions';
+import { field, lineTotalText, rateText, receiptDate, type PrintRecord } from '../printing/receipt';
+import { escapeHtml } from '../service/escape';
+import { billingDeps } from './billing-deps';
+import { toBillRecords } from './checkout-records';
+
+export default function BillDetailScreen(_props: unknown, { $h, $on, $el, $f7route }: ComponentContext) {
+  const id = (($f7route.query as Record<string, unknown> | undefined)?.id ?? '') as string;
+  /** The screen's bill, kept unchanged for printing. */
+  let records: PrintRecord[] = [];
+  let alive = true;
+
+  $on('pageInit', () => {
+    const root = $el.value[0] as HTMLElement;
+    const $ = (selector: string) => root.querySelector<HTMLElement>(selector)!;
+    // `collectbillData`: the bill fetched; the rows and the summary are drawn from it.
+    void request('store_app/detail_report', { sales_id: String(id) }, (reply) => {
+      records = toBillRecords(reply);
+      setBilldata(records);
+      if (!alive || records.length === 0) return;
+      $('.bill-detail-rows').innerHTML = records
+        .map(
+          (r, i) =>
+            `<tr><td>${i + 1}</td><td>${escapeHtml(field(r, 'product_name'))}</td><td>${escapeHtml(
+              field(r, 'quantity'),
+            )}</td><td class="numeric-cell">${escapeHtml(rateText(field(r, 'price')))}</td><td class="numeric-cell">${escapeHtml(
+              lineTotalText(field(r, 'quantity'), field(r, 'price')),
+            )}</td></tr>`,
+        )
+        .join('');
+      const first = records[0];
+      $('.bill-detail-no').textContent = field(first, 'bill_no');
+      $('.bill-detail-date').textContent = receiptDate(field(first, 'date'));
+      $('.bill-detail-total').textContent = field(first, 'total');
+      $('.bill-detail-discount').textContent = field(first, 'discount');
+      $('.bill-detail-vat').textContent = field(first, 'vat');
+      $('.bill-detail-vat-label').textContent = Number(field(first, 'vat')) > 0 ? 'VAT @ 5%' : 'VAT';
+      $('.bill-detail-net').textContent = field(first, 'net_amount');
+      $('.bill-detail-currency').textContent = field(first, 'currency_type');
+    });
+    $('.bill-detail-cancel').addEventListener('click', (event) => {
+      event.preventDefault();
+      goBack();
+    });
+    $('.bill-detail-print').addEventListener('click', (event) => {
+      event.preventDefault();
+      if (records.length > 0) {
+        setBilldata(records);
+        printdata(billdata, billingDeps());
+      }
+      goBack();
+    });
+  });
+  $on('pageBeforeRemove', () => {
+    alive = false;
+  });
+
+  return () => $h`
+    <div class="page bill-detail-page" data-name="report_details">
+      <div class="navbar">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner">
+          <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
+          <div class="title">Bill Details</div>
+        </div>
+      </div>
+      <div class="toolbar toolbar-bottom checkout-actions">
+        <div class="toolbar-inner">
+          <a href="#" class="button button-large button-outline color-red bill-detail-cancel">Cancel</a>
+          <a href="#" class="button button-large button-fill bill-detail-print">Print</a>
+        </div>
+      </div>
+      <div class="page-content">
+        <div class="block bill-detail-head">
+          <span>Bill No.: <b class="bill-detail-no"></b></span>
+          <span>Date : <b class="bill-detail-date"></b></span>
+        </div>
+        <div class="data-table">
+          <table>
+            <thead><tr><th>Sl.</th><th>Item Name</th><th>Qty</th><th class="numeric-cell">Rate</th><th class="numeric-cell">Total</th></tr></thead>
+            <tbody class="bill-detail-rows"></tbody>
+          </table>
+        </div>
+        <div class="list inset bill-detail-summary"><ul>
+          <li class="item-content"><div class="item-inner"><div class="item-title">Total Amount</div><div class="item-after bill-detail-total"></div></div></li>
+          <li class="item-content"><div class="item-inner"><div class="item-title">Discount</div><div class="item-after bill-detail-discount"></div></div></li>
+          <li class="item-content"><div class="item-inner"><div class="item-title bill-detail-vat-label">VAT</div><div class="item-after bill-detail-vat"></div></div></li>
+          <li class="item-content"><div class="item-inner"><div class="item-title">Grand Total <span class="badge bill-detail-currency"></span></div><div class="item-after"><b class="bill-detail-net"></b></div></div></li>
+        </ul></div>
+      </div>
+    </div>`;
+}

@@ -1,0 +1,255 @@
+// Checkout: the Customer Details screen's operations. The customers, the keypad's Price, Percent and
+// Code keys, and "Ok", which submits the bill being edited, fetches the saved bill back, sends its copy
+// to the customer of an order, empties the bill and offers to print it.
+import { goBack, replaceScreen } from '../app/navigation';
+import { request } from '../app/request';
+import { shopUserId, state } from '../app/state';
+import { alert, confirm, notify } from '../app/ui';
+import { viewSlot } from '../app/view-slot';
+import { messaging_list } from '../messaging/messaging-actions';
+import { billdata, printdata, setBilldata } from '../printing/print-actions';
+import { billingDeps } from './billing-deps';
+import type { PrintRecord } from '../printing/receipt';
+import { now } from '../service/records';
+import type { BillItem } from './bill';
+import { bill, setBill } from './bill-state';
+import {
+  amountNumber,
+  amountsToSend,
+  openCheckout,
+  percentKey,
+  priceKey,
+  vat_calculation,
+  type Checkout,
+  type KeyResult,
+} from './checkout';
+import { billCopyMessage, toBillRecords, toCustomers, WALK_IN, type Customer } from './checkout-records';
+import { keypad } from './keypad-view';
+
+export const NOT_SAVED =
+  'The bill may not have been saved: check the Sales report before you submit it again.';
+export const NOT_FETCHED =
+  'The bill was saved, but it could not be fetched back to print: reprint it from the Sales report.';
+
+/** How long a notification of a refused key is held. */
+const NOTICE_MS = 2000;
+
+/** What the Customer Details screen offers to checkout. */
+export type CheckoutView = {
+  showCustomers(customers: readonly Customer[], selected: string): void;
+  showCustomer(name: string, code: string): void;
+  showAmounts(fields: {
+    total: string;
+    amount: string;
+    percent: string;
+    vat: string | undefined;
+    net: string;
+  }): void;
+  setOkEnabled(enabled: boolean): void;
+};
+
+export const checkoutViews = viewSlot<CheckoutView>();
+
+let checkout: Checkout = openCheckout(0, false);
+let customers: Customer[] = [WALK_IN];
+let chosen: Customer = WALK_IN;
+/** True from "Ok" until the submission's reply, or its failure, has arrived. */
+let submitting = false;
+
+const vatOn = () => state.vat === 'Enabled';
+const money = (numberText: string) =>
+  bill.currencyType === '' ? numberText : `${bill.currencyType} ${numberText}`;
+
+function drawAmounts(): void {
+  checkoutViews.current()?.showAmounts({
+    total: money(amountNumber(checkout.grand_total)),
+    amount: checkout.amountField,
+    percent: checkout.percentField,
+    vat: vatOn() ? money(checkout.vatText) : undefined,
+    net: money(checkout.netText),
+  });
+}
+
+function choose(customer: Customer): void {
+  chosen = customer;
+  checkoutViews.current()?.showCustomer(customer.username, customer.c_code);
+}
+
+/** Opening the screen: the customers (the bill's own selected), the total and the Net Amount. */
+export function openCustomerDetails(): void {
+  customers = [WALK_IN];
+  choose(WALK_IN);
+  checkout = openCheckout(bill.grand_total, vatOn());
+  if (vatOn()) checkout = vat_calculation(checkout);
+  drawAmounts();
+  checkoutViews.current()?.setOkEnabled(!submitting);
+  checkoutViews.current()?.showCustomers(customers, WALK_IN.c_code);
+  void request('store_app/index', { shp: state.shopId }, (reply) => {
+    customers = [WALK_IN, ...toCustomers(reply)];
+    const own = customers.find((c) => c.c_code !== WALK_IN.c_code && c.c_code === bill.msgsender_id);
+    checkoutViews.current()?.showCustomers(customers, own?.c_code ?? chosen.c_code);
+    if (own) choose(own);
+  });
+}
+
+/** A choice of the customer list. */
+export function chooseCustomer(index: number): void {
+  const customer = customers[index];
+  if (customer) choose(customer);
+}
+
+function afterKey({ checkout: next, notice }: KeyResult): void {
+  checkout = next;
+  if (notice) notify(notice, NOTICE_MS);
+  drawAmounts();
+  keypad.close();
+}
+
+/** Price key: the entry line becomes the discount amount. */
+export function onPrice(entry: string): void {
+  afterKey(priceKey(checkout, entry, vatOn()));
+}
+
+/** Percent key: the entry line becomes the discount percentage. */
+export function onPercent(entry: string): void {
+  afterKey(percentKey(checkout, entry, vatOn()));
+}
+
+/** Code key: the customer of exactly that code, or "Invalid Code!!" and no customer. */
+export function onCode(entry: string): void {
+  const code = entry.trim();
+  const matches = customers.filter((c) => c.c_code === code);
+  keypad.close();
+  if (matches.length === 1) {
+    choose(matches[0]);
+    return;
+  }
+  chosen = { c_code: '', username: '' };
+  checkoutViews.current()?.showCustomer('', '');
+  notify('Invalid Code!!', NOTICE_MS);
+}
+
+export const openDiscountAmount = () => keypad.open({ mode: 'discount-amount', entry: checkout.amountField });
+export const openDiscountPercent = () =>
+  keypad.open({ mode: 'discount-percentage', entry: checkout.percentField });
+export const openCustomerCode = () => keypad.open({ mode: 'customer-code' });
+
+function submissionFailed(text: string): void {
+  submitting = false;
+  checkoutViews.current()?.setOkEnabled(true);
+  alert(text);
+}
+
+/**
+ * "Ok": submits the bill. While a submission is under way "Ok" does nothing; a submission that fails
+ * or times out keeps the bill as it was and says that it may have been saved (never sent again by
+ * itself: a lost reply does not mean nothing was stored).
+ */
+export function submit(): void {
+  if (submitting) return;
+  bill.msgsender_id = '';
+  const { username: name, c_code: code } = chosen;
+  if (name.trim() === '') {
+    alert('Enter Customer Name.');
+    return;
+  }
+  const sent = amountsToSend(checkout, vatOn());
+  const fromOrder = bill.msgorderno !== '';
+  const items: BillItem[] = bill.sales_details.map((item) => ({ ...item }));
+  submitting = true;
+  checkoutViews.current()?.setOkEnabled(false);
+  void request(
+    'store_app/add_sales',
+    {
+      sales_list: items,
+      shop_id: state.shopId,
+      name,
+      code,
+      quillora_order: fromOrder ? 1 : 0,
+      order_no: fromOrder ? bill.msgorderno : 0,
+      total: sent.total,
+      discount: sent.discount,
+      vat: sent.vat,
+      net_price: sent.net_price,
+    },
+    (reply) => {
+      const salesId = String(reply).trim();
+      if (!/^\d{1,15}$/.test(salesId)) {
+        submissionFailed(NOT_SAVED);
+        return;
+      }
+      checkout = { ...checkout, discount: 0, vat_amt: 0 };
+      bill.msgorderno = '';
+      fetchSavedBill(salesId, items, name, code);
+    },
+    { onFailure: () => submissionFailed(NOT_SAVED) },
+  );
+}
+
+/** The saved bill fetched back: the print records, the copy to the customer, the print question. */
+function fetchSavedBill(salesId: string, items: BillItem[], name: string, code: string): void {
+  const emptyTheBill = () => setBill({ ...bill, sales_details: [], no: 0, grand_total: 0 });
+  void request(
+    'store_app/detail_report',
+    { sales_id: salesId },
+    (reply) => {
+      submitting = false;
+      const records = toBillRecords(reply);
+      setBilldata(records);
+      const first = records[0];
+      if (first && Number(code) !== 1 && first.msg_code !== null && first.msg_code !== undefined)
+        sendBillCopy(first, items, name, code);
+      emptyTheBill();
+      if (records.length === 0) {
+        goBack();
+        return;
+      }
+      confirm(
+        'Do you want to Print Out ?',
+        undefined,
+        () => {
+          printdata(billdata, billingDeps());
+          alert('Thank you!', undefined, () => replaceScreen('sales_report'));
+        },
+        () => goBack(),
+      );
+    },
+    {
+      // The bill is stored: emptied here so that it is not submitted twice.
+      onFailure: () => {
+        submitting = false;
+        emptyTheBill();
+        alert(NOT_FETCHED, undefined, () => goBack());
+      },
+    },
+  );
+}
+
+/** The bill copy: the bill's lines and summary, sent to the customer as a record of kind "bill". */
+function sendBillCopy(first: PrintRecord, items: BillItem[], name: string, code: string): void {
+  void request(
+    'offer_json/msgInsertContact2',
+    {
+      msg_date_time: now(),
+      sender_id: shopUserId(),
+      msg_type: 'bill',
+      receiver_id: code,
+      msg: billCopyMessage(items, first),
+      sname: state.shopName,
+      rname: name,
+      mob: String(first.sender_mobile ?? ''),
+      address: '',
+      note: '',
+      adr_type: '',
+      remark: '',
+    },
+    () => messaging_list(),
+  );
+}
+
+/** Whether a submission is under way (tests). */
+export const isSubmitting = () => submitting;
+
+keypad.onConfirm('discount-amount', onPrice);
+keypad.onConfirm('discount-percentage', onPercent);
+keypad.onConfirm('customer-code', onCode);

@@ -1,0 +1,140 @@
+// Checkout: the Customer Details screen from a bill of the New Bill screen to the saved bill, its
+// receipt and the Sales report; a second tap on "Ok" and a lost reply.
+import type { Page } from '@playwright/test';
+import { expect, test, topScreen } from './fixtures';
+import { BillingPage } from './pages/billing-page';
+import { openTray, papers } from './pages/printing-page';
+
+const dialog = (page: Page) => page.locator('.dialog.modal-in');
+const checkout = (page: Page) => page.locator('.view-main > .page-current[data-name="form-elements"]');
+
+async function answer(page: Page, text: string, button: string): Promise<void> {
+  await expect(dialog(page).locator('.dialog-text')).toHaveText(text);
+  await dialog(page).locator('.dialog-button', { hasText: button }).click();
+}
+
+async function vatOn(page: Page): Promise<void> {
+  await page.click('[data-tile="settings"]');
+  await page.locator('.page-current .settings-vat').click();
+  await answer(page, 'VAT Enabled', 'OK');
+  await page.locator('.page-current[data-name="settings"] .link.back').click();
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
+}
+
+/** A bill of three Karak Tea (AED 6) and a Kunafa (AED 14) at the Customer Details screen. */
+async function toCheckout(page: Page): Promise<BillingPage> {
+  const billing = new BillingPage(page);
+  await billing.open();
+  await billing.add('Karak Tea', '3');
+  await billing.add('Kunafa', '1');
+  await billing.screen().locator('.add-sales-submit').click();
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'form-elements');
+  return billing;
+}
+
+const field = (page: Page, name: string) => checkout(page).locator(`.checkout-${name}`);
+
+test('a bill with a 10 % discount and VAT is saved, printed as the service keeps it, and the bill empties', async ({
+  signedIn: page,
+  service,
+}) => {
+  await vatOn(page);
+  const billing = await toCheckout(page);
+  await expect(field(page, 'name')).toHaveText('Walk in Customer');
+  await expect(field(page, 'code')).toHaveValue('01');
+  await expect(field(page, 'total')).toHaveValue('AED 20.00');
+  await expect(field(page, 'vat')).toHaveValue('AED 1');
+  await expect(field(page, 'net')).toHaveValue('AED 21.00');
+
+  await field(page, 'percent').click();
+  await billing.type('10');
+  await billing.confirm();
+  await expect(field(page, 'amount')).toHaveValue('2');
+  await expect(field(page, 'vat')).toHaveValue('AED 0.90');
+  await expect(field(page, 'net')).toHaveValue('AED 18.90');
+
+  // An amount above the total is refused and both fields are emptied.
+  await field(page, 'amount').click();
+  await billing.type('25');
+  await billing.confirm();
+  await expect(page.locator('.notification.modal-in')).toContainText('Invalid Discount Amount!!');
+  await expect(field(page, 'amount')).toHaveValue('');
+  await expect(field(page, 'net')).toHaveValue('AED 21.00');
+  await field(page, 'percent').click();
+  await billing.type('10');
+  await billing.confirm();
+
+  await checkout(page).locator('.checkout-ok').click();
+  await answer(page, 'Do you want to Print Out ?', 'OK');
+  await answer(page, 'Thank you!', 'OK');
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'sales_report');
+
+  const bill = service.db
+    .prepare(
+      'SELECT bill_no, total, discount, vat, net, customer_name FROM sales_bills ORDER BY sales_id DESC LIMIT 1',
+    )
+    .get();
+  expect(bill).toEqual({
+    bill_no: 43,
+    total: '20',
+    discount: '2',
+    vat: '0.9',
+    net: '18.9',
+    customer_name: 'Walk in Customer',
+  });
+  await openTray(page);
+  const receipt = await papers(page).last().textContent();
+  expect(receipt).toContain('Karak Tea');
+  expect(receipt).toContain('18.9');
+
+  // The Sales report took the place of the Customer Details screen: back is the New Bill screen,
+  // with the bill being edited empty.
+  await page.locator('.printer-tray-close').click();
+  await topScreen(page).locator('.link.back').click();
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'add_sales');
+  await expect(billing.rows()).toHaveCount(0);
+  await expect(billing.info()).toBeVisible();
+});
+
+test('two quick taps on "Ok" store one bill; refusing the print goes back to the empty bill', async ({
+  signedIn: page,
+  service,
+}) => {
+  const billing = await toCheckout(page);
+  // The reply is held back until both taps are in.
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/service/store_app/add_sales*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const ok = checkout(page).locator('.checkout-ok');
+  await ok.click();
+  await ok.click({ force: true });
+  release();
+  await answer(page, 'Do you want to Print Out ?', 'Cancel');
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'add_sales');
+  await expect(billing.rows()).toHaveCount(0);
+  expect(service.requests.filter((r) => r.startsWith('store_app/add_sales'))).toHaveLength(1);
+  expect(service.db.prepare('SELECT COUNT(*) FROM sales_bills').pluck().get()).toBe(3);
+});
+
+test('a submission whose reply is lost keeps the bill, says it may have been saved, and "Ok" works again', async ({
+  signedIn: page,
+  service,
+}) => {
+  const billing = await toCheckout(page);
+  await page.route('**/service/store_app/add_sales*', (route) => route.abort());
+  await checkout(page).locator('.checkout-ok').click();
+  await answer(
+    page,
+    'The bill may not have been saved: check the Sales report before you submit it again.',
+    'OK',
+  );
+  await expect(checkout(page).locator('.checkout-ok')).not.toHaveClass(/disabled/);
+  await page.unroute('**/service/store_app/add_sales*');
+  await checkout(page).locator('.checkout-ok').click();
+  await answer(page, 'Do you want to Print Out ?', 'Cancel');
+  await expect(billing.rows()).toHaveCount(0);
+  expect(service.db.prepare('SELECT COUNT(*) FROM sales_bills').pluck().get()).toBe(3);
+});
