@@ -2,11 +2,15 @@
 // `edit_qty`, `delete_list`, `virtual_list`, `total_calc`, "Cancel", and "Add to bill", which turns a
 // delivered order into a new bill. They draw on the New Bill screen when it is built.
 import { loadScreen } from '../app/navigation';
+import { request } from '../app/request';
+import { state } from '../app/state';
 import { alert, closePanels } from '../app/ui';
 import { viewSlot } from '../app/view-slot';
 import type { OrderItem } from '../service/records';
 import {
+  billFromExisting,
   billFromOrder,
+  toExistingBillLines,
   deleteLines,
   editQuantity,
   enterPick,
@@ -105,6 +109,35 @@ export function addToBill(items: readonly OrderItem[], msgCode: string): void {
   loadScreen('add_sales');
 }
 
+/** The order that "Add to Existing" adds to a bill: its items and code, until the Bill key. */
+let existingFor: { items: readonly OrderItem[]; msgCode: string } = { items: [], msgCode: '' };
+
+/** "Add to Existing": asks for the number of a saved bill that the order's items are added to. */
+export function addToExisting(items: readonly OrderItem[], msgCode: string): void {
+  existingFor = { items: [...items], msgCode };
+  keypad.open({ mode: 'bill-number' });
+}
+
+/**
+ * Bill key: the saved bill's lines and then the order's become the bill being edited, all of that
+ * bill; an unknown number says so and leaves the bill being edited as it was.
+ */
+export function onBillKey(entry: string): Promise<boolean> {
+  const { items, msgCode } = existingFor;
+  return request('store_app/additem_from_bill', { bill_no: entry.trim(), shp: state.shopId }, (reply) => {
+    const next = billFromExisting(bill, toExistingBillLines(reply), items, msgCode);
+    if (!next) {
+      alert('Bill no is does not exist.');
+      return;
+    }
+    keypad.close();
+    setBill(next);
+    loadScreen('add_sales');
+    virtual_list();
+    total_calc();
+  });
+}
+
 /** The "Add New" chips of the New Bill screen: the picker's Add New steps, in the side panel. */
 export function addNewChip(): void {
   openPicker();
@@ -122,3 +155,4 @@ export function addSales(): void {
 keypad.onConfirm('quantity', onEnter);
 keypad.onConfirm('quantity-size', onEnter);
 keypad.onConfirm('edit', onEdit);
+keypad.onConfirm('bill-number', (entry) => void onBillKey(entry));

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { orderItems } from '../service/records';
 import {
   add_bill_items,
+  billFromExisting,
   billFromOrder,
   deleteLines,
   editQuantity,
@@ -11,6 +12,7 @@ import {
   quantityOf,
   total_calc,
   totalText,
+  toExistingBillLines,
   type Bill,
   type PickedProduct,
 } from './bill';
@@ -188,5 +190,65 @@ describe('the bill being edited', () => {
       [31, 2, '5', 5],
       [31, 3, '6', 0],
     ]);
+  });
+});
+
+describe('"Add to Existing"', () => {
+  const bill15 = toExistingBillLines([
+    {
+      sales_id: '15',
+      product_id: '5',
+      product_name: 'Chicken Biryani',
+      product_image: 'b.svg',
+      price: '22',
+      quantity: '2',
+      size: 'Full',
+      sender_app_code: 'cus4',
+    },
+    {
+      sales_id: '15',
+      product_id: '7',
+      product_name: 'Kunafa',
+      product_image: 'k.svg',
+      price: 14,
+      quantity: 1,
+      size: 'Normal',
+    },
+  ]);
+  const order = orderItems(
+    JSON.stringify([
+      {
+        prod_id: '2',
+        heading_tag: 'Falafel Wrap',
+        amount: '8.00 AED',
+        qty: 2,
+        subTotal: 15,
+        product_image: 'f.svg',
+        size: 'Normal',
+      },
+    ]),
+  );
+
+  it("bill 15 of two lines and an order of one item: three lines of bill 15, numbered 1 to 3, the order's at price × qty", () => {
+    const before = {
+      ...emptyBill(),
+      no: 9,
+      msgorderno: 'OLD',
+      sales_details: billOf(['1', 12, '1']).sales_details,
+    };
+    const next = billFromExisting(before, bill15, order, 'GS0903')!;
+    expect(next.sales_details.map((l) => [l.sales_id, l.no, l.product_name, l.total_price])).toEqual([
+      [15, 1, 'Chicken Biryani', 44],
+      [15, 2, 'Kunafa', 14],
+      [15, 3, 'Falafel Wrap', 16],
+    ]);
+    expect([next.no, next.msgorderno, next.currencyType]).toEqual([3, 'GS0903', 'AED']);
+  });
+
+  it('an unknown bill number, or a reply that is no list of lines, changes nothing', () => {
+    expect(billFromExisting(emptyBill(), toExistingBillLines([]), order, 'GS0903')).toBeUndefined();
+    expect(
+      billFromExisting(emptyBill(), toExistingBillLines({ error: 'x' }), order, 'GS0903'),
+    ).toBeUndefined();
   });
 });

@@ -172,6 +172,60 @@ export function add_bill_items(bill: Bill, lines: readonly ExistingBillLine[]): 
   return { ...bill, no, sales_details: [...bill.sales_details, ...added] };
 }
 
+/** An order's items in the shape of an existing bill's lines (price read from each item's amount). */
+export function orderAsBillLines(items: readonly OrderItem[]): ExistingBillLine[] {
+  return items.map((item) => ({
+    sales_id: 0,
+    product_id: item.prod_id,
+    product_name: item.heading_tag,
+    product_image: item.product_image,
+    price: amountReading(item.amount).value,
+    quantity: item.qty,
+    size: item.size,
+  }));
+}
+
+/**
+ * "Add to Existing": a bill made anew of an existing bill's lines followed by the order's items, all
+ * carrying the existing bill's sales_id, numbered from 1, tied to the order; undefined when the
+ * service has no such bill (the bill being edited then stays as it was).
+ */
+export function billFromExisting(
+  bill: Bill,
+  existing: readonly ExistingBillLine[],
+  items: readonly OrderItem[],
+  msgCode: string,
+): Bill | undefined {
+  if (existing.length === 0) return undefined;
+  const filled = add_bill_items({ ...bill, sales_details: [], no: 0 }, [
+    ...existing,
+    ...orderAsBillLines(items),
+  ]);
+  const last = items[items.length - 1];
+  return {
+    ...filled,
+    msgorderno: msgCode,
+    currencyType: last ? amountReading(last.amount).currency : bill.currencyType,
+  };
+}
+
+/** The lines of a `store_app/additem_from_bill` reply; anything that is not a list of lines is none. */
+export function toExistingBillLines(reply: unknown): ExistingBillLine[] {
+  if (!Array.isArray(reply)) return [];
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+  return reply
+    .filter((x): x is Record<string, unknown> => !!x && typeof x === 'object')
+    .map((x) => ({
+      sales_id: text(x.sales_id),
+      product_id: text(x.product_id),
+      product_name: text(x.product_name),
+      product_image: text(x.product_image),
+      price: text(x.price),
+      quantity: text(x.quantity),
+      size: text(x.size),
+    }));
+}
+
 /** `total_calc`: the sum of the lines' totals. */
 export function total_calc(items: readonly BillItem[]): number {
   return roundMoney(items.reduce((sum, item) => sum + (Number(item.total_price) || 0), 0));

@@ -259,9 +259,11 @@ export function addToBill(): void {
     .catch((error: unknown) => ordersDeps().log('orders: billing could not be loaded', error));
 }
 
-/** "Add to Existing" asks for a bill number once bills can be edited; until then it says so in the log. */
+/** "Add to Existing": the keypad asks for the number of a saved bill that the order is added to. */
 export function addToExisting(): void {
-  ordersDeps().log(
-    `orders: adding order ${orderHold.msgCode} to an existing bill is not part of this version`,
-  );
+  const items = heldOrderItems();
+  const code = orderHold.msgCode;
+  import('../billing/bill-actions')
+    .then((billing) => billing.addToExisting(items, code))
+    .catch((error: unknown) => ordersDeps().log('orders: billing could not be loaded', error));
 }

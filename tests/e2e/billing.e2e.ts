@@ -330,6 +330,23 @@ test.describe('the bill being edited', () => {
   });
 });
 
+/** A delivered order of Hana Testwell (cus4) at table 3, not billed yet. */
+function deliveredOrder(service: Service, msg_code: string, items: unknown[]): void {
+  insertRecord(service.db, {
+    msg_code,
+    msg_type: 'order',
+    msg_sts: 'Delevered',
+    msg_sender_id: 'cus4',
+    msg_receiver_id: 'shp1',
+    sender_name: 'Hana Testwell',
+    receiver_name: 'Golden Spoon Cafeteria',
+    sender_address_type: 'Shop',
+    address_sender: '3',
+    msg_date_time: dateTimeText(new Date()),
+    msg: JSON.stringify(items),
+  });
+}
+
 test.describe('billing from elsewhere', () => {
   test('"Add to bill" on a delivered order shows its items with its own line totals', async ({
     signedIn: page,
@@ -355,19 +372,7 @@ test.describe('billing from elsewhere', () => {
         size: 'Normal',
       },
     ];
-    insertRecord(service.db, {
-      msg_code: 'GS7777',
-      msg_type: 'order',
-      msg_sts: 'Delevered',
-      msg_sender_id: 'cus4',
-      msg_receiver_id: 'shp1',
-      sender_name: 'Hana Testwell',
-      receiver_name: 'Golden Spoon Cafeteria',
-      sender_address_type: 'Shop',
-      address_sender: '3',
-      msg_date_time: dateTimeText(new Date()),
-      msg: JSON.stringify(items),
-    });
+    deliveredOrder(service, 'GS7777', items);
     const board = new OrdersPage(page);
     await board.open();
     await board.openOrder('Completed', 'Hana Testwell');
@@ -385,6 +390,66 @@ test.describe('billing from elsewhere', () => {
     await new AppPage(page).expectScreen('single_message');
     await topScreen(page).locator('.add-to-bill').click();
     await expect(billing.rows()).toHaveCount(2);
+  });
+
+  test('"Add to Existing" makes bill 41 anew with the order\'s item; an unknown number changes nothing', async ({
+    signedIn: page,
+    service,
+  }) => {
+    deliveredOrder(service, 'GS7778', [
+      {
+        prod_id: '2',
+        heading_tag: 'Falafel Wrap',
+        amount: '8.00 AED',
+        qty: 2,
+        subTotal: 16,
+        product_image: 'images/products/2.svg',
+        size: 'Normal',
+      },
+    ]);
+    const board = new OrdersPage(page);
+    await board.open();
+    await board.openOrder('Completed', 'Hana Testwell');
+    await topScreen(page).locator('.add-to-existing').click();
+    const billing = new BillingPage(page);
+    await expect(billing.keypad()).toContainText('Enter Bill No');
+    await billing.type('999');
+    await billing.confirm();
+    const dialog = page.locator('.dialog.modal-in');
+    await expect(dialog.locator('.dialog-text')).toHaveText('Bill no is does not exist.');
+    await dialog.locator('.dialog-button').click();
+    await new AppPage(page).expectScreen('single_message');
+
+    await billing.type('<<<41');
+    await billing.confirm();
+    await new AppPage(page).expectScreen('add_sales');
+    await expect(billing.rows().locator('.bill-row-name')).toHaveText([
+      'Chicken Biryani',
+      'Kunafa',
+      'Falafel Wrap',
+    ]);
+    await expect(billing.rows().locator('.bill-row-badge')).toHaveText(['1', '2', '3']);
+    await expect(billing.total()).toContainText('AED 74.00');
+
+    // Submitted, bill 41 keeps its number and holds three lines; both orders are its own.
+    await billing.screen().locator('.add-sales-submit').click();
+    await new AppPage(page).expectScreen('form-elements');
+    await topScreen(page).locator('.checkout-ok').click();
+    await expect(dialog.locator('.dialog-text')).toHaveText('Do you want to Print Out ?');
+    await dialog.locator('.dialog-button', { hasText: 'Cancel' }).click();
+    await new AppPage(page).expectScreen('add_sales');
+    const lines = service.db
+      .prepare('SELECT sales_id, line_no, product_name FROM bill_lines WHERE sales_id = 41 ORDER BY line_no')
+      .raw()
+      .all();
+    expect(lines).toEqual([
+      [41, 1, 'Chicken Biryani'],
+      [41, 2, 'Kunafa'],
+      [41, 3, 'Falafel Wrap'],
+    ]);
+    expect(
+      service.db.prepare("SELECT sales_id FROM bill_orders WHERE order_no = 'GS7778'").pluck().get(),
+    ).toBe(41);
   });
 
   test('the board\'s "Add Sales" opens the picker over the New Bill screen', async ({
