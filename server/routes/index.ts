@@ -2,6 +2,7 @@
 import type { ServiceRoutes } from '../service-router';
 import { registerBilling } from './billing';
 import { registerAccounts } from './accounts';
+import { registerReports } from './reports';
 import { registerHome } from './home';
 import { registerOrders } from './orders';
 import { registerMessaging } from './messaging';
@@ -20,4 +21,5 @@ export function registerAll(routes: ServiceRoutes): void {
   registerBilling(routes);
   registerSales(routes);
   registerAccounts(routes);
+  registerReports(routes);
 }

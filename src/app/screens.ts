@@ -32,7 +32,10 @@ export type ScreenName =
   | 'expense_report'
   | 'reports'
   | 'sales_report'
-  | 'report_details';
+  | 'report_details'
+  | 'report'
+  | 'vat_report'
+  | 'summary';
 
 export type ScreenRoute<N extends ScreenName = ScreenName> = {
   name: N;

@@ -1,7 +1,16 @@
-import { placeholderScreen } from '../app/placeholder-screen';
+import { lazyScreen } from '../app/screens';
 
-// The Sales report is built with the reports; until then checkout's "Thank you!" leads here.
+const datePicker = [
+  () => import('framework7/components/calendar'),
+  () => import('framework7/components/sheet'),
+  () => import('framework7/components/popover'),
+];
+const sales = () => import('./sales-screen');
+
 export const routes = [
-  placeholderScreen('reports', 'Reports'),
-  placeholderScreen('sales_report', 'Sales Report'),
+  lazyScreen('reports', () => import('./menu-screen')),
+  lazyScreen('sales_report', () => sales().then((m) => ({ default: m.SalesReportScreen })), datePicker),
+  lazyScreen('report', () => sales().then((m) => ({ default: m.ReportScreen })), datePicker),
+  lazyScreen('vat_report', () => import('./vat-screen'), datePicker),
+  lazyScreen('summary', () => import('./summary-screen'), datePicker),
 ];

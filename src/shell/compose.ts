@@ -12,11 +12,14 @@ import { installBilling } from '../billing/billing-deps';
 import { onUnreadCounted } from '../home/badges-actions';
 import { loadmessages } from '../orders/orders-actions';
 import { installOrders } from '../orders/orders-deps';
+import { installReports } from '../reports/reports-deps';
 import { createBrowserAttention } from '../platform/attention/attention.browser';
 import { createBrowserDevice } from '../platform/device/device.browser';
 import { createBrowserHttp } from '../platform/http/http.browser';
 import { browserDebugLog } from '../platform/log/log.browser';
+import { createBrowserMailComposer } from '../platform/mail/mail.browser';
 import { createBrowserMedia } from '../platform/media/media.browser';
+import { createBrowserPdfWriter } from '../platform/pdf/pdf.browser';
 import { createBrowserPrinter } from '../platform/printer/printer.browser';
 import {
   browserBluetoothEnvironment,
@@ -85,6 +88,11 @@ export function composeBrowserApp(): void {
   installOrders({ log: platform.log });
   installBilling({ log: platform.log, printer: platform.printer });
   installAccounts({ log: platform.log });
+  installReports({
+    log: platform.log,
+    pdf: createBrowserPdfWriter(),
+    mail: createBrowserMailComposer(platform.log),
+  });
   // A request refused for want of a session: the shop signs in again.
   onSessionRefused(() => shopStore().sessionEnded());
   // New unread messages may come with new orders: the board's New Orders list is loaded again.

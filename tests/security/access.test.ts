@@ -147,6 +147,13 @@ const ROWS: Row[] = [
   },
   { path: 'store_app/delete_voucher_entry', query: (s) => ({ expense_id: entryOf(s, 'vouchers') }) },
   { path: 'store_app/expense_report', query: () => ({ shop_id: '1' }) },
+  { path: 'store_app/sales_report', query: () => ({ datewise: 'Today', shop_id: '1' }) },
+  { path: 'store_app/vat_report', query: () => ({ shop_id: '1', vat_type: 'purchase' }) },
+  {
+    path: 'store_app/category_report',
+    query: () => ({ shop_id: '1', filter: 'today', category: 'expense' }),
+  },
+  { path: 'store_app/summary_report', query: () => ({ shop_id: '1' }) },
 ];
 
 // Paths whose query names no shop: they answer for the session's own shop, so another shop's session

@@ -1,0 +1,134 @@
+// The shop's reports: its sales bills of a day or range, the VAT of its purchases and vouchers (all,
+// or of a period), and the summary of the three VAT sums. Everything is computed in SQL over the
+// session's shop's stored rows, with amounts summed as whole cents (a sum of decimal texts in SQLite
+// is a floating-point sum: 0.1 + 0.2 gives 0.30000000000000004).
+import { ymd } from '../../src/service/entry-values';
+import type { Db } from '../db';
+import { BadRequest, type ServiceRoutes } from '../service-router';
+
+const DAY = '(\\d{4}-\\d{2}-\\d{2})';
+const DAY_RE = new RegExp(`^${DAY}$`);
+const RANGE_RE = new RegExp(`^${DAY} - ${DAY}$`);
+
+/** A period: the first and last day it takes in, year-month-day. */
+type Period = { from: string; to: string };
+
+/** A day or a range "Y-m-d - Y-m-d" (in either order), or the word today; undefined for anything else. */
+function daysOf(text: string, today: Date): Period | undefined {
+  const t = text.trim();
+  if (t.toLowerCase() === 'today') return { from: ymd(today), to: ymd(today) };
+  let m = DAY_RE.exec(t);
+  if (m) return { from: m[1]!, to: m[1]! };
+  m = RANGE_RE.exec(t);
+  if (m) return m[1]! <= m[2]! ? { from: m[1]!, to: m[2]! } : { from: m[2]!, to: m[1]! };
+  return undefined;
+}
+
+/** The period of a `filter`: today, a day or range, a month number 1–12 of this year, or a year. */
+function filterPeriod(text: string, today: Date): Period {
+  const days = daysOf(text, today);
+  if (days) return days;
+  const t = text.trim();
+  if (/^\d{1,2}$/.test(t) && Number(t) >= 1 && Number(t) <= 12) {
+    const y = today.getFullYear();
+    const last = new Date(y, Number(t), 0).getDate();
+    const mm = t.padStart(2, '0');
+    return { from: `${y}-${mm}-01`, to: `${y}-${mm}-${String(last).padStart(2, '0')}` };
+  }
+  if (/^\d{4}$/.test(t)) return { from: `${t}-01-01`, to: `${t}-12-31` };
+  throw new BadRequest('filter must be today, a day, a range "Y-m-d - Y-m-d", a month 1-12 or a year');
+}
+
+/** The word of a category: purchase or expense. */
+function categoryOf(text: string): 'purchase' | 'expense' {
+  if (text === 'purchase' || text === 'expense') return text;
+  throw new BadRequest('the category must be purchase or expense');
+}
+
+/** A text amount column in whole cents. */
+const cents = (column: string) => `CAST(ROUND(CAST(${column} AS REAL) * 100) AS INTEGER)`;
+
+/**
+ * The sales bills' table: `sales_bills` (each bill with its sales_id, customer and VAT) where the
+ * database has it, else the older `bills` (number, date and net amount only).
+ */
+function salesTable(db: Db) {
+  const has = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sales_bills'").get();
+  return has
+    ? {
+        rows: `SELECT sales_id, customer_name AS sender_name, bill_date AS date, bill_no, ${cents('net')} AS net
+               FROM sales_bills WHERE shop_id = @shop AND substr(bill_date, 1, 10) BETWEEN @from AND @to
+               ORDER BY bill_date, bill_no`,
+        vat: `SELECT COALESCE(SUM(${cents('vat')}), 0) FROM sales_bills WHERE shop_id = ?`,
+      }
+    : {
+        rows: `SELECT bill_no AS sales_id, '' AS sender_name, bill_date AS date, bill_no, ${cents('net')} AS net
+               FROM bills WHERE shop_id = @shop AND substr(bill_date, 1, 10) BETWEEN @from AND @to
+               ORDER BY bill_date, bill_no`,
+        vat: `SELECT 0 WHERE ? IS NOT NULL`,
+      };
+}
+
+const number = (c: unknown) => Number(c) / 100;
+
+type Entry = Record<string, string | number>;
+
+/** The entries of a category, of a period or all, as the VAT lists read them. */
+function entries(db: Db, shop: number, category: 'purchase' | 'expense', period?: Period) {
+  const table = category === 'purchase' ? 'purchases' : 'vouchers';
+  const party = category === 'purchase' ? 'party_name' : "'' AS party_name";
+  const where = period ? 'AND date BETWEEN @from AND @to' : '';
+  const rows = db
+    .prepare(
+      `SELECT id, shop_id, date, ${party}, amount_cents, tax_cents, total_cents, description FROM ${table}
+       WHERE shop_id = @shop ${where} ORDER BY date, id`,
+    )
+    .all({ shop, ...period }) as Entry[];
+  return rows.map((r) => ({
+    id: r.id,
+    shop_id: r.shop_id,
+    date: r.date,
+    ...(category === 'purchase' ? { party_name: r.party_name } : {}),
+    amount: number(r.amount_cents),
+    tax: number(r.tax_cents),
+    total: number(r.total_cents),
+    description: r.description,
+  }));
+}
+
+export function registerReports(routes: ServiceRoutes): void {
+  routes.handle('store_app/sales_report', (q, { db, now }) => {
+    const shop = q.shopId('shop_id');
+    const period = daysOf(q.get('datewise'), now());
+    if (!period) throw new BadRequest('datewise must be Today, a day or a range "Y-m-d - Y-m-d"');
+    const rows = db.prepare(salesTable(db).rows).all({ shop, ...period }) as Entry[];
+    return {
+      json: rows.map((r) => ({
+        sales_id: r.sales_id,
+        sender_name: r.sender_name,
+        date: r.date,
+        bill_no: r.bill_no,
+        net_amount: number(r.net),
+      })),
+    };
+  });
+
+  routes.handle('store_app/vat_report', (q, { db }) => {
+    const shop = q.shopId('shop_id');
+    return { json: entries(db, shop, categoryOf(q.get('vat_type'))) };
+  });
+
+  routes.handle('store_app/category_report', (q, { db, now }) => {
+    const shop = q.shopId('shop_id');
+    return { json: entries(db, shop, categoryOf(q.get('category')), filterPeriod(q.get('filter'), now())) };
+  });
+
+  routes.handle('store_app/summary_report', (q, { db }) => {
+    const shop = q.shopId('shop_id');
+    const sum = (sql: string) => Number(db.prepare(sql).pluck().get(shop));
+    const sales = sum(salesTable(db).vat);
+    const purchase = sum('SELECT COALESCE(SUM(tax_cents), 0) FROM purchases WHERE shop_id = ?');
+    const expense = sum('SELECT COALESCE(SUM(tax_cents), 0) FROM vouchers WHERE shop_id = ?');
+    return { text: [sales, purchase, expense].map(number).join('*') };
+  });
+}

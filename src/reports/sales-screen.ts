@@ -1,0 +1,93 @@
+// The Sales report `sales_report`: the bills of today or of a chosen day or range, with their total;
+// a row opens the bill's detail screen. The screen `report` (the Orders board's receipt icon) is the
+// same report of today.
+import type { ComponentContext } from '../app/component';
+import { dayText, totalText, type SalesRow } from './reports';
+import { fetchSales, newestOnly } from './reports-actions';
+import { reportsState } from './reports-state';
+import { addSalesChip, attachAddSales, rangePicker, openRow, reportsNavbar } from './reports-view';
+
+function salesScreen(name: 'sales_report' | 'report') {
+  return function SalesReportScreen(_props: unknown, { $h, $on, $el, $update }: ComponentContext) {
+    let rows: SalesRow[] = [];
+    let loaded = false;
+    let gone = false;
+    let picker: { destroy(): void } | undefined;
+    // The date chip's text: "Today" until a day or range is chosen.
+    let dateText = 'Today';
+    const next = newestOnly<SalesRow[]>((reply) => {
+      if (gone) return;
+      rows = reply;
+      loaded = true;
+      reportsState.datewise_grand_total = rows.length ? Number(totalText(rows.map((r) => r.netAmount))) : 0;
+      void $update();
+    });
+    const load = (datewise: string) => {
+      reportsState.datewise_grand_total = 0;
+      fetchSales(datewise, next());
+    };
+
+    $on('pageInit', () => {
+      const root = $el.value[0] as HTMLElement;
+      attachAddSales(root);
+      root.querySelector('.sales-rows')!.addEventListener('click', (event) => {
+        const row = (event.target as HTMLElement).closest<HTMLElement>('[data-id]');
+        if (!row) return;
+        event.preventDefault();
+        openRow('report_details', row.dataset.id ?? '');
+      });
+      // Closed without a choice: the chip's text is sent as it is ("Today" at first).
+      const dates = rangePicker((text) => {
+        if (text !== undefined) dateText = text;
+        void $update();
+        load(dateText);
+      });
+      picker = dates;
+      root.querySelector('.sales-date')!.addEventListener('click', (event) => {
+        event.preventDefault();
+        dates.open();
+      });
+      load(dayText(new Date()));
+    });
+    $on('pageBeforeRemove', () => {
+      gone = true;
+      picker?.destroy();
+    });
+
+    return () => $h`
+      <div class="page reports-page" data-name="${name}">
+        ${reportsNavbar($h, 'Sales Report', addSalesChip($h))}
+        <div class="toolbar toolbar-bottom reports-total" hidden=${!(loaded && rows.length)}>
+          <div class="toolbar-inner">
+            <b class="reports-total-label">${rows.length ? 'TOTAL SALES' : ''}</b>
+            <b class="reports-total-amount">${rows.length ? totalText(rows.map((r) => r.netAmount)) : ''}</b>
+          </div>
+        </div>
+        <div class="page-content">
+          <div class="block reports-date-block">
+            <div class="chip chip-outline sales-date">
+              <i class="material-icons">event</i>
+              <input type="text" readonly value="${dateText}" placeholder="Select date range" />
+            </div>
+          </div>
+          <div class="block reports-none" hidden=${!(loaded && !rows.length)}>No reports</div>
+          <div class="reports-heading sales-heading" hidden=${!(loaded && rows.length)}>
+            <span>CUSTOMER DETAILS</span><span>BILL NO</span><span>AMOUNT</span>
+          </div>
+          <div class="sales-rows">
+            ${rows.map(
+              (r) => $h`
+              <a href="#" class="sales-row" data-id="${r.salesId}">
+                <span class="sales-customer"><b>${r.senderName}</b><span class="reports-date">${r.date}</span></span>
+                <span class="sales-bill">${r.billNo}</span>
+                <span class="sales-amount">${r.netAmount}</span>
+              </a>`,
+            )}
+          </div>
+        </div>
+      </div>`;
+  };
+}
+
+export const SalesReportScreen = salesScreen('sales_report');
+export const ReportScreen = salesScreen('report');

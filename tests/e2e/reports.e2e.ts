@@ -1,0 +1,235 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { debugLog, expect, framesDrawn, test, topScreen, type Service } from './fixtures';
+
+const sent = (service: Service, path: string) =>
+  service.requests
+    .filter((r) => r.startsWith(`store_app/${path}?`))
+    .map((r) => Object.fromEntries(new URLSearchParams(r.slice(r.indexOf('?') + 1))));
+
+/** A sales bill of the demo shop, in whichever bills table the database has. */
+function addBill(service: Service, date: string, net: string, vat = '0') {
+  const db = service.db;
+  const n = Number(
+    db.prepare('SELECT COUNT(*) FROM sqlite_master WHERE name = ?').pluck().get('sales_bills'),
+  );
+  if (n) {
+    const no = Number(
+      db.prepare('SELECT COALESCE(MAX(bill_no), 0) + 1 FROM sales_bills WHERE shop_id = 1').pluck().get(),
+    );
+    db.prepare(
+      "INSERT INTO sales_bills (shop_id, bill_no, bill_date, customer_name, total, vat, net) VALUES (1, ?, ?, 'Priya <b>Nair</b>', ?, ?, ?)",
+    ).run(no, date, net, vat, net);
+  } else {
+    db.prepare('INSERT INTO bills (shop_id, bill_date, net) VALUES (1, ?, ?)').run(date, net);
+  }
+}
+
+function onlyEntries(service: Service, purchases: [string, number][], vouchers: [string, number][] = []) {
+  service.db.prepare('DELETE FROM purchases WHERE shop_id = 1').run();
+  service.db.prepare('DELETE FROM vouchers WHERE shop_id = 1').run();
+  for (const [date, tax] of purchases)
+    service.db
+      .prepare(
+        "INSERT INTO purchases (shop_id, date, party_name, amount_cents, tax_cents, total_cents) VALUES (1, ?, 'Blue Sea <i>&</i> Co', 10000, ?, ?)",
+      )
+      .run(date, tax, 10000 + tax);
+  for (const [date, tax] of vouchers)
+    service.db
+      .prepare(
+        "INSERT INTO vouchers (shop_id, date, type, amount_cents, tax_cents, total_cents) VALUES (1, ?, 'Expense', 1000, ?, ?)",
+      )
+      .run(date, tax, 1000 + tax);
+}
+
+async function openReports(page: Page, button: string, screen: string) {
+  await page.click('[data-tile="reports"]');
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'reports');
+  await expect(topScreen(page).locator('.reports-menu .button')).toHaveText([
+    'Purchase',
+    'Sales',
+    'Expense',
+    'VAT',
+    'Summary',
+  ]);
+  await topScreen(page).locator('.reports-menu .button', { hasText: button }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-name', screen);
+}
+
+// The service reads a month of its own year, on its own clock.
+const YEAR = new Date().getFullYear();
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(new Date(2018, 2, 5, 10, 0, 0));
+});
+
+test('sales report: today, a range, an empty day and the total', async ({ signedIn: page, service }) => {
+  addBill(service, '2018-03-05', '10');
+  addBill(service, '2018-03-05', '2.5');
+  await openReports(page, 'Sales', 'sales_report');
+  const top = topScreen(page);
+  await expect(top.locator('.sales-row')).toHaveCount(2);
+  expect(sent(service, 'sales_report')).toEqual([{ datewise: '2018-03-05', shop_id: '1' }]);
+  await expect(top.locator('.reports-total-label')).toHaveText('TOTAL SALES');
+  await expect(top.locator('.reports-total-amount')).toHaveText('12.50');
+  await expect(top.locator('.sales-heading')).toBeVisible();
+
+  // Closing the picker at once sends the field's text.
+  await top.locator('.sales-date').click();
+  await page
+    .locator('.calendar .calendar-footer .sheet-close, .calendar .calendar-footer .popover-close')
+    .click();
+  await expect.poll(() => sent(service, 'sales_report').at(-1)?.datewise).toBe('Today');
+
+  // A range of 1 to 3 March: no bills then.
+  await expect(page.locator('.calendar')).toHaveCount(0);
+  await top.locator('.sales-date').click();
+  await page
+    .locator('.calendar.modal-in .calendar-month-current .calendar-day[data-date="2018-2-1"]')
+    .click();
+  await page
+    .locator('.calendar.modal-in .calendar-month-current .calendar-day[data-date="2018-2-3"]')
+    .click();
+  await expect.poll(() => sent(service, 'sales_report').at(-1)?.datewise).toBe('2018-03-01 - 2018-03-03');
+  await expect(top.locator('.sales-date input')).toHaveValue('2018-03-01 - 2018-03-03');
+  await expect(top.locator('.reports-none')).toBeVisible();
+  await expect(top.locator('.sales-row')).toHaveCount(0);
+  await expect(top.locator('.sales-heading')).toBeHidden();
+  await expect(top.locator('.reports-total')).toBeHidden();
+
+  // Back to the menu, and back home.
+  await top.locator('.navbar .back').click();
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'reports');
+  await topScreen(page).locator('.navbar .back').click();
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
+});
+
+test('VAT report: totals, filters and their wire forms, no reports', async ({ signedIn: page, service }) => {
+  onlyEntries(
+    service,
+    [
+      [`${YEAR}-03-01`, 500],
+      [`${YEAR}-03-02`, 750],
+    ],
+    [[`${YEAR}-01-10`, 100]],
+  );
+  await openReports(page, 'VAT', 'vat_report');
+  const top = topScreen(page);
+  const rows = top.locator('.vat-list-purchase .reports-amount');
+  await expect(rows).toHaveText(['5.00', '7.5']);
+  await expect(top.locator('.vat-total-purchase .reports-total-label')).toHaveText('TOTAL PURCHASE TAX');
+  await expect(top.locator('.vat-total-purchase .reports-total-amount')).toHaveText('12.50');
+  expect(sent(service, 'vat_report')).toEqual([
+    { shop_id: '1', vat_type: 'purchase' },
+    { shop_id: '1', vat_type: 'expense' },
+  ]);
+
+  // Month before a choice sends 1 (January: no purchases); March sends 3.
+  await top.locator('.vat-filters [data-filter="month"]').click();
+  await expect
+    .poll(() => sent(service, 'category_report').at(-1))
+    .toEqual({ shop_id: '1', filter: '1', category: 'purchase' });
+  await expect(top.locator('.reports-none')).toBeVisible();
+  await expect(top.locator('.vat-list-purchase li')).toHaveCount(0);
+  await expect(top.locator('.vat-total-purchase .reports-total-label')).toHaveText('');
+  await page.locator('.reports-choices.modal-in .item-title', { hasText: 'March' }).click();
+  await expect
+    .poll(() => sent(service, 'category_report').at(-1))
+    .toEqual({ shop_id: '1', filter: '3', category: 'purchase' });
+  await expect(rows).toHaveText(['5.00', '7.5']);
+  await expect(top.locator('.vat-total-purchase .reports-total-label')).toHaveText('Ttotal purchase Tax');
+
+  // Expense with March: nothing; Today: the expense list shown with its label.
+  await top.locator('.vat-categories [data-category="expense"]').click();
+  await expect
+    .poll(() => sent(service, 'category_report').at(-1))
+    .toEqual({ shop_id: '1', filter: '3', category: 'expense' });
+  await expect(top.locator('.vat-list-expense')).not.toHaveAttribute('hidden');
+  await expect(top.locator('.vat-list-purchase')).toBeHidden();
+  await expect(top.locator('.reports-none')).toBeVisible();
+});
+
+test('summary: boxes, Total VAT, and the export as a landscape PDF in the composer', async ({
+  signedIn: page,
+}) => {
+  await page.route('**/service/store_app/summary_report?*', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/plain', body: '100*20*5' }),
+  );
+  await openReports(page, 'Summary', 'summary');
+  const top = topScreen(page);
+  await expect(top.locator('.navbar .title')).toHaveText('Vat Report Summary');
+  await expect(top.locator('.summary-amount')).toHaveText(['100.00', '20.00', '5.00', '75.00']);
+
+  await top.locator('.reports-share').click();
+  await page.locator('.share-menu .share-email').click();
+  const sheet = page.locator('.mail-composer');
+  await expect(sheet.locator('.mail-subject .mail-value')).toHaveText('Summary Vat Report');
+  await expect(sheet.locator('.mail-to .mail-value')).toHaveText('orders@goldenspoon.example');
+  await expect(sheet.locator('.mail-body')).toHaveText('Summary Vat report is attached.');
+  await expect(sheet.locator('.mail-open')).toHaveAttribute(
+    'href',
+    /^mailto:.*\?subject=Summary%20Vat%20Report$/,
+  );
+  await expect(sheet.locator('.mail-attachment')).toBeInViewport();
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    sheet.locator('.mail-attachment').click(),
+  ]);
+  expect(download.suggestedFilename()).toBe('VAT report.pdf');
+  const file = join(mkdtempSync(join(tmpdir(), 'plimbo-pdf-')), 'report.pdf');
+  await download.saveAs(file);
+  execFileSync('qpdf', ['--check', file]);
+  const text = execFileSync('pdftotext', ['-layout', file, '-']).toString();
+  for (const want of [
+    'Vat Summary Report',
+    'Date : 5-3-2018',
+    'Description',
+    'Output VAT',
+    'Input VAT',
+    'Sales VAT',
+    '100.00',
+    'Purchase VAT',
+    '20.00',
+    'Expense VAT',
+    '5.00',
+    '25.00',
+    'Total VAT',
+    '75.00',
+  ])
+    expect(text).toContain(want);
+  expect(execFileSync('pdfinfo', [file]).toString()).toMatch(/Page size:\s+841\.89 x 595\.28 pts \(A4\)/);
+
+  await sheet.locator('.mail-close').click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => debugLog(page)).toContain('email view dismissed');
+  await framesDrawn(page);
+  // A reply that goes negative.
+  await page.unroute('**/service/store_app/summary_report?*');
+  await page.route('**/service/store_app/summary_report?*', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/plain', body: '10*20*5' }),
+  );
+  await top.locator('.navbar .back').click();
+  await topScreen(page).locator('.reports-menu .button', { hasText: 'Summary' }).click();
+  await expect(topScreen(page).locator('.summary-amount')).toHaveText(['10.00', '20.00', '5.00', '-15.00']);
+});
+
+test("the board's receipt icon opens today's sales report, and back returns to the board", async ({
+  signedIn: page,
+  service,
+}) => {
+  addBill(service, '2018-03-05', '10');
+  addBill(service, '2018-03-05', '5');
+  await page.click('[data-tile="orders"]');
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'orders');
+  await topScreen(page).locator('.orders-report').click();
+  const top = topScreen(page);
+  await expect(top).toHaveAttribute('data-name', 'report');
+  await expect(top.locator('.navbar .title')).toHaveText('Sales Report');
+  await expect(top.locator('.reports-total-amount')).toHaveText('15.00');
+  await expect(top.locator('.reports-add-sales')).toBeInViewport();
+  await top.locator('.navbar .back').click();
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'orders');
+});
