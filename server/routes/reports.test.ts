@@ -68,8 +68,13 @@ describe('VAT and category reports', () => {
 
 describe('summary and sales', () => {
   it('the three VAT sums of the shop, summed as cents', async () => {
+    db.prepare('DELETE FROM sales_bills').run();
+    const bill = db.prepare('INSERT INTO sales_bills (shop_id, bill_no, bill_date, vat) VALUES (?, ?, ?, ?)');
+    bill.run(1, 1, '2018-03-05', '0.1');
+    bill.run(1, 2, '2018-03-05', '0.2');
+    bill.run(2, 1, '2018-03-05', '9');
     const { body } = await call('store_app/summary_report', { shop_id: '1' });
-    expect(body).toMatch(/^\d+(\.\d+)?\*0\.6\*0\.1$/);
+    expect(body).toBe('0.3*0.6*0.1');
     expect((await call('store_app/summary_report', { shop_id: '2' })).status).toBe(403);
   });
 
@@ -79,13 +84,10 @@ describe('summary and sales', () => {
     ['2018-03-01 - 2018-03-05', ['7', '0.1', '0.2']],
     ['2018-03-06', []],
   ])('the bills of %s, net amounts as numbers', async (datewise, nets) => {
-    const salesBills = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sales_bills'").get();
-    const bills = salesBills
-      ? db.prepare(
-          "INSERT INTO sales_bills (shop_id, bill_no, bill_date, customer_name, net) VALUES (?, ?, ?, 'Priya', ?)",
-        )
-      : db.prepare('INSERT INTO bills (shop_id, bill_no, bill_date, net) VALUES (?, ?, ?, ?)');
-    db.prepare(`DELETE FROM ${salesBills ? 'sales_bills' : 'bills'}`).run();
+    const bills = db.prepare(
+      "INSERT INTO sales_bills (shop_id, bill_no, bill_date, customer_name, net) VALUES (?, ?, ?, 'Priya', ?)",
+    );
+    db.prepare('DELETE FROM sales_bills').run();
     bills.run(1, 901, '2018-03-05', '0.1');
     bills.run(1, 902, '2018-03-05', '0.2');
     bills.run(1, 900, '2018-03-04', '7');

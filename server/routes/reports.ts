@@ -48,26 +48,13 @@ function categoryOf(text: string): 'purchase' | 'expense' {
 /** A text amount column in whole cents. */
 const cents = (column: string) => `CAST(ROUND(CAST(${column} AS REAL) * 100) AS INTEGER)`;
 
-/**
- * The sales bills' table: `sales_bills` (each bill with its sales_id, customer and VAT) where the
- * database has it, else the older `bills` (number, date and net amount only).
- */
-function salesTable(db: Db) {
-  const has = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sales_bills'").get();
-  return has
-    ? {
-        rows: `SELECT sales_id, customer_name AS sender_name, bill_date AS date, bill_no, ${cents('net')} AS net
-               FROM sales_bills WHERE shop_id = @shop AND substr(bill_date, 1, 10) BETWEEN @from AND @to
-               ORDER BY bill_date, bill_no`,
-        vat: `SELECT COALESCE(SUM(${cents('vat')}), 0) FROM sales_bills WHERE shop_id = ?`,
-      }
-    : {
-        rows: `SELECT bill_no AS sales_id, '' AS sender_name, bill_date AS date, bill_no, ${cents('net')} AS net
-               FROM bills WHERE shop_id = @shop AND substr(bill_date, 1, 10) BETWEEN @from AND @to
-               ORDER BY bill_date, bill_no`,
-        vat: `SELECT 0 WHERE ? IS NOT NULL`,
-      };
-}
+/** The sales bills of a period, each with its sales_id, customer, date, number and net in cents. */
+const SALES_ROWS = `SELECT sales_id, customer_name AS sender_name, bill_date AS date, bill_no, ${cents('net')} AS net
+  FROM sales_bills WHERE shop_id = @shop AND substr(bill_date, 1, 10) BETWEEN @from AND @to
+  ORDER BY bill_date, bill_no`;
+
+/** The VAT of all of a shop's sales bills, in cents. */
+const SALES_VAT = `SELECT COALESCE(SUM(${cents('vat')}), 0) FROM sales_bills WHERE shop_id = ?`;
 
 const number = (c: unknown) => Number(c) / 100;
 
@@ -101,7 +88,7 @@ export function registerReports(routes: ServiceRoutes): void {
     const shop = q.shopId('shop_id');
     const period = daysOf(q.get('datewise'), now());
     if (!period) throw new BadRequest('datewise must be Today, a day or a range "Y-m-d - Y-m-d"');
-    const rows = db.prepare(salesTable(db).rows).all({ shop, ...period }) as Entry[];
+    const rows = db.prepare(SALES_ROWS).all({ shop, ...period }) as Entry[];
     return {
       json: rows.map((r) => ({
         sales_id: r.sales_id,
@@ -126,7 +113,7 @@ export function registerReports(routes: ServiceRoutes): void {
   routes.handle('store_app/summary_report', (q, { db }) => {
     const shop = q.shopId('shop_id');
     const sum = (sql: string) => Number(db.prepare(sql).pluck().get(shop));
-    const sales = sum(salesTable(db).vat);
+    const sales = sum(SALES_VAT);
     const purchase = sum('SELECT COALESCE(SUM(tax_cents), 0) FROM purchases WHERE shop_id = ?');
     const expense = sum('SELECT COALESCE(SUM(tax_cents), 0) FROM vouchers WHERE shop_id = ?');
     return { text: [sales, purchase, expense].map(number).join('*') };
