@@ -10,22 +10,48 @@ const sent = (service: Service, path: string) =>
     .filter((r) => r.startsWith(`store_app/${path}?`))
     .map((r) => Object.fromEntries(new URLSearchParams(r.slice(r.indexOf('?') + 1))));
 
-/** A sales bill of the demo shop, in whichever bills table the database has. */
-function addBill(service: Service, date: string, net: string, vat = '0') {
+/** A sales bill of the demo shop, its customer's name holding markup; its sales_id. */
+function addBill(
+  service: Service,
+  date: string,
+  net: string,
+  vat = '0',
+  lines: { name: string; price: string; quantity: string }[] = [],
+) {
   const db = service.db;
-  const n = Number(
-    db.prepare('SELECT COUNT(*) FROM sqlite_master WHERE name = ?').pluck().get('sales_bills'),
+  const no = Number(
+    db.prepare('SELECT COALESCE(MAX(bill_no), 0) + 1 FROM sales_bills WHERE shop_id = 1').pluck().get(),
   );
-  if (n) {
-    const no = Number(
-      db.prepare('SELECT COALESCE(MAX(bill_no), 0) + 1 FROM sales_bills WHERE shop_id = 1').pluck().get(),
-    );
-    db.prepare(
-      "INSERT INTO sales_bills (shop_id, bill_no, bill_date, customer_name, total, vat, net) VALUES (1, ?, ?, 'Priya <b>Nair</b>', ?, ?, ?)",
-    ).run(no, date, net, vat, net);
-  } else {
-    db.prepare('INSERT INTO bills (shop_id, bill_date, net) VALUES (1, ?, ?)').run(date, net);
-  }
+  const id = Number(
+    db
+      .prepare(
+        "INSERT INTO sales_bills (shop_id, bill_no, bill_date, customer_name, total, vat, net) VALUES (1, ?, ?, 'Priya <b>Nair</b>', ?, ?, ?)",
+      )
+      .run(no, date, net, vat, net).lastInsertRowid,
+  );
+  lines.forEach((l, i) =>
+    db
+      .prepare(
+        'INSERT INTO bill_lines (sales_id, line_no, product_id, product_name, price, quantity, total) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        id,
+        i + 1,
+        String(i + 1),
+        l.name,
+        l.price,
+        l.quantity,
+        String(Number(l.price) * Number(l.quantity)),
+      ),
+  );
+  return id;
+}
+
+/** Only these sales bills for the demo shop. */
+function noBills(service: Service) {
+  service.db.prepare('DELETE FROM bill_lines').run();
+  service.db.prepare('DELETE FROM bill_orders').run();
+  service.db.prepare('DELETE FROM sales_bills').run();
 }
 
 function onlyEntries(service: Service, purchases: [string, number][], vouchers: [string, number][] = []) {
@@ -107,6 +133,67 @@ test('sales report: today, a range, an empty day and the total', async ({ signed
   await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
 });
 
+test('a sales row opens its bill in Bill Details, and the back press returns to the same report', async ({
+  signedIn: page,
+  service,
+}) => {
+  noBills(service);
+  addBill(service, '2018-03-05', '10');
+  const id = addBill(service, '2018-03-05', '163.28', '7.78', [
+    { name: 'Chicken <b>Shawarma</b>', price: '76', quantity: '2' },
+    { name: 'Mint tea', price: '1.5', quantity: '3' },
+  ]);
+  await openReports(page, 'Sales', 'sales_report');
+  const report = topScreen(page);
+  await expect(report.locator('.sales-row')).toHaveCount(2);
+  await expect(report.locator('.reports-total-amount')).toHaveText('173.28');
+  const row = report.locator('.sales-row').nth(1);
+  await expect(row.locator('.sales-customer b')).toHaveText('Priya <b>Nair</b>');
+  await expect(row.locator('.sales-bill')).toHaveText('2');
+  await expect(row.locator('.sales-amount')).toHaveText('163.28');
+  await row.click();
+
+  const detail = topScreen(page);
+  await expect(detail).toHaveAttribute('data-name', 'report_details');
+  expect(sent(service, 'detail_report')).toEqual([{ sales_id: String(id) }]);
+  await expect(detail.locator('.navbar .title')).toHaveText('Bill Details');
+  await expect(detail.locator('.bill-detail-head')).toContainText('Bill No.: 2');
+  await expect(detail.locator('.bill-detail-head')).toContainText('Date : 05-03-2018');
+  await expect(detail.locator('thead th')).toHaveText(['Sl.', 'Item Name', 'Qty', 'Rate', 'Total']);
+  await expect(detail.locator('.bill-detail-rows tr')).toHaveText([
+    /^1\s*Chicken <b>Shawarma<\/b>\s*2\s*76\.00\s*152\.00$/,
+    /^2\s*Mint tea\s*3\s*1\.5\s*4\.5$/,
+  ]);
+  await expect(detail.locator('.bill-detail-summary .item-title')).toHaveText([
+    'Total Amount',
+    'Discount',
+    'VAT @ 5%',
+    /^Grand Total\s*AED$/,
+  ]);
+  await expect(detail.locator('.bill-detail-total')).toHaveText('163.28');
+  await expect(detail.locator('.bill-detail-vat')).toHaveText('7.78');
+  await expect(detail.locator('.bill-detail-net')).toHaveText('163.28');
+  await expect(detail.locator('.bill-detail-print')).toBeInViewport();
+
+  // The device's back press: the report is built anew from its address, so it asks for today again
+  // and shows the same rows and total.
+  await framesDrawn(page);
+  await page.keyboard.press('Escape');
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'sales_report');
+  await expect(page.locator('.view-main > .page[data-name="report_details"]')).toHaveCount(0);
+  const back = topScreen(page);
+  await expect(back.locator('.sales-date input')).toHaveValue('Today');
+  await expect(back.locator('.sales-row .sales-amount')).toHaveText(['10', '163.28']);
+  await expect(back.locator('.reports-total-label')).toHaveText('TOTAL SALES');
+  await expect(back.locator('.reports-total-amount')).toHaveText('173.28');
+  await expect(back.locator('.sales-row').nth(1)).toBeInViewport();
+  expect(sent(service, 'sales_report')).toEqual([
+    { datewise: '2018-03-05', shop_id: '1' },
+    { datewise: '2018-03-05', shop_id: '1' },
+  ]);
+  expect(sent(service, 'detail_report')).toHaveLength(1);
+});
+
 test('VAT report: totals, filters and their wire forms, no reports', async ({ signedIn: page, service }) => {
   onlyEntries(
     service,
@@ -152,11 +239,21 @@ test('VAT report: totals, filters and their wire forms, no reports', async ({ si
   await expect(top.locator('.reports-none')).toBeVisible();
 });
 
-test('summary: boxes, Total VAT, and the export as a landscape PDF in the composer', async ({
+test('summary: boxes, Total VAT from the stored bills, purchases and vouchers, and the export as a landscape PDF', async ({
   signedIn: page,
+  service,
 }) => {
-  await page.route('**/service/store_app/summary_report?*', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/plain', body: '100*20*5' }),
+  // Sales VAT 60 + 40, purchase tax 12.5 + 7.5, voucher tax 5: the service answers 100*20*5.
+  noBills(service);
+  addBill(service, '2018-03-01', '1260', '60');
+  addBill(service, '2018-03-04', '840', '40');
+  onlyEntries(
+    service,
+    [
+      ['2018-02-01', 1250],
+      ['2018-03-02', 750],
+    ],
+    [['2018-03-03', 500]],
   );
   await openReports(page, 'Summary', 'summary');
   const top = topScreen(page);
@@ -206,14 +303,13 @@ test('summary: boxes, Total VAT, and the export as a landscape PDF in the compos
   await expect(sheet).toHaveCount(0);
   await expect.poll(() => debugLog(page)).toContain('email view dismissed');
   await framesDrawn(page);
-  // A reply that goes negative.
-  await page.unroute('**/service/store_app/summary_report?*');
-  await page.route('**/service/store_app/summary_report?*', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/plain', body: '10*20*5' }),
-  );
+  // Sales VAT down to 10 (the first bill's VAT now 0.01 + 9.99): 10*20*5 goes negative.
+  service.db.prepare("UPDATE sales_bills SET vat = '0.01' WHERE vat = '60'").run();
+  service.db.prepare("UPDATE sales_bills SET vat = '9.99' WHERE vat = '40'").run();
   await top.locator('.navbar .back').click();
   await topScreen(page).locator('.reports-menu .button', { hasText: 'Summary' }).click();
   await expect(topScreen(page).locator('.summary-amount')).toHaveText(['10.00', '20.00', '5.00', '-15.00']);
+  expect(sent(service, 'summary_report')).toEqual([{ shop_id: '1' }, { shop_id: '1' }]);
 });
 
 test("the board's receipt icon opens today's sales report, and back returns to the board", async ({
