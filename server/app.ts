@@ -21,7 +21,10 @@ export type AppOptions = {
   log?: (line: string) => void;
   /** Folder of the built app to serve at "/" (left out in the service's own tests). */
   staticDir?: string;
-  /** The push hub's clock, time limits and log (tests set them); it uses the app's database and sessions. */
+  /**
+   * The push hub's clock, time limits, log (the service's by default) and Web Push settings (tests set
+   * them); it uses the app's database and sessions.
+   */
   hub?: HubSettings;
   /**
    * Serve the customer simulator at /customer/ (it shows every customer's name and address and
@@ -47,7 +50,7 @@ export function buildApp(options: AppOptions) {
   const app = new Hono();
   const now = options.now ?? (() => new Date());
   const sessions = createSessions(options.db, now);
-  const hub = createPushHub({ ...options.hub, db: options.db, sessions });
+  const hub = createPushHub({ log: options.log, ...options.hub, db: options.db, sessions });
   const notifyShop = (shopUserId: string, text: string, data: Record<string, unknown>) =>
     void hub.send('appID', shopUserId, text, data);
   const deps: ServiceDeps = {

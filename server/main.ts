@@ -1,7 +1,8 @@
 // Runs the local Shop service: opens (and on first start seeds) the database, serves the built app
 // and listens. Settings: PORT (8080), HOST (127.0.0.1), SHOP_DB (data/shop.db), DEMO_PASSWORD (demo1234),
 // SHOP_SIMULATOR=1 (the customer simulator on an address other machines reach), HTTPS=1 (TLS with a
-// certificate of the local authority kept beside the database, see tls.ts).
+// certificate of the local authority kept beside the database, see tls.ts), PUSH_CONTACT (the mailto: or
+// https: address the push services are given with the service's Web Push messages).
 import { serve } from '@hono/node-server';
 import { createServer } from 'node:https';
 import { networkInterfaces } from 'node:os';
@@ -33,7 +34,19 @@ const log = (line: string) => {
 };
 const simulator = isLoopback(host) || process.env.SHOP_SIMULATOR === '1';
 const tls = process.env.HTTPS === '1' ? localTls(dirname(file), { names: machineNames([host]) }) : undefined;
-const { app } = buildApp({ db, log, staticDir: resolve('dist'), simulator, caCert: tls?.caCert });
+const pushContact = process.env.PUSH_CONTACT || undefined;
+if (pushContact && !/^(mailto:\S+|https:\/\/\S+)$/.test(pushContact)) {
+  console.error('The local Shop service does not start: PUSH_CONTACT must be a mailto: or https: address.');
+  process.exit(1);
+}
+const { app } = buildApp({
+  db,
+  log,
+  staticDir: resolve('dist'),
+  simulator,
+  caCert: tls?.caCert,
+  hub: { webPush: { contact: pushContact } },
+});
 
 const listen = { fetch: app.fetch, port, hostname: host };
 const server = serve(

@@ -13,9 +13,11 @@
 // use is not enough to read a stream.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { streamSSE, type SSEStreamingApi } from 'hono/streaming';
 import type { Db } from './db';
 import type { Sessions } from './sessions';
+import { createWebPush, readSubscription, type WebPushOptions } from './web-push';
 
 export type PushMessage = { id: string; text: string; additionalData: Record<string, unknown> };
 
@@ -36,6 +38,8 @@ export type PushHubOptions = {
   /** Interval of the comment lines that keep an idle stream open through proxies. */
   heartbeatMs?: number;
   log?: (line: string) => void;
+  /** Delivery through Web Push beside the event stream: the contact, TLS agent and time limits. */
+  webPush?: WebPushOptions;
 };
 
 /** The tag that names the signed-in shop of a registration: its value is the shop user id. */
@@ -55,6 +59,7 @@ export function createPushHub(options: PushHubOptions) {
   const heartbeatMs = options.heartbeatMs ?? 20_000;
   const log = options.log ?? (() => {});
   const streams = new Map<string, Set<Connection>>();
+  const webPush = createWebPush(db, options.webPush ?? {}, log, now);
 
   const sql = {
     epoch: db.prepare('SELECT epoch FROM push_epoch LIMIT 1').pluck(),
@@ -147,7 +152,12 @@ export function createPushHub(options: PushHubOptions) {
         return { id, message: { seq, text, data } };
       }),
     )();
-    for (const { id, message } of queued) for (const stream of streams.get(id) ?? []) stream.send(message);
+    for (const { id, message } of queued) {
+      for (const stream of streams.get(id) ?? []) stream.send(message);
+      // Also to the registration's browser through its push service, for an app that is closed; the
+      // same event id, so the app shows it once whichever way comes first.
+      webPush.deliver(id, { id: eventId(message.seq), text: message.text, data: message.data });
+    }
     return targets.length;
   }
 
@@ -280,6 +290,28 @@ export function createPushHub(options: PushHubOptions) {
       const lastEventId = c.req.header('Last-Event-ID') ?? c.req.query('after') ?? '';
       return streamSSE(c, (s) => stream(reg.id, s, lastEventId));
     });
+    // The public half of the service's VAPID key: what the app's service worker subscribes with.
+    app.get('/push/web-push-key', (c) => c.json({ publicKey: webPush.publicKey }));
+    // The browser push subscription of a registration's service worker, sent by the registration's
+    // own client (its secret): notifications for its tags then also go there through Web Push.
+    app.put(
+      '/push/registrations/:id/subscription',
+      bodyLimit({ maxSize: 8 * 1024, onError: (c) => c.json({ error: 'subscription too large' }, 413) }),
+      async (c) => {
+        const reg = withSecret(c);
+        if (reg instanceof Response) return reg;
+        const subscription = readSubscription(await c.req.json().catch(() => undefined));
+        if (typeof subscription === 'string') return c.json({ error: subscription }, 400);
+        webPush.subscribe(reg.id, subscription);
+        return c.json({ ok: true });
+      },
+    );
+    app.delete('/push/registrations/:id/subscription', (c) => {
+      const reg = withSecret(c);
+      if (reg instanceof Response) return reg;
+      webPush.unsubscribe(reg.id);
+      return c.json({ ok: true });
+    });
     app.post('/push/registrations/:id/ack', (c) => {
       const reg = withSecret(c);
       if (reg instanceof Response) return reg;
@@ -288,7 +320,16 @@ export function createPushHub(options: PushHubOptions) {
     });
   }
 
-  return { mount, matching, send, pending, connections, disconnect };
+  return {
+    mount,
+    matching,
+    send,
+    pending,
+    connections,
+    disconnect,
+    /** The Web Push side: the public key, the kept subscriptions, the messages under way. */
+    webPush,
+  };
 }
 
 export type PushHub = ReturnType<typeof createPushHub>;

@@ -10,6 +10,7 @@ import { accounts } from './008-accounts';
 import { signInFailures } from './sign-in-failures';
 import { recordTimes } from './010-record-time';
 import { salesBills } from './011-sales-bills';
+import { webPush } from './web-push';
 
 export type Migration = { name: string; sql: string };
 
@@ -24,4 +25,5 @@ export const migrations: Migration[] = [
   ...signInFailures,
   ...recordTimes,
   ...salesBills,
+  ...webPush,
 ];

@@ -38,6 +38,21 @@ describe('the push eavesdrop attempt', () => {
       },
     );
     expect(ack.status).toBe(403);
+    // Nor to send the shop's notifications to a push endpoint of its own, or take the shop's off.
+    const subscription = {
+      endpoint: 'https://push.example/send/outsider',
+      keys: {
+        p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM',
+        auth: 'tBHItJI5svbpez7KI4CCXg',
+      },
+    };
+    for (const secret of ['', mine.secret]) {
+      const at = `/push/registrations/${shop.id}/subscription?secret=${secret}`;
+      const put = await s.fetch(at, { method: 'PUT', cookie: corner, body: JSON.stringify(subscription) });
+      expect(put.status).toBe(403);
+      expect((await s.fetch(at, { method: 'DELETE', cookie: corner })).status).toBe(403);
+    }
+    expect(s.hub.webPush.subscriptionOf(shop.id)).toBeUndefined();
     // Nor is registering "again" under the shop's id.
     expect((await post(`/push/registrations?app_id=${ANY_UUID}&id=${shop.id}`)).id).not.toBe(shop.id);
     expect(s.hub.pending(shop.id)).toHaveLength(1);

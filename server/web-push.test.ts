@@ -1,0 +1,280 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from './db';
+import { SESSION_COOKIE } from './sessions';
+import { localPushEndpoint, type LocalPushEndpoint, type TestSubscription } from './test-push-endpoint';
+import { testService } from './test-service';
+import { payloadOf, readSubscription } from './web-push';
+
+const APP_ID = '5e1c7a52-8d0f-4b3a-9f6e-2a4d1c0b7e93';
+const ORDER = 'You have new Order!! from Priya Nair';
+
+let endpoint: LocalPushEndpoint;
+beforeAll(async () => {
+  endpoint = await localPushEndpoint();
+});
+afterAll(() => endpoint.close());
+
+function service(db = openDatabase(':memory:')) {
+  const s = testService(new Date(), {
+    db,
+    hub: { webPush: { agent: endpoint.agent, contact: 'mailto:shop@example.com' } },
+  });
+  const cookieOf = (shopUser: string) => `${SESSION_COOKIE}=${s.sessions.start(Number(shopUser.slice(3)))}`;
+  const secrets = new Map<string, string>();
+  async function json(path: string, init: RequestInit & { cookie?: string } = {}) {
+    const res = await s.fetch(path, init);
+    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  }
+  /** A new registration, tagged with `shop` (with that shop's session) when given. */
+  async function registration(shop?: string): Promise<string> {
+    const r = await json(`/push/registrations?app_id=${APP_ID}`, { method: 'POST' });
+    const id = r.body.id as string;
+    secrets.set(id, r.body.secret as string);
+    if (shop) {
+      const tagged = await json(`/push/registrations/${id}/tags?key=appID&value=${shop}`, {
+        method: 'PUT',
+        cookie: cookieOf(shop),
+      });
+      expect(tagged.status).toBe(200);
+    }
+    return id;
+  }
+  const subscribe = (id: string, subscription: unknown, secret = secrets.get(id) ?? '') =>
+    json(`/push/registrations/${id}/subscription?secret=${encodeURIComponent(secret)}`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(subscription),
+    });
+  return { ...s, cookieOf, secrets, json, registration, subscribe };
+}
+
+/** The messages the endpoint got for a subscription, decrypted and read as JSON. */
+const messagesTo = (sub: TestSubscription) =>
+  endpoint.received
+    .filter((r) => sub.endpoint.endsWith(r.path))
+    .map((r) => JSON.parse(r.text) as { id: string; text: string; additionalData: unknown });
+
+describe('Web Push beside the event stream', () => {
+  it('makes its key pair at the first start, keeps it in the database and never logs or gives its private half', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'plimbo-vapid-'));
+    try {
+      const file = join(dir, 'shop.db');
+      const first = service(openDatabase(file));
+      const key = (await first.json('/push/web-push-key')).body;
+      const row = first.db.prepare('SELECT public_key, private_key FROM push_vapid').get() as {
+        public_key: string;
+        private_key: string;
+      };
+      expect(key).toEqual({ publicKey: row.public_key });
+      expect(Buffer.from(row.public_key, 'base64url')).toHaveLength(65);
+      expect(Buffer.from(row.private_key, 'base64url')).toHaveLength(32);
+      expect(first.log.join('\n')).not.toContain(row.private_key);
+      expect(first.log.some((l) => l.includes('made the service’s Web Push key pair'))).toBe(true);
+      first.db.close();
+
+      const again = service(openDatabase(file));
+      expect((await again.json('/push/web-push-key')).body).toEqual({ publicKey: row.public_key });
+      expect(again.log.some((l) => l.includes('Web Push key pair'))).toBe(false);
+      again.db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('sends a notification for the shop to its subscription, signed and encrypted, with the stream’s event id', async () => {
+    const s = service();
+    const id = await s.registration('shp1');
+    const sub = endpoint.subscription();
+    expect((await s.subscribe(id, sub)).status).toBe(200);
+    const before = endpoint.received.length;
+
+    expect(s.hub.send('appID', 'shp1', ORDER, { msg_id: '41' })).toBe(1);
+    await endpoint.receivedCount(before + 1);
+    const got = endpoint.received.at(-1)!;
+    const [waiting] = s.hub.pending(id);
+    expect(JSON.parse(got.text)).toEqual({ id: waiting.id, text: ORDER, additionalData: { msg_id: '41' } });
+    expect(got.headers['content-encoding']).toBe('aes128gcm');
+    expect(got.headers.ttl).toBe(String(24 * 3600));
+    expect(got.headers.urgency).toBe('high');
+    // Signed with the service's key for this push service's origin, on behalf of its contact.
+    expect(got.vapidKey).toBe(s.hub.webPush.publicKey);
+    expect(got.claims?.aud).toBe(new URL(sub.endpoint).origin);
+    expect(got.claims?.sub).toBe('mailto:shop@example.com');
+    expect(got.claims!.exp! * 1000).toBeGreaterThan(Date.now());
+    // The stream's queue still holds it until the app acknowledges it.
+    expect(s.hub.pending(id)).toHaveLength(1);
+  });
+
+  it('sends nothing to a registration of another shop, one without the tag, or one whose session ended', async () => {
+    const s = service();
+    const mine = await s.registration('shp1');
+    const other = await s.registration('shp2');
+    const untagged = await s.registration();
+    const subs = [mine, other, untagged].map((id) => {
+      const sub = endpoint.subscription();
+      return { id, sub };
+    });
+    for (const { id, sub } of subs) expect((await s.subscribe(id, sub)).status).toBe(200);
+
+    s.hub.send('appID', 'shp1', ORDER, { msg_id: '7' });
+    await s.hub.webPush.settled();
+    expect(subs.map(({ sub }) => messagesTo(sub).length)).toEqual([1, 0, 0]);
+
+    // Signed out elsewhere: the session that set the tag ends, and the tag no longer counts.
+    const session = s.db
+      .prepare('SELECT session_id FROM push_tags WHERE registration_id = ?')
+      .pluck()
+      .get(mine) as string;
+    s.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(session);
+    s.hub.send('appID', 'shp1', ORDER, { msg_id: '8' });
+    await s.hub.webPush.settled();
+    expect(messagesTo(subs[0].sub)).toHaveLength(1);
+  });
+
+  it('takes a subscription only with the registration’s secret, and only of the form a browser makes', async () => {
+    const s = service();
+    const id = await s.registration('shp1');
+    const sub = endpoint.subscription();
+    const other = await s.registration('shp2');
+    expect((await s.subscribe(id, sub, '')).status).toBe(403);
+    expect((await s.subscribe(id, sub, s.secrets.get(other))).status).toBe(403);
+    expect((await s.subscribe('unknown-registration-id', sub, s.secrets.get(id))).status).toBe(404);
+    // A shop's session is not the registration's secret.
+    const res = await s.fetch(`/push/registrations/${id}/subscription`, {
+      method: 'PUT',
+      cookie: s.cookieOf('shp1'),
+      body: JSON.stringify(sub),
+    });
+    expect(res.status).toBe(403);
+    expect(s.hub.webPush.subscriptionOf(id)).toBeUndefined();
+
+    const bad: [unknown, string][] = [
+      [{ ...sub, endpoint: sub.endpoint.replace('https:', 'http:') }, 'endpoint must be an https: URL'],
+      [{ ...sub, endpoint: 'file:///etc/passwd' }, 'endpoint must be an https: URL'],
+      [{ ...sub, endpoint: 'not a url' }, 'endpoint must be a URL'],
+      [{ ...sub, endpoint: `https://a.example/${'x'.repeat(2100)}` }, 'endpoint must be a URL'],
+      [
+        { ...sub, keys: { ...sub.keys, p256dh: Buffer.alloc(65, 4).toString('base64url') } },
+        'keys.p256dh must be a P-256 public key',
+      ],
+      [{ ...sub, keys: { ...sub.keys, auth: 'c2hvcnQ' } }, 'keys.auth must be 16 bytes'],
+      [{ endpoint: sub.endpoint }, 'keys.p256dh must be a P-256 public key'],
+      ['text', 'a subscription is an object'],
+    ];
+    for (const [body, error] of bad)
+      expect(await s.subscribe(id, body)).toEqual({ status: 400, body: { error } });
+    const notJson = await s.fetch(`/push/registrations/${id}/subscription?secret=${s.secrets.get(id)}`, {
+      method: 'PUT',
+      body: '{',
+    });
+    expect(notJson.status).toBe(400);
+    const huge = await s.subscribe(id, { ...sub, padding: 'x'.repeat(10_000) });
+    expect(huge.status).toBe(413);
+    expect(s.hub.webPush.subscriptionOf(id)).toBeUndefined();
+
+    expect((await s.subscribe(id, sub)).status).toBe(200);
+    expect(s.hub.webPush.subscriptionOf(id)).toEqual(sub);
+  });
+
+  it('moves an endpoint to the registration that sends it last, and drops it when the app takes it off', async () => {
+    const s = service();
+    const old = await s.registration('shp1');
+    const sub = endpoint.subscription();
+    await s.subscribe(old, sub);
+    // The phone's browser lost the app's storage and registered anew with the same subscription.
+    const fresh = await s.registration('shp1');
+    await s.subscribe(fresh, sub);
+    expect(s.hub.webPush.subscriptionOf(old)).toBeUndefined();
+    s.hub.send('appID', 'shp1', ORDER, { msg_id: '9' });
+    await s.hub.webPush.settled();
+    expect(messagesTo(sub).map((m) => m.id)).toEqual([s.hub.pending(fresh)[0].id]);
+
+    const secret = s.secrets.get(fresh)!;
+    expect((await s.json(`/push/registrations/${fresh}/subscription`, { method: 'DELETE' })).status).toBe(
+      403,
+    );
+    expect(
+      (await s.json(`/push/registrations/${fresh}/subscription?secret=${secret}`, { method: 'DELETE' }))
+        .status,
+    ).toBe(200);
+    expect(s.hub.webPush.subscriptionOf(fresh)).toBeUndefined();
+  });
+
+  it('drops a subscription its push service says has ended, and logs other refusals without keys or the address', async () => {
+    const s = service();
+    const id = await s.registration('shp1');
+    const sub = endpoint.subscription();
+    await s.subscribe(id, sub);
+    try {
+      endpoint.answer(500);
+      s.hub.send('appID', 'shp1', ORDER, { msg_id: '10' });
+      await s.hub.webPush.settled();
+      expect(s.hub.webPush.subscriptionOf(id)).toEqual(sub);
+      const failed = s.log.filter((l) => l.includes('failed'));
+      expect(failed).toHaveLength(1);
+      expect(failed[0]).toMatch(/answered 500$/);
+
+      endpoint.answer(410);
+      s.hub.send('appID', 'shp1', ORDER, { msg_id: '11' });
+      await s.hub.webPush.settled();
+      expect(s.hub.webPush.subscriptionOf(id)).toBeUndefined();
+      const count = endpoint.received.length;
+      s.hub.send('appID', 'shp1', ORDER, { msg_id: '12' });
+      await s.hub.webPush.settled();
+      expect(endpoint.received.length).toBe(count);
+    } finally {
+      endpoint.answer(201);
+    }
+    const path = new URL(sub.endpoint).pathname;
+    expect(s.log.join('\n')).not.toContain(path);
+    expect(s.log.join('\n')).not.toContain(sub.keys.auth);
+    // Every notification still waits on the stream.
+    expect(s.hub.pending(id).map((m) => m.additionalData)).toEqual([
+      { msg_id: '10' },
+      { msg_id: '11' },
+      { msg_id: '12' },
+    ]);
+  });
+
+  it('a push service that cannot be reached loses nothing of the stream', async () => {
+    const s = service();
+    const id = await s.registration('shp1');
+    await s.subscribe(id, { ...endpoint.subscription(), endpoint: 'https://127.0.0.1:9/gone' });
+    expect(s.hub.send('appID', 'shp1', ORDER, { msg_id: '13' })).toBe(1);
+    await s.hub.webPush.settled();
+    expect(
+      s.log.some((l) => l.startsWith(`push: Web Push of `) && l.includes('https://127.0.0.1:9 failed')),
+    ).toBe(true);
+    expect(s.hub.pending(id)).toHaveLength(1);
+  });
+});
+
+describe('the message body', () => {
+  it('is the event id, the text and the additional data, its text cut to fit a push message', () => {
+    expect(payloadOf({ id: 'e-1', text: 'You have new Order!! from "Ann"', data: '{"msg_id":"5"}' })).toBe(
+      '{"id":"e-1","text":"You have new Order!! from \\"Ann\\"","additionalData":{"msg_id":"5"}}',
+    );
+    const long = payloadOf({
+      id: 'e-2',
+      text: `You have new Order!! from ${'é'.repeat(5000)}`,
+      data: '{"msg_id":6}',
+    });
+    expect(Buffer.byteLength(long)).toBeLessThanOrEqual(3000);
+    expect(JSON.parse(long)).toMatchObject({ id: 'e-2', additionalData: { msg_id: 6 } });
+  });
+
+  it('reads a subscription as a browser sends it', () => {
+    const sub = {
+      endpoint: 'https://push.example/send/abc',
+      expirationTime: null,
+      keys: {
+        p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM',
+        auth: 'tBHItJI5svbpez7KI4CCXg',
+      },
+    };
+    expect(readSubscription(sub)).toEqual({ endpoint: sub.endpoint, keys: sub.keys });
+  });
+});

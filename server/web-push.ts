@@ -1,0 +1,187 @@
+// Delivery of the push hub's notifications through Web Push (RFC 8030/8291/8292, the `web-push`
+// library), so that a phone whose app is closed still shows a new order. The browser's push service
+// takes each message, encrypted for the subscription's keys and signed with the service's VAPID key,
+// and wakes the app's service worker with it.
+//
+// The VAPID key pair is made at the first start and kept in the database (never logged, never sent:
+// only its public half is given to the app). A subscription is the one the app's service worker made,
+// stored for the hub registration that sent it with the registration's secret. Web Push is the way
+// to a closed app; the hub's queue and event stream stay the way that never loses a notification, so
+// a message the push service refuses is logged and not tried again.
+import { createECDH } from 'node:crypto';
+import type { Agent } from 'node:https';
+import webpush from 'web-push';
+import type { Db } from './db';
+
+/** What a registration's client sends: the browser's `PushSubscription.toJSON()`. */
+export type SubscriptionInput = { endpoint: string; keys: { p256dh: string; auth: string } };
+
+/** A message as the service worker reads it: the hub's event id, the text and the additional data. */
+export type WebPushMessage = { id: string; text: string; data: string };
+
+export type WebPushOptions = {
+  /** Who runs this service, for the push services (a mailto: or https: address). */
+  contact?: string;
+  /** The TLS agent of the requests to push services (tests trust their local endpoint through it). */
+  agent?: Agent;
+  /** How long a push service keeps a message for a phone that is off, in seconds. */
+  ttlSeconds?: number;
+  /** Time-out of one request to a push service. */
+  timeoutMs?: number;
+};
+
+const BASE64URL = /^[A-Za-z0-9_-]+={0,2}$/;
+const MAX_ENDPOINT = 2048;
+/** The plain text of one message must stay well under the 4 kB a push service accepts. */
+const MAX_PAYLOAD = 3000;
+
+const bytes = (text: string) => Buffer.from(text, 'base64url');
+
+/** The subscription in the form the hub keeps, or the reason it is refused. */
+export function readSubscription(value: unknown): SubscriptionInput | string {
+  if (typeof value !== 'object' || value === null) return 'a subscription is an object';
+  const { endpoint, keys } = value as { endpoint?: unknown; keys?: { p256dh?: unknown; auth?: unknown } };
+  if (typeof endpoint !== 'string' || endpoint.length > MAX_ENDPOINT) return 'endpoint must be a URL';
+  let url: URL;
+  try {
+    url = new URL(endpoint);
+  } catch {
+    return 'endpoint must be a URL';
+  }
+  // Push services speak HTTPS; the service sends nothing to any other kind of address.
+  if (url.protocol !== 'https:' || url.username || url.password || url.hash)
+    return 'endpoint must be an https: URL';
+  const { p256dh, auth } = keys ?? {};
+  if (typeof p256dh !== 'string' || !BASE64URL.test(p256dh) || !isPublicKey(bytes(p256dh)))
+    return 'keys.p256dh must be a P-256 public key';
+  if (typeof auth !== 'string' || !BASE64URL.test(auth) || bytes(auth).length !== 16)
+    return 'keys.auth must be 16 bytes';
+  return { endpoint: url.href, keys: { p256dh, auth } };
+}
+
+function isPublicKey(key: Buffer): boolean {
+  if (key.length !== 65 || key[0] !== 4) return false;
+  try {
+    // Refuses a point that is not on the curve.
+    const ecdh = createECDH('prime256v1');
+    ecdh.generateKeys();
+    ecdh.computeSecret(key);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The message body, its text cut so that it fits a push message. */
+export function payloadOf(message: WebPushMessage): string {
+  const build = (text: string) =>
+    `{"id":${JSON.stringify(message.id)},"text":${JSON.stringify(text)},"additionalData":${message.data}}`;
+  let text = message.text;
+  let body = build(text);
+  while (Buffer.byteLength(body) > MAX_PAYLOAD && text.length > 0) {
+    text = text.slice(0, Math.max(0, text.length - (Buffer.byteLength(body) - MAX_PAYLOAD) - 1));
+    body = build(text);
+  }
+  return body;
+}
+
+export function createWebPush(
+  db: Db,
+  options: WebPushOptions,
+  log: (line: string) => void,
+  now: () => number,
+) {
+  const contact = options.contact ?? 'mailto:shop@plimbo.invalid';
+  const ttl = options.ttlSeconds ?? 24 * 3600;
+  const sql = {
+    keys: db.prepare('SELECT public_key, private_key FROM push_vapid WHERE id = 1'),
+    newKeys: db.prepare(
+      'INSERT INTO push_vapid (id, public_key, private_key, created_at) VALUES (1, ?, ?, ?)',
+    ),
+    subscription: db.prepare(
+      'SELECT endpoint, p256dh, auth FROM push_subscriptions WHERE registration_id = ?',
+    ),
+    dropEndpoint: db.prepare('DELETE FROM push_subscriptions WHERE endpoint = ? AND registration_id <> ?'),
+    subscribe: db.prepare(
+      `INSERT INTO push_subscriptions (registration_id, endpoint, p256dh, auth, created_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (registration_id) DO UPDATE SET endpoint = excluded.endpoint, p256dh = excluded.p256dh,
+         auth = excluded.auth, created_at = excluded.created_at`,
+    ),
+    unsubscribe: db.prepare('DELETE FROM push_subscriptions WHERE registration_id = ?'),
+    gone: db.prepare('DELETE FROM push_subscriptions WHERE registration_id = ? AND endpoint = ?'),
+  };
+
+  type Keys = { public_key: string; private_key: string };
+  const keys =
+    (sql.keys.get() as Keys | undefined) ??
+    (() => {
+      const made = webpush.generateVAPIDKeys();
+      sql.newKeys.run(made.publicKey, made.privateKey, now());
+      log('push: made the service’s Web Push key pair (kept in its database)');
+      return { public_key: made.publicKey, private_key: made.privateKey };
+    })();
+  const vapidDetails = { subject: contact, publicKey: keys.public_key, privateKey: keys.private_key };
+  const underWay = new Set<Promise<void>>();
+
+  /** Keeps the subscription of a registration; the endpoint leaves any other registration that had it. */
+  function subscribe(registrationId: string, s: SubscriptionInput): void {
+    db.transaction(() => {
+      sql.dropEndpoint.run(s.endpoint, registrationId);
+      sql.subscribe.run(registrationId, s.endpoint, s.keys.p256dh, s.keys.auth, now());
+    })();
+  }
+
+  function unsubscribe(registrationId: string): void {
+    sql.unsubscribe.run(registrationId);
+  }
+
+  type Row = { endpoint: string; p256dh: string; auth: string };
+  function subscriptionOf(registrationId: string): SubscriptionInput | undefined {
+    const row = sql.subscription.get(registrationId) as Row | undefined;
+    return row && { endpoint: row.endpoint, keys: { p256dh: row.p256dh, auth: row.auth } };
+  }
+
+  /** Sends the message to the registration's subscription, if it has one; never throws. */
+  function deliver(registrationId: string, message: WebPushMessage): void {
+    const subscription = subscriptionOf(registrationId);
+    if (!subscription) return;
+    // Only the push service's origin is named in the log: the endpoint's path addresses one phone.
+    const where = new URL(subscription.endpoint).origin;
+    const sending = webpush
+      .sendNotification(subscription, payloadOf(message), {
+        vapidDetails,
+        TTL: ttl,
+        urgency: 'high',
+        timeout: options.timeoutMs ?? 10_000,
+        ...(options.agent ? { agent: options.agent } : {}),
+      })
+      .then(
+        () => undefined,
+        (error: unknown) => {
+          const status = (error as { statusCode?: unknown }).statusCode;
+          if (status === 404 || status === 410) {
+            // The phone's browser has dropped the subscription: nothing more goes there.
+            sql.gone.run(registrationId, subscription.endpoint);
+            log(`push: the subscription of ${registrationId} at ${where} has ended (${status}); dropped`);
+          } else {
+            const why = typeof status === 'number' ? `answered ${status}` : (error as Error).message;
+            log(`push: Web Push of ${message.id} to ${registrationId} at ${where} failed: ${why}`);
+          }
+        },
+      );
+    underWay.add(sending);
+    void sending.finally(() => underWay.delete(sending));
+  }
+
+  return {
+    publicKey: keys.public_key,
+    subscribe,
+    unsubscribe,
+    subscriptionOf,
+    deliver,
+    /** Resolves once every message under way has been taken or refused. */
+    settled: () => Promise.all([...underWay]).then(() => undefined),
+  };
+}
+
+export type WebPush = ReturnType<typeof createWebPush>;
