@@ -148,10 +148,13 @@ export function seedOrders(db: Db, { now }: SeedOptions): void {
 }
 
 /** One bill line of the seed: product id, name, picture, price, quantity, size. */
-type SeedLine = [string, string, string, number, number, string];
+export type SeedLine = [string, string, string, number, number, string];
 
-/** A saved bill with its lines ([product id, name, picture, price, quantity, size]) and 5 % VAT. */
-function seedBill(
+/**
+ * A saved bill with its lines ([product id, name, picture, price, quantity, size]) and 5 % VAT (also
+ * the bills that browser tests add to their database).
+ */
+export function seedBill(
   db: Db,
   b: {
     sales_id: number;

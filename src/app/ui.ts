@@ -24,26 +24,29 @@ export function confirm(
 
 export type DialogButton = { text: string; onClick?: () => void; bold?: boolean; close?: boolean };
 
-/** A custom dialog. `markup` is trusted markup whose outside values the caller has escaped. */
+/**
+ * A custom dialog, opened; gives its element. `markup` is trusted markup whose outside values the
+ * caller has escaped.
+ */
 export function customDialog(options: {
   title?: string;
   text?: string;
   markup?: string;
   buttons: DialogButton[];
-}) {
-  return f7()
-    .dialog.create({
-      title: options.title === undefined ? undefined : escapeHtml(options.title),
-      text: options.text === undefined ? undefined : escapeHtml(options.text),
-      content: options.markup,
-      buttons: options.buttons.map((b) => ({
-        text: escapeHtml(b.text),
-        bold: b.bold,
-        close: b.close ?? true,
-        onClick: b.onClick ? () => b.onClick?.() : undefined,
-      })),
-    })
-    .open();
+}): HTMLElement {
+  const dialog = f7().dialog.create({
+    title: options.title === undefined ? undefined : escapeHtml(options.title),
+    text: options.text === undefined ? undefined : escapeHtml(options.text),
+    content: options.markup,
+    buttons: options.buttons.map((b) => ({
+      text: escapeHtml(b.text),
+      bold: b.bold,
+      close: b.close ?? true,
+      onClick: b.onClick ? () => b.onClick?.() : undefined,
+    })),
+  });
+  dialog.open();
+  return dialog.el;
 }
 
 /** An in-app notification held for `closeTimeout` ms, without a close button. */

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { orderItems } from '../service/records';
+import { orderItems, type OrderRecord } from '../service/records';
 import {
+  addExistingToBill,
+  addOrderToBill,
   add_bill_items,
   billFromExisting,
   billFromOrder,
@@ -8,6 +10,7 @@ import {
   editQuantity,
   emptyBill,
   enterPick,
+  findOrder,
   quantityLine,
   quantityOf,
   total_calc,
@@ -193,28 +196,30 @@ describe('the bill being edited', () => {
   });
 });
 
+/** Bill 15: two lines, Priya's (cus3). */
+const bill15 = toExistingBillLines([
+  {
+    sales_id: '15',
+    product_id: '5',
+    product_name: 'Chicken Biryani',
+    product_image: 'b.svg',
+    price: '22',
+    quantity: '2',
+    size: 'Full',
+    sender_app_code: 'cus3',
+  },
+  {
+    sales_id: '15',
+    product_id: '7',
+    product_name: 'Kunafa',
+    product_image: 'k.svg',
+    price: 14,
+    quantity: 1,
+    size: 'Normal',
+  },
+]);
+
 describe('"Add to Existing"', () => {
-  const bill15 = toExistingBillLines([
-    {
-      sales_id: '15',
-      product_id: '5',
-      product_name: 'Chicken Biryani',
-      product_image: 'b.svg',
-      price: '22',
-      quantity: '2',
-      size: 'Full',
-      sender_app_code: 'cus4',
-    },
-    {
-      sales_id: '15',
-      product_id: '7',
-      product_name: 'Kunafa',
-      product_image: 'k.svg',
-      price: 14,
-      quantity: 1,
-      size: 'Normal',
-    },
-  ]);
   const order = orderItems(
     JSON.stringify([
       {
@@ -250,5 +255,68 @@ describe('"Add to Existing"', () => {
     expect(
       billFromExisting(emptyBill(), toExistingBillLines({ error: 'x' }), order, 'GS0903'),
     ).toBeUndefined();
+  });
+});
+
+describe('the orders/bill dialog', () => {
+  const item = (prod_id: string, heading_tag: string, qty: number, subTotal: number) => ({
+    prod_id,
+    heading_tag,
+    amount: `${subTotal / qty} AED`,
+    qty,
+    subTotal,
+    product_image: `${prod_id}.svg`,
+    size: 'Normal',
+  });
+  const order = (msg_code: string, msg_sender_id: string, items: unknown[]): OrderRecord =>
+    ({ msg_code, msg_sender_id, msg: JSON.stringify(items) }) as OrderRecord;
+  const priyas = order('GS0901', 'cus3', [item('2', 'Falafel Wrap', 2, 16)]);
+  const fatimas = order('GS0904', 'cus5', [item('6', 'Hummus', 1, 9), item('4', 'Karak Tea', 1, 2)]);
+  const lines = (b: Bill | undefined) =>
+    b?.sales_details.map((l) => [l.sales_id, l.no, l.product_name, l.total_price]);
+
+  it('finds the first order of the code typed; an empty or unknown code finds none', () => {
+    const again = order('GS0901', 'cus9', []);
+    expect(findOrder([fatimas, priyas, again], ' GS0901 ')).toBe(priyas);
+    expect(findOrder([priyas], 'GS0999')).toBeUndefined();
+    expect(findOrder([order('', 'cus3', [])], '')).toBeUndefined();
+  });
+
+  it("an order of the bill's own customer goes after its lines with the next numbers; typed again, it goes twice", () => {
+    const start = { ...billOf(['9', 1, '1']), msgsender_id: 'cus3', msgorderno: 'GS0800' };
+    const once = addOrderToBill(start, priyas)!;
+    const twice = addOrderToBill(once, priyas)!;
+    expect(lines(twice)).toEqual([
+      [0, 1, 'Product 9', 1],
+      [0, 2, 'Falafel Wrap', 16],
+      [0, 3, 'Falafel Wrap', 16],
+    ]);
+    expect([twice.msgsender_id, twice.msgorderno, twice.no]).toEqual(['cus3', 'GS0800', 3]);
+  });
+
+  it("an order of another customer is refused; a bill for nobody becomes the first order's customer's", () => {
+    expect(addOrderToBill({ ...billOf(['9', 1, '1']), msgsender_id: 'cus3' }, fatimas)).toBeUndefined();
+    const first = addOrderToBill(emptyBill(), fatimas)!;
+    expect(first.msgsender_id).toBe('cus5');
+    expect(lines(first)).toEqual([
+      [0, 1, 'Hummus', 9],
+      [0, 2, 'Karak Tea', 2],
+    ]);
+    expect(addOrderToBill(first, priyas)).toBeUndefined();
+  });
+
+  it("an existing bill of the bill's customer adds its lines with its sales_id; the lines there keep theirs", () => {
+    const next = addExistingToBill({ ...billOf(['9', 1, '1']), msgsender_id: 'cus3' }, bill15)!;
+    expect(lines(next)).toEqual([
+      [0, 1, 'Product 9', 1],
+      [15, 2, 'Chicken Biryani', 44],
+      [15, 3, 'Kunafa', 14],
+    ]);
+    expect(addExistingToBill(emptyBill(), bill15)!.msgsender_id).toBe('cus3');
+  });
+
+  it('an existing bill of another customer, or none, adds nothing', () => {
+    expect(addExistingToBill({ ...emptyBill(), msgsender_id: 'cus5' }, bill15)).toBeUndefined();
+    expect(addExistingToBill(emptyBill(), toExistingBillLines([]))).toBeUndefined();
   });
 });

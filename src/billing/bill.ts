@@ -1,7 +1,7 @@
 // Rules of the bill being edited, without a screen: the Bill item, the operations on a bill (Enter,
 // Edit, delete, the lines taken from an order or an existing bill, the total) and the texts a bill
 // line and the total bar show. Pure: plain records in, plain values out.
-import type { OrderItem } from '../service/records';
+import { orderItems, type OrderItem, type OrderRecord } from '../service/records';
 import { amountReading } from '../orders/display';
 
 /** One line of the bill, in the field order that the submission and the bill copy keep. */
@@ -147,6 +147,8 @@ export type ExistingBillLine = {
   price: string | number;
   quantity: string | number;
   size: string;
+  /** The user id of the bill's customer (on the first line of a reply). */
+  sender_app_code?: string;
 };
 
 /** `add_bill_items`: an existing bill's lines appended, all tied to that bill (its first line's id). */
@@ -223,7 +225,37 @@ export function toExistingBillLines(reply: unknown): ExistingBillLine[] {
       price: text(x.price),
       quantity: text(x.quantity),
       size: text(x.size),
+      ...('sender_app_code' in x ? { sender_app_code: text(x.sender_app_code) } : {}),
     }));
+}
+
+/** The orders/bill dialog's lookup: the first billable order of code `code`; none for an empty code. */
+export function findOrder(orders: readonly OrderRecord[], code: string): OrderRecord | undefined {
+  const wanted = code.trim();
+  return wanted === '' ? undefined : orders.find((order) => order.msg_code === wanted);
+}
+
+/**
+ * Lines of `customer` added by `add` to the bill: a bill for nobody yet becomes that customer's;
+ * undefined when the bill is another customer's (nothing is added).
+ */
+function addForCustomer(bill: Bill, customer: string, add: (bill: Bill) => Bill): Bill | undefined {
+  if (bill.msgsender_id !== '' && bill.msgsender_id !== customer) return undefined;
+  return add({ ...bill, msgsender_id: customer });
+}
+
+/** The dialog's "Order": the order's items after the bill's lines, if the order is the bill's customer's. */
+export function addOrderToBill(bill: Bill, order: OrderRecord): Bill | undefined {
+  return addForCustomer(bill, order.msg_sender_id, (b) => add_ordered_items(b, orderItems(order.msg)));
+}
+
+/**
+ * The dialog's "Bill": an existing bill's lines (of its own sales_id) after the bill's lines, if that
+ * bill is the bill's customer's (its first line names the customer).
+ */
+export function addExistingToBill(bill: Bill, lines: readonly ExistingBillLine[]): Bill | undefined {
+  if (lines.length === 0) return undefined;
+  return addForCustomer(bill, lines[0].sender_app_code ?? '', (b) => add_bill_items(b, lines));
 }
 
 /** `total_calc`: the sum of the lines' totals. */

@@ -1,6 +1,7 @@
 // The product picker in the side panel of the main layout: the product list state (loaded at most once
 // per process), the grid, the category tabs and the search bar, a product tap with its size choice,
-// and the pick with its offer details, which Enter reads.
+// the pick with its offer details, which Enter reads, and "Orders/Bill", which opens the orders/bill
+// dialog.
 import './picker.css';
 import { config } from '../app/config';
 import { escapeHtml } from '../service/escape';
@@ -76,6 +77,7 @@ function panelParts(): { tabs: HTMLElement; grid: HTMLElement; search: HTMLEleme
     content.innerHTML = `
       <div class="picker-top">
         <div class="picker-search"></div>
+        <a href="#" class="link picker-orders-bill"><i class="material-icons" aria-hidden="true">playlist_add</i><span>Orders/Bill</span></a>
         <a href="#" class="link icon-only picker-close"><i class="material-icons">close</i></a>
       </div>
       <div class="picker-tabs"></div>
@@ -95,6 +97,11 @@ function onPanelTap(event: Event): void {
   if (target.closest('.picker-close')) {
     event.preventDefault();
     f7().panel.close('#picker-panel');
+    return;
+  }
+  if (target.closest('.picker-orders-bill')) {
+    event.preventDefault();
+    void import('./pending-order-actions').then((m) => m.pending_order());
     return;
   }
   const tab = target.closest<HTMLElement>('.picker-tab');

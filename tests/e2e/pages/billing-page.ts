@@ -103,4 +103,35 @@ export class BillingPage {
     await row.locator('.bill-row-name').click();
     await row.locator(`.bill-row-${action}`).click();
   }
+
+  /** The orders/bill dialog. */
+  ordersBill() {
+    return this.page.locator('.dialog.modal-in', { hasText: 'Add items from Orders/Bill' });
+  }
+
+  /**
+   * The side panel's "Orders/Bill" (the panel opened by "Add New" first), and in its dialog a number
+   * typed for the choice and "OK". Resolves once the dialog has gone.
+   */
+  async addFromOrdersBill(choice: 'Order' | 'Bill', no: string): Promise<void> {
+    await this.openOrdersBill();
+    await this.chooseAndType(choice, no);
+    await this.ordersBill().locator('.dialog-button', { hasText: 'OK' }).click();
+    await expect(this.ordersBill()).toHaveCount(0);
+  }
+
+  async openOrdersBill(): Promise<void> {
+    if (!(await this.panel().evaluate((el) => el.classList.contains('panel-in')))) await this.addNew();
+    const control = this.panel().locator('.picker-orders-bill');
+    await expect(control).toBeInViewport();
+    await control.click();
+    await expect(this.ordersBill()).toBeVisible();
+  }
+
+  async chooseAndType(choice: 'Order' | 'Bill', no: string): Promise<void> {
+    const dialog = this.ordersBill();
+    await dialog.locator('.pending-order-choice', { hasText: choice }).click();
+    await dialog.locator('.pending-order-no').click();
+    await this.page.keyboard.type(no);
+  }
 }
