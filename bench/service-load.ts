@@ -99,8 +99,8 @@ function message(s: Server): Request {
   return read(s, `/service/offer_json/msgInsertContact2?${q}`);
 }
 
-/** A sign-in as the app makes it: no cookie of its own. The limiter refuses a sign-in (shop_id 0)
- * while five tries of the name from the address are under way: those are counted. */
+/** A sign-in as the app makes it: no cookie of its own. A refused one (shop_id 0) is counted: the
+ * password is right, so only a fault of the limiter refuses it. */
 function signIn(s: Server): Request {
   return {
     method: 'GET',

@@ -53,10 +53,63 @@ describe('sign-in limiter', () => {
     expect((await after.attempt('demo', '10.0.0.1')).refused).toBe(true);
   });
 
-  it('counts tries under way, so parallel tries from one address cannot pass its limit', async () => {
+  it('checks parallel wrong tries from one address one limit at a time: 20 at once get 5 checks, the rest are refused', async () => {
     const l = limiter();
-    const tries = await Promise.all(Array.from({ length: 8 }, () => l.attempt('demo', '10.0.0.9')));
-    expect(tries.filter((t) => !t.refused)).toHaveLength(5);
+    let checks = 0;
+    const tries = Array.from({ length: 20 }, () =>
+      l.attempt('demo', '10.0.0.9').then((a) => {
+        if (a.refused) return a;
+        checks++;
+        // The password check takes a while; the others come meanwhile.
+        return new Promise<Attempt>((resolve) => setTimeout(() => (a.done(false), resolve(a)), 5));
+      }),
+    );
+    const results = await Promise.all(tries);
+    expect(checks).toBe(5);
+    expect(results.filter((t) => t.refused)).toHaveLength(15);
+    expect(db.prepare('SELECT COUNT(*) FROM sign_in_failures').pluck().get()).toBe(5);
+  });
+
+  it('never refuses a right password because other tries of the name from the address are being checked', async () => {
+    const l = limiter();
+    // Twelve right sign-ins at once from one address (a shop's devices behind one router): all checked.
+    const right = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        l.attempt('demo', '10.0.0.7').then(async (a) => {
+          await new Promise((r) => setTimeout(r, 2));
+          if (!a.refused) a.done(true);
+          return a.refused;
+        }),
+      ),
+    );
+    expect(right).toEqual(Array(12).fill(false));
+
+    // Five tries under way and a sixth, the right one: it waits its turn and is checked.
+    const going = await Promise.all(Array.from({ length: 5 }, () => l.attempt('demo', '10.0.0.8')));
+    let sixth: Attempt | undefined;
+    const waiting = l.attempt('demo', '10.0.0.8').then((a) => (sixth = a));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(sixth).toBeUndefined();
+    // Four of them fail, one succeeds (which clears the failures): the sixth is let through.
+    going.slice(0, 4).forEach((a) => !a.refused && a.done(false));
+    expect(sixth).toBeUndefined();
+    if (!going[4].refused) going[4].done(true);
+    await waiting;
+    expect(sixth).toMatchObject({ refused: false });
+  });
+
+  it('refuses a waiting try once the tries ahead of it have recorded the fifth failure', async () => {
+    const l = limiter();
+    for (let i = 0; i < 3; i++) await fail(l, 'demo', '10.0.0.6');
+    // Two failures left: two checked at once, the third waits and is then refused.
+    const first = await Promise.all([l.attempt('demo', '10.0.0.6'), l.attempt('demo', '10.0.0.6')]);
+    const third = l.attempt('demo', '10.0.0.6');
+    first.forEach((a) => !a.refused && a.done(false));
+    expect(first.map((a) => a.refused)).toEqual([false, false]);
+    expect((await third).refused).toBe(true);
+    // The address of another try and another name from this address are not held up by it.
+    expect((await l.attempt('demo', '10.0.0.5')).refused).toBe(false);
+    expect((await l.attempt('corner', '10.0.0.6')).refused).toBe(false);
   });
 
   it('past 50 failures of a name in an hour, makes every try for it wait, doubling up to 30 s, refusing none', async () => {

@@ -4,8 +4,11 @@
 // - per user name across addresses: past 50 failures within an hour every further try for that name
 //   waits a delay that doubles with each failure (from 0.5 s up to 30 s) before it is checked, and is
 //   never refused for that, so the right password from an address within its own limit still signs in.
-// The failures are kept in the service's database: a restart clears nothing. Tries under way count
-// against their address's limit, so a burst of parallel tries cannot pass it.
+// The failures are kept in the service's database: a restart clears nothing. Only recorded failures
+// refuse a try. Tries of one name from one address that are under way are checked at most as many at
+// once as that address has failures left: further tries wait their turn (in the order they came) and
+// are then checked or refused by the failures recorded meanwhile, so a burst of parallel tries gets no
+// more checks than the limit, and a right password is never refused because others are being checked.
 import type { Db } from './db';
 
 export type LoginLimiterOptions = {
@@ -36,6 +39,9 @@ export type LoginLimiter = {
   attempt(userName: string, address: string): Promise<Attempt>;
 };
 
+/** The tries of one name from one address: how many are being checked, and the turns of those waiting. */
+type Pair = { name: string; address: string; checking: number; waiting: ((checked: boolean) => void)[] };
+
 export function createLoginLimiter(options: LoginLimiterOptions): LoginLimiter {
   const {
     db,
@@ -57,32 +63,45 @@ export function createLoginLimiter(options: LoginLimiterOptions): LoginLimiter {
   const insert = db.prepare('INSERT INTO sign_in_failures (user_name, address, at) VALUES (?, ?, ?)');
   const prune = db.prepare('DELETE FROM sign_in_failures WHERE at <= ?');
   const clearPair = db.prepare('DELETE FROM sign_in_failures WHERE user_name = ? AND address = ?');
-  const underWay = new Map<string, number>();
+  const pairs = new Map<string, Pair>();
   const longest = Math.max(addressWindowMs, nameWindowMs);
 
   /** The wait before a try for a name with `failures` failed tries in the hour. */
   const delayFor = (failures: number) =>
     failures < perName ? 0 : Math.min(maxDelayMs, firstDelayMs * 2 ** Math.min(failures - perName, 20));
 
+  /** Decides the waiting tries of a pair, first come first: checked while failures are left, refused once none are. */
+  function decide(key: string, pair: Pair): void {
+    while (pair.waiting.length > 0) {
+      const failures = pairFailures.get(pair.name, pair.address, now() - addressWindowMs) as number;
+      if (failures >= perAddress) {
+        for (const turn of pair.waiting.splice(0)) turn(false);
+      } else if (failures + pair.checking < perAddress) {
+        pair.checking++;
+        pair.waiting.shift()!(true);
+      } else break;
+    }
+    if (pair.checking === 0 && pair.waiting.length === 0) pairs.delete(key);
+  }
+
   return {
     async attempt(userName, address) {
       const name = userName.toLowerCase();
-      const pair = `${name}\u0000${address}`;
-      const at = now();
-      const going = underWay.get(pair) ?? 0;
-      if ((pairFailures.get(name, address, at - addressWindowMs) as number) + going >= perAddress)
-        return { refused: true };
-      underWay.set(pair, going + 1);
+      const key = `${name}\u0000${address}`;
+      const pair = pairs.get(key) ?? { name, address, checking: 0, waiting: [] };
+      pairs.set(key, pair);
+      const checked = new Promise<boolean>((resolve) => pair.waiting.push(resolve));
+      decide(key, pair);
+      if (!(await checked)) return { refused: true };
       let ended = false;
       const end = () => {
         if (ended) return;
         ended = true;
-        const left = (underWay.get(pair) ?? 1) - 1;
-        if (left > 0) underWay.set(pair, left);
-        else underWay.delete(pair);
+        pair.checking--;
+        decide(key, pair);
       };
       try {
-        const waitedMs = delayFor(nameFailures.get(name, at - nameWindowMs) as number);
+        const waitedMs = delayFor(nameFailures.get(name, now() - nameWindowMs) as number);
         if (waitedMs > 0) await sleep(waitedMs);
         return {
           refused: false,

@@ -3,7 +3,7 @@ import { testService } from '../test-service';
 
 // Each attempt computes a password hash (tens of milliseconds, more on a busy machine).
 describe('sign-in attempts sent at once', { timeout: 60_000 }, () => {
-  it('with many wrong passwords under way at once, refuse a right one from the same address too', async () => {
+  it('with many wrong passwords sent at once, check five and refuse the rest, a right one sent after them too', async () => {
     const s = testService();
     const attempt = (pword: string) => s.call('offer_json/shopLogin', { uname: 'demo', pword });
     const replies = await Promise.all([
@@ -13,11 +13,11 @@ describe('sign-in attempts sent at once', { timeout: 60_000 }, () => {
     expect(replies.map((r) => (r.body as { shop_id: number }).shop_id)).toEqual(Array(12).fill(0));
   });
 
-  it('let a few right passwords at once all sign in', async () => {
+  it('let many right passwords sent at once from one address all sign in', async () => {
     const s = testService();
     const replies = await Promise.all(
-      Array.from({ length: 4 }, () => s.call('offer_json/shopLogin', { uname: 'demo', pword: 'demo1234' })),
+      Array.from({ length: 12 }, () => s.call('offer_json/shopLogin', { uname: 'demo', pword: 'demo1234' })),
     );
-    expect(replies.map((r) => (r.body as { shop_id: number }).shop_id)).toEqual(Array(4).fill(1));
+    expect(replies.map((r) => (r.body as { shop_id: number }).shop_id)).toEqual(Array(12).fill(1));
   });
 });
