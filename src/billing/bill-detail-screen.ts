@@ -53,7 +53,7 @@ export default function BillDetailScreen(_props: unknown, { $h, $on, $el, $f7rou
       event.preventDefault();
       if (records.length > 0) {
         setBilldata(records);
-        printdata(billdata, billingDeps());
+        printdata(billdata, billingDeps(), { reprint: true });
       }
       goBack();
     });

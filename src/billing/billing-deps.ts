@@ -4,9 +4,10 @@
 import { handedIn } from '../app/handed-in';
 import type { DebugLog } from '../platform/log/log';
 import type { Printer } from '../platform/printer/printer';
+import type { PrintJobStore } from '../store/print-jobs-store';
 
-/** The debug log, and the printer that checkout and the bill detail screen print on. */
-export type BillingDeps = { log: DebugLog; printer: Printer };
+/** The debug log, the printer that checkout and the bill detail screen print on, and its jobs. */
+export type BillingDeps = { log: DebugLog; printer: Printer; jobs: PrintJobStore };
 
 const deps = handedIn<BillingDeps>('the billing facilities');
 

@@ -3,24 +3,46 @@ import { installPlatform, platform } from '../app/platform';
 import { createFakeHttp } from '../platform/http/http.fake';
 import { createDebugLog } from '../platform/log/log';
 import { createFakePrinter } from '../platform/printer/printer.fake';
-import { billdata, print_received_order, printdata, setBilldata } from './print-actions';
+import { createFakeSql } from '../platform/sql/sql.fake';
+import type { TrayJob } from '../platform/printer/printer';
+import { state } from '../app/state';
+import { createPrintJobStore, INTERRUPTED, type PrintJobStore } from '../store/print-jobs-store';
+import {
+  billdata,
+  print_received_order,
+  printAgain,
+  printdata,
+  setBilldata,
+  showPrintJobs,
+} from './print-actions';
 import { receiptText, type PrintRecord } from './receipt';
 
 const ui = vi.hoisted(() => ({ hideIndicator: vi.fn() }));
 vi.mock('../app/ui', () => ui);
 
 let printer: ReturnType<typeof createFakePrinter>;
+let sql: ReturnType<typeof createFakeSql>;
+let jobs: PrintJobStore;
 /** The printing deps from the installed facilities, as the app's wiring hands them. */
-const facilities = () => ({ printer: platform.printer, log: platform.log });
+const facilities = () => ({ printer: platform.printer, log: platform.log, jobs });
 let http: ReturnType<typeof createFakeHttp>;
 
 beforeEach(() => {
   printer = createFakePrinter();
   http = createFakeHttp();
+  sql = createFakeSql();
+  jobs = createPrintJobStore({ sql });
   installPlatform({ printer, http, log: createDebugLog() });
+  state.shopId = '1';
   ui.hideIndicator.mockClear();
   setBilldata([]);
 });
+
+/** Resolves once the printer has been given `count` calls (the job is kept before they are issued). */
+const issued = (count = 4) => vi.waitFor(() => expect(printer.calls).toHaveLength(count));
+/** The shop's jobs as the store lists them: id, state and reason. */
+const jobStates = async (store = jobs) =>
+  (await store.list('1')).map((j) => `${j.id} ${j.state}${j.detail ? ` (${j.detail})` : ''}`);
 
 const bill: PrintRecord[] = [
   {
@@ -39,32 +61,45 @@ const bill: PrintRecord[] = [
 ];
 
 describe('printdata', () => {
-  it('issues connect, print and two disconnects at once, and empties the print records', () => {
+  it('issues connect, print and two disconnects at once, and empties the print records', async () => {
     setBilldata(bill);
     printdata(billdata, facilities());
+    expect(billdata).toEqual([]);
+    expect(ui.hideIndicator).toHaveBeenCalledOnce();
+    await issued();
     expect(printer.calls).toEqual([
       { op: 'connect', arg: 'BlueTooth Printer' },
       { op: 'print', arg: receiptText(bill) },
       { op: 'disconnect', arg: 'BlueTooth Printer' },
       { op: 'disconnect', arg: 'BlueTooth Printer' },
     ]);
-    // Nothing waited for a result: all four are still unanswered.
+    // Nothing waited for a result: all four are still unanswered, and the job waits with them.
     expect(printer.pendingCount()).toBe(4);
-    expect(billdata).toEqual([]);
-    expect(ui.hideIndicator).toHaveBeenCalledOnce();
+    expect(await jobStates()).toEqual(['bill:1042:1 queued']);
   });
 
   it.each([
-    [false, ['Success ok connect', 'Success ok print', 'Success ok disconnect', 'Success ok disconnect']],
-    [true, ['Error connect failed', 'Error', 'Error disconnect failed', 'Error disconnect failed']],
-  ])('with a failing printer %s, writes only the results on the debug log', (failing, lines) => {
-    printer.failing = failing;
-    expect(() => {
+    [
+      false,
+      ['Success ok connect', 'Success ok print', 'Success ok disconnect', 'Success ok disconnect'],
+      'bill:1042:1 printed',
+    ],
+    [
+      true,
+      ['Error connect failed', 'Error', 'Error disconnect failed', 'Error disconnect failed'],
+      'bill:1042:1 failed (connect failed)',
+    ],
+  ])(
+    'with a failing printer %s, writes only the results on the debug log, and the job follows them',
+    async (failing, lines, job) => {
+      printer.failing = failing;
       printdata(bill, facilities());
-      printer.settle();
-    }).not.toThrow();
-    expect(platform.log.entries()).toEqual(lines);
-  });
+      await issued();
+      expect(() => printer.settle()).not.toThrow();
+      expect(platform.log.entries()).toEqual(lines);
+      await vi.waitFor(async () => expect(await jobStates()).toEqual([job]));
+    },
+  );
 
   it.each([
     ['no records', []],
@@ -77,7 +112,7 @@ describe('printdata', () => {
     expect(ui.hideIndicator).not.toHaveBeenCalled();
   });
 
-  it('a printer layer that throws loses the receipt on the debug log, never in its caller', () => {
+  it('a printer layer that throws fails the job on the debug log, never in its caller', async () => {
     installPlatform({
       printer: {
         connect: () => {
@@ -88,8 +123,85 @@ describe('printdata', () => {
       },
     });
     expect(() => printdata(bill, facilities())).not.toThrow();
-    expect(platform.log.entries()).toEqual(['Error Error: plugin missing']);
     expect(ui.hideIndicator).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(platform.log.entries()).toEqual(['Error Error: plugin missing']));
+    await vi.waitFor(async () => expect(await jobStates()).toEqual(['bill:1042:1 failed (plugin missing)']));
+  });
+
+  it('a store that cannot keep the job still prints the receipt', async () => {
+    sql.failWhen(/print_jobs|store_migrations/);
+    printdata(bill, facilities());
+    await issued();
+    printer.settle();
+    expect(platform.log.entries()[0]).toMatch(
+      /^print: the job could not be kept; the receipt prints without it/,
+    );
+    expect(platform.log.entries().slice(1)).toEqual([
+      'Success ok connect',
+      'Success ok print',
+      'Success ok disconnect',
+      'Success ok disconnect',
+    ]);
+  });
+
+  it('a reprint from the bill detail is the next copy, listed as a reprint', async () => {
+    const shown: TrayJob[][] = [];
+    installPlatform({
+      printer: {
+        ...printer,
+        jobs: { show: (list) => shown.push([...list]), onPrintAgain() {}, onClear() {} },
+      },
+    });
+    printdata(bill, facilities());
+    await issued();
+    printdata(bill, facilities(), { reprint: true });
+    await issued(8);
+    printer.settle();
+    await vi.waitFor(async () =>
+      expect(await jobStates()).toEqual(['bill:1042:2 printed', 'bill:1042:1 printed']),
+    );
+    await vi.waitFor(() =>
+      expect(shown.at(-1)?.map((j) => [j.title, j.status.replace(/\d\d:\d\d/, 'hh:mm')])).toEqual([
+        ['Bill 1042 · Reprint 2', 'Printed hh:mm'],
+        ['Bill 1042', 'Printed hh:mm'],
+      ]),
+    );
+    // The receipt text of a reprint is the same as the first.
+    expect(printer.calls[5].arg).toBe(printer.calls[1].arg);
+  });
+});
+
+describe('print jobs', () => {
+  it('a failed job prints again only on its tap, with the same id, and keeps the first reason it failed', async () => {
+    printer.failing = true;
+    printdata(bill, facilities());
+    await issued();
+    printer.settle();
+    await vi.waitFor(async () => expect(await jobStates()).toEqual(['bill:1042:1 failed (connect failed)']));
+    // Nothing was retried by itself.
+    expect(printer.calls).toHaveLength(4);
+
+    printer.failing = false;
+    await printAgain('bill:1042:1', facilities());
+    await issued(8);
+    expect(printer.calls[5].arg).toBe(receiptText(bill));
+    printer.settle();
+    await vi.waitFor(async () => expect(await jobStates()).toEqual(['bill:1042:1 printed']));
+    // A tap on a job that is no longer failed sends nothing.
+    await printAgain('bill:1042:1', facilities());
+    expect(printer.calls).toHaveLength(8);
+  });
+
+  it('survive a reload: a job the closed app left queued is failed, and its text prints again', async () => {
+    printdata(bill, facilities());
+    await issued();
+    // The app closes before the printer answers; the next process opens the same saved database.
+    const next = createPrintJobStore({ sql: reopened(sql) });
+    expect(await jobStates(next)).toEqual([`bill:1042:1 failed (${INTERRUPTED})`]);
+    jobs = next;
+    await printAgain('bill:1042:1', facilities());
+    await issued(8);
+    expect(printer.calls[5].arg).toBe(receiptText(bill));
   });
 });
 
@@ -118,6 +230,7 @@ describe('print_received_order', () => {
   it('fetches the order and prints its order receipt, one line per item', async () => {
     http.answerWith(answer([order()]));
     await print_received_order(31, facilities());
+    await issued();
     expect(http.sent.map((r) => r.url)).toEqual([
       expect.stringMatching(/\/offer_json\/singleMsg\?msg_id=31$/),
     ]);
@@ -143,6 +256,7 @@ describe('print_received_order', () => {
   it('reads items written with backslashes before their quotes', async () => {
     http.answerWith(answer([order({ msg: JSON.stringify(items).replaceAll('"', '\\"') })]));
     await print_received_order('31', facilities());
+    await issued();
     expect(printer.calls[1].arg).toContain('2   Kunafa');
   });
 
@@ -157,7 +271,78 @@ describe('print_received_order', () => {
     setBilldata(bill);
     http.answerWith(responder);
     await print_received_order(31, facilities());
+    await Promise.resolve();
     expect(printer.calls).toEqual([]);
     expect(billdata).toEqual(bill);
   });
+
+  it('an order whose fetch failed is listed failed, and its tap fetches and prints it', async () => {
+    http.answerWith(() => 'network');
+    await print_received_order(31, facilities());
+    await vi.waitFor(async () =>
+      expect(await jobStates()).toEqual(['order:31:1 failed (the order could not be fetched)']),
+    );
+    http.answerWith(answer([order()]));
+    await printAgain('order:31:1', facilities());
+    await issued();
+    printer.settle();
+    await vi.waitFor(async () => expect(await jobStates()).toEqual(['order:31:1 printed']));
+  });
+
+  it('a record that is not an order leaves no job', async () => {
+    http.answerWith(answer([order({ msg_type: 'msg', msg: 'hi' })]));
+    await print_received_order(31, facilities());
+    await vi.waitFor(async () => expect(await jobStates()).toEqual([]));
+  });
+
+  it('a notification that comes twice prints its order once, also after a reload', async () => {
+    http.answerWith(answer([order()]));
+    // Both arrive before the first has been fetched.
+    await Promise.all([print_received_order(31, facilities()), print_received_order(31, facilities())]);
+    await issued();
+    printer.settle();
+    await vi.waitFor(async () => expect(await jobStates()).toEqual(['order:31:1 printed']));
+    jobs = createPrintJobStore({ sql: reopened(sql) });
+    expect(await print_received_order(31, facilities())).toBe(false);
+    await print_received_order(32, facilities());
+    await issued(8);
+    expect(http.sent).toHaveLength(2);
+    expect(platform.log.entries().filter((l) => l.includes('the notification came again'))).toHaveLength(2);
+  });
+
+  it('the tray lists the jobs, the order by its code, and its taps reach them', async () => {
+    let again: (id: string) => void = () => {};
+    let clear: () => void = () => {};
+    const shown: TrayJob[][] = [];
+    const view = {
+      show: (list: readonly TrayJob[]) => shown.push([...list]),
+      onPrintAgain: (h: (id: string) => void) => (again = h),
+      onClear: (h: () => void) => (clear = h),
+    };
+    installPlatform({ printer: { ...printer, jobs: view } });
+    printer.failing = true;
+    http.answerWith(answer([order()]));
+    await print_received_order(31, facilities());
+    await issued();
+    printer.settle();
+    await vi.waitFor(() => expect(shown.at(-1)?.map((j) => j.state)).toEqual(['failed']));
+    expect(shown.at(-1)![0]).toMatchObject({ id: 'order:31:1', title: 'Order GS1003' });
+    expect(shown.at(-1)![0].status).toMatch(/^Failed \d\d:\d\d: connect failed$/);
+    printer.failing = false;
+    again('order:31:1');
+    await issued(8);
+    printer.settle();
+    await vi.waitFor(() => expect(shown.at(-1)?.map((j) => j.state)).toEqual(['printed']));
+    clear();
+    await vi.waitFor(() => expect(shown.at(-1)).toEqual([]));
+    showPrintJobs(facilities());
+    await vi.waitFor(() => expect(shown.length).toBeGreaterThan(0));
+  });
 });
+
+/** The same saved database, opened by a new process. */
+function reopened(from: ReturnType<typeof createFakeSql>): ReturnType<typeof createFakeSql> {
+  const next = createFakeSql();
+  for (const [name, bytes] of from.saved) next.saved.set(name, bytes);
+  return next;
+}

@@ -11,6 +11,7 @@ import type { Media } from '../platform/media/media';
 import type { DevicePrefs } from '../platform/prefs/prefs';
 import type { Printer } from '../platform/printer/printer';
 import type { Push, PushNotification } from '../platform/push/push';
+import type { PrintJobStore } from '../store/print-jobs-store';
 import { alertWaiting, repeatAlert } from './alert-actions';
 import { handleReceived } from './received-actions';
 
@@ -22,7 +23,8 @@ const orderDetail = () => import('../orders/single-message-actions');
 
 /**
  * The facilities a notification uses: the push client, the alert's player, the printer, the log, and
- * the device's attention (badge, title, system notification) and preferences ("Repeat alert").
+ * the device's attention (badge, title, system notification) and preferences ("Repeat alert"), and
+ * the print jobs of the local store.
  */
 export type NotificationDeps = {
   push: Push;
@@ -31,6 +33,7 @@ export type NotificationDeps = {
   log: DebugLog;
   attention: Attention;
   prefs: DevicePrefs;
+  printJobs: PrintJobStore;
 };
 
 export function notification(deps: NotificationDeps): void {
@@ -55,7 +58,9 @@ export function onNotificationReceived(n: PushNotification, deps: NotificationDe
       orderCount: () => order_count('', 1),
       printReceivedOrder: (id) =>
         later('printing', () =>
-          printing().then((m) => m.print_received_order(id, { printer: deps.printer, log })),
+          printing().then((m) =>
+            m.print_received_order(id, { printer: deps.printer, log, jobs: deps.printJobs }),
+          ),
         ),
       confirm: (text, title, onOk, onCancel) => confirm(text, title, onOk, onCancel),
       messagingList: () =>

@@ -36,11 +36,27 @@ import { getShopsOrderSetting } from '../settings/order-settings-actions';
 import { installSettings } from '../settings/settings-actions';
 import { installShopStore, shopStore } from '../store';
 import { createShopStore } from '../store/shop-store';
+import { createPrintJobStore, type PrintJobStore } from '../store/print-jobs-store';
+
+let printJobs: PrintJobStore | undefined;
+
+/** The print jobs of the local store, on the installed SQL database. */
+export function printJobStore(): PrintJobStore {
+  return (printJobs ??= createPrintJobStore({ sql: platform.sql }));
+}
 
 /** The installed facilities a push notification uses. */
 export function notificationDeps(): NotificationDeps {
   const { push, media, printer, log, attention, prefs } = platform;
-  return { push, media, printer, log, attention, prefs };
+  return { push, media, printer, log, attention, prefs, printJobs: printJobStore() };
+}
+
+/** After the first screen, in idle time: the tray lists the shop's print jobs (failed ones kept). */
+export function showPrintJobs(): Promise<void> {
+  const { printer, log } = platform;
+  return import('../printing/print-actions').then((m) =>
+    m.showPrintJobs({ printer, log, jobs: printJobStore() }),
+  );
 }
 
 /** Installs the browser's device facilities and wires the features to each other. */
@@ -86,7 +102,7 @@ export function composeBrowserApp(): void {
     log: platform.log,
   });
   installOrders({ log: platform.log });
-  installBilling({ log: platform.log, printer: platform.printer });
+  installBilling({ log: platform.log, printer: platform.printer, jobs: printJobStore() });
   installAccounts({ log: platform.log });
   installReports({
     log: platform.log,

@@ -9,7 +9,7 @@ import { resetState } from '../app/state';
 import { hideIndicator, showIndicator } from '../app/ui';
 import { notification } from '../push/notification-actions';
 import { shopStore } from '../store';
-import { notificationDeps } from './compose';
+import { notificationDeps, showPrintJobs } from './compose';
 
 let ready = false;
 
@@ -36,6 +36,7 @@ function preloadNextScreens(): void {
           .preload()
           .catch((error: unknown) => platform.log(`screen ${route.name} could not be preloaded`, error));
       }
+      showPrintJobs().catch((error: unknown) => platform.log('print jobs could not be shown', error));
     }),
   );
 }

@@ -1,13 +1,21 @@
 // The markup of the on-screen printer tray. Receipts are put in as text (never as markup), so
 // whatever a customer typed into an order prints as it stands.
 import './printer-tray.css';
-import { pairingTexts, type PairingStatus, type PrinterPairing } from './printer';
+import {
+  pairingTexts,
+  type PairingStatus,
+  type PrinterJobsView,
+  type PrinterPairing,
+  type TrayJob,
+} from './printer';
 
 export type PrinterTray = {
   /** Adds a printed receipt on top of the sheet. */
   add(text: string): void;
   /** The receipts of this session, oldest first. */
   papers(): readonly string[];
+  /** The app's print jobs, listed in place of the receipts of this session once shown. */
+  jobs: PrinterJobsView;
 };
 
 export type PrinterTrayOptions = {
@@ -49,9 +57,19 @@ export function createPrinterTray(options: PrinterTrayOptions): PrinterTray {
       Printer off (connect and print fail)
     </label>`
     }
-    <div class="printer-tray-papers"></div>`;
+    <div class="printer-tray-papers">
+      <section class="printer-tray-failed-list" aria-label="Failed" hidden>
+        <h2 class="printer-tray-heading">Failed</h2>
+        <ul></ul>
+      </section>
+      <div class="printer-tray-printed"></div>
+    </div>`;
 
-  const list = tray.querySelector<HTMLElement>('.printer-tray-papers')!;
+  const failedList = tray.querySelector<HTMLElement>('.printer-tray-failed-list')!;
+  const list = tray.querySelector<HTMLElement>('.printer-tray-printed')!;
+  let jobs: readonly TrayJob[] | undefined;
+  let printAgain: (id: string) => void = () => {};
+  let clear: (() => void) | undefined;
   const failing = tray.querySelector<HTMLInputElement>('.printer-tray-failing');
   const { pairing } = options;
   if (pairing) {
@@ -71,22 +89,74 @@ export function createPrinterTray(options: PrinterTrayOptions): PrinterTray {
     choose.addEventListener('click', () => void pairing.choose());
   }
 
+  function paper(text: string): HTMLElement {
+    const sheet = document.createElement('pre');
+    sheet.className = 'printer-tray-paper';
+    sheet.textContent = text;
+    return sheet;
+  }
+
+  function caption(job: TrayJob, tag: 'p' | 'span'): HTMLElement {
+    const line = document.createElement(tag);
+    line.className = 'printer-tray-job-title';
+    const title = document.createElement('b');
+    title.textContent = job.title;
+    const status = document.createElement('span');
+    status.className = 'printer-tray-job-status';
+    status.textContent = job.status;
+    line.append(title, ' · ', status);
+    return line;
+  }
+
   function draw(): void {
     list.replaceChildren();
-    if (papers.length === 0) {
+    const failed = jobs?.filter((job) => job.state === 'failed') ?? [];
+    // Without the app's jobs, the receipts of this session, newest on top.
+    const rest: (TrayJob | { text: string; id?: undefined })[] = jobs
+      ? jobs.filter((job) => job.state !== 'failed')
+      : [...papers].reverse().map((text) => ({ text }));
+    failedList.hidden = failed.length === 0;
+    failedList.querySelector('ul')!.replaceChildren(
+      ...failed.map((job) => {
+        const item = document.createElement('li');
+        item.className = 'printer-tray-failed';
+        item.dataset.job = job.id;
+        const again = document.createElement('button');
+        again.type = 'button';
+        again.className = 'printer-tray-again';
+        again.textContent = 'Print again';
+        again.addEventListener('click', () => {
+          again.disabled = true;
+          printAgain(job.id);
+        });
+        item.append(caption(job, 'span'), again);
+        return item;
+      }),
+    );
+    if (rest.length === 0) {
       const empty = document.createElement('p');
       empty.className = 'printer-tray-empty';
       empty.textContent = 'No receipt printed yet.';
       list.appendChild(empty);
     }
-    for (const text of [...papers].reverse()) {
-      const paper = document.createElement('pre');
-      paper.className = 'printer-tray-paper';
-      paper.textContent = text;
-      list.appendChild(paper);
+    for (const job of rest) {
+      if (job.id === undefined) {
+        list.appendChild(paper(job.text));
+        continue;
+      }
+      const entry = document.createElement('article');
+      entry.className = 'printer-tray-job';
+      entry.dataset.job = job.id;
+      entry.dataset.state = job.state;
+      entry.append(caption(job, 'p'));
+      if (job.text !== '') entry.append(paper(job.text));
+      list.appendChild(entry);
     }
-    if (papers.length > 0) tab.dataset.count = String(papers.length);
+    const printed = jobs ? jobs.filter((job) => job.state === 'printed').length : papers.length;
+    if (printed > 0) tab.dataset.count = String(printed);
     else delete tab.dataset.count;
+    if (failed.length > 0) tab.dataset.failed = String(failed.length);
+    else delete tab.dataset.failed;
   }
 
   tab.addEventListener('click', () => {
@@ -98,6 +168,7 @@ export function createPrinterTray(options: PrinterTrayOptions): PrinterTray {
     tray.hidden = true;
   });
   tray.querySelector('.printer-tray-clear')!.addEventListener('click', () => {
+    if (jobs && clear) return clear();
     papers.length = 0;
     draw();
   });
@@ -112,5 +183,17 @@ export function createPrinterTray(options: PrinterTrayOptions): PrinterTray {
       draw();
     },
     papers: () => papers.slice(),
+    jobs: {
+      show(next) {
+        jobs = next.slice();
+        draw();
+      },
+      onPrintAgain(handler) {
+        printAgain = handler;
+      },
+      onClear(handler) {
+        clear = handler;
+      },
+    },
   };
 }

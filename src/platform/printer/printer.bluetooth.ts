@@ -87,7 +87,7 @@ export type BluetoothEnvironment = {
   storage: Pick<Storage, 'getItem' | 'setItem'>;
   sleep?: (ms: number) => Promise<void>;
   /** The view of what was printed. */
-  tray(pairing: PrinterPairing): Pick<PrinterTray, 'add' | 'papers'>;
+  tray(pairing: PrinterPairing): Pick<PrinterTray, 'add' | 'papers'> & Partial<Pick<PrinterTray, 'jobs'>>;
 };
 
 /** The browser's Web Bluetooth, or undefined where it has none (or the page is not a secure context). */
@@ -408,5 +408,6 @@ export function createBluetoothPrinter(
     disconnect: issue('disconnect'),
     pairing,
     papers: () => trayView.papers(),
+    jobs: trayView.jobs,
   };
 }

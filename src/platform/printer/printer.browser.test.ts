@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createDebugLog } from '../log/log';
-import { PAIRED_PRINTER } from './printer';
+import { PAIRED_PRINTER, type TrayJob } from './printer';
 import { createBrowserPrinter } from './printer.browser';
 
 beforeEach(() => {
@@ -86,5 +86,42 @@ describe('the on-screen printer tray', () => {
     );
     expect(await printReceipt(printer, 'next\n')).toContain('print ok printed 5 characters');
     expect(log.entries()).toEqual(['printer: a callback failed Error: bad handler']);
+  });
+
+  it('lists the jobs of the app in place of the receipts of the session: the failed ones apart, each with its tap', async () => {
+    const printer = createBrowserPrinter(createDebugLog());
+    await printReceipt(printer, 'session\n');
+    const again: string[] = [];
+    let cleared = 0;
+    printer.jobs!.onPrintAgain((id) => again.push(id));
+    printer.jobs!.onClear(() => cleared++);
+    const job = (id: string, state: TrayJob['state'], text: string) => ({
+      id,
+      title: `Bill ${id}`,
+      status: state,
+      state,
+      text,
+    });
+    printer.jobs!.show([
+      job('bill:2:1', 'failed', '<b>two</b>\n'),
+      job('bill:1:2', 'printed', 'one again\n'),
+      job('bill:1:1', 'printed', 'one\n'),
+    ]);
+    tab().click();
+    expect(papers()).toEqual(['one again\n', 'one\n']);
+    expect(tab().dataset.count).toBe('2');
+    expect(tab().dataset.failed).toBe('1');
+    const failed = document.querySelector<HTMLElement>('.printer-tray-failed')!;
+    expect(failed.dataset.job).toBe('bill:2:1');
+    expect(failed.textContent).toContain('Bill bill:2:1');
+    expect(document.querySelector('.printer-tray b b')).toBeNull();
+    failed.querySelector<HTMLButtonElement>('.printer-tray-again')!.click();
+    document.querySelector<HTMLButtonElement>('.printer-tray-clear')!.click();
+    expect([again, cleared]).toEqual([['bill:2:1'], 1]);
+
+    printer.jobs!.show([]);
+    expect(document.querySelector<HTMLElement>('.printer-tray-failed-list')!.hidden).toBe(true);
+    expect(document.querySelector('.printer-tray-empty')!.textContent).toBe('No receipt printed yet.');
+    expect(tab().dataset.count).toBeUndefined();
   });
 });

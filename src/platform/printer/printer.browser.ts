@@ -53,6 +53,7 @@ export function createBrowserPrinter(log: DebugLog): Printer & { papers(): reado
       });
     },
     papers: tray.papers,
+    jobs: tray.jobs,
   };
 }
 

@@ -12,6 +12,32 @@ export type Printer = {
   disconnect(name: string, onSuccess: PrinterCallback, onFailure: PrinterCallback): void;
   /** The pairing step, on a printer the shop chooses itself (absent on the on-screen tray). */
   pairing?: PrinterPairing;
+  /** The tray's list of print jobs, where the app keeps them (what was printed, what failed). */
+  jobs?: PrinterJobsView;
+};
+
+/** One print job as the tray lists it: plain texts, put in as text. */
+export type TrayJob = {
+  id: string;
+  /** What was printed: "Order 7MP2-K49", "Bill 15 · Reprint". */
+  title: string;
+  /** Where it stands: "Printed 23:41", "Waiting for the printer", the reason it failed. */
+  status: string;
+  state: 'queued' | 'printing' | 'printed' | 'failed';
+  /** The Receipt text; empty while it is not known yet. */
+  text: string;
+};
+
+/**
+ * The tray's list of print jobs. Once the app shows its jobs there, the tray lists them (the failed
+ * ones apart, each with "Print again") in place of the receipts of this session.
+ */
+export type PrinterJobsView = {
+  show(jobs: readonly TrayJob[]): void;
+  /** A tap on "Print again" of a failed job. */
+  onPrintAgain(handler: (id: string) => void): void;
+  /** A tap on "Clear": the printed jobs leave the list. */
+  onClear(handler: () => void): void;
 };
 
 export type PairingState =

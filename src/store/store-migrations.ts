@@ -1,0 +1,21 @@
+// The migrations of the local store beyond its first table: each runs once on a device, in this
+// order, and its name is kept in `store_migrations` so that it never runs again. Add new ones at the
+// end; never change one that has shipped. The table `quilloraShop` is made by the store itself and
+// never changes. Pure: plain values.
+
+export type StoreMigration = { name: string; statements: readonly string[] };
+
+export const STORE_MIGRATIONS: readonly StoreMigration[] = [
+  {
+    // Every print job, by shop: its id (order or bill, number, copy), the Receipt text, its state.
+    name: '001-print-jobs',
+    statements: [
+      'CREATE TABLE print_jobs (shop_id TEXT NOT NULL, job_id TEXT NOT NULL, kind TEXT NOT NULL, ' +
+        'number TEXT NOT NULL, copy INTEGER NOT NULL, reprint INTEGER NOT NULL DEFAULT 0, ' +
+        "label TEXT NOT NULL DEFAULT '', receipt TEXT NOT NULL DEFAULT '', state TEXT NOT NULL, " +
+        "detail TEXT NOT NULL DEFAULT '', run TEXT NOT NULL, created_at TEXT NOT NULL, " +
+        'updated_at TEXT NOT NULL, cleared INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (shop_id, job_id))',
+      'CREATE INDEX print_jobs_by_time ON print_jobs (shop_id, created_at)',
+    ],
+  },
+];

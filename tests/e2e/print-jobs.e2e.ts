@@ -1,0 +1,100 @@
+// Print jobs: each ticket printed once (a notification that comes twice prints once), none lost (a
+// failed receipt stays in the tray's "Failed" list across a reload, and prints again on its tap).
+import type { Page } from '@playwright/test';
+import { debugLog, expect, test } from './fixtures';
+import { autoPrintOn, closeTray, openTray, papers, placeOrder, tray } from './pages/printing-page';
+
+const printerResults = async (page: Page) =>
+  (await debugLog(page)).filter((line) => /^(Success|Error)\b/.test(line));
+
+const confirm = (page: Page) => page.locator('.dialog.modal-in');
+
+/** Answers the push confirm that asks about a new order. */
+async function dismissConfirm(page: Page): Promise<void> {
+  await expect(confirm(page).locator('.dialog-text')).toHaveText('New Order received!');
+  await confirm(page).locator('.dialog-button', { hasText: 'Cancel' }).click();
+  await expect(confirm(page)).toHaveCount(0);
+}
+
+test('a notification delivered twice prints its order once, also after a reload', async ({
+  signedIn: page,
+  service,
+}) => {
+  await page.clock.install();
+  await autoPrintOn(page);
+  const { code } = await placeOrder(page, service);
+  await expect(page.locator('.printer-tray-tab')).toHaveAttribute('data-count', '1');
+  await expect.poll(() => printerResults(page)).toHaveLength(4);
+  await dismissConfirm(page);
+  const msgId = String(
+    (service.db.prepare('SELECT msg_id FROM records WHERE msg_code = ?').get(code) as { msg_id: number })
+      .msg_id,
+  );
+
+  // The hub sends the same order again (a second event of the same notification).
+  service.hub.send('appID', 'shp1', 'You have new Order!! from Priya Nair', { msg_id: msgId });
+  await dismissConfirm(page);
+  await expect
+    .poll(async () => (await debugLog(page)).filter((l) => l.includes('the notification came again')))
+    .toEqual([`print: order ${msgId} has its receipt already; the notification came again`]);
+  expect(await printerResults(page)).toHaveLength(4);
+  expect(service.requests.filter((r) => r.startsWith('offer_json/singleMsg?'))).toHaveLength(1);
+
+  // After a reload the job is read back from the local store: the order still prints once.
+  await page.reload();
+  await expect(page.locator('.page-current[data-name="home"]')).toBeVisible();
+  await expect(page.locator('.printer-tray-tab')).toHaveAttribute('data-count', '1');
+  service.hub.send('appID', 'shp1', 'You have new Order!! from Priya Nair', { msg_id: msgId });
+  await dismissConfirm(page);
+  await expect
+    .poll(async () => (await debugLog(page)).filter((l) => l.includes('the notification came again')))
+    .toHaveLength(1);
+  expect(await printerResults(page)).toEqual([]);
+  await openTray(page);
+  await expect(papers(page)).toHaveCount(1);
+  await expect(tray(page).locator('.printer-tray-job .printer-tray-job-title')).toHaveText(
+    new RegExp(`^Order ${code} · Printed \\d\\d:\\d\\d$`),
+  );
+});
+
+test('a failed print stays in the Failed list after a reload and prints again from the tray', async ({
+  signedIn: page,
+  service,
+}) => {
+  await page.clock.install();
+  await openTray(page);
+  await tray(page).locator('.printer-tray-failing').check();
+  await closeTray(page);
+  await autoPrintOn(page);
+  const { code } = await placeOrder(page, service);
+  const off = 'Error the printer is off or out of range';
+  await expect.poll(() => printerResults(page)).toEqual([off, 'Error', off, off]);
+  await expect(page.locator('.printer-tray-tab')).toHaveAttribute('data-failed', '1');
+  await dismissConfirm(page);
+
+  await page.reload();
+  await expect(page.locator('.page-current[data-name="home"]')).toBeVisible();
+  await expect(page.locator('.printer-tray-tab')).toHaveAttribute('data-failed', '1');
+  await openTray(page);
+  const failed = tray(page).locator('.printer-tray-failed');
+  await expect(failed).toHaveCount(1);
+  await expect(failed.locator('.printer-tray-job-title')).toHaveText(
+    new RegExp(`^Order ${code} · Failed \\d\\d:\\d\\d: the printer is off or out of range$`),
+  );
+  await expect(papers(page)).toHaveCount(0);
+  // Nothing was sent to the printer again by itself.
+  expect(await printerResults(page)).toEqual([]);
+
+  await tray(page).locator('.printer-tray-failing').uncheck();
+  const again = failed.locator('.printer-tray-again');
+  await expect(again).toBeInViewport();
+  await again.click();
+  await expect(failed).toHaveCount(0);
+  await expect(tray(page).locator('.printer-tray-failed-list')).toBeHidden();
+  await expect(papers(page)).toHaveCount(1);
+  await expect(papers(page)).toContainText(`Order No: ${code}`);
+  await expect.poll(() => printerResults(page)).toHaveLength(4);
+  expect((await printerResults(page)).every((line) => line.startsWith('Success'))).toBe(true);
+  await expect(page.locator('.printer-tray-tab')).toHaveAttribute('data-count', '1');
+  await expect(page.locator('.printer-tray-tab')).not.toHaveAttribute('data-failed', /.*/);
+});
