@@ -2,7 +2,12 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/security/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'server/**/*.test.ts',
+      'tests/security/**/*.test.ts',
+      'tests/pdf/**/*.test.ts',
+    ],
     environment: 'node',
     // Service tests build a fresh seeded database each (password hashes included): on a busy machine
     // that alone can pass the default 5 s.
