@@ -2,7 +2,8 @@
 // (its time counts the lazy import of jspdf and jspdf-autotable, made fresh in each round's page),
 // jspdf-autotable used plainly (default styles, the same table), and jspdf's doc.html() of the same
 // export text, in alternating rounds of one run. Prints the median time, the size, and how many of
-// the 500 rows pdftotext finds in each.
+// the 500 rows pdftotext finds in each; and ours by phase (the lazy import with the new document, the
+// rendering, the output as a data URI).
 import { build } from 'vite';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -14,6 +15,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const CPU = Number(process.env.BENCH_CPU ?? 6.5);
 const ROWS = 500;
 const WAYS = ['ours', 'plain', 'html'] as const;
+const PHASES = ['load', 'render', 'output'] as const;
+type Phase = (typeof PHASES)[number];
 
 function rowsFound(base64: string): number {
   const file = join(mkdtempSync(join(tmpdir(), 'plimbo-bench-pdf-')), 'x.pdf');
@@ -35,6 +38,7 @@ async function main() {
   const site = await serveFolder('bench/out/pdf-page');
   const browser = await launch();
   const times: Record<(typeof WAYS)[number], number[]> = { ours: [], plain: [], html: [] };
+  const phases: Record<Phase, number[]> = { load: [], render: [], output: [] };
   const last: Record<string, string> = {};
   for (let round = 0; round < ROUNDS; round++) {
     for (const way of round % 2 ? [...WAYS].reverse() : WAYS) {
@@ -46,12 +50,16 @@ async function main() {
         ([w, n]) =>
           (
             window as unknown as {
-              bench: Record<string, (n: number) => Promise<{ ms: number; pdf: string }>>;
+              bench: Record<
+                string,
+                (n: number) => Promise<{ ms: number; pdf: string; phases?: Record<Phase, number> }>
+              >;
             }
           ).bench[w]!(n),
         [way, ROWS] as const,
       );
       times[way].push(r.ms);
+      for (const p of PHASES) if (r.phases) phases[p].push(r.phases[p]);
       last[way] = r.pdf;
       await context.close();
     }
@@ -65,6 +73,7 @@ async function main() {
       `${way.padEnd(6)} ${fmt(median(times[way])).padStart(7)} ms  ${fmt(bytes / 1024, 1).padStart(7)} kB  rows found ${rowsFound(last[way]!)}/${ROWS}`,
     );
   }
+  console.log(`ours by phase: ${PHASES.map((p) => `${p} ${fmt(median(phases[p]))} ms`).join(', ')}`);
   console.log(`doc.html() / ours: ${fmt(median(times.html) / median(times.ours), 1)} times the time`);
 }
 

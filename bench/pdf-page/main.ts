@@ -1,5 +1,6 @@
 // The page of bench/pdf.ts: the export of a VAT report of `n` rows, three ways, each giving the PDF's
-// Base64 text and the milliseconds it took.
+// Base64 text and the milliseconds it took (ours also by phase: the lazy import and the new document,
+// the rendering, the output).
 import { createBrowserPdfWriter } from '../../src/platform/pdf/pdf.browser';
 import { categoryExport, vatRows } from '../../src/reports/reports';
 
@@ -23,9 +24,12 @@ async function ours(n: number) {
   const html = exportText(n);
   const t0 = performance.now();
   const doc = await createBrowserPdfWriter().create({ orientation: 'portrait', unit: 'pt', format: 'a4' });
+  const t1 = performance.now();
   await doc.renderHtml(html);
+  const t2 = performance.now();
   const out = b64(doc.dataUri());
-  return { ms: performance.now() - t0, pdf: out };
+  const t3 = performance.now();
+  return { ms: t3 - t0, pdf: out, phases: { load: t1 - t0, render: t2 - t1, output: t3 - t2 } };
 }
 
 async function plain(n: number) {

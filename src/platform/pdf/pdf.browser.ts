@@ -45,7 +45,7 @@ export function createBrowserPdfWriter(): PdfWriter {
   return {
     async create({ orientation }: { orientation: PdfOrientation }) {
       const [{ jsPDF }, { autoTable }] = await load();
-      const doc = new jsPDF({ orientation, unit: 'pt', format: 'a4', compress: true });
+      const doc = new jsPDF({ orientation, unit: 'pt', format: 'a4', compress: true, precision: 2 });
       const pageWidth = doc.internal.pageSize.getWidth();
       const document: PdfDocument = {
         orientation,
@@ -92,28 +92,39 @@ export function createBrowserPdfWriter(): PdfWriter {
               pageWidth - 2 * (PAGE_MARGIN + margin),
             );
             const size = /font-size:\s*(\d+)px/.exec(table.getAttribute('style') ?? '');
-            autoTable(doc, {
-              head,
-              body,
-              theme: 'grid',
-              showHead: 'everyPage',
-              startY: y + margin,
-              margin: {
-                left: PAGE_MARGIN + margin,
-                right: pageWidth - (PAGE_MARGIN + margin + width),
-                top: PAGE_MARGIN,
-                bottom: PAGE_MARGIN,
-              },
-              tableWidth: width,
-              styles: {
-                fontSize: size ? Number(size[1]) : 11,
-                textColor: 20,
-                lineColor: 20,
-                lineWidth: 0.5,
-                cellPadding: 4,
-              },
-              headStyles: { fillColor: false, textColor: 20 },
-            });
+            // jspdf-autotable asks for the document's font list at every cell it styles, and jspdf
+            // builds that list anew each time (a third of the table's time for 500 rows). No font is
+            // added while the table is drawn, so the list is built once for it.
+            const getFontList = doc.getFontList;
+            const fontList = getFontList.call(doc);
+            doc.getFontList = () => fontList;
+            try {
+              autoTable(doc, {
+                head,
+                body,
+                theme: 'grid',
+                showHead: 'everyPage',
+                startY: y + margin,
+                margin: {
+                  left: PAGE_MARGIN + margin,
+                  right: pageWidth - (PAGE_MARGIN + margin + width),
+                  top: PAGE_MARGIN,
+                  bottom: PAGE_MARGIN,
+                },
+                tableWidth: width,
+                styles: {
+                  fontSize: size ? Number(size[1]) : 11,
+                  textColor: 20,
+                  lineColor: 20,
+                  lineWidth: 0.5,
+                  cellPadding: 4,
+                  fillColor: false,
+                },
+                headStyles: { fillColor: false, textColor: 20 },
+              });
+            } finally {
+              doc.getFontList = getFontList;
+            }
           }
         },
         dataUri() {
