@@ -1,9 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { debugLog, expect, framesDrawn, test, topScreen, type Service } from './fixtures';
+import { debugLog, expect, framesDrawn, signIn, test, topScreen, type Service } from './fixtures';
 
 const sent = (service: Service, path: string) =>
   service.requests
@@ -271,6 +271,8 @@ test('summary: boxes, Total VAT from the stored bills, purchases and vouchers, a
     /^mailto:.*\?subject=Summary%20Vat%20Report$/,
   );
   await expect(sheet.locator('.mail-attachment')).toBeInViewport();
+  // Headless Chromium here shares no files: no Share button, the sheet's other ways stay.
+  await expect(sheet.locator('.mail-share')).toHaveCount(0);
   const [download] = await Promise.all([
     page.waitForEvent('download'),
     sheet.locator('.mail-attachment').click(),
@@ -310,6 +312,82 @@ test('summary: boxes, Total VAT from the stored bills, purchases and vouchers, a
   await topScreen(page).locator('.reports-menu .button', { hasText: 'Summary' }).click();
   await expect(topScreen(page).locator('.summary-amount')).toHaveText(['10.00', '20.00', '5.00', '-15.00']);
   expect(sent(service, 'summary_report')).toEqual([{ shop_id: '1' }, { shop_id: '1' }]);
+});
+
+/** What the page handed to Web Share, when the browser (stubbed in the page) can share files. */
+type Shared = {
+  title?: string;
+  text?: string;
+  url?: string;
+  files: { name: string; type: string; base64: string }[];
+};
+
+test('VAT report export: where files can be shared, "Share" hands Web Share the portrait PDF of the purchase list', async ({
+  page,
+  service,
+}) => {
+  // A browser that can share files: canShare says yes to files, share keeps what it was given.
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    Object.assign(window, { plimboShared: shared });
+    const canShare = (data?: ShareData) => Array.isArray(data?.files) && data.files.length > 0;
+    const share = async (data: ShareData) => {
+      const files = await Promise.all(
+        (data.files ?? []).map(
+          (f) =>
+            new Promise<{ name: string; type: string; base64: string }>((resolve) => {
+              const reader = new FileReader();
+              reader.onload = () => {
+                const uri = String(reader.result);
+                resolve({ name: f.name, type: f.type, base64: uri.slice(uri.indexOf(',') + 1) });
+              };
+              reader.readAsDataURL(f);
+            }),
+        ),
+      );
+      shared.push({ title: data.title, text: data.text, url: data.url, files });
+    };
+    Object.defineProperty(Navigator.prototype, 'canShare', { value: canShare, configurable: true });
+    Object.defineProperty(Navigator.prototype, 'share', { value: share, configurable: true });
+  });
+  onlyEntries(service, [
+    ['2018-03-01', 500],
+    ['2018-03-02', 750],
+  ]);
+  await page.goto(service.url);
+  await signIn(page);
+  await openReports(page, 'VAT', 'vat_report');
+  const top = topScreen(page);
+  await expect(top.locator('.vat-list-purchase .reports-amount')).toHaveText(['5.00', '7.5']);
+  const asked = service.requests.length;
+  await top.locator('.reports-share').click();
+  await page.locator('.share-menu .share-email').click();
+  const sheet = page.locator('.mail-composer');
+  await expect(sheet.locator('.mail-subject .mail-value')).toHaveText('purchase Report');
+  await expect(sheet.locator('.mail-body')).toHaveText('purchase report is attached.');
+  await sheet.locator('.mail-share').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { plimboShared: Shared[] }).plimboShared.length))
+    .toBe(1);
+  const [shared] = await page.evaluate(() => (window as unknown as { plimboShared: Shared[] }).plimboShared);
+  expect(shared).toMatchObject({ title: 'purchase Report' });
+  expect(shared!.files.map((f) => [f.name, f.type])).toEqual([['VAT report.pdf', 'application/pdf']]);
+  const file = join(mkdtempSync(join(tmpdir(), 'plimbo-pdf-')), 'shared.pdf');
+  writeFileSync(file, Buffer.from(shared!.files[0]!.base64, 'base64'));
+  execFileSync('qpdf', ['--check', file]);
+  expect(execFileSync('pdfinfo', [file]).toString()).toMatch(/Page size:\s+595\.28 x 841\.89 pts \(A4\)/);
+  const text = execFileSync('pdftotext', ['-layout', file, '-']).toString();
+  expect(text).toContain('Purchase Report');
+  expect(text).toMatch(/^\s*Date\s+Party Name\s+Amount\s+Tax\s+Total\s*$/m);
+  expect(text).toMatch(/^\s*2018-03-01\s+Blue Sea <i>&<\/i> Co\s+100\.00\s+5\.00\s+105\.00\s*$/m);
+  expect(text).toMatch(/^\s*2018-03-02\s+Blue Sea <i>&<\/i> Co\s+100\.00\s+7\.5\s+107\.5\s*$/m);
+  expect(text).toMatch(/^\s*200\.00\s+12\.50\s+212\.50\s*$/m);
+  // Web Share cannot set To or Subject: the sheet stays with its mail app link until it is closed.
+  await expect(sheet.locator('.mail-open')).toBeVisible();
+  await sheet.locator('.mail-close').click();
+  await expect.poll(() => debugLog(page)).toContain('email view dismissed');
+  // The export sent nothing to the Shop service.
+  expect(service.requests.slice(asked)).toEqual([]);
 });
 
 test("the board's receipt icon opens today's sales report, and back returns to the board", async ({
