@@ -128,4 +128,19 @@ describe('browser media player', () => {
     expect(t.audios[0].plays).toBe(1);
     expect(() => (p.stop(), p.release(), p.release())).not.toThrow();
   });
+
+  it('tells whether a sound plays at once: locked until the first tap or a sound that played', async () => {
+    const refused = setup('NotAllowedError');
+    expect(refused.media.soundUnlocked()).toBe(false);
+    refused.media.create('raw/alert.mp3').play();
+    await refused.settle();
+    expect(refused.media.soundUnlocked()).toBe(false);
+    refused.tap();
+    expect(refused.media.soundUnlocked()).toBe(true);
+
+    const allowed = setup();
+    allowed.media.create('raw/alert.mp3').play();
+    await allowed.settle();
+    expect(allowed.media.soundUnlocked()).toBe(true);
+  });
 });

@@ -7,6 +7,8 @@ export type MediaEnvironment = {
   /** Runs the listener once, on the user's first tap or key press on the page. */
   onFirstTap(listener: () => void): void;
   setTimeout(fn: () => void, ms: number): unknown;
+  /** Whether the user has tapped or typed on the page since it was loaded (its sticky activation). */
+  activated?(): boolean;
 };
 
 export type AudioLike = {
@@ -32,6 +34,7 @@ function browserEnvironment(): MediaEnvironment {
       for (const k of kinds) document.addEventListener(k, once, true);
     },
     setTimeout: (fn, ms) => setTimeout(fn, ms),
+    activated: () => navigator.userActivation?.hasBeenActive === true,
   };
 }
 
@@ -56,6 +59,7 @@ export function createBrowserMedia(log: DebugLog, env: MediaEnvironment = browse
   });
 
   return {
+    soundUnlocked: () => unlocked || env.activated?.() === true,
     create(src): MediaPlayer {
       const n = ++made;
       const name = `${src} (#${n})`;
@@ -78,15 +82,21 @@ export function createBrowserMedia(log: DebugLog, env: MediaEnvironment = browse
           return;
         }
         log(`media: play ${name}`);
-        void Promise.resolve(result).catch((error: unknown) => {
-          if (!wanted || released) return; // stopped before it started: nothing to say
-          if (!unlocked && (error as { name?: string })?.name === 'NotAllowedError') {
-            log(`media: ${name} waits for the first tap on the page`);
-            waiting.add(start);
-          } else {
-            log(`media: ${name} could not play`, error);
-          }
-        });
+        void Promise.resolve(result).then(
+          () => {
+            // A sound that played: the browser lets this page play.
+            unlocked = true;
+          },
+          (error: unknown) => {
+            if (!wanted || released) return; // stopped before it started: nothing to say
+            if (!unlocked && (error as { name?: string })?.name === 'NotAllowedError') {
+              log(`media: ${name} waits for the first tap on the page`);
+              waiting.add(start);
+            } else {
+              log(`media: ${name} could not play`, error);
+            }
+          },
+        );
       }
 
       return {

@@ -6,9 +6,13 @@ export type FakePlayer = { n: number; src: string; playing: boolean; released: b
 export function createFakeMedia() {
   const calls: string[] = [];
   const players: FakePlayer[] = [];
-  const media: Media & { calls: string[]; players: FakePlayer[] } = {
+  const media: Media & { calls: string[]; players: FakePlayer[]; unlocked: boolean } = {
     calls,
     players,
+    unlocked: true,
+    soundUnlocked() {
+      return media.unlocked;
+    },
     create(src) {
       const p: FakePlayer = { n: players.length + 1, src, playing: false, released: false };
       players.push(p);

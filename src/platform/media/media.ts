@@ -10,4 +10,9 @@ export type MediaPlayer = {
 export type Media = {
   /** A new player for a sound file of the app's assets (for example "raw/alert.mp3"). */
   create(src: string): MediaPlayer;
+  /**
+   * Whether a sound plays at once now: false while the browser would make it wait for the user's
+   * first tap on the page.
+   */
+  soundUnlocked(): boolean;
 };

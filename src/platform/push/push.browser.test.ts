@@ -264,4 +264,36 @@ describe('browser push client', () => {
     for (const tab of [a, b])
       expect(tab.requests.filter((r) => r.includes('ack?event=e-3&'))).toHaveLength(1);
   });
+
+  it('tells the connection: down until the hub says ready, down at an error, up again at the next ready', async () => {
+    const t = setup();
+    const seen: boolean[] = [];
+    t.push.onConnectionChange((c) => seen.push(c.up));
+    expect(t.push.connection().up).toBe(false);
+    t.init();
+    await t.settle();
+    t.streams[0].open();
+    expect(t.push.connection().up).toBe(true);
+    // The hub went away: the stream tries again by itself, and is down meanwhile.
+    t.streams[0].readyState = 0;
+    t.streams[0].onerror?.(new Event('error'));
+    t.streams[0].onerror?.(new Event('error'));
+    expect(t.push.connection().up).toBe(false);
+    t.streams[0].open();
+    expect(seen).toEqual([true, false, true]);
+  });
+
+  it('claims a key once on the device, whichever tab asks first and after a reload', async () => {
+    const shared = device();
+    const a = setup({}, shared);
+    const b = setup({}, shared);
+    expect(await Promise.all([a.push.claimOnce('record-5'), b.push.claimOnce('record-5')])).toEqual([
+      true,
+      false,
+    ]);
+    expect(await setup({}, shared).push.claimOnce('record-5')).toBe(false);
+    expect(await b.push.claimOnce('record-6')).toBe(true);
+    // The claims are kept apart from the handled event ids, whose last one the stream starts after.
+    expect(shared.storage.get('plimbo.push.handled')).toBeUndefined();
+  });
 });

@@ -1,5 +1,5 @@
 import type { DebugLog } from '../log/log';
-import type { Push, PushInitialisation, PushNotification } from './push';
+import type { Push, PushConnection, PushInitialisation, PushNotification } from './push';
 
 /** What the browser push client uses of the browser; tests hand their own. */
 export type PushEnvironment = {
@@ -76,6 +76,7 @@ export function createBrowserPush(
   const storageKey = 'plimbo.push.registration';
   const secretKey = 'plimbo.push.secret';
   const handledKey = 'plimbo.push.handled';
+  const claimedKey = 'plimbo.push.claimed';
   const tags = new Map<string, string>();
   let appId: string | undefined;
   let registration: Promise<string | undefined> | undefined;
@@ -86,16 +87,27 @@ export function createBrowserPush(
   let starting: Promise<void> | undefined;
   /** Deliveries of this tab, one after the other in the order they came. */
   let delivering: Promise<void> = Promise.resolve();
+  let connection: PushConnection = { up: false, since: Date.now() };
+  const connectionListeners = new Set<(c: PushConnection) => void>();
 
-  function readHandled(): string[] {
+  function setUp(up: boolean): void {
+    if (connection.up === up) return;
+    connection = { up, since: Date.now() };
+    log(`push: connection ${up ? 'up' : 'down'}`);
+    for (const listener of [...connectionListeners]) listener(connection);
+  }
+
+  function readList(key: string): string[] {
     try {
-      const list: unknown = JSON.parse(env.storage.getItem(handledKey) ?? '[]');
+      const list: unknown = JSON.parse(env.storage.getItem(key) ?? '[]');
       return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : [];
     } catch (error) {
-      log('push: the list of handled notifications was unreadable', error);
+      log(`push: the list ${key} was unreadable`, error);
       return [];
     }
   }
+
+  const readHandled = () => readList(handledKey);
 
   /**
    * Whether this tab is the one to handle the event: the tab that takes the event's device-wide lock
@@ -103,14 +115,17 @@ export function createBrowserPush(
    * fails must not make it be handled again). The lock decides between tabs at once; the list, which
    * reaches other tabs a little later, keeps it handled across reloads.
    */
-  async function claim(eventId: string): Promise<boolean> {
-    if (readHandled().includes(eventId)) return false;
-    if (!(await env.takeLock(`plimbo.push.event.${eventId}`, CLAIM_HOLD_MS))) return false;
-    const handled = readHandled();
-    if (handled.includes(eventId)) return false;
-    handled.push(eventId);
-    if (handled.length > HANDLED_KEPT) handled.splice(0, handled.length - HANDLED_KEPT);
-    env.storage.setItem(handledKey, JSON.stringify(handled));
+  const claim = (eventId: string) => claimIn(handledKey, `plimbo.push.event.${eventId}`, eventId);
+
+  /** The claim of `key` in the device-wide list `listKey`, decided between tabs by the lock `lock`. */
+  async function claimIn(listKey: string, lock: string, key: string): Promise<boolean> {
+    if (readList(listKey).includes(key)) return false;
+    if (!(await env.takeLock(lock, CLAIM_HOLD_MS))) return false;
+    const list = readList(listKey);
+    if (list.includes(key)) return false;
+    list.push(key);
+    if (list.length > HANDLED_KEPT) list.splice(0, list.length - HANDLED_KEPT);
+    env.storage.setItem(listKey, JSON.stringify(list));
     return true;
   }
 
@@ -230,6 +245,7 @@ export function createBrowserPush(
     source = current;
     events.addEventListener('ready', () => {
       failures = 0;
+      if (source === current) setUp(true);
     });
     events.addEventListener('notification', (event) => {
       delivering = delivering
@@ -237,9 +253,12 @@ export function createBrowserPush(
         .catch((error: unknown) => log('push: a notification could not be handled', error));
     });
     events.onerror = () => {
+      if (source !== current) return;
+      // Down until the hub's next "ready", whether the stream retries by itself or not.
+      setUp(false);
       // The stream retries by itself after a dropped connection; once it has given up (the hub
       // refused it, for example after a restart that forgot the registration), register again.
-      if (source !== current || events.readyState !== CLOSED) return;
+      if (events.readyState !== CLOSED) return;
       log('push: the event stream closed');
       scheduleRetry();
     };
@@ -283,6 +302,7 @@ export function createBrowserPush(
     failures = 0;
     source?.events.close();
     source = undefined;
+    setUp(false);
     start();
   });
 
@@ -312,5 +332,11 @@ export function createBrowserPush(
     },
     sendTag: (key, value) => tagCall('PUT', key, value),
     deleteTag: (key) => tagCall('DELETE', key),
+    connection: () => connection,
+    onConnectionChange(listener) {
+      connectionListeners.add(listener);
+      return () => void connectionListeners.delete(listener);
+    },
+    claimOnce: (key) => claimIn(claimedKey, `plimbo.push.claim.${key}`, key),
   };
 }

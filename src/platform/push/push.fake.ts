@@ -1,4 +1,4 @@
-import type { Push, PushNotification } from './push';
+import type { Push, PushConnection, PushNotification } from './push';
 
 /** A fake push client: records calls and delivers what the test hands it to the current handler. */
 export function createFakePush() {
@@ -6,9 +6,20 @@ export function createFakePush() {
   const tags = new Map<string, string>();
   let received: ((n: PushNotification) => void) | undefined;
   let pending: ((n: PushNotification) => void) | undefined;
-  const push: Push & { calls: string[]; tags: Map<string, string>; deliver(n: PushNotification): void } = {
+  let connection: PushConnection = { up: false, since: Date.now() };
+  const listeners = new Set<(c: PushConnection) => void>();
+  const claimed = new Set<string>();
+  const push: Push & {
+    calls: string[];
+    tags: Map<string, string>;
+    claimed: Set<string>;
+    deliver(n: PushNotification): void;
+    /** The connection goes up or down now. */
+    setConnection(up: boolean): void;
+  } = {
     calls,
     tags,
+    claimed,
     startInit(appId) {
       calls.push(`startInit ${appId}`);
       const init = {
@@ -40,6 +51,21 @@ export function createFakePush() {
     },
     deliver(n) {
       received?.(n);
+    },
+    connection: () => connection,
+    onConnectionChange(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    setConnection(up) {
+      if (connection.up === up) return;
+      connection = { up, since: Date.now() };
+      for (const l of [...listeners]) l(connection);
+    },
+    claimOnce(key) {
+      if (claimed.has(key)) return Promise.resolve(false);
+      claimed.add(key);
+      return Promise.resolve(true);
     },
   };
   return push;

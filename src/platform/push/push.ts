@@ -17,8 +17,24 @@ export type PushInitialisation = {
   endInit(): void;
 };
 
+/** The client's connection to the push service: up while notifications can come. */
+export type PushConnection = {
+  up: boolean;
+  /** Since when (Date.now() milliseconds) it has been up, or down. */
+  since: number;
+};
+
 export type Push = {
   startInit(appId: string): PushInitialisation;
   sendTag(key: string, value: string): void;
   deleteTag(key: string): void;
+  /** The connection as it is now: down until the first connection is made. */
+  connection(): PushConnection;
+  /** Runs on every change of the connection; returns the unsubscription. */
+  onConnectionChange(listener: (connection: PushConnection) => void): () => void;
+  /**
+   * Resolves true for the first claim of `key` on this device (every tab, across reloads), false for
+   * every later one: what must happen once per device, such as announcing one record.
+   */
+  claimOnce(key: string): Promise<boolean>;
 };
