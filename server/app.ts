@@ -82,7 +82,7 @@ export function buildApp(options: AppOptions) {
 
   mountService(app, deps, registerAll);
   hub.mount(app);
-  if (options.simulator) mountCustomer(app, { db: deps.db, now: deps.now, notifyShop });
+  if (options.simulator) mountCustomer(app, { db: deps.db, now: deps.now, notifyShop, sessions });
   const { caCert } = options;
   if (caCert) {
     // Only the authority's certificate, never its key: what a phone installs to trust this service.

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, testService } from '../test-service';
 import { USAGE, runCustomerCli } from './cli';
-import { nextOrderCode } from './customer';
+import { TEST_ORDER_NOTES, nextOrderCode } from './customer';
+import { CAPABILITIES } from './routes';
 import { PRODUCTS } from '../seed/catalogue';
 
 const APP_ID = '5e1c7a52-8d0f-4b3a-9f6e-2a4d1c0b7e93';
@@ -220,5 +221,41 @@ describe('customer command line', () => {
     expect(result.code).toBe(code);
     expect(result.out).toMatch(out);
     expect(s.pending()).toEqual([]);
+  });
+});
+
+describe("the Status view's test order", () => {
+  it('the simulator tells what it offers, at a path a real Shop service lacks', async () => {
+    const s = await service();
+    const res = await s.app.request('/customer/api/capabilities');
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual(CAPABILITIES);
+  });
+
+  it('goes to the signed-in shop only, as an order of its first customer announced by push', async () => {
+    const t = testService(new Date(2025, 2, 4, 9, 5, 7));
+    const reg = (await (
+      await t.app.request(`/push/registrations?app_id=${APP_ID}`, { method: 'POST' })
+    ).json()) as { id: string };
+    const cookie = await t.signIn('demo', DEMO_PASSWORD);
+    await t.fetch(`/push/registrations/${reg.id}/tags?key=appID&value=shp1`, { method: 'PUT', cookie });
+
+    const refused = await t.fetch('/customer/api/test-order', { method: 'POST' });
+    expect(refused.status).toBe(401);
+    expect(t.hub.pending(reg.id)).toEqual([]);
+
+    const code = nextOrderCode(t.db);
+    const res = await t.fetch('/customer/api/test-order', { method: 'POST', cookie });
+    expect(res.status).toBe(200);
+    const body = (await res.json()) as { msg_id: number; msg_code: string };
+    expect(body).toEqual({ msg_id: expect.any(Number), msg_code: code });
+    expect(t.db.prepare('SELECT * FROM records WHERE msg_id = ?').get(body.msg_id)).toMatchObject({
+      msg_type: 'order',
+      msg_sts: 'open',
+      msg_sender_id: 'cus1',
+      msg_receiver_id: 'shp1',
+      notes_sender: TEST_ORDER_NOTES,
+    });
+    expect(t.hub.pending(reg.id).map((n) => n.additionalData)).toEqual([{ msg_id: String(body.msg_id) }]);
   });
 });

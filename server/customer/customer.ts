@@ -189,3 +189,21 @@ export function conversation(db: Db, customerId: string, shop: number, limit = 5
     text: r.msg_type === 'msg' ? r.msg : r.msg_type === 'order' ? `Order ${r.msg_code}` : 'Bill copy',
   }));
 }
+
+/** The notes of a test order: the shop sees them on the order and its receipt. */
+export const TEST_ORDER_NOTES = 'Test order from the Status view';
+
+/** A test order for the shop: its first customer orders one of the first product the shop offers. */
+export function testOrder(deps: CustomerDeps, shop: number): { msg_id: number; msg_code: string } {
+  const customer = listCustomers(deps.db)[0];
+  const product = listProducts(deps.db, shop).find((p) => PRODUCTS.some((d) => d.id === p.id));
+  if (!customer || !product) throw new BadRequest('the shop has no customer or product for a test order');
+  return placeOrder(deps, {
+    customer: customer.user_id,
+    shop,
+    lines: [{ product: product.id, qty: 1 }],
+    addressType: 'Shop',
+    address: 'Test',
+    notes: TEST_ORDER_NOTES,
+  });
+}

@@ -3,6 +3,7 @@
 import type { Context, Hono } from 'hono';
 import { readFileSync } from 'node:fs';
 import { BadRequest } from '../service-router';
+import type { Sessions } from '../sessions';
 import {
   ADDRESS_TYPES,
   conversation,
@@ -10,6 +11,7 @@ import {
   listProducts,
   placeOrder,
   sendMessage,
+  testOrder,
   type CustomerDeps,
 } from './customer';
 
@@ -31,7 +33,13 @@ async function body(c: Context): Promise<Record<string, unknown>> {
 
 const shopOf = (value: unknown) => (value === undefined ? 1 : Number(value));
 
-export function mountCustomer(app: Hono, deps: CustomerDeps): void {
+/**
+ * What the simulator offers, for the shop's app to find out that it runs against this local service:
+ * a real Shop service has no such path, and the app shows its "Test order" only where this answers.
+ */
+export const CAPABILITIES = { simulator: 'plimbo-customer', testOrder: true } as const;
+
+export function mountCustomer(app: Hono, deps: CustomerDeps & { sessions: Sessions }): void {
   const page = asset('./page.html');
   const script = asset('./page.js');
   const style = asset('./page.css');
@@ -54,6 +62,17 @@ export function mountCustomer(app: Hono, deps: CustomerDeps): void {
     }
   };
 
+  app.get(
+    '/customer/api/capabilities',
+    api(() => CAPABILITIES),
+  );
+  // A test order of the signed-in shop's Status view, to its own shop only: the first customer orders
+  // one of the shop's products, and the shop is told as of every order.
+  app.post('/customer/api/test-order', async (c) => {
+    const session = deps.sessions.of(c);
+    if (!session) return c.json({ error: 'sign in first' }, 401);
+    return api(() => testOrder(deps, session.shopId))(c);
+  });
   app.get(
     '/customer/api/catalogue',
     api((c) => ({

@@ -12,6 +12,7 @@ type ComponentModule = { default: unknown };
 export type ScreenName =
   | 'signup'
   | 'home'
+  | 'status'
   | 'orders'
   | 'single_message'
   | 'cancel-orders'

@@ -1,6 +1,8 @@
-// The home screen: the shop's name, six tiles and the two count badges.
+// The home screen: the shop's name, six tiles and the two count badges; the Status link of the order
+// alarm (its mark tells whether push is up) and the alarm's bar while push has been down.
 import type { ComponentContext } from '../app/component';
 import { state } from '../app/state';
+import { alarmBar, attachAlarmMarks } from '../push/alarm-view';
 import { loadQuantityOptions, msgCounts, order_count } from './badges-actions';
 
 const TILES = [
@@ -18,16 +20,21 @@ const TILES = [
   { caption: 'Settings', icon: 'settings', screen: 'settings', tile: 'settings', color: '#546e7a' },
 ] as const;
 
-export default function HomeScreen(_props: unknown, { $h, $on }: ComponentContext) {
+export default function HomeScreen(_props: unknown, { $h, $on, $el }: ComponentContext) {
+  let detach = () => {};
   $on('pageInit', () => {
+    detach = attachAlarmMarks($el.value[0] as HTMLElement);
     void order_count('', 1);
     void msgCounts();
     void loadQuantityOptions();
   });
+  $on('pageBeforeRemove', () => detach());
   return () => $h`
     <div class="page" data-name="home">
       <div class="page-content home-content">
+        ${alarmBar($h)}
         <div class="home-header">
+          <a class="home-status" href="/status/" data-push="" aria-label="Status of the order alarm">Status</a>
           <img class="home-logo" src="img/logo.svg" alt="" width="56" height="56" />
           <div class="home-shop-name">${state.shopName}</div>
         </div>

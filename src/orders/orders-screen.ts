@@ -18,6 +18,7 @@ import {
 } from './orders-actions';
 import { ordersDeps } from './orders-deps';
 import { createOrderList, openScreenIfBuilt, type OrderListView } from './order-list-view';
+import { alarmBar, attachAlarmMarks } from '../push/alarm-view';
 
 const TABS: { list: OrderList; label: string; load: (from: string, day: number) => unknown }[] = [
   { list: 'new', label: 'New Orders', load: loadmessages },
@@ -117,6 +118,7 @@ export default function OrdersScreen(_props: unknown, { $h, $on, $el }: Componen
       panes.scrollLeft = (board.currenttab - 1) * panes.clientWidth;
     }
     listViews.enter(view);
+    cleanup.push(attachAlarmMarks(root));
     void loadmessages('', 1);
     void loadmessagesAccepted('', 1);
     void loadmessagesCompleted('', 1);
@@ -215,6 +217,7 @@ export default function OrdersScreen(_props: unknown, { $h, $on, $el }: Componen
         </div>
       </div>
       <div class="page-content orders-body">
+        ${alarmBar($h)}
         <div class="orders-tabs">
           ${TABS.map(
             (t, i) =>

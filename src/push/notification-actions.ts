@@ -12,8 +12,10 @@ import type { DevicePrefs } from '../platform/prefs/prefs';
 import type { Printer } from '../platform/printer/printer';
 import type { Push, PushNotification } from '../platform/push/push';
 import type { PrintJobStore } from '../store/print-jobs-store';
+import { announceKey } from './alarm';
+import { alarmEvent, noteNotification, watchedPrinter, type AlarmVia } from './alarm-actions';
 import { alertWaiting, repeatAlert } from './alert-actions';
-import { handleReceived } from './received-actions';
+import { handleReceived, pushId } from './received-actions';
 
 // Printing, the conversations list and the order detail are loaded when a notification first needs
 // them, so that they stay out of the start of the app.
@@ -45,7 +47,31 @@ export function notification(deps: NotificationDeps): void {
     .endInit();
 }
 
-export function onNotificationReceived(n: PushNotification, deps: NotificationDeps): void {
+/**
+ * A notification, pushed or found by polling New Orders: each record is announced once on the device
+ * (every tab, across reloads), so an order found by polling does not ring again when its push comes.
+ */
+export function onNotificationReceived(
+  n: PushNotification,
+  deps: NotificationDeps,
+  via: AlarmVia = 'push',
+): void {
+  const id = pushId(n.additionalData);
+  if (id === undefined) return announce(n, deps, via);
+  deps.push.claimOnce(announceKey(id)).then(
+    (first) => {
+      if (first) announce(n, deps, via);
+      else deps.log(`push: record ${id} was announced before (${via})`);
+    },
+    (error: unknown) => {
+      // A claim that cannot be kept: better announced twice than missed.
+      deps.log(`push: the claim of record ${id} failed`, error);
+      announce(n, deps, via);
+    },
+  );
+}
+
+function announce(n: PushNotification, deps: NotificationDeps, via: AlarmVia): void {
   const { log } = deps;
   const later = (what: string, run: () => Promise<unknown>) =>
     void run().catch((error: unknown) => log(`push: ${what} could not be loaded`, error));
@@ -59,7 +85,11 @@ export function onNotificationReceived(n: PushNotification, deps: NotificationDe
       printReceivedOrder: (id) =>
         later('printing', () =>
           printing().then((m) =>
-            m.print_received_order(id, { printer: deps.printer, log, jobs: deps.printJobs }),
+            m.print_received_order(id, {
+              printer: watchedPrinter(deps.printer, id),
+              log,
+              jobs: deps.printJobs,
+            }),
           ),
         ),
       confirm: (text, title, onOk, onCancel) => confirm(text, title, onOk, onCancel),
@@ -70,7 +100,12 @@ export function onNotificationReceived(n: PushNotification, deps: NotificationDe
         later('the order detail', () => orderDetail().then((m) => m.singleMsgView(id, false)));
       },
       repeatAlert: () => repeatAlert(deps.prefs),
-      waiting: (id, text) => alertWaiting(deps.attention, id, text),
+      waiting: (id, text) => {
+        const at = Date.now();
+        noteNotification(deps.prefs, { at, via });
+        alarmEvent({ type: 'rang', id, at, via, tone: state.alertTone === 'true' });
+        return alertWaiting(deps.attention, id, text);
+      },
     },
     n,
   );

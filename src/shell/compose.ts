@@ -31,9 +31,11 @@ import { createBrowserSnapshot } from '../platform/snapshot/snapshot.browser';
 import { createBrowserPush } from '../platform/push/push.browser';
 import { createBrowserSql } from '../platform/sql/sql.browser';
 import { registerAppWorker } from '../platform/worker/worker.browser';
-import { notification, type NotificationDeps } from '../push/notification-actions';
+import { notification, onNotificationReceived, type NotificationDeps } from '../push/notification-actions';
+import { startPushWatch } from '../push/push-watch-actions';
 import { getShopsOrderSetting } from '../settings/order-settings-actions';
 import { installSettings } from '../settings/settings-actions';
+import { installStatus } from '../status/status-deps';
 import { installShopStore, shopStore } from '../store';
 import { createShopStore } from '../store/shop-store';
 import { createPrintJobStore, type PrintJobStore } from '../store/print-jobs-store';
@@ -100,6 +102,20 @@ export function composeBrowserApp(): void {
     attention: platform.attention,
     prefs: platform.prefs,
     log: platform.log,
+  });
+  installStatus({
+    http: platform.http,
+    media: platform.media,
+    printer: platform.printer,
+    prefs: platform.prefs,
+    log: platform.log,
+  });
+  // The order alarm's watch: while push has been down for 30 s, New Orders are polled, and an order
+  // found there is announced as a pushed one.
+  startPushWatch({
+    push: platform.push,
+    log: platform.log,
+    receive: (notice) => onNotificationReceived(notice, notificationDeps(), 'polling'),
   });
   installOrders({ log: platform.log });
   installBilling({ log: platform.log, printer: platform.printer, jobs: printJobStore() });

@@ -7,12 +7,14 @@ import { routes as orders } from '../orders/routes';
 import { routes as reports } from '../reports/routes';
 import { routes as settings } from '../settings/routes';
 import { routes as signin } from '../signin/routes';
+import { routes as status } from '../status/routes';
 
 import type { ScreenName } from '../app/screens';
 
 export const routes = [
   ...signin,
   ...home,
+  ...status,
   ...orders,
   ...messaging,
   ...billing,

@@ -21,6 +21,12 @@ export type Service = {
   requests: string[];
   /** Stops the service and starts it again on the same database file and port (`db`, `hub` change). */
   restart(): Promise<void>;
+  /**
+   * Stops the push hub alone (the rest of the service goes on): its event streams end and /push/
+   * answers 503 until `startPushHub`. Notifications sent meanwhile wait in its queue.
+   */
+  stopPushHub(): void;
+  startPushHub(): void;
 };
 
 export const test = base.extend<{ service: Service; signedIn: Page }>({
@@ -29,6 +35,7 @@ export const test = base.extend<{ service: Service; signedIn: Page }>({
     const file = join(dir, 'shop.db');
     const log: string[] = [];
     const requests: string[] = [];
+    let hubStopped = false;
     async function start(port: number) {
       const db = openDatabase(file);
       seedIfEmpty(db, { now: new Date(), demoPassword: 'demo1234' });
@@ -38,7 +45,11 @@ export const test = base.extend<{ service: Service; signedIn: Page }>({
         staticDir: process.env.PLIMBO_DIST ?? resolve('dist'),
         simulator: true,
       });
-      const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' });
+      const fetch = (request: Request) =>
+        hubStopped && new URL(request.url).pathname.startsWith('/push/')
+          ? Response.json({ error: 'the push hub is stopped' }, { status: 503 })
+          : app.fetch(request);
+      const server = serve({ fetch, port, hostname: '127.0.0.1' });
       await new Promise<void>((r) => server.once('listening', () => r()));
       const stop = () =>
         new Promise<void>((r) => {
@@ -61,6 +72,14 @@ export const test = base.extend<{ service: Service; signedIn: Page }>({
         running = await start(running.port);
         service.db = running.db;
         service.hub = running.hub;
+      },
+      stopPushHub() {
+        hubStopped = true;
+        const ids = service.db.prepare('SELECT id FROM push_registrations').pluck().all() as string[];
+        for (const id of ids) service.hub.disconnect(id);
+      },
+      startPushHub() {
+        hubStopped = false;
       },
     };
     await use(service);

@@ -317,8 +317,14 @@ describe('the session', () => {
 describe('the customer simulator', () => {
   it('is served only when asked for: the service started on a loopback address or SHOP_SIMULATOR=1', async () => {
     const off = buildApp({ db: s.db }).app;
-    for (const path of ['/customer/', '/customer/api/catalogue', '/customer/page.js'])
+    for (const path of [
+      '/customer/',
+      '/customer/api/catalogue',
+      '/customer/page.js',
+      '/customer/api/capabilities',
+    ])
       expect((await off.request(path)).status).toBe(404);
+    expect((await off.request('/customer/api/test-order', { method: 'POST' })).status).toBe(404);
     expect((await s.fetch('/customer/api/catalogue')).status).toBe(200);
     expect(['127.0.0.1', '127.1.2.3', '::1', 'localhost'].filter(isLoopback)).toHaveLength(4);
     expect(['0.0.0.0', '::', '192.168.1.20', '127.0.0.1.example.com', ''].filter(isLoopback)).toEqual([]);

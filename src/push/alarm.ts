@@ -1,0 +1,63 @@
+// The order alarm's rules: when the push connection has been down long enough to say so, how often
+// New Orders are asked for meanwhile, which of their orders are new, and the texts of durations.
+import type { OrderRecord } from '../service/records';
+
+/** The push connection down this long: the home screen and the board say so, and New Orders are polled. */
+export const DOWN_BAR_AFTER_MS = 30_000;
+/** New Orders are asked for this often while the push connection is down. */
+export const POLL_EVERY_MS = 15_000;
+
+/** A notification as the push client hands it over: its text and its additional data. */
+export type Notice = { text: string; additionalData: { msg_id: string } };
+
+/** The key under which a record is announced once on the device, by push or by polling. */
+export const announceKey = (id: string): string => `record-${id}`;
+
+/** The notification of an order found in New Orders, as the Shop service would have pushed it. */
+export function orderNotice(record: OrderRecord): Notice | undefined {
+  const id = String(record.msg_id ?? '').trim();
+  if (id === '') return undefined;
+  return { text: `You have new Order!! from ${record.sender_name}`, additionalData: { msg_id: id } };
+}
+
+/**
+ * What one poll of New Orders brings: the ids of its orders (for the next poll) and the
+ * notifications of the orders that `known` does not hold.
+ */
+export function polledOrders(
+  records: readonly OrderRecord[],
+  known: ReadonlySet<string>,
+): { ids: string[]; notices: Notice[] } {
+  const ids: string[] = [];
+  const notices: Notice[] = [];
+  for (const record of records) {
+    const notice = orderNotice(record);
+    if (!notice) continue;
+    const id = notice.additionalData.msg_id;
+    if (ids.includes(id)) continue;
+    ids.push(id);
+    if (!known.has(id)) notices.push(notice);
+  }
+  return { ids, notices };
+}
+
+/** A duration as the shop reads it: "12 s", "3 min", "2 h 5 min". */
+export function durationText(ms: number): string {
+  const s = Math.max(0, Math.floor(ms / 1000));
+  if (s < 60) return `${s} s`;
+  const min = Math.floor(s / 60);
+  if (min < 60) return `${min} min`;
+  const h = Math.floor(min / 60);
+  return min % 60 === 0 ? `${h} h` : `${h} h ${min % 60} min`;
+}
+
+/** A time of day, hours and minutes ("9:05"), of a Date.now() value. */
+export function clockText(at: number): string {
+  const d = new Date(at);
+  return `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
+}
+
+/** The bar of the home screen and the board while the push connection is down. */
+export function downBarText(since: number): string {
+  return `No order alarm by push since ${clockText(since)}: New Orders are checked every ${POLL_EVERY_MS / 1000} s.`;
+}

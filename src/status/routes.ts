@@ -1,0 +1,3 @@
+import { lazyScreen } from '../app/screens';
+
+export const routes = [lazyScreen('status', () => import('./status-screen'))];

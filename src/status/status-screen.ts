@@ -1,0 +1,138 @@
+// The Status view `status`, reached from home: whether the order alarm works now. The push connection,
+// the last notification, the alert sound and the printer, redrawn every second and at every change;
+// "Test order" where the app runs against the local service's customer simulator.
+import './status.css';
+import type { ComponentContext } from '../app/component';
+import { state } from '../app/state';
+import { lastNotification } from '../push/alarm-actions';
+import { alarmState, onAlarmState } from '../push/push-watch-actions';
+import {
+  lastNotificationLine,
+  printerLine,
+  pushLine,
+  soundLine,
+  testLines,
+  type PrinterCheck,
+} from './status';
+import { checkPrinter, hasSimulator, onTestRun, startTestOrder, testRun } from './status-actions';
+import { statusDeps } from './status-deps';
+
+const ROWS = [
+  { row: 'push', title: 'Push connection' },
+  { row: 'last', title: 'Last notification' },
+  { row: 'sound', title: 'Alert sound' },
+  { row: 'printer', title: 'Printer' },
+] as const;
+
+export default function StatusScreen(_props: unknown, { $h, $on, $el }: ComponentContext) {
+  let root: HTMLElement | undefined;
+  let printer: PrinterCheck | undefined;
+  let cleanup: (() => void)[] = [];
+
+  const setText = (selector: string, text: string) => {
+    const el = root?.querySelector(selector);
+    if (el && el.textContent !== text) el.textContent = text;
+  };
+
+  function draw(): void {
+    if (!root) return;
+    const now = Date.now();
+    const { media, prefs } = statusDeps();
+    const alarm = alarmState();
+    setText(
+      '[data-row="push"] .status-text',
+      pushLine(alarm.connection, alarm.alarmDown, alarm.lastPoll, now),
+    );
+    root.querySelector('[data-row="push"]')!.setAttribute('data-state', alarm.connection.up ? 'ok' : 'bad');
+    setText('[data-row="last"] .status-text', lastNotificationLine(lastNotification(prefs), now));
+    const unlocked = media.soundUnlocked();
+    setText('[data-row="sound"] .status-text', soundLine(unlocked, state.alertTone));
+    root.querySelector('[data-row="sound"]')!.setAttribute('data-state', unlocked ? 'ok' : 'bad');
+    setText('[data-row="printer"] .status-text', printerLine(printer, state.autoPrint));
+    root
+      .querySelector('[data-row="printer"]')!
+      .setAttribute(
+        'data-state',
+        printer?.state === 'reachable' ? 'ok' : printer?.state === 'unreachable' ? 'bad' : '',
+      );
+    const run = testRun();
+    const lines = run ? testLines(run, state.autoPrint, now) : { sent: '', rang: '', printed: '' };
+    setText('[data-test="sent"]', lines.sent);
+    setText('[data-test="rang"]', lines.rang);
+    setText('[data-test="printed"]', lines.printed);
+  }
+
+  function check(): void {
+    printer = { state: 'checking' };
+    draw();
+    checkPrinter((result) => {
+      printer = result;
+      draw();
+    });
+  }
+
+  $on('pageInit', () => {
+    root = $el.value[0] as HTMLElement;
+    const page = root;
+    cleanup.push(onAlarmState(draw), onTestRun(draw));
+    const ticker = setInterval(draw, 1000);
+    cleanup.push(() => clearInterval(ticker));
+    page.querySelector('.status-check-printer')!.addEventListener('click', (ev) => {
+      ev.preventDefault();
+      check();
+    });
+    page.querySelector('.status-test-order')!.addEventListener('click', (ev) => {
+      ev.preventDefault();
+      startTestOrder();
+    });
+    void hasSimulator().then((found) => {
+      const block = page.querySelector<HTMLElement>('.status-test');
+      if (block) block.hidden = !found;
+    });
+    check();
+  });
+
+  $on('pageBeforeRemove', () => {
+    for (const c of cleanup) c();
+    cleanup = [];
+    root = undefined;
+  });
+
+  return () => $h`
+    <div class="page" data-name="status">
+      <div class="navbar">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner">
+          <div class="left"><a href="#" class="link back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a></div>
+          <div class="title">Status</div>
+        </div>
+      </div>
+      <div class="page-content">
+        <div class="list list-strong list-dividers status-list">
+          <ul>
+            ${ROWS.map(
+              (r) => $h`
+                <li class="item-content status-row" data-row="${r.row}">
+                  <div class="item-inner">
+                    <div class="status-title">${r.title}</div>
+                    <div class="status-text"></div>
+                  </div>
+                </li>`,
+            )}
+          </ul>
+        </div>
+        <div class="block status-actions">
+          <button type="button" class="button button-outline status-check-printer">Check printer</button>
+        </div>
+        <div class="block status-test" hidden>
+          <p>The local service's customer simulator places an order for this shop: it should ring and, with Auto Print on, print.</p>
+          <button type="button" class="button button-fill status-test-order">Test order</button>
+          <div aria-live="polite">
+            <p class="status-test-line" data-test="sent"></p>
+            <p class="status-test-line" data-test="rang"></p>
+            <p class="status-test-line" data-test="printed"></p>
+          </div>
+        </div>
+      </div>
+    </div>`;
+}
