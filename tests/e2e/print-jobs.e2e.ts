@@ -31,16 +31,19 @@ test('a notification delivered twice prints its order once, also after a reload'
       .msg_id,
   );
 
-  // The hub sends the same order again (a second event of the same notification).
+  // The hub sends the same order again (a second event of the same notification): the record was
+  // announced on this device, so it neither asks nor prints again.
   service.hub.send('appID', 'shp1', 'You have new Order!! from Priya Nair', { msg_id: msgId });
-  await dismissConfirm(page);
   await expect
-    .poll(async () => (await debugLog(page)).filter((l) => l.includes('the notification came again')))
-    .toEqual([`print: order ${msgId} has its receipt already; the notification came again`]);
+    .poll(() => debugLog(page))
+    .toContainEqual(expect.stringContaining(`push: record ${msgId} was announced before (push)`));
+  await expect(confirm(page)).toHaveCount(0);
   expect(await printerResults(page)).toHaveLength(4);
   expect(service.requests.filter((r) => r.startsWith('offer_json/singleMsg?'))).toHaveLength(1);
 
-  // After a reload the job is read back from the local store: the order still prints once.
+  // After a reload, and with the device's list of announced records lost (the browser may clear its
+  // storage), the job is read back from the local store: the order is asked again, and prints once.
+  await page.evaluate(() => localStorage.removeItem('plimbo.push.claimed'));
   await page.reload();
   await expect(page.locator('.page-current[data-name="home"]')).toBeVisible();
   await expect(page.locator('.printer-tray-tab')).toHaveAttribute('data-count', '1');
