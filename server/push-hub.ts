@@ -35,7 +35,7 @@ export type PushHubOptions = {
   keepForMs?: number;
   /** The most notifications kept for one registration; the oldest go first. */
   maxKept?: number;
-  /** Interval of the comment lines that keep an idle stream open through proxies. */
+  /** Interval of the "ping" events that keep an idle stream open and show the client it lives. */
   heartbeatMs?: number;
   log?: (line: string) => void;
   /** Delivery through Web Push beside the event stream: the contact, TLS agent and time limits. */
@@ -205,7 +205,12 @@ export function createPushHub(options: PushHubOptions) {
     let end = () => {};
     // The stream stays open until the client goes or the hub ends it; then the response ends.
     const ended = new Promise<void>((resolve) => (end = resolve));
-    const timer = setInterval(() => write(() => stream.write(': keep-alive\n\n')), heartbeatMs);
+    // A "ping" event keeps an idle stream open through proxies and tells the client that the stream
+    // still lives (a comment would do the first, but a client does not see comments).
+    const timer = setInterval(
+      () => write(() => stream.writeSSE({ event: 'ping', data: 'ping' })),
+      heartbeatMs,
+    );
     const open = streams.get(id) ?? new Set<Connection>();
     streams.set(id, open);
     const connection: Connection = {

@@ -4,6 +4,7 @@ import { state } from '../app/state';
 import { createFakeHttp } from '../platform/http/http.fake';
 import { createDebugLog } from '../platform/log/log';
 import { createFakePush } from '../platform/push/push.fake';
+import { listViews, type ListView } from '../orders/orders-actions';
 import type { Notice } from './alarm';
 import { alarmState, startPushWatch, stopPushWatch } from './push-watch-actions';
 
@@ -130,5 +131,17 @@ describe('the order alarm watch', () => {
     answer();
     await settle();
     expect(received).toEqual(['7']);
+  });
+
+  it('a board that is built shows what each poll found', async () => {
+    const shown: number[] = [];
+    const board: ListView = { show: (list, load) => list === 'new' && shown.push(load.rows.length) };
+    listViews.enter(board);
+    push.setConnection(false);
+    await settle();
+    orders = ['3', '1', '2'];
+    await vi.advanceTimersByTimeAsync(30_000);
+    listViews.leave(board);
+    expect(shown).toEqual([2, 3]);
   });
 });

@@ -6,6 +6,7 @@
 import { request } from '../app/request';
 import { shopUserId, state } from '../app/state';
 import { LIST_STATUS, listLoad } from '../orders/board';
+import { listViews } from '../orders/orders-actions';
 import type { DebugLog } from '../platform/log/log';
 import type { Push, PushConnection } from '../platform/push/push';
 import { DOWN_BAR_AFTER_MS, POLL_EVERY_MS, polledOrders, type Notice } from './alarm';
@@ -62,6 +63,8 @@ function poll(): Promise<boolean> {
       if (current.connection.up) return;
       const load = listLoad(reply, 'new');
       if (!load) return;
+      // A board that is built shows what was found, as its own New Orders load would.
+      for (const view of listViews.all()) view.show('new', load);
       const found = polledOrders(load.records, known ?? new Set());
       const first = known === undefined;
       known = new Set(found.ids);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createDebugLog } from '../log/log';
 import { createBrowserPush, type EventSourceLike, type PushEnvironment } from './push.browser';
 import type { Push, PushNotification } from './push';
@@ -76,6 +76,7 @@ function setup(
   hidden = () => false,
   /** Other tabs see this tab's writes only when the test flushes the device. */
   late = false,
+  more: Partial<PushEnvironment> = {},
 ) {
   const { storage, takeLock } = on;
   const tabStorage = on.view();
@@ -105,6 +106,7 @@ function setup(
     setTimeout: (fn) => timers.push(fn),
     takeLock,
     hidden,
+    ...more,
   };
   const log = createDebugLog();
   const push = createBrowserPush(HUB, log, env);
@@ -295,5 +297,33 @@ describe('browser push client', () => {
     expect(await b.push.claimOnce('record-6')).toBe(true);
     // The claims are kept apart from the handled event ids, whose last one the stream starts after.
     expect(shared.storage.get('plimbo.push.handled')).toBeUndefined();
+  });
+
+  it('a stream whose hub sent pings and then nothing for 60 s is taken for dead and made again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      let watch = () => {};
+      const t = setup({}, device(), () => false, false, { every: (fn) => (watch = fn) });
+      t.init();
+      await t.settle();
+      t.streams[0].open();
+      // A hub that sends no pings is never taken for dead.
+      vi.setSystemTime(Date.now() + 120_000);
+      watch();
+      expect(t.streams).toHaveLength(1);
+      t.streams[0].emit('ping', 'ping', '');
+      vi.setSystemTime(Date.now() + 60_000);
+      watch();
+      expect(t.streams).toHaveLength(1);
+      vi.setSystemTime(Date.now() + 1);
+      watch();
+      expect(t.push.connection().up).toBe(false);
+      expect(t.streams[0].readyState).toBe(2);
+      await t.settle();
+      expect(t.streams).toHaveLength(2);
+      expect(t.log.entries()).toContainEqual(expect.stringContaining('nothing from the hub for 60 s'));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

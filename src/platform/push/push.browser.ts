@@ -9,6 +9,8 @@ export type PushEnvironment = {
   openEvents(url: string): EventSourceLike;
   onOnline(listener: () => void): void;
   setTimeout(fn: () => void, ms: number): unknown;
+  /** Runs `fn` every `ms` milliseconds (the watch of a silent stream; left out, there is none). */
+  every?(fn: () => void, ms: number): void;
   /**
    * Takes the device-wide lock `name` (Web Locks) if no tab holds it, and holds it for `holdMs`:
    * true when taken. Without Web Locks it is always taken.
@@ -37,6 +39,11 @@ const HIDDEN_WAIT_MS = 400;
  * ids, which each tab reads from its own copy of the shared storage, takes to reach the other tabs.
  */
 const CLAIM_HOLD_MS = 120_000;
+/**
+ * A stream on which the hub has sent its "ping" (every 20 s) and then nothing for this long is taken
+ * for dead, as a connection that went away without an error: it is made again.
+ */
+const SILENT_MS = 60_000;
 
 function browserEnvironment(): PushEnvironment {
   return {
@@ -45,6 +52,7 @@ function browserEnvironment(): PushEnvironment {
     openEvents: (url) => new EventSource(url),
     onOnline: (listener) => window.addEventListener('online', () => listener()),
     setTimeout: (fn, ms) => setTimeout(fn, ms),
+    every: (fn, ms) => void setInterval(fn, ms),
     takeLock: (name, holdMs) =>
       new Promise<boolean>((resolve) => {
         if (typeof navigator === 'undefined' || !navigator.locks) return resolve(true);
@@ -88,6 +96,8 @@ export function createBrowserPush(
   /** Deliveries of this tab, one after the other in the order they came. */
   let delivering: Promise<void> = Promise.resolve();
   let connection: PushConnection = { up: false, since: Date.now() };
+  /** When the current stream last brought anything, and whether its hub sends pings. */
+  let heard = { at: 0, pings: false };
   const connectionListeners = new Set<(c: PushConnection) => void>();
 
   function setUp(up: boolean): void {
@@ -245,9 +255,15 @@ export function createBrowserPush(
     source = current;
     events.addEventListener('ready', () => {
       failures = 0;
-      if (source === current) setUp(true);
+      if (source !== current) return;
+      heard = { at: Date.now(), pings: false };
+      setUp(true);
+    });
+    events.addEventListener('ping', () => {
+      if (source === current) heard = { at: Date.now(), pings: true };
     });
     events.addEventListener('notification', (event) => {
+      if (source === current) heard = { ...heard, at: Date.now() };
       delivering = delivering
         .then(() => deliver(id, event))
         .catch((error: unknown) => log('push: a notification could not be handled', error));
@@ -295,6 +311,16 @@ export function createBrowserPush(
       });
     });
   }
+
+  env.every?.(() => {
+    if (!source || !connection.up || !heard.pings || Date.now() - heard.at <= SILENT_MS) return;
+    log(`push: nothing from the hub for ${SILENT_MS / 1000} s, connecting again`);
+    source.events.close();
+    source = undefined;
+    setUp(false);
+    failures = 0;
+    start();
+  }, SILENT_MS / 4);
 
   env.onOnline(() => {
     if (appId === undefined || source?.events.readyState === OPEN) return;
