@@ -4,6 +4,7 @@ import { join, relative } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { contentPolicy, originsOf } from './src/service/content-policy';
 import { colorThemeCSSStyles } from 'framework7/shared/utils.js';
+import { kitRtlStyles } from './build/kit-rtl';
 
 // The screen kit's default colours; their Material colour schemes are computed here, once, at build
 // time, instead of at every start of the app (the kit's largest start-up cost on a phone).
@@ -134,7 +135,7 @@ const dropOtherTheme = {
 export default defineConfig({
   css: { postcss: { plugins: [dropOtherTheme] } },
   base: './',
-  plugins: [precomputedKitColors(), preloadSqlWasm(), contentPolicyMeta(), serviceWorker()],
+  plugins: [precomputedKitColors(), kitRtlStyles(), preloadSqlWasm(), contentPolicyMeta(), serviceWorker()],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

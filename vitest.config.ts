@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: [
       'src/**/*.test.ts',
+      'build/**/*.test.ts',
       'server/**/*.test.ts',
       'tests/security/**/*.test.ts',
       'tests/pdf/**/*.test.ts',

@@ -19,6 +19,7 @@ import 'framework7/components/toggle/css';
 import 'framework7/components/card/css';
 import 'framework7/components/grid/css';
 import 'framework7/components/typography/css';
+import './direction.css';
 import 'virtual:f7-colors.css';
 import type { Framework7Parameters } from 'framework7/types';
 

@@ -18,10 +18,10 @@ export function billCopyCard({ summary: s, lines }: BillCopy): string {
     formatDate(String(s.date ?? '')),
   )}</span></div>`;
   const head = tiedToOrder
-    ? `${first}<div class="bill-copy-line"><span>From: ${text(s.sender_name)}</span><span>Order No: ${text(
+    ? `${first}<div class="bill-copy-line"><span>From: <bdi>${text(s.sender_name)}</bdi></span><span>Order No: ${text(
         s.msg_code,
       )}</span></div><div class="bill-copy-line"><span>Order: ${text(s.address_type)}</span></div>`
-    : `${first}<div class="bill-copy-line"><span>From: ${text(s.sender_name)}</span></div>`;
+    : `${first}<div class="bill-copy-line"><span>From: <bdi>${text(s.sender_name)}</bdi></span></div>`;
   const itemsWidth = tiedToOrder ? '' : ' style="width: 27%"';
   const rows = lines
     .map(

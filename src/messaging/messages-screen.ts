@@ -83,7 +83,7 @@ export default function MessagesScreen(_props: unknown, { $h, $on, $el, $f7route
       <div class="toolbar messagebar">
         <div class="toolbar-inner">
           <div class="messagebar-area">
-            <textarea class="resizable" placeholder="Message"></textarea>
+            <textarea class="resizable" placeholder="Message" dir="auto"></textarea>
           </div>
           <a href="#" class="link messagebar-send">Send</a>
         </div>

@@ -22,7 +22,7 @@ export function conversationRowMarkup(row: ConversationRow, index: number): stri
     ? ` style="background-color: ${row.avatarColor}; color: ${avatarTextColor(row.avatarColor)}"`
     : '';
   const unread = row.unread > 0;
-  const name = unread ? `<b>${escapeHtml(row.name)}</b>` : escapeHtml(row.name);
+  const name = `<bdi>${unread ? `<b>${escapeHtml(row.name)}</b>` : escapeHtml(row.name)}</bdi>`;
   const badge = unread ? ` <span class="badge color-blue conversation-badge">${row.unread}</span>` : '';
   return `<li class="conversation-row" data-index="${index}">
     <a href="#" class="item-link item-content">
@@ -31,7 +31,7 @@ export function conversationRowMarkup(row: ConversationRow, index: number): stri
         <div class="conversation-main">
           <div class="conversation-name">${name}${badge}</div>
           <div class="conversation-phone">${escapeHtml(row.phone)}</div>
-          <div class="conversation-text">${escapeHtml(row.text)}</div>
+          <div class="conversation-text" dir="auto">${escapeHtml(row.text)}</div>
         </div>
         <div class="conversation-date"><small>${escapeHtml(row.date)}</small><span>${escapeHtml(row.time)}</span></div>
       </div>

@@ -18,6 +18,8 @@ const LABELS = {
 const FINAL = new Set(['Canceled', 'Rejected', 'Delevered']);
 
 const e = escapeHtml;
+/** A name, address or note as typed (Arabic included): escaped, and isolated in its own direction. */
+const isolated = (text: string) => `<bdi>${e(text)}</bdi>`;
 
 function itemBlock(item: OrderItem, form: CardForm, baseUrl: string): string {
   const l = LABELS[form];
@@ -57,22 +59,22 @@ function deliveryBlock(
         ? `<b>${e(record.msg_sts)}</b>`
         : `<b class="order-status-line"${line.color ? ` style="color: ${line.color}"` : ''}>${e(line.text)}</b>`;
     return `<div class="order-delivery">
-  <div>Delivery address:${e(record.sender_name.toUpperCase())}</div>
+  <div>Delivery address:${isolated(record.sender_name.toUpperCase())}</div>
   ${
     phoneOnAddressLine
-      ? `<div><b>${e(record.address_sender)}</b>, Ph:<b>${e(record.mobile_sender)}</b></div>`
-      : `<div><b>${e(record.address_sender)}</b></div>
+      ? `<div><b>${isolated(record.address_sender)}</b>, Ph:<b>${e(record.mobile_sender)}</b></div>`
+      : `<div><b>${isolated(record.address_sender)}</b></div>
   <div>, Ph:<b>${e(record.mobile_sender)}</b></div>`
   }
-  <div>Notes:<b>${e(record.notes_sender)}</b></div>
+  <div>Notes:<b>${isolated(record.notes_sender)}</b></div>
   <div>Status:${status}</div>
 </div>`;
   }
   const label = point === 'Shop' ? 'Table No :' : point === 'Vehicle' ? 'Vehicle No :' : '';
   if (label === '') return '';
   return `<div class="order-delivery">
-  <div>${label}${e(record.address_sender.toUpperCase())}</div>
-  <div>Notes :${e(record.notes_sender)}</div>
+  <div>${label}${isolated(record.address_sender.toUpperCase())}</div>
+  <div>Notes :${isolated(record.notes_sender)}</div>
   <div>Status :${e(record.msg_sts)}</div>
 </div>`;
 }
@@ -95,7 +97,7 @@ export function orderCard(
 <div class="order-card-head">
   ${update}
   <div>Order No:${e(record.msg_code)}</div>
-  <div>${l.to}${e(record.receiver_name)}</div>
+  <div>${l.to}${isolated(record.receiver_name)}</div>
   <div><b>Delevery Point:${e(record.sender_address_type)}</b></div>
 </div>
 ${items.map((item) => itemBlock(item, form, baseUrl)).join('\n')}

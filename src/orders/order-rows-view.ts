@@ -12,7 +12,7 @@ import { avatarTextColor } from './display';
  * time. Each text is a text node of its own, which showing another order changes.
  */
 const ROW_MARKUP =
-  '<li class="order-row"><a href="#" class="item-link item-content"><span class="order-avatar">x</span><span class="order-main"><b>x</b><span>x</span><span class="order-place"><span class="order-point">x</span><span class="order-address">x</span></span></span><span class="order-date"><small>x</small>x</span></a></li>';
+  '<li class="order-row"><a href="#" class="item-link item-content"><span class="order-avatar">x</span><span class="order-main"><b dir="auto">x</b><span>x</span><span class="order-place"><span class="order-point">x</span><span class="order-address" dir="auto">x</span></span></span><span class="order-date"><small>x</small>x</span></a></li>';
 
 /** The texts of a row in the order of its markup. */
 const TEXTS = ['initials', 'name', 'phone', 'point', 'address', 'date', 'time'] as const;

@@ -6,6 +6,7 @@ import { createViews } from '../app/navigation';
 import { CheckConnection, onOffline, onOnline } from './network';
 import { routes } from './routes';
 import { resetState } from '../app/state';
+import { writingDirection } from '../app/direction';
 import { hideIndicator, showIndicator } from '../app/ui';
 import { notification } from '../push/notification-actions';
 import { shopStore } from '../store';
@@ -44,6 +45,9 @@ function preloadNextScreens(): void {
 /** At script load, in this order; nothing here waits for the device. */
 export function startAtScriptLoad(): void {
   performance.mark('plimbo:script-load');
+  // A device in Arabic (or another language written right to left) lays the screens out right to
+  // left: the kit reads the direction from the page when it mounts. The app's own texts stay English.
+  document.documentElement.dir = writingDirection(platform.device.language());
   createApp({
     el: '#app',
     name: 'Plimbo',

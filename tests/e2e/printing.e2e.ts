@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { debugLog, expect, signIn, test } from './fixtures';
-import { autoPrintOn, closeTray, openTray, papers, placeOrder, tray } from './pages/printing-page';
+import {
+  autoPrintOn,
+  closeTray,
+  fakeBluetooth,
+  openTray,
+  papers,
+  placeOrder,
+  tray,
+} from './pages/printing-page';
 
 const printerResults = async (page: Page) =>
   (await debugLog(page)).filter((line) => /^(Success|Error)\b/.test(line));
@@ -65,48 +73,6 @@ test('with the printer off, a new order leaves only debug-log lines and no paper
   await expect(papers(page)).toHaveCount(0);
   await expect(tray(page).locator('.printer-tray-empty')).toHaveText('No receipt printed yet.');
 });
-
-/** A browser with Web Bluetooth and one 80 mm printer in range that keeps the bytes it is sent. */
-function fakeBluetooth(): void {
-  const uuid = (n: number) => `0000${n.toString(16)}-0000-1000-8000-00805f9b34fb`;
-  const state = { bytes: [] as number[], chooserOpened: 0 };
-  (globalThis as unknown as { fakeBluetooth: typeof state }).fakeBluetooth = state;
-  const listeners: (() => void)[] = [];
-  let connected = false;
-  const write = async (value: Uint8Array) => {
-    if (!connected) throw new Error('GATT Server is disconnected');
-    state.bytes.push(...value);
-  };
-  const characteristic = {
-    uuid: uuid(0x2af1),
-    properties: { write: true, writeWithoutResponse: true },
-    writeValueWithResponse: write,
-    writeValueWithoutResponse: write,
-  };
-  const server = {
-    get connected() {
-      return connected;
-    },
-    connect: async () => ((connected = true), server),
-    disconnect: () => ((connected = false), listeners.forEach((l) => l())),
-    getPrimaryService: async (u: string) => {
-      if (u !== uuid(0x18f0)) throw new Error('NotFoundError');
-      return {
-        getCharacteristics: async () => [characteristic],
-        getCharacteristic: async () => characteristic,
-      };
-    },
-  };
-  const device = {
-    id: 'kitchen',
-    name: 'XP-80 Kitchen',
-    gatt: server,
-    addEventListener: (_: string, l: () => void) => listeners.push(l),
-  };
-  Object.defineProperty(navigator, 'bluetooth', {
-    value: { requestDevice: async () => (state.chooserOpened++, device) },
-  });
-}
 
 test('with Web Bluetooth, an order that came before a printer was chosen prints on it once chosen from the tray', async ({
   page,

@@ -42,6 +42,9 @@ export function createBrowserDevice(log: DebugLog): Device {
     openWifiSettings() {
       log('wifi settings: a browser has none to open; check the network of this computer');
     },
+    language() {
+      return navigator.languages?.[0] || navigator.language || 'en';
+    },
     connectionType() {
       if (!navigator.onLine) return 'none';
       const type = (navigator as Navigator & { connection?: { type?: string } }).connection?.type;

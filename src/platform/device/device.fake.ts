@@ -22,6 +22,7 @@ export function createFakeDevice() {
     onOnline: (l) => void online.push(l),
     exitApp: () => void calls.push('exitApp'),
     openWifiSettings: () => void calls.push('openWifiSettings'),
+    language: () => 'en',
     connectionType: () => connection,
     fireReady: () => ready.forEach((l) => l()),
     pressBack: () => back.forEach((l) => l()),

@@ -13,4 +13,6 @@ export type Device = {
   openWifiSettings(): void;
   /** The current connection type, or undefined when the platform reports none. */
   connectionType(): ConnectionType | undefined;
+  /** The device's language, as a language tag ("ar-AE", "en-GB"). */
+  language(): string;
 };

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { arabicRuns } from './arabic-runs';
 import { encodeReceipt, encodeText, UPPER_HALVES, type CodePage } from './escpos';
+import type { LineRaster } from './raster';
 
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
 
@@ -56,5 +58,39 @@ describe('ESC/POS encoding of a receipt', () => {
     const bytes = [...encodeText(hostile)];
     expect(bytes.filter((b) => b < 0x20 || b === 0x7f)).toEqual([]);
     expect(bytes.length).toBe([...hostile].length);
+  });
+});
+
+describe('lines that hold Arabic', () => {
+  it.each<[string, string, string[]]>([
+    ['a name after its label', 'From: مريم الحداد      Order : Vehicle', ['مريم الحداد']],
+    ['an address with its number', 'Address : شارع 12 الملك فهد', ['شارع 12 الملك فهد']],
+    ['vowel signs after a letter', 'From: مُحَمَّد', ['مُحَمَّد']],
+    ['two fields apart, parted by blanks', 'نقدا  Total  عربي', ['نقدا', 'عربي']],
+    ['a Latin word between Arabic ones', 'سلام Ali سلام', ['سلام', 'سلام']],
+    ['no Arabic', 'From: Priya Nair', []],
+  ])('%s', (_what, line, runs) => {
+    expect(arabicRuns(line).map((r) => line.slice(r.start, r.end))).toEqual(runs);
+  });
+
+  it('go to the printer as a GS v 0 picture of the 48-column line, every other line as text', () => {
+    const drawn: string[] = [];
+    const raster: LineRaster = (line, columns) => {
+      drawn.push(line);
+      const width = columns * 12;
+      return { width, height: 2, bits: new Uint8Array((width / 8) * 2).fill(0xa5) };
+    };
+    const text = 'Ph: 1\nFrom: مريم\n---\n';
+    const bytes = [...encodeReceipt(text, { raster })];
+    expect(drawn).toEqual(['From: مريم']);
+    const image = [0x1d, 0x76, 0x30, 0, 72, 0, 2, 0, ...new Array(144).fill(0xa5)];
+    expect(bytes).toEqual([0x1b, 0x40, 0x1b, 0x74, 0, ...ascii('Ph: 1\n'), ...image, ...ascii('---\n')]);
+    // A receipt without Arabic is the same job with or without a drawing of its lines.
+    expect(encodeReceipt('Ph: 1\n---\n', { raster })).toEqual(encodeReceipt('Ph: 1\n---\n'));
+  });
+
+  it('where nothing can draw the line, it goes as text, its Arabic letters as "?"', () => {
+    const bytes = [...encodeReceipt('From: مر\n', { raster: () => undefined })];
+    expect(bytes.slice(5)).toEqual(ascii('From: ??\n'));
   });
 });

@@ -1,5 +1,8 @@
 // ESC/POS bytes of a Receipt text: initialise the printer, select its code page, the text in that
-// code page with its line feeds, and an optional cut. Pure: no browser, no device.
+// code page with its line feeds (a line holding Arabic as a raster image, where a drawing of it is
+// at hand), and an optional cut. Pure: no browser, no device.
+import { holdsArabic } from './arabic-runs';
+import type { LineRaster, RasterImage } from './raster';
 
 export type CodePage = 'cp437' | 'cp1252';
 
@@ -71,12 +74,49 @@ export type ReceiptEncoding = {
   codePage?: CodePage;
   /** Feed and cut the paper at the end (printers without a cutter ignore it). */
   cut?: boolean;
+  /** Draws a line that holds Arabic (no code page of the printer has it) as a picture. */
+  raster?: LineRaster;
+  /** The columns of a line as drawn. */
+  columns?: number;
 };
 
-/** A Receipt text as one print job: ESC @, ESC t n, the text, and GS V 66 3 when cut is asked. */
+/** GS v 0: a raster image at normal size, the picture's rows after its width in bytes and its height. */
+export function rasterCommand(image: RasterImage): Uint8Array {
+  const rowBytes = Math.ceil(image.width / 8);
+  const head = [GS, 0x76, 0x30, 0, rowBytes & 0xff, rowBytes >> 8, image.height & 0xff, image.height >> 8];
+  const out = new Uint8Array(head.length + rowBytes * image.height);
+  out.set(head, 0);
+  out.set(image.bits.subarray(0, rowBytes * image.height), head.length);
+  return out;
+}
+
+/** The text's lines in the code page; a line holding Arabic as a raster image in place of it and its line feed. */
+function encodeBody(text: string, page: CodePage, options: ReceiptEncoding): Uint8Array {
+  const raster = options.raster;
+  if (!raster || !holdsArabic(text)) return encodeText(text, page);
+  const parts: Uint8Array[] = [];
+  const lines = text.split('\n');
+  lines.forEach((line, i) => {
+    const last = i === lines.length - 1;
+    const image = holdsArabic(line) ? raster(line, options.columns ?? 48) : undefined;
+    parts.push(image ? rasterCommand(image) : encodeText(last ? line : `${line}\n`, page));
+  });
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+/**
+ * A Receipt text as one print job: ESC @, ESC t n, the text (its Arabic lines as GS v 0 images), and
+ * GS V 66 3 when cut is asked.
+ */
 export function encodeReceipt(text: string, options: ReceiptEncoding = {}): Uint8Array {
   const page = options.codePage ?? 'cp437';
-  const body = encodeText(text, page);
+  const body = encodeBody(text, page, options);
   const head = [ESC, 0x40, ESC, 0x74, TABLE_NUMBER[page]];
   const tail = options.cut ? [GS, 0x56, 66, 3] : [];
   const job = new Uint8Array(head.length + body.length + tail.length);

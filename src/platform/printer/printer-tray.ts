@@ -1,6 +1,7 @@
 // The markup of the on-screen printer tray. Receipts are put in as text (never as markup), so
 // whatever a customer typed into an order prints as it stands.
 import './printer-tray.css';
+import { arabicRuns } from './arabic-runs';
 import {
   pairingTexts,
   type PairingStatus,
@@ -89,10 +90,23 @@ export function createPrinterTray(options: PrinterTrayOptions): PrinterTray {
     choose.addEventListener('click', () => void pairing.choose());
   }
 
+  /** A receipt on paper: its Arabic runs read right to left in their own columns, all of it as text. */
   function paper(text: string): HTMLElement {
     const sheet = document.createElement('pre');
     sheet.className = 'printer-tray-paper';
-    sheet.textContent = text;
+    let at = 0;
+    const lines = text.split('\n');
+    lines.forEach((line, i) => {
+      for (const run of arabicRuns(line)) {
+        const rtl = document.createElement('bdi');
+        rtl.dir = 'rtl';
+        rtl.textContent = line.slice(run.start, run.end);
+        sheet.append(line.slice(at, run.start), rtl);
+        at = run.end;
+      }
+      sheet.append(line.slice(at) + (i < lines.length - 1 ? '\n' : ''));
+      at = 0;
+    });
     return sheet;
   }
 

@@ -9,6 +9,8 @@ import {
   type PrinterPairing,
 } from './printer';
 import { createPrinterTray, type PrinterTray } from './printer-tray';
+import type { LineRaster } from './raster';
+import { createCanvasRaster } from './raster.browser';
 
 // What the Bluetooth printer uses of Web Bluetooth (a browser's `navigator.bluetooth`); tests hand a fake.
 export type BluetoothLike = {
@@ -88,6 +90,8 @@ export type BluetoothEnvironment = {
   sleep?: (ms: number) => Promise<void>;
   /** The view of what was printed. */
   tray(pairing: PrinterPairing): Pick<PrinterTray, 'add' | 'papers'> & Partial<Pick<PrinterTray, 'jobs'>>;
+  /** Draws the lines that hold Arabic, sent as raster images (the rest goes as text). */
+  raster?: LineRaster;
 };
 
 /** The browser's Web Bluetooth, or undefined where it has none (or the page is not a secure context). */
@@ -100,6 +104,7 @@ export function browserBluetoothEnvironment(bluetooth: BluetoothLike): Bluetooth
     bluetooth,
     storage: localStorage,
     tray: (pairing) => createPrinterTray({ pairing }),
+    raster: createCanvasRaster(),
   };
 }
 
@@ -299,7 +304,11 @@ export function createBluetoothPrinter(
     if (op.kind === 'print') {
       const current = link;
       if (!current) return fail('not connected');
-      const bytes = encodeReceipt(op.arg, { codePage: options.codePage, cut: options.cut ?? true });
+      const bytes = encodeReceipt(op.arg, {
+        codePage: options.codePage,
+        cut: options.cut ?? true,
+        raster: env.raster,
+      });
       const result = await writeInChunks(bytes, {
         size: chunkSize,
         pauseMs: current.characteristic.properties.writeWithoutResponse ? pauseMs : 0,

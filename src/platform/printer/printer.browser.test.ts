@@ -124,4 +124,14 @@ describe('the on-screen printer tray', () => {
     expect(document.querySelector('.printer-tray-empty')!.textContent).toBe('No receipt printed yet.');
     expect(tab().dataset.count).toBeUndefined();
   });
+
+  it('shows the Arabic runs of a receipt right to left in their own columns, the text as it is', async () => {
+    const printer = createBrowserPrinter(createDebugLog());
+    const text = 'From: مريم الحداد      Order : Home\nPh: 1\n';
+    await printReceipt(printer, text);
+    tab().click();
+    expect(papers()).toEqual([text]);
+    const runs = [...document.querySelectorAll<HTMLElement>('.printer-tray-paper bdi')];
+    expect(runs.map((r) => [r.dir, r.textContent])).toEqual([['rtl', 'مريم الحداد']]);
+  });
 });

@@ -60,3 +60,58 @@ export async function placeOrder(page: Page, service: Service): Promise<{ code: 
   const [year, month, day] = msg_date_time.split(' ')[0].split('-');
   return { code: msg_code, date: `${day}-${month}-${year}` };
 }
+
+/** A browser with Web Bluetooth and one 80 mm printer in range that keeps the bytes it is sent. */
+export function fakeBluetooth(): void {
+  const uuid = (n: number) => `0000${n.toString(16)}-0000-1000-8000-00805f9b34fb`;
+  const state = { bytes: [] as number[], chooserOpened: 0 };
+  (globalThis as unknown as { fakeBluetooth: typeof state }).fakeBluetooth = state;
+  const listeners: (() => void)[] = [];
+  let connected = false;
+  const write = async (value: Uint8Array) => {
+    if (!connected) throw new Error('GATT Server is disconnected');
+    state.bytes.push(...value);
+  };
+  const characteristic = {
+    uuid: uuid(0x2af1),
+    properties: { write: true, writeWithoutResponse: true },
+    writeValueWithResponse: write,
+    writeValueWithoutResponse: write,
+  };
+  const server = {
+    get connected() {
+      return connected;
+    },
+    connect: async () => ((connected = true), server),
+    disconnect: () => ((connected = false), listeners.forEach((l) => l())),
+    getPrimaryService: async (u: string) => {
+      if (u !== uuid(0x18f0)) throw new Error('NotFoundError');
+      return {
+        getCharacteristics: async () => [characteristic],
+        getCharacteristic: async () => characteristic,
+      };
+    },
+  };
+  const device = {
+    id: 'kitchen',
+    name: 'XP-80 Kitchen',
+    gatt: server,
+    addEventListener: (_: string, l: () => void) => listeners.push(l),
+  };
+  Object.defineProperty(navigator, 'bluetooth', {
+    value: { requestDevice: async () => (state.chooserOpened++, device) },
+  });
+}
+
+/** The bytes the fake Bluetooth printer was sent. */
+export function bluetoothBytes(page: Page): Promise<number[]> {
+  return page.evaluate(
+    () => (globalThis as unknown as { fakeBluetooth: { bytes: number[] } }).fakeBluetooth.bytes,
+  );
+}
+
+/** Gives customer cus3, whose orders the printing tests place, a name written in Arabic. */
+export function arabicCustomer(service: Service, name = 'مريم الحداد'): string {
+  service.db.prepare("UPDATE customers SET name = ? WHERE user_id = 'cus3'").run(name);
+  return name;
+}
