@@ -1,7 +1,9 @@
 // Print jobs: each ticket printed once (a notification that comes twice prints once), none lost (a
-// failed receipt stays in the tray's "Failed" list across a reload, and prints again on its tap).
+// failed receipt stays in the tray's "Failed" list across a reload, and prints again on its tap); a
+// reprint from Bill Details is the bill's next copy.
 import type { Page } from '@playwright/test';
-import { debugLog, expect, test } from './fixtures';
+import { debugLog, expect, test, topScreen } from './fixtures';
+import { BillingPage } from './pages/billing-page';
 import { autoPrintOn, closeTray, openTray, papers, placeOrder, tray } from './pages/printing-page';
 
 const printerResults = async (page: Page) =>
@@ -100,4 +102,44 @@ test('a failed print stays in the Failed list after a reload and prints again fr
   expect((await printerResults(page)).every((line) => line.startsWith('Success'))).toBe(true);
   await expect(page.locator('.printer-tray-tab')).toHaveAttribute('data-count', '1');
   await expect(page.locator('.printer-tray-tab')).not.toHaveAttribute('data-failed', /.*/);
+});
+
+test('a bill printed at checkout and again from Bill Details is listed twice, the second as a reprint', async ({
+  signedIn: page,
+}) => {
+  await page.clock.install();
+  const billing = new BillingPage(page);
+  await billing.open();
+  await billing.add('Karak Tea', '3');
+  await billing.screen().locator('.add-sales-submit').click();
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'form-elements');
+  await topScreen(page).locator('.checkout-ok').click();
+  for (const [text, button] of [
+    ['Do you want to Print Out ?', 'OK'],
+    ['Thank you!', 'OK'],
+  ]) {
+    await expect(confirm(page).locator('.dialog-text')).toHaveText(text);
+    await confirm(page).locator('.dialog-button', { hasText: button }).click();
+  }
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'sales_report');
+  const row = topScreen(page).locator('.sales-row', {
+    has: page.locator('.sales-bill', { hasText: /^43$/ }),
+  });
+  await row.click();
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'report_details');
+  await expect(topScreen(page).locator('.bill-detail-no')).toHaveText('43');
+  await topScreen(page).locator('.bill-detail-print').click();
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'sales_report');
+
+  await openTray(page);
+  const titles = tray(page).locator('.printer-tray-job .printer-tray-job-title');
+  await expect(titles).toHaveText([
+    /^Bill 43 · Reprint 2 · Printed \d\d:\d\d$/,
+    /^Bill 43 · Printed \d\d:\d\d$/,
+  ]);
+  // The reprint's paper is the receipt as the first one printed it.
+  const [again, first] = await papers(page).allTextContents();
+  expect(again).toBe(first);
+  expect(first).toContain('Karak Tea');
+  await expect.poll(() => printerResults(page)).toHaveLength(8);
 });
