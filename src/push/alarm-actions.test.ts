@@ -29,10 +29,11 @@ describe("the printer of a notification's receipt", () => {
       print: (text, ok, failed) => (calls.push(`print ${text}`), fail ? failed('paper out') : ok('printed')),
       disconnect: (name, ok) => (calls.push(`disconnect ${name}`), ok('gone')),
     };
+    const prefs = createFakePrefs();
     const events: string[] = [];
     const stop = onAlarmEvent((e) => events.push(`${e.type} ${e.id}`));
     const answers: string[] = [];
-    const watched = watchedPrinter(printer, '77');
+    const watched = watchedPrinter(printer, prefs, '77');
     watched.connect(
       'P',
       (d) => answers.push(d),
@@ -58,6 +59,6 @@ describe("the printer of a notification's receipt", () => {
     expect(calls).toEqual(['connect P', 'print receipt', 'print again', 'disconnect P']);
     expect(answers).toEqual(['connected', 'printed', 'paper out', 'gone']);
     expect(events).toEqual(['printed 77', 'print-failed 77']);
-    expect(recentEvents('77').map((e) => e.type)).toEqual(['printed', 'print-failed']);
+    expect(recentEvents(prefs, '77').map((e) => e.type)).toEqual(['printed', 'print-failed']);
   });
 });

@@ -1,6 +1,8 @@
 // What the order alarm did, for the Status view: each notification that rang (by push or found by
 // polling), each receipt of a notification that printed or failed, and the time of the last
-// notification on this device (kept in the device's preferences, so every tab and a restart read it).
+// notification on this device. All are kept in the device's preferences, so that every tab (the one
+// that handled a notification may be another than the one that shows the Status view) and a restart
+// read them.
 import type { DevicePrefs } from '../platform/prefs/prefs';
 import type { Printer } from '../platform/printer/printer';
 
@@ -13,13 +15,32 @@ export type AlarmEvent =
   | { type: 'printed' | 'print-failed'; id: string; at: number; detail: string };
 
 const listeners = new Set<(event: AlarmEvent) => void>();
-/** The latest events, for a listener that learns the id it waits for after the event came. */
-const recent: AlarmEvent[] = [];
-const RECENT_KEPT = 50;
+const RECENT_KEY = 'alarmEvents';
+const RECENT_KEPT = 30;
 
-export function alarmEvent(event: AlarmEvent): void {
-  recent.push(event);
-  if (recent.length > RECENT_KEPT) recent.splice(0, recent.length - RECENT_KEPT);
+function isEvent(e: unknown): e is AlarmEvent {
+  if (typeof e !== 'object' || e === null) return false;
+  const { type, id, at } = e as Record<string, unknown>;
+  return (
+    (type === 'rang' || type === 'printed' || type === 'print-failed') &&
+    typeof id === 'string' &&
+    typeof at === 'number'
+  );
+}
+
+function readRecent(prefs: DevicePrefs): AlarmEvent[] {
+  try {
+    const list: unknown = JSON.parse(prefs.get(RECENT_KEY) ?? '[]');
+    return Array.isArray(list) ? list.filter(isEvent) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Tells the event to this tab's listeners and keeps it among the device's latest. */
+export function alarmEvent(prefs: DevicePrefs, event: AlarmEvent): void {
+  const recent = [...readRecent(prefs), event].slice(-RECENT_KEPT);
+  prefs.set(RECENT_KEY, JSON.stringify(recent));
   for (const listener of [...listeners]) listener(event);
 }
 
@@ -29,9 +50,9 @@ export function onAlarmEvent(listener: (event: AlarmEvent) => void): () => void 
   return () => void listeners.delete(listener);
 }
 
-/** The latest events of one record, oldest first. */
-export function recentEvents(id: string): AlarmEvent[] {
-  return recent.filter((e) => e.id === id);
+/** The device's latest events of one record, oldest first, whichever tab had them. */
+export function recentEvents(prefs: DevicePrefs, id: string): AlarmEvent[] {
+  return readRecent(prefs).filter((e) => e.id === id);
 }
 
 const LAST_KEY = 'lastNotification';
@@ -60,18 +81,18 @@ export function noteNotification(prefs: DevicePrefs, last: LastNotification): vo
  * The printer as the receipt of record `id` uses it: every operation goes to `printer` unchanged,
  * and the answer to the print itself is told as an alarm event.
  */
-export function watchedPrinter(printer: Printer, id: string): Printer {
+export function watchedPrinter(printer: Printer, prefs: DevicePrefs, id: string): Printer {
   return {
     ...printer,
     print: (text, onSuccess, onFailure) =>
       printer.print(
         text,
         (detail) => {
-          alarmEvent({ type: 'printed', id, at: Date.now(), detail });
+          alarmEvent(prefs, { type: 'printed', id, at: Date.now(), detail });
           onSuccess(detail);
         },
         (detail) => {
-          alarmEvent({ type: 'print-failed', id, at: Date.now(), detail });
+          alarmEvent(prefs, { type: 'print-failed', id, at: Date.now(), detail });
           onFailure(detail);
         },
       ),

@@ -86,7 +86,7 @@ function announce(n: PushNotification, deps: NotificationDeps, via: AlarmVia): v
         later('printing', () =>
           printing().then((m) =>
             m.print_received_order(id, {
-              printer: watchedPrinter(deps.printer, id),
+              printer: watchedPrinter(deps.printer, deps.prefs, id),
               log,
               jobs: deps.printJobs,
             }),
@@ -103,7 +103,7 @@ function announce(n: PushNotification, deps: NotificationDeps, via: AlarmVia): v
       waiting: (id, text) => {
         const at = Date.now();
         noteNotification(deps.prefs, { at, via });
-        alarmEvent({ type: 'rang', id, at, via, tone: state.alertTone === 'true' });
+        alarmEvent(deps.prefs, { type: 'rang', id, at, via, tone: state.alertTone === 'true' });
         return alertWaiting(deps.attention, id, text);
       },
     },

@@ -3,6 +3,7 @@
 // order, which the simulator places for this shop and the order alarm then rings and prints.
 import { config } from '../app/config';
 import { onAlarmEvent, recentEvents, type AlarmEvent } from '../push/alarm-actions';
+import { ALERT_SOUND } from '../push/received-actions';
 import { PAIRED_PRINTER, pairingTexts } from '../platform/printer/printer';
 import type { PrinterCheck, TestRun } from './status';
 import { statusDeps } from './status-deps';
@@ -76,6 +77,16 @@ export function checkPrinter(done: (check: PrinterCheck) => void): void {
   }
 }
 
+/** How long the alert played from the Status view is kept before its player is released. */
+const ALERT_PLAYS_MS = 5000;
+
+/** Plays the alert sound once, as a notification does, at the phone's media volume. */
+export function playAlert(): void {
+  const player = statusDeps().media.create(ALERT_SOUND);
+  player.play();
+  setTimeout(() => player.release(), ALERT_PLAYS_MS);
+}
+
 /** The latest test order of this run of the app, kept when the Status view goes. */
 let run: TestRun | undefined;
 const runListeners = new Set<() => void>();
@@ -94,6 +105,12 @@ function update(next: TestRun): void {
   for (const listener of [...runListeners]) listener();
 }
 
+/** What the device's latest events tell of the test order (another tab may have rung it). */
+export function followTestRun(): void {
+  if (!run?.placed) return;
+  for (const event of recentEvents(statusDeps().prefs, run.placed.id)) apply(event);
+}
+
 function apply(event: AlarmEvent): void {
   if (!run?.placed || event.id !== run.placed.id) return;
   if (event.type === 'rang' && !run.rang)
@@ -104,6 +121,8 @@ function apply(event: AlarmEvent): void {
 
 /** Places a test order for this shop through the customer simulator and follows its alarm. */
 export function startTestOrder(): void {
+  // One order at a time: a second tap while it is being placed adds nothing.
+  if (run && !run.placed && !run.failed) return;
   const sentAt = Date.now();
   const mine: TestRun = { sentAt };
   update(mine);
@@ -128,6 +147,6 @@ export function startTestOrder(): void {
       }
       update({ ...mine, placed: { id: String(id), code: reply.msg_code } });
       // The push can come before the simulator's reply.
-      for (const event of recentEvents(String(id))) apply(event);
+      followTestRun();
     });
 }

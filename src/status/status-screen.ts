@@ -14,7 +14,15 @@ import {
   testLines,
   type PrinterCheck,
 } from './status';
-import { checkPrinter, hasSimulator, onTestRun, startTestOrder, testRun } from './status-actions';
+import {
+  checkPrinter,
+  followTestRun,
+  hasSimulator,
+  onTestRun,
+  playAlert,
+  startTestOrder,
+  testRun,
+} from './status-actions';
 import { statusDeps } from './status-deps';
 
 const ROWS = [
@@ -57,6 +65,8 @@ export default function StatusScreen(_props: unknown, { $h, $on, $el }: Componen
       );
     const run = testRun();
     const lines = run ? testLines(run, state.autoPrint, now) : { sent: '', rang: '', printed: '' };
+    const button = root.querySelector<HTMLButtonElement>('.status-test-order')!;
+    button.disabled = run !== undefined && !run.placed && !run.failed;
     setText('[data-test="sent"]', lines.sent);
     setText('[data-test="rang"]', lines.rang);
     setText('[data-test="printed"]', lines.printed);
@@ -75,11 +85,19 @@ export default function StatusScreen(_props: unknown, { $h, $on, $el }: Componen
     root = $el.value[0] as HTMLElement;
     const page = root;
     cleanup.push(onAlarmState(draw), onTestRun(draw));
-    const ticker = setInterval(draw, 1000);
+    const ticker = setInterval(() => {
+      followTestRun();
+      draw();
+    }, 1000);
     cleanup.push(() => clearInterval(ticker));
     page.querySelector('.status-check-printer')!.addEventListener('click', (ev) => {
       ev.preventDefault();
       check();
+    });
+    page.querySelector('.status-play-alert')!.addEventListener('click', (ev) => {
+      ev.preventDefault();
+      playAlert();
+      draw();
     });
     page.querySelector('.status-test-order')!.addEventListener('click', (ev) => {
       ev.preventDefault();
@@ -122,6 +140,7 @@ export default function StatusScreen(_props: unknown, { $h, $on, $el }: Componen
           </ul>
         </div>
         <div class="block status-actions">
+          <button type="button" class="button button-outline status-play-alert">Play the alert</button>
           <button type="button" class="button button-outline status-check-printer">Check printer</button>
         </div>
         <div class="block status-test" hidden>

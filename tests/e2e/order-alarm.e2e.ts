@@ -3,6 +3,7 @@
 // by the page's clock, not waited for.
 import type { Page } from '@playwright/test';
 import {
+  PUSH_APP_ID,
   debugLog,
   expect,
   framesDrawn,
@@ -132,12 +133,15 @@ test.describe('order alarm', () => {
     await expect(row(page, 'push')).toContainText('Up since');
     await expect(row(page, 'last')).toHaveText('None on this device yet.');
     await expect(row(page, 'printer')).toHaveText('Reachable.');
+    await expect(row(page, 'sound')).toHaveText('Unlocked: the alert plays at once.');
+    await topScreen(page).locator('.status-play-alert').click();
+    await expect.poll(() => sounds(page)).toEqual(['play raw/alert.mp3']);
     const button = topScreen(page).locator('.status-test-order');
     await expect(button).toBeInViewport();
     await button.click();
 
     await expect(dialog(page).locator('.dialog-text')).toHaveText('New Order received!');
-    expect(await sounds(page)).toEqual(['play raw/alert.mp3']);
+    expect(await sounds(page)).toEqual(['play raw/alert.mp3', 'play raw/alert.mp3']);
     await dialog(page).locator('.dialog-button', { hasText: 'Cancel' }).click();
     const sent = topScreen(page).locator('[data-test="sent"]');
     await expect(sent).toHaveText(/^Order GS\d+ sent at \d+:\d\d\.$/);
@@ -164,6 +168,30 @@ test.describe('order alarm', () => {
 
     await new AppPage(page).back();
     await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
+  });
+
+  test('"Test order" from one of two tabs: the view of that tab shows it rang when the other tab rang it', async ({
+    signedIn: first,
+    service,
+    context,
+  }) => {
+    const second = await context.newPage();
+    await second.goto(service.url);
+    await expect(topScreen(second)).toHaveAttribute('data-name', 'home');
+    await expect.poll(() => service.hub.matching(PUSH_APP_ID, 'appID', 'shp1').length).toBe(1);
+    await expect
+      .poll(() => service.hub.connections(service.hub.matching(PUSH_APP_ID, 'appID', 'shp1')[0].id))
+      .toBe(2);
+    await openStatus(first);
+    // The first tab reads as out of sight (as behind another window): the second one rings.
+    await first.evaluate(() => Object.defineProperty(document, 'visibilityState', { get: () => 'hidden' }));
+    await topScreen(first).locator('.status-test-order').click();
+    await expect(dialog(second).locator('.dialog-text')).toHaveText('New Order received!');
+    await expect(topScreen(first).locator('[data-test="rang"]')).toHaveText(
+      /^Rang after \d+\.\d s, by push\.$/,
+    );
+    await framesDrawn(first);
+    await expect(dialog(first)).toHaveCount(0);
   });
 
   test('against a service without the customer simulator there is no "Test order", and the rest shows', async ({
