@@ -79,8 +79,8 @@ function detailsScreen(kind: Kind) {
         <div class="fab fab-right-bottom color-blue details-fab">
           <a href="#" aria-label="Actions"><i class="icon material-icons">add</i><i class="icon material-icons">close</i></a>
           <div class="fab-buttons fab-buttons-top">
-            <a href="#" class="color-green details-edit" aria-label="Edit"><i class="material-icons">edit</i></a>
-            <a href="#" class="color-red details-delete" aria-label="Delete"><i class="material-icons">delete</i></a>
+            <a href="#" class="color-green details-edit" aria-label="Edit"><i class="material-icons" aria-hidden="true">edit</i></a>
+            <a href="#" class="color-red details-delete" aria-label="Delete"><i class="material-icons" aria-hidden="true">delete</i></a>
           </div>
         </div>
         <div class="page-content">

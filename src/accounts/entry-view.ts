@@ -76,7 +76,7 @@ export const dateRow = ($h: H) => $h`
   <div class="accounts-date">
     <span class="accounts-label">Date :</span>
     <div class="chip chip-outline accounts-date-chip">
-      <i class="material-icons">event</i>
+      <i class="material-icons" aria-hidden="true">event</i>
       <input type="text" name="date" readonly value="Today" placeholder="Select date range" />
     </div>
   </div>`;

@@ -65,7 +65,7 @@ function reportScreen(kind: Kind) {
         ${accountsNavbar(
           $h,
           TITLES[kind].title,
-          $h`<a href="#" class="chip color-white report-add-sales"><i class="material-icons">add</i><span class="chip-label">Add Sales</span></a>`,
+          $h`<a href="#" class="chip color-white report-add-sales"><i class="material-icons" aria-hidden="true">add</i><span class="chip-label">Add Sales</span></a>`,
         )}
         <div class="toolbar toolbar-bottom report-total" hidden=${!shows().total}>
           <div class="toolbar-inner">

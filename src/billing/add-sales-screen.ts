@@ -40,11 +40,11 @@ function rowMarkup(item: BillItem, index: number): string {
         <div class="item-subtitle bill-row-qty">${escapeHtml(quantityLine(item))}</div>
         <div class="item-text bill-row-price">${escapeHtml(`${bill.currencyType} ${item.product_price}`)}</div>
       </div>
-      <i class="material-icons bill-row-hint">chevron_left</i>
+      <i class="material-icons bill-row-hint" aria-hidden="true">chevron_left</i>
     </div>
     <div class="swipeout-actions-right">
-      <a href="#" class="color-green bill-row-edit"><i class="material-icons">edit</i></a>
-      <a href="#" class="color-red bill-row-delete"><i class="material-icons">delete</i></a>
+      <a href="#" class="color-green bill-row-edit" aria-label="Edit"><i class="material-icons" aria-hidden="true">edit</i></a>
+      <a href="#" class="color-red bill-row-delete" aria-label="Delete"><i class="material-icons" aria-hidden="true">delete</i></a>
     </div>
   </li>`;
 }
@@ -134,7 +134,7 @@ export default function AddSalesScreen(_props: unknown, { $h, $on, $el }: Compon
           <div class="left"><a href="#" class="link back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a></div>
           <div class="title">New Bill</div>
           <div class="right">
-            <a href="#" class="chip chip-outline add-new-chip add-new-top"><i class="material-icons">add</i><span class="chip-label">Add New</span></a>
+            <a href="#" class="chip chip-outline add-new-chip add-new-top"><i class="material-icons" aria-hidden="true">add</i><span class="chip-label">Add New</span></a>
           </div>
         </div>
       </div>
@@ -149,7 +149,7 @@ export default function AddSalesScreen(_props: unknown, { $h, $on, $el }: Compon
       </div>
       <div class="page-content add-sales-content">
         <div class="block block-strong inset add-sales-info">
-          Press <a href="#" class="chip add-new-chip add-new-info"><i class="material-icons">add</i><span class="chip-label">Add New</span></a> for add items
+          Press <a href="#" class="chip add-new-chip add-new-info"><i class="material-icons" aria-hidden="true">add</i><span class="chip-label">Add New</span></a> for add items
         </div>
         <div class="list media-list virtual-list add-sales-list"></div>
       </div>

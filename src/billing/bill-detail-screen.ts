@@ -67,7 +67,7 @@ export default function BillDetailScreen(_props: unknown, { $h, $on, $el, $f7rou
       <div class="navbar">
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
-          <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
+          <div class="left"><a href="#" class="link back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a></div>
           <div class="title">Bill Details</div>
         </div>
       </div>

@@ -115,7 +115,7 @@ export default function CheckoutScreen(_props: unknown, { $h, $on, $el }: Compon
       <div class="navbar">
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
-          <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
+          <div class="left"><a href="#" class="link back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a></div>
           <div class="title">Customer Details</div>
         </div>
       </div>
@@ -132,12 +132,12 @@ export default function CheckoutScreen(_props: unknown, { $h, $on, $el }: Compon
               <div class="item-title">Customer Name</div><div class="item-after checkout-name"></div>
             </div></a></li>
             <li class="item-content item-input"><div class="item-inner">
-              <div class="item-title item-label">Quillora Code</div>
-              <div class="item-input-wrap"><input type="text" readonly class="checkout-code" /></div>
+              <label class="item-title item-label" for="checkout-code">Quillora Code</label>
+              <div class="item-input-wrap"><input type="text" readonly id="checkout-code" class="checkout-code" /></div>
             </div></li>
             <li class="item-content item-input"><div class="item-inner">
-              <div class="item-title item-label">Total Amount</div>
-              <div class="item-input-wrap"><input type="text" readonly class="checkout-total" /></div>
+              <label class="item-title item-label" for="checkout-total">Total Amount</label>
+              <div class="item-input-wrap"><input type="text" readonly id="checkout-total" class="checkout-total" /></div>
             </div></li>
             <li class="item-content item-input"><div class="item-inner">
               <div class="item-title item-label">Discount</div>
@@ -147,12 +147,12 @@ export default function CheckoutScreen(_props: unknown, { $h, $on, $el }: Compon
               </div>
             </div></li>
             <li class="item-content item-input checkout-vat-row" hidden><div class="item-inner">
-              <div class="item-title item-label">VAT</div>
-              <div class="item-input-wrap"><input type="text" readonly class="checkout-vat" /></div>
+              <label class="item-title item-label" for="checkout-vat">VAT</label>
+              <div class="item-input-wrap"><input type="text" readonly id="checkout-vat" class="checkout-vat" /></div>
             </div></li>
             <li class="item-content item-input"><div class="item-inner">
-              <div class="item-title item-label">Net Amount</div>
-              <div class="item-input-wrap"><input type="text" readonly class="checkout-net" /></div>
+              <label class="item-title item-label" for="checkout-net">Net Amount</label>
+              <div class="item-input-wrap"><input type="text" readonly id="checkout-net" class="checkout-net" /></div>
             </div></li>
           </ul>
         </div>

@@ -66,12 +66,12 @@ function markup(): string {
     <div class="sheet-modal-inner">
       <div class="keypad-head">
         <div class="keypad-title"></div>
-        <a href="#" class="link icon-only keypad-close"><i class="material-icons">close</i></a>
+        <a href="#" class="link icon-only keypad-close" aria-label="Close"><i class="material-icons" aria-hidden="true">close</i></a>
       </div>
       <div class="keypad-product"></div>
       <div class="keypad-entry-row">
         <div class="keypad-entry" data-field="qty"></div>
-        <a href="#" class="keypad-backspace" data-key="backspace"><i class="material-icons">backspace</i></a>
+        <a href="#" class="keypad-backspace" data-key="backspace" aria-label="Backspace"><i class="material-icons" aria-hidden="true">backspace</i></a>
       </div>
       <input type="hidden" name="edit_id" value="" />
       <div class="keypad-status" hidden></div>

@@ -78,7 +78,7 @@ function panelParts(): { tabs: HTMLElement; grid: HTMLElement; search: HTMLEleme
       <div class="picker-top">
         <div class="picker-search"></div>
         <a href="#" class="link picker-orders-bill"><i class="material-icons" aria-hidden="true">playlist_add</i><span>Orders/Bill</span></a>
-        <a href="#" class="link icon-only picker-close"><i class="material-icons">close</i></a>
+        <a href="#" class="link icon-only picker-close" aria-label="Close"><i class="material-icons" aria-hidden="true">close</i></a>
       </div>
       <div class="picker-tabs"></div>
       <div class="picker-grid"></div>`;

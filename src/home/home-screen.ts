@@ -43,7 +43,7 @@ export default function HomeScreen(_props: unknown, { $h, $on, $el }: ComponentC
             (t) => $h`
               <a class="home-tile" data-tile="${t.tile}" href="/${t.screen}/">
                 <span class="home-tile-icon" style="background-color: ${t.color}">
-                  <i class="material-icons">${t.icon}</i>
+                  <i class="material-icons" aria-hidden="true">${t.icon}</i>
                 </span>
                 <span class="home-tile-caption">${t.caption}</span>
               </a>`,

@@ -88,7 +88,7 @@ export default function MessagesScreen(_props: unknown, { $h, $on, $el, $f7route
           <a href="#" class="link messagebar-send">Send</a>
         </div>
       </div>
-      <div class="page-content messages-content">
+      <div class="page-content messages-content" tabindex="0">
         <div class="messages"></div>
       </div>
     </div>`;

@@ -26,7 +26,7 @@ export const reportsNavbar = ($h: H, title: string, right: unknown) => $h`
   </div>`;
 
 export const addSalesChip = ($h: H) =>
-  $h`<a href="#" class="chip color-white reports-add-sales"><i class="material-icons">add</i><span class="chip-label">Add Sales</span></a>`;
+  $h`<a href="#" class="chip color-white reports-add-sales"><i class="material-icons" aria-hidden="true">add</i><span class="chip-label">Add Sales</span></a>`;
 
 export const shareIcon = ($h: H) =>
   $h`<a href="#" class="link icon-only reports-share" aria-label="Share"><i class="material-icons" aria-hidden="true">share</i></a>`;

@@ -66,7 +66,7 @@ function salesScreen(name: 'sales_report' | 'report') {
         <div class="page-content">
           <div class="block reports-date-block">
             <div class="chip chip-outline sales-date">
-              <i class="material-icons">event</i>
+              <i class="material-icons" aria-hidden="true">event</i>
               <input type="text" readonly value="${dateText}" placeholder="Select date range" />
             </div>
           </div>

@@ -34,7 +34,7 @@ export function createPrinterTray(options: PrinterTrayOptions): PrinterTray {
   tab.type = 'button';
   tab.className = 'printer-tray-tab';
   tab.setAttribute('aria-label', 'Printer tray');
-  tab.innerHTML = '<i class="material-icons">print</i>';
+  tab.innerHTML = '<i class="material-icons" aria-hidden="true">print</i>';
 
   const tray = document.createElement('section');
   tray.className = 'printer-tray';
