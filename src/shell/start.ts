@@ -52,6 +52,8 @@ export function startAtScriptLoad(): void {
     el: '#app',
     name: 'Plimbo',
     theme: 'md',
+    // The kit's dark theme whenever the device asks for dark colours, following it as it changes.
+    darkMode: 'auto',
     init: false,
     routes: routes as never,
     dialog: { title: 'Plimbo' },
