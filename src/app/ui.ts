@@ -49,6 +49,18 @@ export function customDialog(options: {
   return dialog.el;
 }
 
+/**
+ * Tells a screen reader at once what just came (a new order): the text goes into the page's live
+ * region as a new element, which is read even when the text is the same as the last one's.
+ */
+export function readOut(text: string): void {
+  const region = document.getElementById('announcer');
+  if (!region) return;
+  const line = document.createElement('p');
+  line.textContent = text;
+  region.replaceChildren(line);
+}
+
 /** An in-app notification held for `closeTimeout` ms, without a close button. */
 export function notify(text: string, closeTimeout: number): void {
   const notice = f7().notification.create({

@@ -3,7 +3,7 @@
 import { config } from '../app/config';
 import { loadScreen } from '../app/navigation';
 import { state } from '../app/state';
-import { confirm } from '../app/ui';
+import { confirm, readOut } from '../app/ui';
 import { msgCounts, order_count } from '../home/badges-actions';
 import type { Attention } from '../platform/attention/attention';
 import type { DebugLog } from '../platform/log/log';
@@ -92,7 +92,11 @@ function announce(n: PushNotification, deps: NotificationDeps, via: AlarmVia): v
             }),
           ),
         ),
-      confirm: (text, title, onOk, onCancel) => confirm(text, title, onOk, onCancel),
+      // The confirm's text is also read out by a screen reader, whatever has the focus.
+      confirm(text, title, onOk, onCancel) {
+        readOut(text);
+        confirm(text, title, onOk, onCancel);
+      },
       messagingList: () =>
         later('the conversations list', () => conversations().then((m) => m.messaging_list())),
       openOrder(id) {
