@@ -23,7 +23,7 @@ export default function HelpScreen(_props: unknown, { $h }: ComponentContext) {
           <div class="title">Help</div>
         </div>
       </div>
-      <div class="page-content">
+      <div class="page-content" tabindex="0">
         <div class="block help-content">
           <h2 class="help-heading">${HELP_HEADING}</h2>
           ${body}
