@@ -1,0 +1,294 @@
+// What a person with a screen reader, weaker eyes or a busy thumb meets on every screen, in the light
+// and in the dark theme: axe-core finds nothing serious or critical (text contrast included), every
+// control in view answers a finger of 44 px, the theme follows the device, and a new order is read out
+// from the live region.
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+import { expect, postHomeOrder, pushReady, signIn, test, topScreen } from './fixtures';
+import { AccountsPage } from './pages/accounts-page';
+import { BillingPage } from './pages/billing-page';
+import { OrdersPage } from './pages/orders-page';
+import { openTray } from './pages/printing-page';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+// The checker is put into the page as a script of its own, which the app's content policy refuses.
+test.use({ bypassCSP: true });
+
+type AxeResult = { violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] };
+
+/** Resolves once no transition of the kit (a screen, a sheet, a dialog sliding in) is running. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** The serious and critical findings of axe-core's rules on the whole page as it shows now. */
+async function axeFindings(page: Page): Promise<string[]> {
+  await settled(page);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown): Promise<AxeResult> } }).axe;
+    return (await axe.run(document)).violations;
+  });
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`));
+}
+
+/**
+ * The controls in view that a finger of 44 px, centred on them, would not land on in full: every
+ * point of that disc must reach the control (or the label of a field). A control that is not wholly
+ * in view (a tab scrolled half out of its bar) is left out; it is tapped once it is scrolled in.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  await settled(page);
+  return page.evaluate(() => {
+    const controls =
+      'a, button, input:not([type=hidden]), select, textarea, label.toggle, label.item-checkbox, label.item-radio, [role=button]';
+    const reaches = (el: Element, x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      if (!hit) return false;
+      return el.contains(hit) || [...((el as HTMLInputElement).labels ?? [])].some((l) => l.contains(hit));
+    };
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(controls)) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight) continue;
+      let clipped = false;
+      for (let up = el.parentElement; up && !clipped; up = up.parentElement) {
+        if (getComputedStyle(up).overflow === 'visible') continue;
+        const c = up.getBoundingClientRect();
+        clipped =
+          r.left < c.left - 1 || r.top < c.top - 1 || r.right > c.right + 1 || r.bottom > c.bottom + 1;
+      }
+      if (clipped || !reaches(el, r.left + r.width / 2, r.top + r.height / 2)) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      let misses = 0;
+      for (let i = -4; i <= 4; i++)
+        for (let j = -4; j <= 4; j++) {
+          if (i * i + j * j > 16) continue;
+          const x = Math.min(Math.max(cx + i * 5.25, 0), innerWidth - 1);
+          const y = Math.min(Math.max(cy + j * 5.25, 0), innerHeight - 1);
+          if (!reaches(el, x, y)) misses++;
+        }
+      if (misses > 0) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 24) ?? '';
+        found.push(
+          `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}" ${r.width}x${r.height}`,
+        );
+      }
+    }
+    return found;
+  });
+}
+
+/** What a screen shows the checker and a finger; every screen is expected to show nothing. */
+class Findings {
+  readonly seen: Record<string, { axe: string[]; targets: string[] }> = {};
+  constructor(readonly page: Page) {}
+
+  async check(label: string): Promise<void> {
+    this.seen[label] = { axe: await axeFindings(this.page), targets: await smallTargets(this.page) };
+  }
+
+  expectNone(): void {
+    const faults = Object.entries(this.seen).filter(([, f]) => f.axe.length > 0 || f.targets.length > 0);
+    expect(Object.fromEntries(faults)).toEqual({});
+    expect(Object.keys(this.seen).length).toBeGreaterThan(0);
+  }
+}
+
+const back = (page: Page) => topScreen(page).locator('.navbar .link.back').click();
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${colorScheme} theme`, () => {
+    test.use({ colorScheme });
+
+    test('signup, home, the board, its menu and lists, an order and its status sheet', async ({
+      page,
+      service,
+    }) => {
+      const f = new Findings(page);
+      await page.goto(service.url);
+      await expect(topScreen(page)).toHaveAttribute('data-name', 'signup');
+      if (colorScheme === 'dark') await expect(page.locator('html')).toHaveClass(/\bdark\b/);
+      else await expect(page.locator('html')).not.toHaveClass(/\bdark\b/);
+      await f.check('signup');
+      await signIn(page);
+      await f.check('home');
+      const board = new OrdersPage(page);
+      await board.open();
+      await expect(board.rows('New Orders').first()).toBeVisible();
+      await f.check('orders: New Orders');
+      await board.openTab('Pending');
+      await f.check('orders: Pending');
+      await board.openTab('Completed');
+      await f.check('orders: Completed');
+      await board.openOrder('Completed', 'Fatima Al Zahra');
+      await expect(topScreen(page).locator('.order-card')).toBeVisible();
+      await f.check('a completed order');
+      await back(page);
+      await board.openMenuEntry('Cancelled Orders');
+      await expect(topScreen(page)).toHaveAttribute('data-name', 'cancel-orders');
+      await expect(topScreen(page).locator('.order-row').first()).toBeVisible();
+      await f.check('cancel-orders');
+      await back(page);
+      await topScreen(page).locator('.orders-more').click();
+      await expect(page.locator('.orders-menu.modal-in')).toBeVisible();
+      await f.check('the orders menu');
+      await page.locator('.orders-menu .orders-menu-entry', { hasText: 'Customer Wise Orders' }).click();
+      await expect(topScreen(page)).toHaveAttribute('data-name', 'cutomer-orders');
+      await f.check('cutomer-orders');
+      await back(page);
+      await board.openOrder('New Orders', 'Mariam Haddad');
+      await expect(topScreen(page).locator('.order-card')).toBeVisible();
+      await f.check('a new order');
+      await topScreen(page).locator('.order-update').click();
+      await expect(page.locator('.order-status-sheet.modal-in')).toBeVisible();
+      await f.check('the status sheet');
+      f.expectNone();
+    });
+
+    test('the conversations and a conversation', async ({ signedIn: page }) => {
+      const f = new Findings(page);
+      await page.click('[data-tile="messages"]');
+      await expect(page.locator('.page-current .conversation-row').first()).toBeVisible();
+      await f.check('messaging');
+      await page.locator('.page-current .conversation-row', { hasText: 'John Mathew' }).click();
+      await expect(topScreen(page).locator('.message').first()).toBeVisible();
+      await f.check('messages');
+      f.expectNone();
+    });
+
+    test('settings, a setting being changed, and help', async ({ signedIn: page }) => {
+      const f = new Findings(page);
+      await page.click('[data-tile="settings"]');
+      await expect(topScreen(page)).toHaveAttribute('data-name', 'settings');
+      await f.check('settings');
+      await topScreen(page).locator('[data-value="autoPrint"]').click();
+      await expect(page.locator('.dialog.modal-in label.item-checkbox')).toBeVisible();
+      await f.check('a setting being changed');
+      await page.locator('.dialog.modal-in .dialog-button', { hasText: 'Cancel' }).click();
+      await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+      await topScreen(page).locator('.settings-help').click();
+      await expect(topScreen(page)).toHaveAttribute('data-name', 'help');
+      await f.check('help');
+      f.expectNone();
+    });
+
+    test('the New Bill screen, the product picker, the keypad and checkout', async ({ signedIn: page }) => {
+      const f = new Findings(page);
+      const billing = new BillingPage(page);
+      await billing.open();
+      await f.check('add_sales, empty');
+      await billing.addNew();
+      await f.check('the product picker');
+      await billing.pickProduct('Karak Tea');
+      await expect(billing.keypad()).toBeVisible();
+      await f.check('the keypad');
+      await billing.type('3');
+      await billing.confirm();
+      await expect(billing.keypad()).toHaveCount(0);
+      await expect(billing.row('Karak Tea')).toBeVisible();
+      if (await billing.panel().locator('.picker-close').isVisible())
+        await billing.panel().locator('.picker-close').click();
+      await expect(billing.panel()).not.toBeInViewport();
+      await f.check('add_sales, a line');
+      await billing.screen().locator('.add-sales-submit').click();
+      await expect(topScreen(page)).toHaveAttribute('data-name', 'form-elements');
+      await f.check('form-elements (checkout)');
+      await topScreen(page).locator('.checkout-name-row').click();
+      await expect(page.locator('.popup.checkout-customers.modal-in')).toBeVisible();
+      await f.check('the customers of checkout');
+      f.expectNone();
+    });
+
+    test('reports and accounts', async ({ signedIn: page }) => {
+      const f = new Findings(page);
+      await page.click('[data-tile="reports"]');
+      await expect(topScreen(page)).toHaveAttribute('data-name', 'reports');
+      await f.check('reports');
+      for (const [button, screen] of [
+        ['Sales', 'sales_report'],
+        ['VAT', 'vat_report'],
+        ['Summary', 'summary'],
+      ]) {
+        await topScreen(page).locator('.reports-menu .button', { hasText: button }).first().click();
+        await expect(topScreen(page)).toHaveAttribute('data-name', screen);
+        await f.check(screen);
+        await back(page);
+        await expect(topScreen(page)).toHaveAttribute('data-name', 'reports');
+      }
+      await back(page);
+      const accounts = new AccountsPage(page);
+      await accounts.openMenu();
+      await f.check('accounts');
+      await accounts.top().locator('.accounts-menu .button', { hasText: 'Purchase' }).click();
+      await accounts.expectScreen('purchase');
+      await f.check('purchase');
+      await back(page);
+      await accounts.top().locator('.accounts-menu .button', { hasText: 'Voucher' }).click();
+      await accounts.expectScreen('voucher');
+      await f.check('voucher');
+      await accounts.openReport('purchase_report');
+      await f.check('purchase_report');
+      f.expectNone();
+    });
+
+    test('the printer tray', async ({ signedIn: page }) => {
+      const f = new Findings(page);
+      await openTray(page);
+      await f.check('the printer tray');
+      f.expectNone();
+    });
+  });
+}
+
+test('the theme follows the device as its setting changes, without a reload', async ({ page, service }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.goto(service.url);
+  await signIn(page);
+  const html = page.locator('html');
+  await expect(html).not.toHaveClass(/\bdark\b/);
+  const ground = () =>
+    topScreen(page)
+      .locator('.home-content')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+  const light = await ground();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(html).toHaveClass(/\bdark\b/);
+  expect(await ground()).not.toBe(light);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect(html).not.toHaveClass(/\bdark\b/);
+  expect(await ground()).toBe(light);
+});
+
+test('a new order is read out from the live region while its confirm asks', async ({
+  signedIn: page,
+  service,
+}) => {
+  const region = page.getByRole('alert');
+  await expect(region).toHaveAttribute('id', 'announcer');
+  await expect(region).toHaveText('');
+  await pushReady(service);
+  await postHomeOrder(page, service);
+  await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('New Order received!');
+  await expect(region).toHaveText('New Order received!');
+  // The region is read, not seen.
+  expect(
+    await region.evaluate((el) => el.getBoundingClientRect().width * el.getBoundingClientRect().height),
+  ).toBeLessThanOrEqual(1);
+  // A second order is read out again, though its text is the same.
+  await page.locator('.dialog.modal-in .dialog-button').first().click();
+  const first = await region.locator('p').elementHandle();
+  await postHomeOrder(page, service);
+  await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('New Order received!');
+  await expect.poll(() => region.locator('p').evaluate((p, old) => p !== old, first)).toBe(true);
+  await expect(region).toHaveText('New Order received!');
+});
