@@ -1,6 +1,7 @@
 // The order alarm's self-check: the Status view, "Test order" against the local service's customer
 // simulator, and the bar and the polling of New Orders while the push hub is stopped. Time is driven
 // by the page's clock, not waited for.
+import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import {
   PUSH_APP_ID,
@@ -213,5 +214,45 @@ test.describe('order alarm', () => {
     await expect(topScreen(page).locator('.status-test')).toBeHidden();
     await new AppPage(page).back();
     await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
+  });
+});
+
+test.describe('order alarm for a screen reader and weaker eyes', () => {
+  // The checker is put into the page as a script of its own, which the app's content policy refuses.
+  test.use({ bypassCSP: true });
+
+  /** axe-core's serious and critical findings on the screen on top. */
+  async function serious(page: Page): Promise<string[]> {
+    await page.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') });
+    return page.evaluate(async () => {
+      type Result = { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] };
+      const axe = (window as unknown as { axe: { run(ctx: unknown): Promise<Result> } }).axe;
+      const { violations } = await axe.run(document.querySelector('.view-main > .page-current'));
+      return violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`));
+    });
+  }
+
+  test('home with its Status link and the bar, the board with the bar, and the Status view: nothing serious', async ({
+    page,
+    service,
+  }) => {
+    await page.clock.install();
+    await page.goto(service.url);
+    await signIn(page);
+    await pushReady(service);
+    service.stopPushHub();
+    await expect(pushMark(page)).toHaveAttribute('data-push', 'down');
+    await page.clock.runFor(31_000);
+    await expect(topScreen(page).locator('.alarm-bar')).toBeVisible();
+    expect(await serious(page)).toEqual([]);
+    await topScreen(page).locator('[data-tile="orders"]').click();
+    await expect(topScreen(page).locator('.alarm-bar')).toBeVisible();
+    expect(await serious(page)).toEqual([]);
+    await topScreen(page).locator('.alarm-bar-link').click();
+    await expect(topScreen(page)).toHaveAttribute('data-name', 'status');
+    await expect(row(page, 'push')).toContainText('Down for');
+    expect(await serious(page)).toEqual([]);
   });
 });
