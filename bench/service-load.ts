@@ -4,10 +4,12 @@
 //   (a) at full speed with 50 connections: the New Orders list, the open-order count and a mix
 //       (70 % list reads, 20 % status changes and chat messages, 10 % sign-ins), each beside a bare
 //       Node `http` + better-sqlite3 server on the same database with the same SQL, A/B/A/B;
-//   (b) the same mix offered at a fixed 100 requests a second, with p99 per kind of request.
+//   (b) the same mix offered at a fixed 100 requests a second, open loop (load/paced.ts), with p99
+//       per kind of request.
 // Each run is bounded in time and in requests. Prints figures; never fails.
 //   npm run bench -- service-load
-//   LOAD_SECONDS (10, per run of (a)), LOAD_ROUNDS (2), PACED_SECONDS (60), PACED_BARE (1: (b) on the bare server too)
+//   LOAD_SECONDS (10, per run of (a)), LOAD_ROUNDS (2), PACED_SECONDS (60), PACED_ROUNDS (2),
+//   PACED_RATE (100), LOAD_PARTS (ab: both, a or b), PACED_BARE (1: (b) on the bare server too, in turn)
 import autocannon from 'autocannon';
 import type { ChildProcess } from 'node:child_process';
 import { copyFileSync, mkdtempSync } from 'node:fs';
@@ -18,6 +20,7 @@ import { openDatabase } from '../server/db';
 import { hashPassword, verifyPassword } from '../server/passwords';
 import { seedIfEmpty } from '../server/seed';
 import { SIGN_IN, startChild } from './load/child';
+import { paced, type PacedRequest } from './load/paced';
 import { addLoadRecords } from './load/records';
 import { fmt, median } from './lib';
 
@@ -25,6 +28,10 @@ const SECONDS = Number(process.env.LOAD_SECONDS ?? 10);
 const ROUNDS = Number(process.env.LOAD_ROUNDS ?? 2);
 const PACED_SECONDS = Number(process.env.PACED_SECONDS ?? 60);
 const PACED_BARE = (process.env.PACED_BARE ?? '1') === '1';
+const PACED_ROUNDS = Number(process.env.PACED_ROUNDS ?? 2);
+/** The parts to run: "ab" (both), "a" or "b". */
+const PARTS = process.env.LOAD_PARTS ?? 'ab';
+const PACED_RATE = Number(process.env.PACED_RATE ?? 100);
 /** The most requests of one run, whatever its time. */
 const MAX_REQUESTS = 400_000;
 
@@ -63,20 +70,28 @@ function read(s: Server, path: string): Request {
   return { method: 'GET', path, headers: s.cookie ? { cookie: s.cookie } : {} };
 }
 
-/** Accepts the next open order of the pool. */
+/**
+ * The next status change: the open orders of the pool are accepted in turn, then delivered in turn
+ * (past that they are refused, and counted as not stored).
+ */
+function statusPath(s: Server): string {
+  const n = s.next++;
+  const code = s.pool[n % s.pool.length];
+  const status = Math.floor(n / s.pool.length) === 1 ? 'Delevered' : 'Accepted';
+  return `/service/offer_json/updateMsgStatus?msg_status=${status}&msg_code=${code}&updated_by=shp1&msg_remark=`;
+}
+
+/** Counts a status change the reply says was stored. */
+function changeStored(s: Server, status: number, body: string): void {
+  if (status === 200 && body !== '[]') s.changed++;
+}
+
+/** Changes the status of the next order of the pool. */
 function statusChange(s: Server): Request {
   return {
     ...read(s, '/service/offer_json/updateMsgStatus'),
-    setupRequest: (req) => {
-      const code = s.pool[s.next++ % s.pool.length];
-      return {
-        ...req,
-        path: `/service/offer_json/updateMsgStatus?msg_status=Accepted&msg_code=${code}&updated_by=shp1&msg_remark=`,
-      };
-    },
-    onResponse: (status, body) => {
-      if (status === 200 && body !== '[]') s.changed++;
-    },
+    setupRequest: (req) => ({ ...req, path: statusPath(s) }),
+    onResponse: (status, body) => changeStored(s, status, body),
   };
 }
 
@@ -99,16 +114,43 @@ function message(s: Server): Request {
   return read(s, `/service/offer_json/msgInsertContact2?${q}`);
 }
 
+/** Counts a sign-in the service refused although its password is right. */
+function signInRefused(s: Server, status: number, body: string): void {
+  if (status === 200 && body.includes('"shop_id":0')) s.refused++;
+}
+
 /** A sign-in as the app makes it: no cookie of its own. A refused one (shop_id 0) is counted: the
  * password is right, so only a fault of the limiter refuses it. */
 function signIn(s: Server): Request {
   return {
     method: 'GET',
     path: SIGN_IN,
-    onResponse: (status, body) => {
-      if (status === 200 && body.includes('"shop_id":0')) s.refused++;
-    },
+    onResponse: (status, body) => signInRefused(s, status, body),
   };
+}
+
+/** Where the 7 reads, 2 writes and the sign-in fall among every 10 requests of (b). */
+const PATTERN = 'rrwrrsrwrr';
+
+/** The request of slot `slot` (0–9) of (b): reads go through READS in turn, writes alternate. */
+function mixed(s: Server, slot: number, nextRead: () => number, nextWrite: () => number): PacedRequest {
+  const headers = s.cookie ? { cookie: s.cookie } : undefined;
+  const kind = PATTERN[slot];
+  if (kind === 'r') return { kind: 'reads', path: READS[nextRead() % READS.length], headers };
+  if (kind === 's')
+    return {
+      kind: 'sign-ins',
+      path: SIGN_IN,
+      check: (status, body) => (signInRefused(s, status, body), true),
+    };
+  if (nextWrite() % 2 === 0)
+    return {
+      kind: 'writes',
+      path: statusPath(s),
+      headers,
+      check: (status, body) => (changeStored(s, status, body), true),
+    };
+  return { kind: 'writes', path: message(s).path!, headers };
 }
 
 const workloads: Record<string, (s: Server) => Request[]> = {
@@ -161,8 +203,13 @@ async function cannon(
 async function sameReplies(a: Server, b: Server): Promise<string> {
   const differ: string[] = [];
   for (const path of new Set([...READS, COUNT])) {
+    // The body and the headers that say what it is.
     const [x, y] = await Promise.all(
-      [a, b].map(async (s) => (await fetch(s.url + path, { headers: { cookie: s.cookie } })).text()),
+      [a, b].map(async (s) => {
+        const res = await fetch(s.url + path, { headers: { cookie: s.cookie } });
+        const what = ['content-type', 'content-length'].map((h) => res.headers.get(h)).join(' ');
+        return `${what}\n${await res.text()}`;
+      }),
     );
     if (x !== y) differ.push(path);
   }
@@ -208,63 +255,78 @@ async function main(): Promise<void> {
     );
     console.log(`replies of the service and the bare server: ${await sameReplies(service, bare)}`);
 
-    console.log(
-      `\n(a) full speed, 50 connections, ${SECONDS} s a run, service and bare server in turn (A/B/A/B)`,
-    );
-    console.log('workload  run  server    req/s    p50 ms   p99 ms   errors');
-    const ratios: Record<string, number[]> = {};
-    for (const [name, requests] of Object.entries(workloads)) {
-      // A short warm-up of each server on the workload.
-      for (const s of [service, bare]) await cannon(s, requests(s), { duration: 2 });
-      for (let round = 1; round <= ROUNDS; round++) {
-        const got: Record<string, Figures> = {};
-        for (const s of [service, bare]) {
-          const f = (got[s.name] = await cannon(s, requests(s), {}));
-          console.log(
-            `${name.padEnd(9)} ${String(round).padStart(3)}  ${s.name.padEnd(8)} ${fmt(f.rps).padStart(6)} ${fmt(f.p50).padStart(8)} ${fmt(f.p99).padStart(8)} ${String(f.bad).padStart(8)}`,
-          );
-        }
-        (ratios[name] ??= []).push(got.service.rps / got.bare.rps);
-      }
-    }
-    console.log(`sign-ins the limiter refused in (a): service ${service.refused}, bare ${bare.refused}`);
-    console.log(
-      'service / bare, req/s (median of runs): ' +
-        Object.entries(ratios)
-          .map(([n, r]) => `${n} ${fmt(median(r), 2)}`)
-          .join(', '),
-    );
+    if (PARTS.includes('a')) await fullSpeed(service, bare);
+    if (PARTS.includes('b')) await fixedRate(service, bare);
+  } finally {
+    for (const s of [service, bare]) s.proc.kill('SIGTERM');
+  }
+}
 
-    console.log(
-      `\n(b) the mix offered at 100 requests a second for ${PACED_SECONDS} s (70 reads, 20 writes, 10 sign-ins)`,
-    );
-    console.log('server   kind        requests   req/s   p50 ms   p90 ms   p99 ms   max ms   errors');
+/** (a): each workload at full speed on the service and the bare server in turn. */
+async function fullSpeed(service: Server, bare: Server): Promise<void> {
+  console.log(
+    `\n(a) full speed, 50 connections, ${SECONDS} s a run, service and bare server in turn (A/B/A/B)`,
+  );
+  console.log('workload  run  server    req/s    p50 ms   p99 ms   errors');
+  const ratios: Record<string, number[]> = {};
+  for (const [name, requests] of Object.entries(workloads)) {
+    // A short warm-up of each server on the workload.
+    for (const s of [service, bare]) await cannon(s, requests(s), { duration: 2 });
+    for (let round = 1; round <= ROUNDS; round++) {
+      const got: Record<string, Figures> = {};
+      for (const s of [service, bare]) {
+        const f = (got[s.name] = await cannon(s, requests(s), {}));
+        console.log(
+          `${name.padEnd(9)} ${String(round).padStart(3)}  ${s.name.padEnd(8)} ${fmt(f.rps).padStart(6)} ${fmt(f.p50).padStart(8)} ${fmt(f.p99).padStart(8)} ${String(f.bad).padStart(8)}`,
+        );
+      }
+      (ratios[name] ??= []).push(got.service.rps / got.bare.rps);
+    }
+  }
+  console.log(`sign-ins the limiter refused in (a): service ${service.refused}, bare ${bare.refused}`);
+  console.log(
+    'service / bare, req/s (median of runs): ' +
+      Object.entries(ratios)
+        .map(([n, r]) => `${n} ${fmt(median(r), 2)}`)
+        .join(', '),
+  );
+}
+
+/** (b): the mix at a fixed rate on the service and the bare server in turn. */
+async function fixedRate(service: Server, bare: Server): Promise<void> {
+  console.log(
+    `\n(b) the mix offered at a fixed ${PACED_RATE} requests a second for ${PACED_SECONDS} s, open loop ` +
+      `(of every 10: 7 reads, 2 writes, 1 sign-in, evenly spaced; times from when each was due), A/B`,
+  );
+  console.log('server  run  kind        requests   req/s   p50 ms   p90 ms   p99 ms   max ms   errors');
+  for (let round = 1; round <= PACED_ROUNDS; round++) {
     for (const s of PACED_BARE ? [service, bare] : [service]) {
       const changedBefore = s.changed;
       const refusedBefore = s.refused;
-      // Enough connections for each kind that a slow reply does not hold the offered rate back.
-      const kinds: [string, Request[], number, number][] = [
-        ['reads', READS.map((p) => read(s, p)), 70, 35],
-        ['writes', [statusChange(s), message(s)], 20, 10],
-        ['sign-ins', [signIn(s)], 10, 10],
-      ];
-      const figures = await Promise.all(
-        kinds.map(([, requests, rate, connections]) =>
-          cannon(s, requests, { duration: PACED_SECONDS, connections, overallRate: rate }),
-        ),
+      let reads = 0;
+      let writes = 0;
+      const figures = await paced(
+        s.url,
+        (i) =>
+          mixed(
+            s,
+            i % 10,
+            () => reads++,
+            () => writes++,
+          ),
+        {
+          rate: PACED_RATE,
+          seconds: PACED_SECONDS,
+        },
       );
-      kinds.forEach(([kind], i) => {
-        const f = figures[i];
+      for (const f of figures)
         console.log(
-          `${s.name.padEnd(8)} ${kind.padEnd(10)} ${String(f.total).padStart(9)} ${fmt(f.rps, 1).padStart(7)} ${fmt(f.p50).padStart(8)} ${fmt(f.p90).padStart(8)} ${fmt(f.p99).padStart(8)} ${fmt(f.max).padStart(8)} ${String(f.bad).padStart(8)}`,
+          `${s.name.padEnd(8)} ${String(round).padStart(2)}  ${f.kind.padEnd(10)} ${String(f.requests).padStart(9)} ${fmt(f.rps, 1).padStart(7)} ${fmt(f.p50, 1).padStart(8)} ${fmt(f.p90, 1).padStart(8)} ${fmt(f.p99, 1).padStart(8)} ${fmt(f.max, 1).padStart(8)} ${String(f.errors).padStart(8)}`,
         );
-      });
       console.log(
-        `${s.name.padEnd(8)} (in (b): ${s.changed - changedBefore} status changes stored, ${s.refused - refusedBefore} sign-ins refused)`,
+        `${s.name.padEnd(8)} ${String(round).padStart(2)}  (${s.changed - changedBefore} status changes stored, ${s.refused - refusedBefore} right sign-ins refused)`,
       );
     }
-  } finally {
-    for (const s of [service, bare]) s.proc.kill('SIGTERM');
   }
 }
 
