@@ -3,10 +3,8 @@
 // The reply's bytes, once unpacked, are the same as without.
 import type { MiddlewareHandler } from 'hono';
 import { parseAccept } from 'hono/utils/accept';
-import { promisify } from 'node:util';
-import { gzip } from 'node:zlib';
-
-const gzipAsync = promisify(gzip);
+import { gzipAsync } from './reply-cache';
+import { keptReplies } from './service-router';
 
 /** Replies smaller than this are sent as they are. */
 export const GZIP_FROM_BYTES = 1024;
@@ -26,9 +24,12 @@ export function gzipReplies(): MiddlewareHandler {
     c.res.headers.append('Vary', 'Accept-Encoding');
     if (!acceptsGzip(c.req.header('Accept-Encoding'))) return;
     if (c.req.method === 'HEAD' || !c.res.body || c.res.headers.has('Content-Encoding')) return;
-    const body = new Uint8Array(await c.res.arrayBuffer());
+    // A kept reply (a record list asked again before the database changed) is gzipped once.
+    const kept = keptReplies.get(c);
+    const body = kept ? kept.bytes : new Uint8Array(await c.res.arrayBuffer());
     // Compression runs on the thread pool, as the hash of a sign-in does.
-    const zipped = body.length < GZIP_FROM_BYTES ? undefined : await gzipAsync(body);
+    const zipped =
+      body.length < GZIP_FROM_BYTES ? undefined : await (kept ? kept.gzipped() : gzipAsync(body));
     const res = new Response(zipped ?? body, c.res);
     if (zipped) {
       res.headers.set('Content-Encoding', 'gzip');

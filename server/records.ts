@@ -2,6 +2,7 @@
 // app reads, with the avatar colour the shop gave the conversation partner (or empty text).
 import type { OrderRecord } from '../src/service/records';
 import type { Db } from './db';
+import { replyCacheOf, type JsonText } from './reply-cache';
 
 /** The columns of an answered record; `:shop` is the shop user id whose side it is seen from. */
 export const RECORD_COLUMNS = `r.msg_id, r.msg_code, r.msg_type, r.msg_sts, r.msg_sts_updated_by, r.msg_sender_id,
@@ -51,6 +52,12 @@ export function recordsInWindow(
       since: window.since,
       ...(window.status === null ? {} : { status: window.status }),
     }) as StoredRecord[];
+}
+
+/** The reply of `recordsInWindow`, kept while the database does not change (see reply-cache.ts). */
+export function recordsInWindowReply(db: Db, window: Parameters<typeof recordsInWindow>[1]): JsonText {
+  const key = JSON.stringify(['records in window', window.shop, window.since, window.status, window.order]);
+  return replyCacheOf(db).json(key, () => recordsInWindow(db, window));
 }
 
 /** The date-time text of the records: year-month-day, a space, hours:minutes:seconds, local time. */

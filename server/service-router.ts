@@ -15,6 +15,7 @@ import {
   type ValueKey,
 } from '../src/service/paths';
 import type { Db } from './db';
+import { type JsonText } from './reply-cache';
 import type { Session, Sessions } from './sessions';
 
 export class BadRequest extends Error {}
@@ -49,7 +50,8 @@ export type ShopQuery<K extends string = string, L extends string = string> = Qu
   own(...sides: (string | number | null | undefined)[]): void;
 };
 
-export type JsonReply = { json: unknown };
+/** A JSON reply: a value to send as JSON, or the text of one made before (a kept list). */
+export type JsonReply = { json: unknown } | { jsonText: JsonText };
 export type TextReply = { text: string };
 export type Reply = JsonReply | TextReply;
 /** The reply a path's handler must give: the reply kind of the path table. */
@@ -211,6 +213,10 @@ export function mountService(app: Hono, deps: ServiceDeps, register: (routes: Se
         ? handler.run(withSession(q, session), deps, c)
         : (handler.run as (q: Query, deps: ServiceDeps, c: Context) => Reply | Promise<Reply>)(q, deps, c));
       if ('json' in reply) return c.json(reply.json as object);
+      if ('jsonText' in reply) {
+        keptReplies.set(c, reply.jsonText);
+        return c.body(reply.jsonText.bytes, 200, { 'Content-Type': 'application/json' });
+      }
       return c.text(reply.text);
     } catch (error) {
       if (error instanceof BadRequest) return c.json({ error: error.message }, 400);
@@ -224,6 +230,9 @@ export function mountService(app: Hono, deps: ServiceDeps, register: (routes: Se
     }
   }
 }
+
+/** The kept reply a request was answered with: its gzip is made once (gzip-replies.ts). */
+export const keptReplies = new WeakMap<Context, JsonText>();
 
 /** The shop id of a shop user id, or a bad request. */
 export function shopIdOf(userId: string): number {

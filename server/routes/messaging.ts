@@ -5,7 +5,7 @@ import {
   NEWEST_FIRST,
   RECORD_COLUMNS,
   recordById,
-  recordsInWindow,
+  recordsInWindowReply,
   windowStart,
 } from '../records';
 import { BadRequest, Forbidden, type ServiceRoutes } from '../service-router';
@@ -25,7 +25,7 @@ export function registerMessaging(routes: ServiceRoutes): void {
     // An empty status asks for every status.
     const status = q.get('status') === '' ? null : q.get('status');
     const since = windowStart(now(), days);
-    return { json: recordsInWindow(db, { shop, since, status, order: 'oldest first' }) };
+    return { jsonText: recordsInWindowReply(db, { shop, since, status, order: 'oldest first' }) };
   });
 
   // The colour a shop gives a customer's avatar: six hexadecimal digits, kept with "#" in front.

@@ -6,7 +6,7 @@ import {
   OLDEST_FIRST,
   RECORD_COLUMNS,
   recordById,
-  recordsInWindow,
+  recordsInWindowReply,
   windowStart,
 } from '../records';
 import { type ServiceRoutes, type ShopQuery } from '../service-router';
@@ -64,7 +64,9 @@ export function registerOrders(routes: ServiceRoutes): void {
     const shop = q.shopUser('user_id');
     const days = q.int('day', 0);
     const since = windowStart(now(), days);
-    return { json: recordsInWindow(db, { shop, since, status: q.get('status'), order: 'newest first' }) };
+    return {
+      jsonText: recordsInWindowReply(db, { shop, since, status: q.get('status'), order: 'newest first' }),
+    };
   });
 
   // One record of the shop by its number, in a list of one (an empty list when there is none).

@@ -1,0 +1,134 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from './db';
+import { recordsInWindow, windowStart } from './records';
+import { createReplyCache } from './reply-cache';
+import { insertRecord } from './seed/records';
+import { DEMO_PASSWORD, testService } from './test-service';
+
+describe('the reply cache', () => {
+  const counting = () => {
+    const db = openDatabase(':memory:');
+    db.exec('CREATE TABLE t (n INTEGER)');
+    let builds = 0;
+    const cache = createReplyCache(db, 3);
+    const read = (key = 'all') =>
+      cache.json(key, () => (builds++, db.prepare('SELECT n FROM t ORDER BY n').pluck().all())).text;
+    return { db, read, builds: () => builds };
+  };
+
+  it('answers a kept reply until the database changes, then builds it anew', () => {
+    const { db, read, builds } = counting();
+    expect(read()).toBe('[]');
+    expect(read()).toBe('[]');
+    expect(builds()).toBe(1);
+    db.prepare('INSERT INTO t VALUES (1)').run();
+    expect(read()).toBe('[1]');
+    db.prepare('UPDATE t SET n = 2').run();
+    expect(read()).toBe('[2]');
+    db.prepare('DELETE FROM t').run();
+    expect(read()).toBe('[]');
+    expect(builds()).toBe(4);
+  });
+
+  it('keeps nothing while a transaction is open, and serves no rolled-back change', () => {
+    const { db, read } = counting();
+    expect(read()).toBe('[]');
+    try {
+      db.transaction(() => {
+        db.prepare('INSERT INTO t VALUES (7)').run();
+        expect(read()).toBe('[7]');
+        throw new Error('refused');
+      })();
+    } catch {
+      // rolled back
+    }
+    expect(read()).toBe('[]');
+  });
+
+  it('sees what another connection to the same file commits', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'plimbo-cache-')), 'shop.db');
+    const db = openDatabase(file);
+    db.exec('CREATE TABLE t (n INTEGER)');
+    const cache = createReplyCache(db);
+    const read = () => cache.json('all', () => db.prepare('SELECT n FROM t').pluck().all()).text;
+    expect(read()).toBe('[]');
+    const other = new Database(file);
+    other.prepare('INSERT INTO t VALUES (5)').run();
+    other.close();
+    expect(read()).toBe('[5]');
+    db.close();
+  });
+
+  it('keeps the replies asked for most lately, up to its limit', () => {
+    const { read, builds } = counting();
+    for (const key of ['a', 'b', 'c', 'a', 'd']) read(key);
+    expect(builds()).toBe(4);
+    read('a');
+    expect(builds()).toBe(4);
+    // "b" was the least lately asked when "d" came.
+    read('b');
+    expect(builds()).toBe(5);
+  });
+
+  it('gives a record list the bytes and headers of a fresh reply, gzipped or not, and a new order at once', async () => {
+    const now = new Date();
+    const service = testService(now);
+    const signedIn = service.signIn('demo', DEMO_PASSWORD);
+    for (let i = 0; i < 30; i++)
+      insertRecord(service.db, {
+        msg_code: `C${i}`,
+        msg_type: 'order',
+        msg_sender_id: 'cus1',
+        msg_receiver_id: 'shp1',
+        msg_date_time: '2026-1-1 1:1:1',
+        msg: `[{"product":1,"qty":${i + 1}}]`,
+      });
+    const path = '/service/offer_json/msgAll_new?user_id=shp1&day=4000&status=open';
+    const ask = async (gzip = false) => {
+      const res = await service.fetch(path, {
+        headers: gzip ? { 'Accept-Encoding': 'gzip' } : {},
+        cookie: await signedIn,
+      });
+      const bytes = Buffer.from(await res.arrayBuffer());
+      return { res, text: (gzip ? gunzipSync(bytes) : bytes).toString() };
+    };
+    const first = await ask();
+    const again = await ask();
+    expect(again.text).toBe(first.text);
+    expect([...again.res.headers]).toEqual([...first.res.headers]);
+    const zipped = await ask(true);
+    expect(zipped.res.headers.get('Content-Encoding')).toBe('gzip');
+    expect(zipped.text).toBe(first.text);
+    expect((await ask(true)).text).toBe(first.text);
+    // What the service sent before it kept replies: the query's rows as JSON, as a count is sent.
+    const since = windowStart(now, 4000);
+    const rows = recordsInWindow(service.db, { shop: 'shp1', since, status: 'open', order: 'newest first' });
+    expect(first.text).toBe(JSON.stringify(rows));
+    expect(rows.length).toBeGreaterThanOrEqual(30);
+    const count = await service.call('store_app/order_count', { user_id: 'shp1', day: '21', status: 'open' });
+    expect(first.res.headers.get('Content-Type')).toBe(count.headers.get('Content-Type'));
+
+    // An order that arrives, and one that is accepted, show in the next list.
+    insertRecord(service.db, {
+      msg_code: 'NEW1',
+      msg_type: 'order',
+      msg_sender_id: 'cus2',
+      msg_receiver_id: 'shp1',
+      msg_date_time: '2026-1-2 1:1:1',
+      msg: '[{"product":2,"qty":1}]',
+    });
+    expect((await ask()).text).toContain('"NEW1"');
+    await service.call('offer_json/updateMsgStatus', {
+      msg_status: 'Accepted',
+      msg_code: 'NEW1',
+      updated_by: 'shp1',
+      msg_remark: '',
+    });
+    expect((await ask(true)).text).not.toContain('"NEW1"');
+  });
+});
