@@ -203,12 +203,11 @@ async function cannon(
 async function sameReplies(a: Server, b: Server): Promise<string> {
   const differ: string[] = [];
   for (const path of new Set([...READS, COUNT])) {
-    // The body and the headers that say what it is.
+    // The body and the header that says what it is (the bare server sends its replies chunked).
     const [x, y] = await Promise.all(
       [a, b].map(async (s) => {
         const res = await fetch(s.url + path, { headers: { cookie: s.cookie } });
-        const what = ['content-type', 'content-length'].map((h) => res.headers.get(h)).join(' ');
-        return `${what}\n${await res.text()}`;
+        return `${res.headers.get('content-type')}\n${await res.text()}`;
       }),
     );
     if (x !== y) differ.push(path);
