@@ -100,51 +100,62 @@ const isSessionShop = (session: Session, side: string | number | null | undefine
   side !== undefined &&
   (String(side) === session.shopUser || String(side) === String(session.shopId));
 
-function withSession(q: Query, session: Session): ShopQuery {
-  return {
-    ...q,
-    session,
-    shopId(key) {
-      const id = q.int(key, 1);
-      if (id !== session.shopId) throw new Forbidden(`${key} is another shop's`);
-      return id;
-    },
-    shopUser(key) {
-      const user = q.get(key);
-      shopIdOf(user);
-      if (user !== session.shopUser) throw new Forbidden(`${key} is another shop's`);
-      return user;
-    },
-    own(...sides) {
-      if (!sides.some((side) => isSessionShop(session, side))) throw new Forbidden("another shop's record");
-    },
-  };
+/**
+ * The query of a request. Its helpers are methods of a class rather than functions made anew for
+ * every request: the TypeScript loader names each function it makes, which costs a request of a few
+ * bytes a measurable share of its time.
+ */
+class RequestQuery implements Query {
+  constructor(readonly raw: URLSearchParams) {}
+  get(key: string): string {
+    return this.raw.get(key) ?? '';
+  }
+  has(key: string): boolean {
+    return this.raw.has(key);
+  }
+  int(key: string, min = 1): number {
+    const text = this.raw.get(key) ?? '';
+    if (!/^-?\d{1,15}$/.test(text.trim())) throw new BadRequest(`${key} must be a whole number`);
+    const value = Number(text.trim());
+    if (value < min) throw new BadRequest(`${key} must be at least ${min}`);
+    return value;
+  }
+  list(name: string): Record<string, string>[] {
+    const out: Record<string, string>[] = [];
+    const pattern = new RegExp(`^${name}\\[(\\d{1,4})\\]\\[([A-Za-z0-9_]+)\\]$`);
+    for (const [key, value] of this.raw) {
+      const m = pattern.exec(key);
+      if (!m) continue;
+      const i = Number(m[1]);
+      (out[i] ??= {})[m[2]] = value;
+    }
+    return out.filter(Boolean);
+  }
 }
 
-function makeQuery(params: URLSearchParams): Query {
-  return {
-    raw: params,
-    get: (key) => params.get(key) ?? '',
-    has: (key) => params.has(key),
-    int(key, min = 1) {
-      const text = params.get(key) ?? '';
-      if (!/^-?\d{1,15}$/.test(text.trim())) throw new BadRequest(`${key} must be a whole number`);
-      const value = Number(text.trim());
-      if (value < min) throw new BadRequest(`${key} must be at least ${min}`);
-      return value;
-    },
-    list(name) {
-      const out: Record<string, string>[] = [];
-      const pattern = new RegExp(`^${name}\\[(\\d{1,4})\\]\\[([A-Za-z0-9_]+)\\]$`);
-      for (const [key, value] of params) {
-        const m = pattern.exec(key);
-        if (!m) continue;
-        const i = Number(m[1]);
-        (out[i] ??= {})[m[2]] = value;
-      }
-      return out.filter(Boolean);
-    },
-  };
+/** The query of a signed-in shop's request. */
+class SessionQuery extends RequestQuery implements ShopQuery {
+  constructor(
+    raw: URLSearchParams,
+    readonly session: Session,
+  ) {
+    super(raw);
+  }
+  shopId(key: string): number {
+    const id = this.int(key, 1);
+    if (id !== this.session.shopId) throw new Forbidden(`${key} is another shop's`);
+    return id;
+  }
+  shopUser(key: string): string {
+    const user = this.get(key);
+    shopIdOf(user);
+    if (user !== this.session.shopUser) throw new Forbidden(`${key} is another shop's`);
+    return user;
+  }
+  own(...sides: (string | number | null | undefined)[]): void {
+    if (!sides.some((side) => isSessionShop(this.session, side)))
+      throw new Forbidden("another shop's record");
+  }
 }
 
 /** Which key set of the path the query carries; undefined when a key of every set is missing. */
@@ -181,8 +192,8 @@ export function mountService(app: Hono, deps: ServiceDeps, register: (routes: Se
   // redacted), status and the time taken.
   app.all('/service/*', async (c) => {
     const started = performance.now();
-    const res = await answer(c);
     const url = new URL(c.req.url);
+    const res = await answer(c, url);
     const ms = (performance.now() - started).toFixed(1);
     deps.log(
       `${c.req.method} ${url.pathname.slice('/service/'.length)} ${redactQuery(url.searchParams)} ${res.status} ${ms} ms`,
@@ -190,10 +201,9 @@ export function mountService(app: Hono, deps: ServiceDeps, register: (routes: Se
     return res;
   });
 
-  async function answer(c: Context): Promise<Response> {
+  async function answer(c: Context, url: URL): Promise<Response> {
     // Replies hold a shop's data (and sign-in's the shop's account): never kept by a browser or proxy.
     c.header('Cache-Control', 'no-store');
-    const url = new URL(c.req.url);
     const path = url.pathname.slice('/service/'.length);
     // Pictures of products live under the same base address as the paths.
     if (!isServicePath(path)) return c.json({ error: `unknown path ${path}` }, 404);
@@ -208,10 +218,13 @@ export function mountService(app: Hono, deps: ServiceDeps, register: (routes: Se
     const missing = missingKeys(path, url.searchParams);
     if (missing.length > 0) return c.json({ error: `missing keys: ${missing.join(', ')}` }, 400);
     try {
-      const q = makeQuery(url.searchParams);
       const reply = await (session
-        ? handler.run(withSession(q, session), deps, c)
-        : (handler.run as (q: Query, deps: ServiceDeps, c: Context) => Reply | Promise<Reply>)(q, deps, c));
+        ? handler.run(new SessionQuery(url.searchParams, session), deps, c)
+        : (handler.run as (q: Query, deps: ServiceDeps, c: Context) => Reply | Promise<Reply>)(
+            new RequestQuery(url.searchParams),
+            deps,
+            c,
+          ));
       if ('json' in reply) return c.json(reply.json as object);
       if ('jsonText' in reply) {
         keptReplies.set(c, reply.jsonText);
