@@ -12,7 +12,7 @@
 //   PACED_RATE (100), LOAD_PARTS (ab: both, a or b), PACED_BARE (1: (b) on the bare server too, in turn)
 import autocannon from 'autocannon';
 import type { ChildProcess } from 'node:child_process';
-import { copyFileSync, mkdtempSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -167,7 +167,25 @@ type Figures = {
   max: number;
   bad: number;
   total: number;
+  /** CPU time of the server's process per request answered, in µs (undefined where unknown). */
+  cpu?: number;
 };
+
+/**
+ * The CPU time a process has used so far, in ms (user + system, all its threads), read from
+ * /proc: on a machine that runs other things too it says more of a server's own cost than its
+ * requests a second do. Undefined where there is no /proc.
+ */
+function cpuMs(pid: number | undefined): number | undefined {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS;
+  } catch {
+    return undefined;
+  }
+}
+/** The kernel's clock ticks a second (USER_HZ), 100 on Linux. */
+const CLOCK_TICKS = 100;
 
 async function cannon(
   s: Server,
@@ -184,11 +202,17 @@ async function cannon(
     duration,
     requests,
   });
+  const cpuBefore = cpuMs(s.proc.pid);
   // A bound of its own besides autocannon's, should a run hang.
   const guard = setTimeout(() => (instance as unknown as { stop(): void }).stop(), (duration + 30) * 1000);
   const r = await instance;
   clearTimeout(guard);
+  const cpuAfter = cpuMs(s.proc.pid);
   return {
+    cpu:
+      cpuBefore === undefined || cpuAfter === undefined || r.requests.total === 0
+        ? undefined
+        : ((cpuAfter - cpuBefore) * 1000) / r.requests.total,
     rps: r.requests.total / duration,
     p50: r.latency.p50,
     p90: r.latency.p90,
@@ -266,8 +290,9 @@ async function fullSpeed(service: Server, bare: Server): Promise<void> {
   console.log(
     `\n(a) full speed, 50 connections, ${SECONDS} s a run, service and bare server in turn (A/B/A/B)`,
   );
-  console.log('workload  run  server    req/s    p50 ms   p99 ms   errors');
+  console.log('workload  run  server    req/s    p50 ms   p99 ms   errors   CPU µs/request');
   const ratios: Record<string, number[]> = {};
+  const cpuRatios: Record<string, number[]> = {};
   for (const [name, requests] of Object.entries(workloads)) {
     // A short warm-up of each server on the workload.
     for (const s of [service, bare]) await cannon(s, requests(s), { duration: 2 });
@@ -276,10 +301,11 @@ async function fullSpeed(service: Server, bare: Server): Promise<void> {
       for (const s of [service, bare]) {
         const f = (got[s.name] = await cannon(s, requests(s), {}));
         console.log(
-          `${name.padEnd(9)} ${String(round).padStart(3)}  ${s.name.padEnd(8)} ${fmt(f.rps).padStart(6)} ${fmt(f.p50).padStart(8)} ${fmt(f.p99).padStart(8)} ${String(f.bad).padStart(8)}`,
+          `${name.padEnd(9)} ${String(round).padStart(3)}  ${s.name.padEnd(8)} ${fmt(f.rps).padStart(6)} ${fmt(f.p50).padStart(8)} ${fmt(f.p99).padStart(8)} ${String(f.bad).padStart(8)} ${f.cpu === undefined ? '' : fmt(f.cpu).padStart(16)}`,
         );
       }
       (ratios[name] ??= []).push(got.service.rps / got.bare.rps);
+      if (got.service.cpu && got.bare.cpu) (cpuRatios[name] ??= []).push(got.bare.cpu / got.service.cpu);
     }
   }
   console.log(`sign-ins the limiter refused in (a): service ${service.refused}, bare ${bare.refused}`);
@@ -289,6 +315,13 @@ async function fullSpeed(service: Server, bare: Server): Promise<void> {
         .map(([n, r]) => `${n} ${fmt(median(r), 2)}`)
         .join(', '),
   );
+  if (Object.keys(cpuRatios).length > 0)
+    console.log(
+      'bare / service, CPU per request (median of runs; 1 is the same cost): ' +
+        Object.entries(cpuRatios)
+          .map(([n, r]) => `${n} ${fmt(median(r), 2)}`)
+          .join(', '),
+    );
 }
 
 /** (b): the mix at a fixed rate on the service and the bare server in turn. */
@@ -304,26 +337,22 @@ async function fixedRate(service: Server, bare: Server): Promise<void> {
       const refusedBefore = s.refused;
       let reads = 0;
       let writes = 0;
-      const figures = await paced(
-        s.url,
-        (i) =>
-          mixed(
-            s,
-            i % 10,
-            () => reads++,
-            () => writes++,
-          ),
-        {
-          rate: PACED_RATE,
-          seconds: PACED_SECONDS,
-        },
-      );
+      const next = (i: number) =>
+        mixed(
+          s,
+          i % 10,
+          () => reads++,
+          () => writes++,
+        );
+      const cpuBefore = cpuMs(s.proc.pid);
+      const figures = await paced(s.url, next, { rate: PACED_RATE, seconds: PACED_SECONDS });
+      const cpu = (cpuMs(s.proc.pid) ?? NaN) - (cpuBefore ?? NaN);
       for (const f of figures)
         console.log(
           `${s.name.padEnd(8)} ${String(round).padStart(2)}  ${f.kind.padEnd(10)} ${String(f.requests).padStart(9)} ${fmt(f.rps, 1).padStart(7)} ${fmt(f.p50, 1).padStart(8)} ${fmt(f.p90, 1).padStart(8)} ${fmt(f.p99, 1).padStart(8)} ${fmt(f.max, 1).padStart(8)} ${String(f.errors).padStart(8)}`,
         );
       console.log(
-        `${s.name.padEnd(8)} ${String(round).padStart(2)}  (${s.changed - changedBefore} status changes stored, ${s.refused - refusedBefore} right sign-ins refused)`,
+        `${s.name.padEnd(8)} ${String(round).padStart(2)}  (${s.changed - changedBefore} status changes stored, ${s.refused - refusedBefore} right sign-ins refused; CPU ${fmt((100 * cpu) / (PACED_SECONDS * 1000))} % of one core)`,
       );
     }
   }
