@@ -349,7 +349,7 @@ async function fixedRate(service: Server, bare: Server): Promise<void> {
       const cpu = (cpuMs(s.proc.pid) ?? NaN) - (cpuBefore ?? NaN);
       for (const f of figures)
         console.log(
-          `${s.name.padEnd(8)} ${String(round).padStart(2)}  ${f.kind.padEnd(10)} ${String(f.requests).padStart(9)} ${fmt(f.rps, 1).padStart(7)} ${fmt(f.p50, 1).padStart(8)} ${fmt(f.p90, 1).padStart(8)} ${fmt(f.p99, 1).padStart(8)} ${fmt(f.max, 1).padStart(8)} ${String(f.errors).padStart(8)}`,
+          `${s.name.padEnd(8)} ${String(round).padStart(2)}  ${f.kind.padEnd(10)} ${String(f.requests).padStart(9)} ${fmt(f.rps, 1).padStart(7)} ${fmt(f.p50, 1).padStart(8)} ${fmt(f.p90, 1).padStart(8)} ${fmt(f.p99, 1).padStart(8)} ${fmt(f.max, 1).padStart(8)} ${String(f.errors).padStart(8)}${f.why ? ` (${f.why})` : ''}`,
         );
       console.log(
         `${s.name.padEnd(8)} ${String(round).padStart(2)}  (${s.changed - changedBefore} status changes stored, ${s.refused - refusedBefore} right sign-ins refused; CPU ${fmt((100 * cpu) / (PACED_SECONDS * 1000))} % of one core)`,

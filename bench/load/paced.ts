@@ -23,6 +23,8 @@ export type KindFigures = {
   p99: number;
   max: number;
   errors: number;
+  /** What the errors were: a status, or the code of a failed connection, with how many. */
+  why: string;
 };
 
 /** The value below which a share `p` of the sorted times lies (nearest rank). */
@@ -46,18 +48,23 @@ export async function paced(
   const total = Math.round(rate * seconds);
   const times = new Map<string, number[]>();
   const errors = new Map<string, number>();
+  const reasons = new Map<string, Map<string, number>>();
   const pending: Promise<void>[] = [];
   const start = performance.now();
 
   const send = (r: PacedRequest, due: number) =>
     new Promise<void>((resolve) => {
       let settled = false;
-      const end = (ok: boolean) => {
+      const end = (ok: boolean, why = '') => {
         if (settled) return;
         settled = true;
         const ms = performance.now() - due;
         if (ok) (times.get(r.kind) ?? times.set(r.kind, []).get(r.kind)!).push(ms);
-        else errors.set(r.kind, (errors.get(r.kind) ?? 0) + 1);
+        else {
+          errors.set(r.kind, (errors.get(r.kind) ?? 0) + 1);
+          const of = reasons.get(r.kind) ?? reasons.set(r.kind, new Map()).get(r.kind)!;
+          of.set(why, (of.get(why) ?? 0) + 1);
+        }
         resolve();
       };
       const req = httpRequest(
@@ -68,13 +75,13 @@ export async function paced(
           res.on('end', () => {
             const status = res.statusCode ?? 0;
             const body = Buffer.concat(chunks).toString();
-            end(status >= 200 && status < 300 && (r.check?.(status, body) ?? true));
+            end(status >= 200 && status < 300 && (r.check?.(status, body) ?? true), `status ${status}`);
           });
-          res.on('error', () => end(false));
+          res.on('error', (e: NodeJS.ErrnoException) => end(false, e.code ?? e.message));
         },
       );
       req.on('timeout', () => req.destroy(new Error('timed out')));
-      req.on('error', () => end(false));
+      req.on('error', (e: NodeJS.ErrnoException) => end(false, e.code ?? e.message));
       req.end();
     });
 
@@ -101,6 +108,7 @@ export async function paced(
       p99: percentile(sorted, 0.99),
       max: sorted.at(-1) ?? 0,
       errors: bad,
+      why: [...(reasons.get(kind) ?? [])].map(([w, n]) => `${w} ×${n}`).join(', '),
     };
   });
 }
