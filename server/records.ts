@@ -60,9 +60,11 @@ export function recordsInWindowReply(db: Db, window: Parameters<typeof recordsIn
   return replyCacheOf(db).json(key, () => recordsInWindow(db, window));
 }
 
+/** A number of a date-time text, two digits at least. */
+const p = (n: number) => String(n).padStart(2, '0');
+
 /** The date-time text of the records: year-month-day, a space, hours:minutes:seconds, local time. */
 export function dateTimeText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
