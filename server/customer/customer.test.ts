@@ -4,6 +4,7 @@ import { USAGE, runCustomerCli } from './cli';
 import { TEST_ORDER_NOTES, nextOrderCode } from './customer';
 import { CAPABILITIES } from './routes';
 import { PRODUCTS } from '../seed/catalogue';
+import { insertRecord } from '../seed/records';
 
 const APP_ID = '5e1c7a52-8d0f-4b3a-9f6e-2a4d1c0b7e93';
 
@@ -147,6 +148,75 @@ describe('customer simulator', () => {
     expect(talk.at(-1)).toMatchObject({ from: 'customer', kind: 'msg', text: 'Are you open late?' });
     expect(talk.every((m) => m.from === 'customer' || m.from === 'shop')).toBe(true);
     expect((await s.app.request('/customer/api/conversation?customer=nobody&shop=1')).status).toBe(400);
+  });
+
+  it('shows a bill copy the shop sent as the card the shop sees, its values as plain texts', async () => {
+    const s = await service();
+    const copy = [
+      {
+        sales_id: 0,
+        no: 1,
+        id: '7',
+        product_name: '<img src=x onerror=alert(1)>',
+        qty: '2',
+        product_price: 14,
+        total_price: 28,
+      },
+      {
+        sender_name: 'Priya <b>Nair</b>',
+        msg_code: '1A05-G01',
+        msg_type: 'order',
+        address_type: 'Home',
+        bill_no: '43',
+        date: '2025-03-04',
+        currency_type: 'AED',
+        total: 28,
+        discount: '2.80',
+        vat: 1.26,
+        net: '26.46',
+      },
+    ];
+    for (const msg of [JSON.stringify(copy), 'not a bill'])
+      insertRecord(s.db, {
+        msg_type: 'bill',
+        msg_sender_id: 'shp1',
+        msg_receiver_id: 'cus3',
+        sender_name: 'Golden Spoon Cafeteria',
+        receiver_name: 'Priya Nair',
+        msg_date_time: '2025-03-04 09:06:00',
+        msg,
+      });
+    const talk = (await (await s.app.request('/customer/api/conversation?customer=cus3&shop=1')).json()) as {
+      kind: string;
+      from: string;
+      text: string;
+      card?: unknown;
+    }[];
+    const bills = talk.filter((m) => m.kind === 'bill');
+    expect(bills.map((m) => [m.from, m.text, m.card === undefined])).toEqual([
+      ['shop', 'Bill copy', false],
+      ['shop', 'Bill copy', true],
+    ]);
+    expect(bills[0].card).toEqual({
+      head: [
+        ['Bill No : 43', ' Date : 4-3-2025'],
+        [{ label: 'From: ', name: 'Priya <b>Nair</b>' }, 'Order No: 1A05-G01'],
+        ['Order: Home'],
+      ],
+      columns: ['No.', 'Items', 'Qty', 'Price', 'Total'],
+      narrowItems: false,
+      rows: [['1', '<img src=x onerror=alert(1)>', '2', '14.00', '28.00']],
+      totals: [
+        ['Total Amount', '28'],
+        ['Discount', '2.80'],
+        ['VAT', '1.26'],
+      ],
+      currency: 'AED',
+      net: '26.46',
+    });
+    const style = await s.app.request('/customer/bill-copy-card.css');
+    expect(style.headers.get('content-type')).toContain('text/css');
+    expect(await style.text()).toContain('.bill-copy-table');
   });
 
   it('serves its page with a policy that runs only its own script', async () => {

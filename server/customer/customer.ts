@@ -8,7 +8,8 @@ import { PRODUCTS } from '../seed/catalogue';
 import { orderItems } from '../seed/core';
 import { BadRequest } from '../service-router';
 import { dateTimeText } from '../records';
-import { shopUserIdOf } from '../../src/service/records';
+import { billCopy, shopUserIdOf } from '../../src/service/records';
+import { billCopyCardTexts } from '../../src/service/bill-copy-card';
 
 export const ADDRESS_TYPES = ['Home', 'Shop', 'Vehicle'] as const;
 export type AddressType = (typeof ADDRESS_TYPES)[number];
@@ -160,6 +161,11 @@ export function sendMessage(deps: CustomerDeps, input: MessageInput): { msg_id: 
   return { msg_id };
 }
 
+function billCard(r: { msg_type: string; msg: string }) {
+  const copy = r.msg_type === 'bill' ? billCopy(r.msg) : undefined;
+  return copy ? { card: billCopyCardTexts(copy) } : {};
+}
+
 /** The conversation between the customer and the shop, the newest `limit` records, oldest first. */
 export function conversation(db: Db, customerId: string, shop: number, limit = 50) {
   const customer = customerOf(db, customerId);
@@ -185,8 +191,10 @@ export function conversation(db: Db, customerId: string, shop: number, limit = 5
     status: r.msg_sts,
     from: r.msg_sender_id === customer.user_id ? 'customer' : 'shop',
     at: r.msg_date_time,
-    // An order shows by its number; a bill copy is the shop's record of a bill, shown by its kind.
+    // An order shows by its number; a bill copy is the shop's record of a bill, shown by its kind
+    // and, when it reads as one, as the card the shop sees.
     text: r.msg_type === 'msg' ? r.msg : r.msg_type === 'order' ? `Order ${r.msg_code}` : 'Bill copy',
+    ...billCard(r),
   }));
 }
 

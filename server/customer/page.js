@@ -105,6 +105,55 @@ async function sendMessage() {
   }
 }
 
+function element(tag, className, text) {
+  const el = document.createElement(tag);
+  if (className) el.className = className;
+  if (text !== undefined) el.textContent = text;
+  return el;
+}
+
+const CELL_CLASSES = ['', '', 'bill-copy-qty', 'bill-copy-num', 'bill-copy-num'];
+
+/** A bill copy as the shop's conversation shows it, from the texts the service worked out for it. */
+function billCard(card) {
+  const texts = (value) => (Array.isArray(value) ? value.map(String) : []);
+  const line = (parts) => {
+    const row = element('div', 'bill-copy-line');
+    row.append(...parts.map((part) => (typeof part === 'string' ? element('span', '', part) : part)));
+    return row;
+  };
+  // A name is isolated from its label, as the shop's card does.
+  const headPart = (part) => {
+    if (typeof part !== 'object' || part === null) return String(part);
+    const span = element('span', '', String(part.label ?? ''));
+    span.append(element('bdi', '', String(part.name ?? '')));
+    return span;
+  };
+  const box = element('div', 'bill-copy');
+  for (const parts of Array.isArray(card.head) ? card.head : [])
+    box.append(line((Array.isArray(parts) ? parts : []).map(headPart)));
+  const table = element('table', 'bill-copy-table');
+  const heads = element('tr');
+  texts(card.columns).forEach((name, i) =>
+    heads.append(element('th', i === 1 && card.narrowItems ? 'bill-copy-items-narrow' : '', name)),
+  );
+  const body = element('tbody');
+  for (const cells of Array.isArray(card.rows) ? card.rows : []) {
+    const row = element('tr');
+    texts(cells).forEach((value, i) => row.append(element('td', CELL_CLASSES[i] ?? '', value)));
+    body.append(row);
+  }
+  const head = element('thead');
+  head.append(heads);
+  table.append(head, body);
+  box.append(table);
+  for (const total of Array.isArray(card.totals) ? card.totals : []) box.append(line(texts(total)));
+  const grand = element('span');
+  grand.append(element('span', 'badge', String(card.currency ?? '')), ` ${String(card.net ?? '')}`);
+  box.append(line(['Grand Total', grand]));
+  return box;
+}
+
 async function drawConversation() {
   const who = $('customer').value;
   if (!who) return;
@@ -119,7 +168,7 @@ async function drawConversation() {
         item.className = `from-${r.from}`;
         const time = document.createElement('time');
         time.textContent = `${r.from === 'shop' ? 'Shop' : 'You'} · ${r.at}`;
-        item.append(time, document.createTextNode(r.text));
+        item.append(time, r.card ? billCard(r.card) : document.createTextNode(r.text));
         return item;
       }),
     );

@@ -43,6 +43,8 @@ export function mountCustomer(app: Hono, deps: CustomerDeps & { sessions: Sessio
   const page = asset('./page.html');
   const script = asset('./page.js');
   const style = asset('./page.css');
+  // The bill copy card's look, the same stylesheet as the app's.
+  const cardStyle = asset('../../src/service/bill-copy-card.css');
 
   app.get('/customer', (c) => c.redirect('/customer/'));
   app.get('/customer/', (c) => c.html(page, 200, PAGE_HEADERS));
@@ -51,6 +53,9 @@ export function mountCustomer(app: Hono, deps: CustomerDeps & { sessions: Sessio
   );
   app.get('/customer/page.css', (c) =>
     c.body(style, 200, { ...PAGE_HEADERS, 'Content-Type': 'text/css; charset=utf-8' }),
+  );
+  app.get('/customer/bill-copy-card.css', (c) =>
+    c.body(cardStyle, 200, { ...PAGE_HEADERS, 'Content-Type': 'text/css; charset=utf-8' }),
   );
 
   const api = (handler: (c: Context) => unknown) => async (c: Context) => {

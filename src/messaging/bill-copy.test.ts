@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { billCopy } from '../service/records';
-import { billAmount, billCopyCard } from './bill-copy';
+import { billAmount, billCopyCard } from '../service/bill-copy-card';
 
 const line = (over: Record<string, unknown> = {}) => ({
   no: 1,
@@ -42,6 +42,8 @@ describe('bill copy card', () => {
     expect(text).toContain('From: John Mathew');
     expect(text).toContain('Order No: GS990');
     expect(text).toContain('Order: Home');
+    // The name is isolated from its label, for a name written right to left.
+    expect(card([line()], summary()).querySelector('bdi')?.textContent).toBe('John Mathew');
   });
 
   it.each([
@@ -52,7 +54,8 @@ describe('bill copy card', () => {
     expect(el.textContent).not.toContain('Order No: ');
     expect(el.textContent).not.toContain('Order: ');
     expect(el.textContent).toContain('From: John Mathew');
-    expect(el.querySelectorAll('th')[1].getAttribute('style')).toContain('27%');
+    expect(el.querySelectorAll('th')[1].className).toBe('bill-copy-items-narrow');
+    expect(el.querySelector('[style]')).toBeNull();
   });
 
   it('writes whole prices and totals with ".00" and other values as they came', () => {

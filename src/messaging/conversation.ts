@@ -5,7 +5,7 @@ import { escapeHtml } from '../service/escape';
 import { sanitizeHtml } from '../app/sanitize';
 import { billCopy, orderItems, type OrderItem, type OrderRecord } from '../service/records';
 import { bubbleKind, dayLabel, isOwn, statusLine, timeLabel } from '../orders/display';
-import { billCopyCard } from './bill-copy';
+import { billCopyCard } from '../service/bill-copy-card';
 import type { Bubble } from './message-list-view';
 
 export type DrawnRecord = {

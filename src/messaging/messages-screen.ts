@@ -3,6 +3,7 @@
 import 'framework7/components/messages/css';
 import 'framework7/components/messagebar/css';
 import './messages.css';
+import '../service/bill-copy-card.css';
 import type { ComponentContext } from '../app/component';
 import { state } from '../app/state';
 import { orderHold } from '../orders/order-hold-state';

@@ -1,7 +1,7 @@
 // Rules of the order detail screen that need no screen: the bubble kinds of details mode, the buttons
 // of the status sheet, the bubble text of a record that is not an order, the reading of the
 // status-change and bill-check replies.
-import { billCopyCard } from '../messaging/bill-copy';
+import { billCopyCard } from '../service/bill-copy-card';
 import { escapeHtml } from '../service/escape';
 import { sanitizeHtml } from '../app/sanitize';
 import { billCopy, type OrderRecord } from '../service/records';

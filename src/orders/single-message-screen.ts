@@ -4,6 +4,7 @@
 import 'framework7/components/messages/css';
 import 'framework7/components/sheet/css';
 import './orders.css';
+import '../service/bill-copy-card.css';
 import type { ComponentContext } from '../app/component';
 import { escapeHtml } from '../service/escape';
 import { setCounter } from '../app/counter';
