@@ -2,7 +2,7 @@
 // receipt and the Sales report; a second tap on "Ok" and a lost reply.
 import type { Page } from '@playwright/test';
 import { expect, test, topScreen } from './fixtures';
-import { BillingPage } from './pages/billing-page';
+import { BillingPage, turnVatOn } from './pages/billing-page';
 import { openTray, papers } from './pages/printing-page';
 
 const dialog = (page: Page) => page.locator('.dialog.modal-in');
@@ -11,14 +11,6 @@ const checkout = (page: Page) => page.locator('.view-main > .page-current[data-n
 async function answer(page: Page, text: string, button: string): Promise<void> {
   await expect(dialog(page).locator('.dialog-text')).toHaveText(text);
   await dialog(page).locator('.dialog-button', { hasText: button }).click();
-}
-
-async function vatOn(page: Page): Promise<void> {
-  await page.click('[data-tile="settings"]');
-  await page.locator('.page-current .settings-vat').click();
-  await answer(page, 'VAT Enabled', 'OK');
-  await page.locator('.page-current[data-name="settings"] .link.back').click();
-  await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
 }
 
 /** A bill of three Karak Tea (AED 6) and a Kunafa (AED 14) at the Customer Details screen. */
@@ -38,7 +30,7 @@ test('a bill with a 10 % discount and VAT is saved, printed as the service keeps
   signedIn: page,
   service,
 }) => {
-  await vatOn(page);
+  await turnVatOn(page);
   const billing = await toCheckout(page);
   await expect(field(page, 'name')).toHaveText('Walk in Customer');
   await expect(field(page, 'code')).toHaveValue('01');

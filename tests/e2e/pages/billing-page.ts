@@ -2,6 +2,17 @@
 import type { Page } from '@playwright/test';
 import { expect, topScreen } from '../fixtures';
 
+/** From home, the settings' VAT preference switched on, and home again. */
+export async function turnVatOn(page: Page): Promise<void> {
+  const dialog = page.locator('.dialog.modal-in');
+  await page.click('[data-tile="settings"]');
+  await page.locator('.page-current .settings-vat').click();
+  await expect(dialog.locator('.dialog-text')).toHaveText('VAT Enabled');
+  await dialog.locator('.dialog-button', { hasText: 'OK' }).click();
+  await page.locator('.page-current[data-name="settings"] .link.back').click();
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
+}
+
 export class BillingPage {
   constructor(readonly page: Page) {}
 
