@@ -164,11 +164,13 @@ export function seedBill(
     code: string;
     name: string;
     order_no: string;
+    /** The VAT as stored; 5 % of the total, rounded to cents, by default. */
+    vat?: string;
   },
   lines: SeedLine[],
 ): void {
   const total = lines.reduce((sum, l) => sum + l[3] * l[4], 0);
-  const vat = Math.round(total * 5) / 100;
+  const vat = b.vat === undefined ? Math.round(total * 5) / 100 : Number(b.vat);
   db.prepare(
     `INSERT INTO sales_bills (sales_id, shop_id, bill_no, bill_date, customer_code, customer_name, total, discount, vat, net)
      VALUES (?, ?, ?, ?, ?, ?, ?, '0', ?, ?)`,
@@ -180,7 +182,7 @@ export function seedBill(
     b.code,
     b.name,
     String(total),
-    String(vat),
+    b.vat ?? String(vat),
     String(total + vat),
   );
   const line = db.prepare(
