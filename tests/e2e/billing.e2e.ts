@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { insertRecord } from '../../server/seed/records';
 import { dateTimeText } from '../../server/records';
 import { AppPage } from './pages/app-page';
-import { BillingPage } from './pages/billing-page';
+import { BillingPage, bill15 } from './pages/billing-page';
 import { OrdersPage } from './pages/orders-page';
 import { autoPrintOn, papers, openTray, placeOrder } from './pages/printing-page';
 import { expect, signIn, test, topScreen, type Service } from './fixtures';
@@ -392,17 +392,19 @@ test.describe('billing from elsewhere', () => {
     await expect(billing.rows()).toHaveCount(2);
   });
 
-  test('"Add to Existing" makes bill 41 anew with the order\'s item; an unknown number changes nothing', async ({
+  test('"Add to Existing" with bill 15 of two lines and an order of one item: three lines of bill 15, numbered 1 to 3; an unknown number changes nothing', async ({
     signedIn: page,
     service,
   }) => {
+    bill15(service);
+    // The order's own line total is not its price times its quantity: the bill's line is.
     deliveredOrder(service, 'GS7778', [
       {
         prod_id: '2',
         heading_tag: 'Falafel Wrap',
         amount: '8.00 AED',
         qty: 2,
-        subTotal: 16,
+        subTotal: 15,
         product_image: 'images/products/2.svg',
         size: 'Normal',
       },
@@ -420,7 +422,7 @@ test.describe('billing from elsewhere', () => {
     await dialog.locator('.dialog-button').click();
     await new AppPage(page).expectScreen('single_message');
 
-    await billing.type('<<<41');
+    await billing.type('<<<15');
     await billing.confirm();
     await new AppPage(page).expectScreen('add_sales');
     await expect(billing.rows().locator('.bill-row-name')).toHaveText([
@@ -431,25 +433,40 @@ test.describe('billing from elsewhere', () => {
     await expect(billing.rows().locator('.bill-row-badge')).toHaveText(['1', '2', '3']);
     await expect(billing.total()).toContainText('AED 74.00');
 
-    // Submitted, bill 41 keeps its number and holds three lines; both orders are its own.
+    // Submitted with bill 15's sales_id on every line, bill 15 keeps its number and holds three lines,
+    // the order's at its price times its quantity; the order is its own.
     await billing.screen().locator('.add-sales-submit').click();
     await new AppPage(page).expectScreen('form-elements');
     await topScreen(page).locator('.checkout-ok').click();
     await expect(dialog.locator('.dialog-text')).toHaveText('Do you want to Print Out ?');
     await dialog.locator('.dialog-button', { hasText: 'Cancel' }).click();
     await new AppPage(page).expectScreen('add_sales');
+    const submitted = new URLSearchParams(
+      service.requests.find((r) => r.startsWith('store_app/add_sales?'))!.split('?')[1],
+    );
+    expect([0, 1, 2, 3].map((i) => submitted.get(`sales_list[${i}][sales_id]`))).toEqual([
+      '15',
+      '15',
+      '15',
+      null,
+    ]);
+    expect([0, 1, 2].map((i) => submitted.get(`sales_list[${i}][no]`))).toEqual(['1', '2', '3']);
+    expect(submitted.get('order_no')).toBe('GS7778');
     const lines = service.db
-      .prepare('SELECT sales_id, line_no, product_name FROM bill_lines WHERE sales_id = 41 ORDER BY line_no')
+      .prepare(
+        'SELECT sales_id, line_no, product_name, total FROM bill_lines WHERE sales_id = 15 ORDER BY line_no',
+      )
       .raw()
       .all();
     expect(lines).toEqual([
-      [41, 1, 'Chicken Biryani'],
-      [41, 2, 'Kunafa'],
-      [41, 3, 'Falafel Wrap'],
+      [15, 1, 'Chicken Biryani', '44'],
+      [15, 2, 'Kunafa', '14'],
+      [15, 3, 'Falafel Wrap', '16'],
     ]);
+    expect(service.db.prepare('SELECT bill_no FROM sales_bills WHERE sales_id = 15').pluck().get()).toBe(15);
     expect(
       service.db.prepare("SELECT sales_id FROM bill_orders WHERE order_no = 'GS7778'").pluck().get(),
-    ).toBe(41);
+    ).toBe(15);
   });
 
   test('the board\'s "Add Sales" opens the picker over the New Bill screen', async ({

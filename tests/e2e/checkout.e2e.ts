@@ -1,5 +1,5 @@
 // Checkout: the Customer Details screen from a bill of the New Bill screen to the saved bill, its
-// receipt and the Sales report; a second tap on "Ok" and a lost reply.
+// receipt and the Sales report; a second tap on "Ok", a lost reply, and a saved bill not fetched back.
 import type { Page } from '@playwright/test';
 import { expect, test, topScreen } from './fixtures';
 import { BillingPage, turnVatOn } from './pages/billing-page';
@@ -129,4 +129,39 @@ test('a submission whose reply is lost keeps the bill, says it may have been sav
   await answer(page, 'Do you want to Print Out ?', 'Cancel');
   await expect(billing.rows()).toHaveCount(0);
   expect(service.db.prepare('SELECT COUNT(*) FROM sales_bills').pluck().get()).toBe(3);
+});
+
+test('a saved bill that cannot be fetched back says so and empties the bill; the Sales report reprints it', async ({
+  signedIn: page,
+  service,
+}) => {
+  const billing = await toCheckout(page);
+  await page.route('**/service/store_app/detail_report*', (route) => route.abort());
+  await checkout(page).locator('.checkout-ok').click();
+  await answer(
+    page,
+    'The bill was saved, but it could not be fetched back to print: reprint it from the Sales report.',
+    'OK',
+  );
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'add_sales');
+  await expect(billing.rows()).toHaveCount(0);
+  expect(service.db.prepare('SELECT COUNT(*) FROM sales_bills').pluck().get()).toBe(3);
+  await page.unroute('**/service/store_app/detail_report*');
+
+  // As it says: the Sales report's row of bill 43 opens it, and its Print gives the receipt.
+  await topScreen(page).locator('.link.back').click();
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
+  await page.click('[data-tile="reports"]');
+  await topScreen(page).locator('.reports-menu .button', { hasText: 'Sales' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'sales_report');
+  await topScreen(page)
+    .locator('.sales-row', { has: page.locator('.sales-bill', { hasText: '43' }) })
+    .click();
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'report_details');
+  await expect(topScreen(page).locator('.bill-detail-rows tr')).toHaveCount(2);
+  await topScreen(page).locator('.bill-detail-print').click();
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'sales_report');
+  await openTray(page);
+  await expect(papers(page)).toHaveCount(1);
+  await expect(papers(page).last()).toContainText('Karak Tea');
 });

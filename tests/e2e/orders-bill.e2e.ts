@@ -2,32 +2,9 @@
 // own customer added after its lines, another customer's refused, unknown numbers told; Cancel and a
 // back press add nothing.
 import type { Page } from '@playwright/test';
-import { productImagePath } from '../../server/seed/catalogue';
-import { seedBill } from '../../server/seed/orders';
-import { dateTimeText } from '../../server/records';
 import { AppPage } from './pages/app-page';
-import { BillingPage } from './pages/billing-page';
-import { expect, test, type Service } from './fixtures';
-
-/** Bill 15 of the demo shop: Priya Nair's, two lines. */
-function bill15(service: Service): void {
-  seedBill(
-    service.db,
-    {
-      sales_id: 15,
-      shop_id: 1,
-      bill_no: 15,
-      date: dateTimeText(new Date()).slice(0, 10),
-      code: 'cus3',
-      name: 'Priya Nair',
-      order_no: '',
-    },
-    [
-      ['5', 'Chicken Biryani', productImagePath(5), 22, 2, 'Full'],
-      ['7', 'Kunafa', productImagePath(7), 14, 1, 'Normal'],
-    ],
-  );
-}
+import { BillingPage, bill15 } from './pages/billing-page';
+import { expect, test } from './fixtures';
 
 /** Resolves once the Pending and the Completed lists have been answered. */
 function listsReloaded(page: Page): Promise<unknown> {

@@ -1,6 +1,29 @@
 // The New Bill screen, the product picker and the numeric keypad as the shop uses them, at phone size.
 import type { Page } from '@playwright/test';
-import { expect, topScreen } from '../fixtures';
+import { productImagePath } from '../../../server/seed/catalogue';
+import { seedBill } from '../../../server/seed/orders';
+import { dateTimeText } from '../../../server/records';
+import { expect, topScreen, type Service } from '../fixtures';
+
+/** Bill 15 of the demo shop, of today: Priya Nair's, two lines (Chicken Biryani 2 × 22, Kunafa 14). */
+export function bill15(service: Service): void {
+  seedBill(
+    service.db,
+    {
+      sales_id: 15,
+      shop_id: 1,
+      bill_no: 15,
+      date: dateTimeText(new Date()).slice(0, 10),
+      code: 'cus3',
+      name: 'Priya Nair',
+      order_no: '',
+    },
+    [
+      ['5', 'Chicken Biryani', productImagePath(5), 22, 2, 'Full'],
+      ['7', 'Kunafa', productImagePath(7), 14, 1, 'Normal'],
+    ],
+  );
+}
 
 /** From home, the settings' VAT preference switched on, and home again. */
 export async function turnVatOn(page: Page): Promise<void> {
