@@ -1,10 +1,10 @@
 // The orders/bill dialog of the product picker's side panel: an order or a saved bill of the bill's
-// own customer added after its lines, another customer's refused, unknown numbers told; Cancel and a
-// back press add nothing.
+// own customer added after its lines, another customer's refused, unknown numbers told; Cancel, a
+// failed request and a back press add nothing.
 import type { Page } from '@playwright/test';
 import { AppPage } from './pages/app-page';
 import { BillingPage, bill15 } from './pages/billing-page';
-import { expect, test } from './fixtures';
+import { expect, framesDrawn, test } from './fixtures';
 
 /** Resolves once the Pending and the Completed lists have been answered. */
 function listsReloaded(page: Page): Promise<unknown> {
@@ -111,7 +111,7 @@ test("orders and a bill of the bill's customer are added after its lines; anothe
   });
 });
 
-test('"Cancel" and a back press close the dialog and add nothing; the back press also leaves the New Bill screen', async ({
+test('"Cancel", a failed request and a back press add nothing; the back press also leaves the New Bill screen', async ({
   signedIn: page,
 }) => {
   const billing = new BillingPage(page);
@@ -123,6 +123,16 @@ test('"Cancel" and a back press close the dialog and add nothing; the back press
   await billing.chooseAndType('Order', 'GS0901');
   await billing.ordersBill().locator('.dialog-button', { hasText: 'Cancel' }).click();
   await expect(billing.ordersBill()).toHaveCount(0);
+  await expect(billing.panel()).toBeInViewport();
+  await expect(names(billing)).toHaveText(['Kunafa']);
+
+  // A saved bill whose lines do not come changes nothing and says nothing.
+  await page.route('**/service/store_app/additem_from_bill*', (route) => route.abort());
+  const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('additem_from_bill'));
+  await billing.addFromOrdersBill('Bill', '41');
+  await failed;
+  await framesDrawn(page);
+  await expect(app.dialog()).toHaveCount(0);
   await expect(billing.panel()).toBeInViewport();
   await expect(names(billing)).toHaveText(['Kunafa']);
 
