@@ -144,4 +144,18 @@ describe('the order alarm watch', () => {
     listViews.leave(board);
     expect(shown).toEqual([2, 3]);
   });
+
+  it('another shop signed in while push is down: its orders are known at its first poll, not new', async () => {
+    push.setConnection(false);
+    await settle();
+    await vi.advanceTimersByTimeAsync(30_000);
+    state.shopId = '2';
+    orders = ['20', '21'];
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(http.sent.at(-1)?.url).toMatch(/user_id=shp2&/);
+    expect(received).toEqual([]);
+    orders = ['22', '20', '21'];
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(received).toEqual(['22']);
+  });
 });

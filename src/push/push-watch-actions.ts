@@ -32,8 +32,11 @@ let current: AlarmState = { connection: { up: false, since: Date.now() }, alarmD
 const listeners = new Set<(s: AlarmState) => void>();
 let barTimer: ReturnType<typeof setTimeout> | undefined;
 let pollTimer: ReturnType<typeof setInterval> | undefined;
-/** The ids of New Orders at the last comparison; undefined until the first reply since push went down. */
-let known: Set<string> | undefined;
+/**
+ * The ids of New Orders at the last comparison, and whose they are; undefined until the first reply
+ * since push went down (or since another shop signed in).
+ */
+let known: { shop: string; ids: Set<string> } | undefined;
 
 export function alarmState(): AlarmState {
   return current;
@@ -54,21 +57,23 @@ function set(next: Partial<AlarmState>): void {
 function poll(): Promise<boolean> {
   if (!deps || state.shopId === '') return Promise.resolve(false);
   const { receive } = deps;
+  const shop = state.shopId;
   if (current.alarmDown) set({ lastPoll: Date.now() });
   return request(
     'offer_json/msgAll_new',
     { user_id: shopUserId(), day: 1 + 20, status: LIST_STATUS.new },
     (reply) => {
-      // Push came back while the request was out: what it brings is announced by push.
-      if (current.connection.up) return;
+      // Push came back while the request was out: what it brings is announced by push. A reply for
+      // a shop that has signed out since is not this shop's.
+      if (current.connection.up || state.shopId !== shop) return;
       const load = listLoad(reply, 'new');
       if (!load) return;
       // A board that is built shows what was found, as its own New Orders load would.
       for (const view of listViews.all()) view.show('new', load);
-      const found = polledOrders(load.records, known ?? new Set());
-      const first = known === undefined;
-      known = new Set(found.ids);
-      if (first) return;
+      const before = known?.shop === shop ? known.ids : undefined;
+      const found = polledOrders(load.records, before ?? new Set());
+      known = { shop, ids: new Set(found.ids) };
+      if (before === undefined) return;
       for (const notice of found.notices) receive(notice);
     },
   );
