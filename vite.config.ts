@@ -35,6 +35,24 @@ export function precomputedKitColors(): Plugin {
   };
 }
 
+// With the colours precomputed, the kit's colour-scheme engine (material colour utilities, the largest
+// module of its core) is never run in the app: the build puts a stand-in in its place that says so.
+export function noRuntimeColorEngine(): Plugin {
+  const id = '\0kit-colour-engine-stand-in';
+  return {
+    name: 'no-runtime-colour-engine',
+    enforce: 'pre',
+    resolveId: (source, importer) =>
+      source === './material-colors.js' && importer && /framework7[\\/]shared[\\/]utils\.js$/.test(importer)
+        ? id
+        : undefined,
+    load: (resolved) =>
+      resolved === id
+        ? `export function materialColors() { throw new Error('the kit\\'s colour schemes are computed at build time (vite.config.ts)'); }`
+        : undefined,
+  };
+}
+
 // The local SQL engine decides the first screen; its download is the largest of the start. A preload
 // link lets the browser fetch it while the start chunk is still being parsed.
 function preloadSqlWasm(): Plugin {
@@ -135,7 +153,14 @@ const dropOtherTheme = {
 export default defineConfig({
   css: { postcss: { plugins: [dropOtherTheme] } },
   base: './',
-  plugins: [precomputedKitColors(), kitRtlStyles(), preloadSqlWasm(), contentPolicyMeta(), serviceWorker()],
+  plugins: [
+    precomputedKitColors(),
+    noRuntimeColorEngine(),
+    kitRtlStyles(),
+    preloadSqlWasm(),
+    contentPolicyMeta(),
+    serviceWorker(),
+  ],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

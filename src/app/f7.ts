@@ -1,29 +1,23 @@
-// The screen kit: the one app object, its components used at start, and the colour schemes that the
-// build precomputes (the kit would otherwise compute them at every start).
+// The screen kit: the one app object, the components the first screens use (sign-in's inputs, the
+// dialogs and indicators of start-up), and the colour schemes that the build precomputes (the kit would
+// otherwise compute them at every start). Every other component is installed by the screen or action
+// that first needs it (`useKit`), so that the start chunk carries only these.
 import Framework7 from 'framework7';
 import Dialog from 'framework7/components/dialog';
-import Notification from 'framework7/components/notification';
 import Preloader from 'framework7/components/preloader';
-import Panel from 'framework7/components/panel';
 import Input from 'framework7/components/input';
-import Checkbox from 'framework7/components/checkbox';
-import Toggle from 'framework7/components/toggle';
 import 'framework7/css';
 import 'framework7/components/dialog/css';
-import 'framework7/components/notification/css';
 import 'framework7/components/preloader/css';
-import 'framework7/components/panel/css';
 import 'framework7/components/input/css';
-import 'framework7/components/checkbox/css';
-import 'framework7/components/toggle/css';
-import 'framework7/components/card/css';
-import 'framework7/components/grid/css';
-import 'framework7/components/typography/css';
 import './direction.css';
+// The layout's side panels (index.html) are hidden by these rules from the first frame; the panels'
+// script comes with the picker, the one that opens them.
+import 'framework7/components/panel/css';
 import 'virtual:f7-colors.css';
 import type { Framework7Parameters } from 'framework7/types';
 
-Framework7.use([Dialog, Notification, Preloader, Panel, Input, Checkbox, Toggle]);
+Framework7.use([Dialog, Preloader, Input]);
 
 // The colour CSS is generated at build time (see vite.config.ts); skip the kit's own computation.
 (Framework7.prototype as unknown as { setColors(): void }).setColors = function setColors() {};
@@ -47,6 +41,18 @@ export async function useKit(...modules: Promise<{ default: unknown }>[]): Promi
   const loaded = await Promise.all(modules);
   for (const m of loaded)
     await (f7() as unknown as { loadModule(m: unknown): Promise<void> }).loadModule(m.default);
+}
+
+/** A component of the kit installed once, on first use: the same promise for every later caller. */
+export function kitOnce(load: () => Promise<{ default: unknown }>): () => Promise<void> {
+  let installed: Promise<void> | undefined;
+  return () => {
+    installed ??= useKit(load()).catch((error: unknown) => {
+      installed = undefined;
+      throw error;
+    });
+    return installed;
+  };
 }
 
 export { Framework7 };

@@ -3,10 +3,14 @@
 // built by the caller (with escaped values).
 import { escapeHtml } from '../service/escape';
 import { mdPreloaderContent } from 'framework7/shared/utils.js';
-import { f7 } from './f7';
+import { f7, kitOnce } from './f7';
+import { platform } from './platform';
 
 type Notice = { close(): void; open(): void };
 let notices: Notice[] = [];
+/** Counts the calls of closeNotifications: a notice still loading when they were closed stays away. */
+let closings = 0;
+const notificationKit = kitOnce(() => import('./kit-notification'));
 
 /** An alert with the app's title (or `title`); `onOk` runs when it is dismissed. */
 export function alert(text: string, title?: string, onOk?: () => void): void {
@@ -61,23 +65,33 @@ export function readOut(text: string): void {
   region.replaceChildren(line);
 }
 
-/** An in-app notification held for `closeTimeout` ms, without a close button. */
+/**
+ * An in-app notification held for `closeTimeout` ms, without a close button. The kit's notifications
+ * are installed with the first one (no start-up screen shows one).
+ */
 export function notify(text: string, closeTimeout: number): void {
-  const notice = f7().notification.create({
-    text: escapeHtml(text),
-    closeTimeout,
-    closeButton: false,
-    on: {
-      closed: () => {
-        notices = notices.filter((n) => n !== notice);
-      },
-    },
-  }) as unknown as Notice;
-  notices.push(notice);
-  notice.open();
+  const round = closings;
+  notificationKit()
+    .then(() => {
+      if (round !== closings) return;
+      const notice = f7().notification.create({
+        text: escapeHtml(text),
+        closeTimeout,
+        closeButton: false,
+        on: {
+          closed: () => {
+            notices = notices.filter((n) => n !== notice);
+          },
+        },
+      }) as unknown as Notice;
+      notices.push(notice);
+      notice.open();
+    })
+    .catch((error: unknown) => platform.log(`notification "${text}" could not be shown`, error));
 }
 
 export function closeNotifications(): void {
+  closings++;
   for (const n of notices.splice(0)) n.close();
 }
 
@@ -140,7 +154,9 @@ export function closeOverlays(): boolean {
   return closed;
 }
 
+/** Closes the side panels; before the panels' script is installed (on first use) none was opened. */
 export function closePanels(): void {
-  f7().panel.close('left', false);
-  f7().panel.close('right', false);
+  const panel = (f7() as unknown as { panel?: { close(side: string, animate: boolean): unknown } }).panel;
+  panel?.close('left', false);
+  panel?.close('right', false);
 }

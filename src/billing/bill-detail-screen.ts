@@ -1,6 +1,7 @@
 // The bill detail screen `report_details`: one saved bill, line by line with its totals, from
 // `store_app/detail_report`; "Print" reprints its receipt from the records as they came, "Cancel"
 // only goes back.
+import 'framework7/components/data-table/css';
 import './checkout.css';
 import type { ComponentContext } from '../app/component';
 import { goBack } from '../app/navigation';

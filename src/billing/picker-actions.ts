@@ -155,8 +155,7 @@ export function loadOnce(): void {
 
 /** Opens the picker in the side panel. */
 export function openPicker(): void {
-  void billingKit();
-  f7().panel.open('#picker-panel');
+  void billingKit().then(() => f7().panel.open('#picker-panel'));
 }
 
 /** Loads the product list and the category tabs; the list is requested at most once per process. */

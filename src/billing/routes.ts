@@ -1,13 +1,21 @@
 import { lazyScreen } from '../app/screens';
-import 'framework7/components/data-table/css';
-import { billingKitModules } from './billing-kit-view';
+
+/** A billing screen, after billing's kit components (billing-kit-view.ts, loaded with them). */
+const withBillingKit =
+  <T>(screen: () => Promise<T>) =>
+  () =>
+    import('./billing-kit-view').then((kit) => kit.billingKit()).then(screen);
 
 export const routes = [
-  lazyScreen('add_sales', () => import('./add-sales-screen'), billingKitModules),
-  lazyScreen('form-elements', () => import('./checkout-screen'), [
-    ...billingKitModules,
-    () => import('framework7/components/popup'),
-  ]),
+  lazyScreen(
+    'add_sales',
+    withBillingKit(() => import('./add-sales-screen')),
+  ),
+  lazyScreen(
+    'form-elements',
+    withBillingKit(() => import('./checkout-screen')),
+    [() => import('framework7/components/popup')],
+  ),
   lazyScreen('report_details', () => import('./bill-detail-screen'), [
     () => import('framework7/components/data-table'),
   ]),

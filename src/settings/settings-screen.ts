@@ -28,6 +28,8 @@ import {
   minimumPrice,
   type EditorKind,
 } from './settings';
+import 'framework7/components/toggle/css';
+import 'framework7/components/checkbox/css';
 import './settings.css';
 
 type Rows = Record<'order' | 'amount' | 'autoPrint' | 'tone', HTMLElement>;

@@ -10,7 +10,6 @@ import { alert } from '../app/ui';
 import { installAccounts } from '../accounts/accounts-deps';
 import { installBilling } from '../billing/billing-deps';
 import { onUnreadCounted } from '../home/badges-actions';
-import { loadmessages } from '../orders/orders-actions';
 import { installOrders } from '../orders/orders-deps';
 import { installReports } from '../reports/reports-deps';
 import { createBrowserAttention } from '../platform/attention/attention.browser';
@@ -19,7 +18,7 @@ import { createBrowserHttp } from '../platform/http/http.browser';
 import { browserDebugLog } from '../platform/log/log.browser';
 import { createBrowserMailComposer } from '../platform/mail/mail.browser';
 import { createBrowserMedia } from '../platform/media/media.browser';
-import { createBrowserPdfWriter } from '../platform/pdf/pdf.browser';
+import type { PdfWriter } from '../platform/pdf/pdf';
 import { createBrowserPrinter } from '../platform/printer/printer.browser';
 import {
   browserBluetoothEnvironment,
@@ -60,6 +59,12 @@ export function showPrintJobs(): Promise<void> {
     m.showPrintJobs({ printer, log, jobs: printJobStore() }),
   );
 }
+
+/** The PDF writer, its code (and jspdf's) loaded when the first export starts. */
+const pdfWriter: PdfWriter = {
+  create: (options) =>
+    import('../platform/pdf/pdf.browser').then((m) => m.createBrowserPdfWriter().create(options)),
+};
 
 /** Installs the browser's device facilities and wires the features to each other. */
 export function composeBrowserApp(): void {
@@ -122,11 +127,16 @@ export function composeBrowserApp(): void {
   installAccounts({ log: platform.log });
   installReports({
     log: platform.log,
-    pdf: createBrowserPdfWriter(),
+    pdf: pdfWriter,
     mail: createBrowserMailComposer(platform.log),
   });
   // A request refused for want of a session: the shop signs in again.
   onSessionRefused(() => shopStore().sessionEnded());
-  // New unread messages may come with new orders: the board's New Orders list is loaded again.
-  onUnreadCounted(() => void loadmessages('', 1));
+  // New unread messages may come with new orders: the board's New Orders list is loaded again (the
+  // board's code is loaded then, if it is not yet).
+  onUnreadCounted(() => {
+    import('../orders/orders-actions')
+      .then((orders) => orders.loadmessages('', 1))
+      .catch((error: unknown) => platform.log('the board could not be loaded', error));
+  });
 }
