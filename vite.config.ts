@@ -53,28 +53,26 @@ export function noRuntimeColorEngine(): Plugin {
   };
 }
 
-// The local SQL engine decides the first screen; its download is the largest of the start. A preload
-// link lets the browser fetch it while the start chunk is still being parsed.
-function preloadSqlWasm(): Plugin {
+// What the first screen waits for, fetched while the start chunk is still being parsed: the local SQL
+// engine (it decides the first screen where no start snapshot does; its download is the largest of
+// the start) and the icon font (the home screen's tiles are icons).
+function preloadStartAssets(): Plugin {
   return {
-    name: 'preload-sql-wasm',
+    name: 'preload-start-assets',
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const wasm = Object.keys(ctx.bundle ?? {}).find((f) => f.endsWith('.wasm'));
-        if (!wasm) return [];
+        const files = Object.keys(ctx.bundle ?? {});
+        const wasm = files.find((f) => f.endsWith('.wasm'));
+        const icons = files.find((f) => /material-icons-latin-400-normal.*\.woff2$/.test(f));
+        const link = (href: string, as: string, type: string) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', href: `./${href}`, as, type, crossorigin: '' },
+          injectTo: 'head-prepend' as const,
+        });
         return [
-          {
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              href: `./${wasm}`,
-              as: 'fetch',
-              type: 'application/wasm',
-              crossorigin: '',
-            },
-            injectTo: 'head-prepend',
-          },
+          ...(wasm ? [link(wasm, 'fetch', 'application/wasm')] : []),
+          ...(icons ? [link(icons, 'font', 'font/woff2')] : []),
         ];
       },
     },
@@ -157,7 +155,7 @@ export default defineConfig({
     precomputedKitColors(),
     noRuntimeColorEngine(),
     kitRtlStyles(),
-    preloadSqlWasm(),
+    preloadStartAssets(),
     contentPolicyMeta(),
     serviceWorker(),
   ],

@@ -1,6 +1,7 @@
 // The composition root: the one place that picks each facility's implementation (the browser ones
 // here; tests hand fakes instead) and hands the features what they ask of each other.
 import { config } from '../app/config';
+import { afterNextPaint } from '../app/frames';
 import { clearScreens, loadScreen } from '../app/navigation';
 import { installPlatform, platform } from '../app/platform';
 import { onSessionRefused } from '../app/request';
@@ -100,6 +101,7 @@ export function composeBrowserApp(): void {
       log: (...parts) => platform.log(...parts),
       snapshot: platform.snapshot,
       clearScreens,
+      afterFirstFrame: afterNextPaint,
     }),
   );
   installSettings({

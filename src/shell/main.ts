@@ -1,5 +1,5 @@
-// The app's entry: the fonts and styles, the browser's facilities and the wiring, then start-up.
-import '@fontsource/material-icons';
+// The app's entry: the styles (the icon font's rule among them), the browser's facilities and the
+// wiring, then start-up.
 import '../styles.css';
 import { composeBrowserApp } from './compose';
 import { startAtScriptLoad } from './start';

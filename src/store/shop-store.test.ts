@@ -11,6 +11,13 @@ function setup(sql = createFakeSql(), snapshot = createFakeSnapshot()) {
   const state: AppState = defaultState();
   const events: string[] = [];
   let settle: () => void = () => {};
+  // The screen's first frame comes at once, unless a test holds it to see what waits for it.
+  const frames: (() => void)[] = [];
+  let holdFrames = false;
+  const holdFirstFrame = () => {
+    holdFrames = true;
+    return () => frames.shift()?.();
+  };
   const store = createShopStore({
     sql,
     push,
@@ -29,6 +36,10 @@ function setup(sql = createFakeSql(), snapshot = createFakeSnapshot()) {
     log: (...p) => events.push(`log ${p.join(' ')}`),
     snapshot,
     clearScreens: () => events.push('clear screens'),
+    afterFirstFrame: (run) => {
+      frames.push(run);
+      if (!holdFrames) setTimeout(() => frames.shift()?.(), 0);
+    },
   });
   /** Runs an operation and waits until it has shown its result (an alert or a routing). */
   const run = (op: () => void, outcomes = 1) =>
@@ -49,7 +60,7 @@ function setup(sql = createFakeSql(), snapshot = createFakeSnapshot()) {
           ),
         ),
     );
-  return { sql, snapshot, push, state, events, store, run, rows };
+  return { sql, snapshot, push, state, events, store, run, rows, holdFirstFrame };
 }
 
 /** A phone after its first start (table made, signup shown), then the sign-in reply in memory. */
@@ -229,6 +240,33 @@ describe('the start snapshot beside the tables', () => {
     await until(() => t.events.includes('order settings 1'));
     expect(t.events).toEqual(['name Tea Time', 'load home', 'order settings 1']);
     expect(t.push.tags.get('appID')).toBe('shp1');
+  });
+
+  it('a restart from the snapshot opens the engine only after the first frame of its screen', async () => {
+    const stored = await storedShop();
+    const t = stored.restart();
+    const frame = t.holdFirstFrame();
+    let opened = 0;
+    const open = t.sql.openDatabase.bind(t.sql);
+    t.sql.openDatabase = (...args) => {
+      opened++;
+      return open(...args);
+    };
+    t.store.createDb();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(t.events).toEqual(['name Tea Time', 'load home']);
+    expect(opened).toBe(0);
+    frame();
+    await until(() => t.events.includes('order settings 1'));
+    expect(opened).toBe(1);
+    expect(t.push.tags.get('appID')).toBe('shp1');
+  });
+
+  it('a first start without a snapshot opens the engine at once: the tables decide the screen', async () => {
+    const t = setup();
+    t.holdFirstFrame();
+    await t.run(() => t.store.createDb());
+    expect(t.events).toEqual(['load signup']);
   });
 
   const tea = { shopId: '1', shopName: 'Tea Time', autoprint: 'false', alerttone: 'true', vat: 'Enabled' };

@@ -41,6 +41,11 @@ export type ShopStoreDeps = {
   snapshot: StartSnapshot;
   /** Takes every screen away from the main view (a store that fails after a screen was drawn). */
   clearScreens(): void;
+  /**
+   * Runs `run` once the screen just loaded has been painted: a start routed from the snapshot opens
+   * the SQL engine only then, so that the engine's start-up does not delay the first frame.
+   */
+  afterFirstFrame(run: () => void): void;
 };
 
 export function createShopStore(deps: ShopStoreDeps) {
@@ -91,9 +96,21 @@ export function createShopStore(deps: ShopStoreDeps) {
     openAndRoute(decodeSnapshot(deps.snapshot.read()));
   }
 
-  /** Opens the store and routes by its tables; a snapshot given has routed already. */
+  /**
+   * Opens the store and routes by its tables. A snapshot given routes at once, and the tables are
+   * read after that screen's first frame.
+   */
   function openAndRoute(snapshot: RouteSnapshot | undefined): void {
-    if (snapshot) route(snapshot.shop);
+    if (!snapshot) {
+      readTables(undefined);
+      return;
+    }
+    route(snapshot.shop);
+    deps.afterFirstFrame(() => readTables(snapshot));
+  }
+
+  /** Reads the tables and routes by them; `snapshot` is what the screen on show was routed by. */
+  function readTables(snapshot: RouteSnapshot | undefined): void {
     const failed = (what: string) => (error: SqlError) => {
       logFailure(what)(error);
       if (!snapshot) return;

@@ -3,22 +3,51 @@ import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { createSqlEngine, type SqlStorage } from './sql-engine';
 import type { LocalSql } from './sql';
 
+type InitSqlJs = typeof import('sql.js').default;
+type Fetched = { compiled: Promise<WebAssembly.Module>; glue: Promise<{ default: InitSqlJs }> };
+let fetched: Fetched | undefined;
 let sqlJs: Promise<SqlJsStatic> | undefined;
 
+/** The engine's download and compilation, started once (again after one that failed). */
+function fetchSqlEngine(): Fetched {
+  if (fetched) return fetched;
+  const started: Fetched = {
+    compiled: WebAssembly.compileStreaming(fetch(wasmUrl)),
+    glue: import('sql.js'),
+  };
+  Promise.all([started.compiled, started.glue]).catch(() => {
+    if (fetched === started) fetched = undefined;
+  });
+  return (fetched = started);
+}
+
 /**
- * Starts fetching and compiling the SQL engine. Called at script load, so that opening the store
- * after device ready does not wait for the download.
+ * Starts fetching and compiling the SQL engine (the compilation runs beside the page, not on it).
+ * Called at script load, so that opening the store does not wait for the download. The engine is
+ * started (instantiated, its runtime set up) only when the store first opens a database.
  */
-export function preloadSqlEngine(): Promise<SqlJsStatic> {
+export function preloadSqlEngine(): Promise<unknown> {
+  const { compiled, glue } = fetchSqlEngine();
+  return Promise.all([compiled, glue]);
+}
+
+/**
+ * The SQL engine, started on first use from what preloadSqlEngine fetched. A download, compilation or
+ * instantiation that fails rejects (the store's failure path), and the next use tries again.
+ */
+function loadSqlEngine(): Promise<SqlJsStatic> {
   if (sqlJs) return sqlJs;
-  const compiled = WebAssembly.compileStreaming(fetch(wasmUrl));
-  const loaded = (sqlJs = import('sql.js').then(({ default: initSqlJs }) =>
-    initSqlJs({
-      instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) {
-        void compiled.then((module) => WebAssembly.instantiate(module, imports)).then(done);
-        return {};
-      },
-    } as Parameters<typeof initSqlJs>[0]),
+  const { compiled, glue } = fetchSqlEngine();
+  const loaded = (sqlJs = Promise.all([glue, compiled]).then(
+    ([{ default: initSqlJs }, module]) =>
+      new Promise<SqlJsStatic>((resolve, reject) => {
+        initSqlJs({
+          instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) {
+            WebAssembly.instantiate(module, imports).then(done, reject);
+            return {};
+          },
+        } as Parameters<typeof initSqlJs>[0]).then(resolve, reject);
+      }),
   ));
   loaded.catch(() => {
     sqlJs = undefined;
@@ -59,5 +88,5 @@ const indexedDbStorage: SqlStorage = {
 
 /** The local SQL database of a browser: sql.js, its bytes kept in IndexedDB. */
 export function createBrowserSql(): LocalSql {
-  return createSqlEngine(preloadSqlEngine, indexedDbStorage);
+  return createSqlEngine(loadSqlEngine, indexedDbStorage);
 }
