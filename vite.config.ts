@@ -53,6 +53,46 @@ export function noRuntimeColorEngine(): Plugin {
   };
 }
 
+// The kit's router turns every route's path into a regular expression again at every match (each view's
+// start and each navigation goes through all of the app's routes). The build puts a stand-in for the
+// path library in front of the router that makes each path's expression once and gives it again.
+export function routeExpressionsOnce(): Plugin {
+  const prefix = '\0route-expressions-once:';
+  return {
+    name: 'route-expressions-once',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (
+        source !== 'path-to-regexp' ||
+        !importer ||
+        !/framework7[\\/]modules[\\/]router[\\/]/.test(importer)
+      )
+        return undefined;
+      const real = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return real ? prefix + real.id : undefined;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return undefined;
+      return `import { pathToRegexp as made, compile } from ${JSON.stringify(id.slice(prefix.length))};
+const known = new Map();
+// The expressions have no global flag: matching leaves nothing in them, and one serves every match.
+export function pathToRegexp(path, keys, options) {
+  if (typeof path !== 'string' || options !== undefined) return made(path, keys, options);
+  let entry = known.get(path);
+  if (!entry) {
+    const own = [];
+    entry = { expression: made(path, own), keys: own };
+    known.set(path, entry);
+  }
+  if (keys) keys.push(...entry.keys);
+  return entry.expression;
+}
+export { compile };
+`;
+    },
+  };
+}
+
 // What the first screen waits for, fetched while the start chunk is still being parsed: the local SQL
 // engine (it decides the first screen where no start snapshot does; its download is the largest of
 // the start) and the icon font (the home screen's tiles are icons).
@@ -155,6 +195,7 @@ export default defineConfig({
     precomputedKitColors(),
     noRuntimeColorEngine(),
     kitRtlStyles(),
+    routeExpressionsOnce(),
     preloadStartAssets(),
     contentPolicyMeta(),
     serviceWorker(),

@@ -20,7 +20,10 @@ function watchFor(name: string) {
     const done = () => {
       if (window.__shownAt || !seen()) return;
       window.__shownAt = performance.now();
-      requestAnimationFrame(() => { window.__paintedAt = performance.now(); });
+      requestAnimationFrame(() => {
+        window.__paintedAt = performance.now();
+        console.debug('plimbo-bench: painted');
+      });
     };
     new MutationObserver(done).observe(document, { childList: true, subtree: true });
   })();`;
@@ -73,10 +76,14 @@ async function main() {
     const context = await browser.newContext({ ...PHONE, storageState: storage });
     await context.addInitScript(watchFor(screen));
     const page = await phonePage(context, cpu);
-    await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __paintedAt?: number }).__paintedAt, null, {
+    // Told by a console line: waiting by polling the page would run the test driver's own script in it
+    // while the app still starts, and slow only the start that has not shown its screen by then.
+    const painted = page.waitForEvent('console', {
+      predicate: (m) => m.text() === 'plimbo-bench: painted',
       timeout: 60000,
     });
+    await page.goto(url, { waitUntil: 'commit' });
+    await painted;
     const at = await page.evaluate(() => {
       const w = window as unknown as { __shownAt: number; __paintedAt: number };
       return { shown: w.__shownAt, painted: w.__paintedAt };

@@ -10,8 +10,10 @@ export function createBrowserDevice(log: DebugLog): Device {
   return {
     onDeviceReady(listener) {
       // Ready once the document is parsed: waiting for the load event would also wait for fonts and
-      // pictures that the first screen does not need.
-      if (document.readyState !== 'loading') setTimeout(listener, 0);
+      // pictures that the first screen does not need. Parsed already (the app's script comes after
+      // the page), it is ready right after the script that asked, before any other task: the first
+      // screen then comes in the same task as the script's start.
+      if (document.readyState !== 'loading') queueMicrotask(() => listener());
       else document.addEventListener('DOMContentLoaded', () => listener(), { once: true });
     },
     onBackButton(listener) {
