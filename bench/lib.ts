@@ -46,13 +46,16 @@ async function listen(fetch: (r: Request) => Response | Promise<Response>): Prom
   };
 }
 
-/** The local Shop service on a fresh database, serving the built app. */
-export async function startService(dist = 'dist'): Promise<Listening & { db: Db }> {
+/** The local Shop service on a fresh database, serving the built app (and the customer simulator). */
+export async function startService(
+  dist = 'dist',
+  options: { simulator?: boolean } = {},
+): Promise<Listening & { db: Db; hub: ReturnType<typeof buildApp>['hub'] }> {
   const db = openDatabase(join(mkdtempSync(join(tmpdir(), 'plimbo-bench-')), 'shop.db'));
   seedIfEmpty(db, { now: new Date(), demoPassword: 'demo1234' });
-  const { app } = buildApp({ db, staticDir: resolve(dist) });
+  const { app, hub } = buildApp({ db, staticDir: resolve(dist), simulator: options.simulator });
   const l = await listen(app.fetch);
-  return { ...l, db };
+  return { ...l, db, hub };
 }
 
 export async function serveFolder(dir: string): Promise<Listening> {

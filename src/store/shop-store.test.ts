@@ -342,6 +342,7 @@ describe('the start snapshot beside the tables', () => {
         'name Tea Time',
         'load home',
         expect.stringMatching(/^log local store: (table creation|start-up read) failed/),
+        'name ',
         'clear screens',
       ]);
       expect(t.state).toMatchObject({ shopId: '', shopName: '', vat: 'Disabled' });

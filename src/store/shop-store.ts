@@ -115,6 +115,7 @@ export function createShopStore(deps: ShopStoreDeps) {
       logFailure(what)(error);
       if (!snapshot) return;
       forgetShop();
+      deps.showShopName('');
       deps.clearScreens();
     };
     const db = open();

@@ -55,6 +55,51 @@ test.describe('start-up from the local store', () => {
     expect(await debugLog(page)).not.toContainEqual(expect.stringContaining('start snapshot differed'));
   });
 
+  test('a store that fails to open after the snapshot drew home takes home away: no screen, as a failed store shows', async ({
+    signedIn: page,
+    service,
+  }) => {
+    // The phone's storage refuses the local database from the next start on; the snapshot still reads.
+    await page.addInitScript(() => {
+      const open = indexedDB.open.bind(indexedDB);
+      indexedDB.open = (name: string, version?: number) => {
+        if (name !== 'plimbo-local-sql') return open(name, version);
+        const request = {} as IDBOpenDBRequest;
+        setTimeout(() => request.onerror?.(new Event('error')), 0);
+        return request;
+      };
+      // Every screen that was put into the main view, in order, as the person saw them come.
+      const seen: string[] = [];
+      (window as unknown as { screensSeen: string[] }).screensSeen = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          change.addedNodes.forEach((n) => {
+            const name =
+              n instanceof HTMLElement && n.classList.contains('page') ? n.dataset.name : undefined;
+            if (name && n.parentElement?.classList.contains('view-main')) seen.push(name);
+          });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const before = service.requests.length;
+    await page.reload();
+    await expect
+      .poll(() => debugLog(page))
+      .toContainEqual(expect.stringMatching(/^local store: (table creation|start-up read) failed/));
+    // Home came from the snapshot at once; the failed store then took it away, and no other screen came.
+    await expect(page.locator('.view-main > .page')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { screensSeen: string[] }).screensSeen)).toEqual([
+      'home',
+    ]);
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    await expect(page.locator('#shpName')).toHaveText('');
+    // What the tables would have confirmed is not done: the order settings are not asked for.
+    await page.waitForTimeout(500);
+    await expect(page.locator('.view-main > .page')).toHaveCount(0);
+    expect(service.requests.slice(before).filter((r) => r.startsWith('offer_json/getSpecification'))).toEqual(
+      [],
+    );
+  });
+
   test('the board and the conversations are fetched in idle time after the first screen, before any tap', async ({
     signedIn: page,
   }) => {
