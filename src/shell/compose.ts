@@ -18,6 +18,7 @@ import { createBrowserDevice } from '../platform/device/device.browser';
 import { createBrowserHttp } from '../platform/http/http.browser';
 import { browserDebugLog } from '../platform/log/log.browser';
 import { createBrowserMailComposer } from '../platform/mail/mail.browser';
+import { createBrowserLife } from '../platform/life/life.browser';
 import { createBrowserMedia } from '../platform/media/media.browser';
 import type { PdfWriter } from '../platform/pdf/pdf';
 import { createBrowserPrinter } from '../platform/printer/printer.browser';
@@ -44,7 +45,7 @@ let printJobs: PrintJobStore | undefined;
 
 /** The print jobs of the local store, on the installed SQL database. */
 export function printJobStore(): PrintJobStore {
-  return (printJobs ??= createPrintJobStore({ sql: platform.sql }));
+  return (printJobs ??= createPrintJobStore({ sql: platform.sql, life: createBrowserLife() }));
 }
 
 /** The installed facilities a push notification uses. */

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createFakeSql } from '../platform/sql/sql.fake';
 import type { SqlDatabase } from '../platform/sql/sql';
 import { migratedStore } from './migrations-store';
-import { createPrintJobStore } from './print-jobs-store';
+import { createFakeLife } from '../platform/life/life.fake';
+import { createPrintJobStore, INTERRUPTED } from './print-jobs-store';
 
 const rows = (db: SqlDatabase, sql: string) =>
   new Promise<unknown[]>((resolve, reject) => {
@@ -54,5 +55,24 @@ describe('the local store migrations', () => {
     // Another shop signed in on the same phone has jobs of its own.
     expect(await jobs.claimOrder('2', '31')).toMatchObject({ id: 'order:31:1' });
     expect((await jobs.list('2')).map((j) => j.id)).toEqual(['order:31:1']);
+  });
+
+  it("another tab's job on its way stays so; once that tab has gone it is failed", async () => {
+    const saved = new Map<string, Uint8Array>();
+    const running = new Set<string>();
+    const first = createPrintJobStore({
+      sql: createFakeSql(saved),
+      life: createFakeLife(running),
+      run: 'tab-a',
+    });
+    const second = createPrintJobStore({
+      sql: createFakeSql(saved),
+      life: createFakeLife(running),
+      run: 'tab-b',
+    });
+    await first.claimBill('1', '15', false, 'receipt\n');
+    expect((await second.list('1')).map((j) => j.state)).toEqual(['queued']);
+    running.delete('tab-a');
+    expect((await second.list('1')).map((j) => [j.state, j.detail])).toEqual([['failed', INTERRUPTED]]);
   });
 });

@@ -2,6 +2,7 @@
 // app sent to the printer, by shop, with its state, so that a notification that comes twice prints
 // once and a failed receipt is there to print again, also after a reload. Every statement takes its
 // values as bound parameters.
+import type { ProcessLife } from '../platform/life/life';
 import type { LocalSql, SqlDatabase, SqlError, SqlTransaction } from '../platform/sql/sql';
 import { migratedStore } from './migrations-store';
 import {
@@ -17,6 +18,8 @@ export type PrintJobStoreDeps = {
   now?: () => Date;
   /** This process's mark on the jobs it sends; a job left queued or printing by another did not print. */
   run?: string;
+  /** Which processes run (the other tabs of the app): their jobs on the way are theirs, not failed. */
+  life?: ProcessLife;
 };
 
 /** What a job's sending changes. */
@@ -36,6 +39,7 @@ const COLUMNS =
 export function createPrintJobStore(deps: PrintJobStoreDeps) {
   const now = () => (deps.now ?? (() => new Date()))().toISOString();
   const run = deps.run ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+  deps.life?.hold(run);
 
   function inTransaction<T>(body: (tx: SqlTransaction, done: (value: T) => void) => void): Promise<T> {
     return migratedStore(deps.sql).then(
@@ -147,14 +151,16 @@ export function createPrintJobStore(deps: PrintJobStoreDeps) {
 
     /**
      * The shop's jobs to list, newest first: every failed one and the latest others not cleared. A
-     * job another process left queued or printing never reached the paper: it is failed first.
+     * job a process that has ended left queued or printing never reached the paper: it is failed
+     * first (another tab's jobs on their way stay as they are).
      */
-    list(shop: string, limit = 30): Promise<PrintJob[]> {
+    async list(shop: string, limit = 30): Promise<PrintJob[]> {
+      const running = [...((await deps.life?.held().catch(() => undefined)) ?? [])].filter((r) => r !== run);
       return inTransaction<PrintJob[]>((tx, done) => {
         tx.executeSql(
           "UPDATE print_jobs SET state = 'failed', detail = ?, updated_at = ? " +
-            "WHERE shop_id = ? AND state IN ('queued', 'printing') AND run <> ?",
-          [INTERRUPTED, now(), shop, run],
+            `WHERE shop_id = ? AND state IN ('queued', 'printing') AND run NOT IN (${['?', ...running.map(() => '?')].join(', ')})`,
+          [INTERRUPTED, now(), shop, run, ...running],
         );
         const oldest = new Date(Date.parse(now()) - KEEP_PRINTED_DAYS * 86_400_000).toISOString();
         tx.executeSql("DELETE FROM print_jobs WHERE state = 'printed' AND created_at < ?", [oldest]);

@@ -18,6 +18,14 @@ async function dismissConfirm(page: Page): Promise<void> {
   await expect(confirm(page)).toHaveCount(0);
 }
 
+/** The tray's printer switched off (every print fails), and auto print on. */
+async function printerOffAutoPrintOn(page: Page): Promise<void> {
+  await openTray(page);
+  await tray(page).locator('.printer-tray-failing').check();
+  await closeTray(page);
+  await autoPrintOn(page);
+}
+
 test('a notification delivered twice prints its order once, also after a reload', async ({
   signedIn: page,
   service,
@@ -67,10 +75,7 @@ test('a failed print stays in the Failed list after a reload and prints again fr
   service,
 }) => {
   await page.clock.install();
-  await openTray(page);
-  await tray(page).locator('.printer-tray-failing').check();
-  await closeTray(page);
-  await autoPrintOn(page);
+  await printerOffAutoPrintOn(page);
   const { code } = await placeOrder(page, service);
   const off = 'Error the printer is off or out of range';
   await expect.poll(() => printerResults(page)).toEqual([off, 'Error', off, off]);
@@ -142,4 +147,37 @@ test('a bill printed at checkout and again from Bill Details is listed twice, th
   expect(again).toBe(first);
   expect(first).toContain('Karak Tea');
   await expect.poll(() => printerResults(page)).toHaveLength(8);
+});
+
+test('with two tabs open, a failed job one tab kept is still listed after the other tab wrote to the store', async ({
+  signedIn: first,
+  service,
+}) => {
+  await first.clock.install();
+  await printerOffAutoPrintOn(first);
+  const second = await first.context().newPage();
+  await second.goto(service.url);
+  await expect(second.locator('.page-current[data-name="home"]')).toBeVisible();
+
+  // One of the two tabs prints the order, and fails.
+  await placeOrder(first, service);
+  const results = async () => [...(await printerResults(first)), ...(await printerResults(second))];
+  await expect.poll(results).toHaveLength(4);
+
+  // Each tab then changes a preference, from the copy of the store it holds.
+  for (const page of [first, second]) {
+    const asked = page.locator('.dialog.modal-in');
+    if ((await asked.count()) > 0) await dismissConfirm(page);
+    await page.click('[data-tile="settings"]');
+    await page.locator('.page-current .settings-vat').click();
+    await expect(asked.locator('.dialog-text')).toHaveText(/^VAT (Enabled|Disabled)$/);
+    await asked.locator('.dialog-button').click();
+    await page.locator('.page-current[data-name="settings"] .link.back').click();
+  }
+
+  await second.close();
+  await first.reload();
+  await expect(first.locator('.page-current[data-name="home"]')).toBeVisible();
+  await openTray(first);
+  await expect(tray(first).locator('.printer-tray-failed')).toHaveCount(1);
 });

@@ -4,7 +4,15 @@ import type { LocalSql, SqlDatabase, SqlError, SqlResultSet, SqlRow, SqlTransact
 /** Where a database's bytes live between runs. */
 export type SqlStorage = {
   load(name: string): Promise<Uint8Array | undefined>;
-  save(name: string, bytes: Uint8Array): Promise<void>;
+  /** Keeps the bytes; where the storage marks its saves, resolves with the new mark. */
+  save(name: string, bytes: Uint8Array): Promise<string | void>;
+  /**
+   * What changes at every save, by this process or another that shares the storage (another tab of
+   * the app): a transaction that finds it changed reads the database again first.
+   */
+  mark?(name: string): Promise<string | undefined>;
+  /** Runs `work` alone among the processes that share the storage (a lock across the tabs). */
+  alone?<T>(name: string, work: () => Promise<T>): Promise<T>;
 };
 
 type Statement = {
@@ -19,6 +27,8 @@ type Statement = {
  * and the fake (bytes in memory). Transactions of one database run one after another; statements
  * queued from a statement's callback run in the same transaction. A written database is saved
  * before the transaction's success callback runs, so what the app was told is stored survives a reload.
+ * Where the storage is shared by several processes (the tabs of the device), each transaction runs
+ * alone among them and first reads in what another saved since.
  */
 export function createSqlEngine(loadSql: () => Promise<SqlJsStatic>, storage: SqlStorage): LocalSql {
   const open = new Map<string, SqlDatabase>();
@@ -27,9 +37,30 @@ export function createSqlEngine(loadSql: () => Promise<SqlJsStatic>, storage: Sq
     const known = open.get(name);
     if (known) return known;
     let db: Promise<Database> | undefined;
+    /** The mark of the save this process's copy was read from or made. */
+    let readMark: string | undefined;
     let chain: Promise<void> = Promise.resolve();
-    const ready = () =>
-      (db ??= Promise.all([loadSql(), storage.load(name)]).then(([SQL, bytes]) => new SQL.Database(bytes)));
+    const alone = <T>(work: () => Promise<T>) => (storage.alone ? storage.alone(name, work) : work());
+    const ready = async (): Promise<Database> => {
+      if (db && storage.mark) {
+        // Another tab saved since: its rows are read in before this transaction, so that no tab
+        // writes back a copy that lacks them.
+        const now = await storage.mark(name);
+        if (now !== readMark) {
+          const stale = db;
+          db = undefined;
+          void stale.then(
+            (old) => old.close(),
+            () => {},
+          );
+        }
+      }
+      db ??= Promise.all([loadSql(), storage.load(name), storage.mark?.(name)]).then(([SQL, bytes, mark]) => {
+        readMark = mark;
+        return new SQL.Database(bytes);
+      });
+      return db;
+    };
 
     const database: SqlDatabase = {
       transaction(body, onError, onSuccess) {
@@ -39,56 +70,59 @@ export function createSqlEngine(loadSql: () => Promise<SqlJsStatic>, storage: Sq
             queue.push({ sql, params, onSuccess: ok, onError: fail });
           },
         };
-        chain = chain.then(async () => {
-          let handle: Database;
-          try {
-            handle = await ready();
-          } catch (error) {
-            db = undefined;
-            onError?.({ message: messageOf(error) });
-            return;
-          }
-          let failure: SqlError | undefined;
-          try {
-            body(tx);
-          } catch (error) {
-            failure = { message: messageOf(error) };
-          }
-          const before = changeMarks(handle);
-          handle.exec('BEGIN');
-          while (!failure && queue.length > 0) {
-            const st = queue.shift() as Statement;
-            let result: SqlResultSet;
+        chain = chain.then(() =>
+          alone(async () => {
+            let handle: Database;
             try {
-              result = run(handle, st.sql, st.params);
+              handle = await ready();
             } catch (error) {
-              const err = { message: messageOf(error) };
-              if (st.onError?.(tx, err) === false) continue;
-              failure = err;
-              break;
+              db = undefined;
+              onError?.({ message: messageOf(error) });
+              return;
             }
+            let failure: SqlError | undefined;
             try {
-              st.onSuccess?.(tx, result);
+              body(tx);
             } catch (error) {
               failure = { message: messageOf(error) };
             }
-          }
-          if (failure) {
-            handle.exec('ROLLBACK');
-            onError?.(failure);
-            return;
-          }
-          handle.exec('COMMIT');
-          if (changeMarks(handle) !== before) {
-            try {
-              await storage.save(name, handle.export());
-            } catch (error) {
-              onError?.({ message: `could not save the database: ${messageOf(error)}` });
+            const before = changeMarks(handle);
+            handle.exec('BEGIN');
+            while (!failure && queue.length > 0) {
+              const st = queue.shift() as Statement;
+              let result: SqlResultSet;
+              try {
+                result = run(handle, st.sql, st.params);
+              } catch (error) {
+                const err = { message: messageOf(error) };
+                if (st.onError?.(tx, err) === false) continue;
+                failure = err;
+                break;
+              }
+              try {
+                st.onSuccess?.(tx, result);
+              } catch (error) {
+                failure = { message: messageOf(error) };
+              }
+            }
+            if (failure) {
+              handle.exec('ROLLBACK');
+              onError?.(failure);
               return;
             }
-          }
-          onSuccess?.();
-        });
+            handle.exec('COMMIT');
+            if (changeMarks(handle) !== before) {
+              try {
+                const mark = await storage.save(name, handle.export());
+                if (typeof mark === 'string') readMark = mark;
+              } catch (error) {
+                onError?.({ message: `could not save the database: ${messageOf(error)}` });
+                return;
+              }
+            }
+            onSuccess?.();
+          }),
+        );
       },
     };
     open.set(name, database);

@@ -77,14 +77,34 @@ const indexedDbStorage: SqlStorage = {
   },
   async save(name, bytes) {
     const db = await idb();
+    const mark = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
     return new Promise((resolve, reject) => {
       const tx = db.transaction(DB_STORE, 'readwrite');
       tx.objectStore(DB_STORE).put(bytes, name);
-      tx.oncomplete = () => resolve();
+      tx.objectStore(DB_STORE).put(mark, markKey(name));
+      tx.oncomplete = () => resolve(mark);
       tx.onerror = () => reject(tx.error ?? new Error('write failed'));
     });
   },
+  async mark(name) {
+    const db = await idb();
+    return new Promise((resolve, reject) => {
+      const get = db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).get(markKey(name));
+      get.onsuccess = () => resolve(typeof get.result === 'string' ? get.result : undefined);
+      get.onerror = () => reject(get.error ?? new Error('read failed'));
+    });
+  },
+  // Every tab of the app has its own copy of the database: one transaction at a time among them.
+  alone(name, work) {
+    const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+    return locks
+      ? (locks.request(`plimbo-sql:${name}`, work) as Promise<Awaited<ReturnType<typeof work>>>)
+      : work();
+  },
 };
+
+/** Where the mark of a database's last save is kept, beside its bytes. */
+const markKey = (name: string) => `${name}#mark`;
 
 /** The local SQL database of a browser: sql.js, its bytes kept in IndexedDB. */
 export function createBrowserSql(): LocalSql {
