@@ -294,9 +294,10 @@ test.describe('push across a restart of the service and several tabs', () => {
 
     const tabs = [a, b];
     const confirms = () => Promise.all(tabs.map((t) => dialog(t).count()));
+    // The receipts each tab sent to the printer (the trays list the jobs of the whole device).
     const printed = () =>
       Promise.all(
-        tabs.map(async (t) => Number((await t.locator('.printer-tray-tab').getAttribute('data-count')) ?? 0)),
+        tabs.map(async (t) => (await debugLog(t)).filter((l) => l.startsWith('Success printed')).length),
       );
     for (const round of [1, 2]) {
       await apiOrder(a, service, round === 1 ? 'cus2' : 'cus3');
