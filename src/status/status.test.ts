@@ -59,8 +59,8 @@ describe('a test order', () => {
       ),
     ).toEqual({
       sent: 'Order GS1007 sent at 9:00.',
-      rang: 'Rang after 0.4 s, by push.',
-      printed: 'Printed after 0.9 s.',
+      rang: 'Rang after 400 ms, by push.',
+      printed: 'Printed after 900 ms.',
     });
   });
 

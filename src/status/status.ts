@@ -56,7 +56,11 @@ export type TestRun = {
 /** How long a test order may take to ring before the view says it has not. */
 export const TEST_RING_MS = 20_000;
 
-const after = (from: number, at: number) => `${((at - from) / 1000).toFixed(1)} s`;
+/** The time from sending to an event: in milliseconds under a second, else in tenths of seconds. */
+const after = (from: number, at: number) => {
+  const ms = Math.max(0, Math.round(at - from));
+  return ms < 1000 ? `${ms} ms` : `${(ms / 1000).toFixed(1)} s`;
+};
 
 /** The lines of a test run: what was sent, whether it rang, whether it printed. */
 export function testLines(

@@ -148,9 +148,11 @@ test.describe('order alarm', () => {
     await expect(sent).toHaveText(/^Order GS\d+ sent at \d+:\d\d\.$/);
     const code = /GS\d+/.exec((await sent.textContent()) ?? '')![0];
     await expect(topScreen(page).locator('[data-test="rang"]')).toHaveText(
-      /^Rang after \d+\.\d s, by push\.$/,
+      /^Rang after (\d+ ms|\d+\.\d s), by push\.$/,
     );
-    await expect(topScreen(page).locator('[data-test="printed"]')).toHaveText(/^Printed after \d+\.\d s\.$/);
+    await expect(topScreen(page).locator('[data-test="printed"]')).toHaveText(
+      /^Printed after (\d+ ms|\d+\.\d s)\.$/,
+    );
     await expect(row(page, 'last')).toContainText('by push');
     const order = service.db
       .prepare("SELECT msg_receiver_id, msg_sts FROM records WHERE msg_code = ? AND msg_type = 'order'")
@@ -189,7 +191,7 @@ test.describe('order alarm', () => {
     await topScreen(first).locator('.status-test-order').click();
     await expect(dialog(second).locator('.dialog-text')).toHaveText('New Order received!');
     await expect(topScreen(first).locator('[data-test="rang"]')).toHaveText(
-      /^Rang after \d+\.\d s, by push\.$/,
+      /^Rang after (\d+ ms|\d+\.\d s), by push\.$/,
     );
     await framesDrawn(first);
     await expect(dialog(first)).toHaveCount(0);
