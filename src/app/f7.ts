@@ -11,9 +11,6 @@ import 'framework7/components/dialog/css';
 import 'framework7/components/preloader/css';
 import 'framework7/components/input/css';
 import './direction.css';
-// The layout's side panels (index.html) are hidden by these rules from the first frame; the panels'
-// script comes with the picker, the one that opens them.
-import 'framework7/components/panel/css';
 import 'virtual:f7-colors.css';
 import type { Framework7Parameters } from 'framework7/types';
 

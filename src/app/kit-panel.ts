@@ -1,4 +1,4 @@
-// The kit's side panels (the picker's): their script, installed when a panel is first opened. Their
-// stylesheet is in the start chunk (app/f7.ts), as the layout's panels must be hidden from the start.
+// The kit's side panels (the picker's), script and stylesheet, installed when a panel is first opened.
+// Until then the layout's panels are hidden by one rule of styles.css.
 import 'framework7/components/panel/css';
 export { default } from 'framework7/components/panel';

@@ -21,12 +21,8 @@ import { createBrowserMailComposer } from '../platform/mail/mail.browser';
 import { createBrowserLife } from '../platform/life/life.browser';
 import { createBrowserMedia } from '../platform/media/media.browser';
 import type { PdfWriter } from '../platform/pdf/pdf';
-import { createBrowserPrinter } from '../platform/printer/printer.browser';
-import {
-  browserBluetoothEnvironment,
-  createBluetoothPrinter,
-  webBluetooth,
-} from '../platform/printer/printer.bluetooth';
+import { createDeferredPrinter, webBluetoothPresent } from '../platform/printer/printer.deferred';
+import type { Printer } from '../platform/printer/printer';
 import { createBrowserPrefs } from '../platform/prefs/prefs.browser';
 import { createBrowserSnapshot } from '../platform/snapshot/snapshot.browser';
 import { createBrowserPush } from '../platform/push/push.browser';
@@ -68,11 +64,26 @@ const pdfWriter: PdfWriter = {
     import('../platform/pdf/pdf.browser').then((m) => m.createBrowserPdfWriter().create(options)),
 };
 
+/**
+ * The printer: a browser with Web Bluetooth prints on the shop's thermal printer (the tray shows what
+ * was printed); any other prints on the on-screen tray alone. Its code and the tray's markup load after
+ * the first screen's first frame; what is printed before waits for them.
+ */
+function browserPrinter() {
+  const withBluetooth = webBluetoothPresent();
+  const load = (): Promise<Printer> =>
+    withBluetooth
+      ? import('../platform/printer/printer.bluetooth').then((m) =>
+          m.createBluetoothPrinter(browserDebugLog, m.browserBluetoothEnvironment(m.webBluetooth()!)),
+        )
+      : import('../platform/printer/printer.browser').then((m) => m.createBrowserPrinter(browserDebugLog));
+  const printer = createDeferredPrinter(load, { pairing: withBluetooth }, browserDebugLog);
+  afterNextPaint(() => void printer.load().catch(() => {}));
+  return printer;
+}
+
 /** Installs the browser's device facilities and wires the features to each other. */
 export function composeBrowserApp(): void {
-  // A browser with Web Bluetooth prints on the shop's thermal printer (the tray shows what was
-  // printed); any other prints on the on-screen tray alone.
-  const bluetooth = webBluetooth();
   // The built app keeps its shell for a start without a network (the dev server has no worker).
   if (import.meta.env.PROD) registerAppWorker(browserDebugLog);
   installPlatform({
@@ -85,9 +96,7 @@ export function composeBrowserApp(): void {
     attention: createBrowserAttention(browserDebugLog),
     prefs: createBrowserPrefs(browserDebugLog),
     snapshot: createBrowserSnapshot(browserDebugLog),
-    printer: bluetooth
-      ? createBluetoothPrinter(browserDebugLog, browserBluetoothEnvironment(bluetooth))
-      : createBrowserPrinter(browserDebugLog),
+    printer: browserPrinter(),
   });
   installShopStore(
     createShopStore({
