@@ -57,13 +57,22 @@ function loadSqlEngine(): Promise<SqlJsStatic> {
 
 const DB_STORE = 'databases';
 
+let opened: Promise<IDBDatabase> | undefined;
+
+/** The IndexedDB database, opened once (again after a failure): every transaction reads its mark. */
 function idb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
+  opened ??= new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open('plimbo-local-sql', 1);
     request.onupgradeneeded = () => request.result.createObjectStore(DB_STORE);
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      // Closed by the browser (storage cleared): opened again at the next use.
+      request.result.onclose = () => (opened = undefined);
+      resolve(request.result);
+    };
     request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
   });
+  opened.catch(() => (opened = undefined));
+  return opened;
 }
 
 const indexedDbStorage: SqlStorage = {
