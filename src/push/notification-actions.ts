@@ -1,7 +1,8 @@
 // Initialisation of the push-notification client, at device ready and after each sign-in, and the
 // received handler wired to the app. The shell hands in the facilities it uses.
 import { config } from '../app/config';
-import { loadScreen } from '../app/navigation';
+import { f7 } from '../app/f7';
+import { loadScreen, topScreen } from '../app/navigation';
 import { state } from '../app/state';
 import { confirm, readOut } from '../app/ui';
 import { msgCounts, order_count } from '../home/badges-actions';
@@ -15,7 +16,7 @@ import type { PrintJobStore } from '../store/print-jobs-store';
 import { announceKey } from './alarm';
 import { alarmEvent, noteNotification, watchedPrinter, type AlarmVia } from './alarm-actions';
 import { alertWaiting, repeatAlert } from './alert-actions';
-import { handleReceived, pushId } from './received-actions';
+import { handleOpened, handleReceived, pushId, type ReceivedDeps } from './received-actions';
 
 // Printing, the conversations list and the order detail are loaded when a notification first needs
 // them, so that they stay out of the start of the app.
@@ -42,7 +43,7 @@ export function notification(deps: NotificationDeps): void {
   deps.push
     .startInit(config.pushAppId)
     .handleNotificationReceived((n) => onNotificationReceived(n, deps))
-    .handleNotificationOpened(() => {})
+    .handleNotificationOpened((n) => onNotificationOpened(n, deps))
     .inFocusDisplaying('none')
     .endInit();
 }
@@ -72,45 +73,86 @@ export function onNotificationReceived(
 }
 
 function announce(n: PushNotification, deps: NotificationDeps, via: AlarmVia): void {
+  handleReceived(receivedDeps(deps, via), n);
+}
+
+/**
+ * A tap on the phone's notification of a notification the app had not handled (it was closed or out
+ * of sight): once the app shows its first screen (a start by the tap routes first), the record opens
+ * as the confirm's OK opens it. Its first announcement on the device also prints it when auto print
+ * is on, as its push would have; a record announced before (found by polling) only opens. A device
+ * where no shop is signed in opens nothing.
+ */
+export function onNotificationOpened(n: PushNotification, deps: NotificationDeps): void {
+  afterFirstScreen((screen) => {
+    if (screen === 'signup') {
+      deps.log('push: an opened notification was not shown: no shop is signed in');
+      return;
+    }
+    const open = (first: boolean) => {
+      if (first) noteNotification(deps.prefs, { at: Date.now(), via: 'push' });
+      handleOpened(receivedDeps(deps, 'push'), n, first);
+    };
+    const id = pushId(n.additionalData);
+    if (id === undefined) return open(false);
+    deps.push.claimOnce(announceKey(id)).then(open, (error: unknown) => {
+      deps.log(`push: the claim of record ${id} failed`, error);
+      open(true);
+    });
+  });
+}
+
+/** Runs `run` with the name of the screen on top of the main view, once there is one. */
+function afterFirstScreen(run: (screen: string) => void): void {
+  const now = topScreen();
+  if (now) return run(now);
+  const app = f7();
+  const shown = (page: { name?: string; view?: { main?: boolean } }) => {
+    if (page.view?.main === false) return;
+    app.off('pageAfterIn', shown);
+    run(page.name ?? topScreen());
+  };
+  app.on('pageAfterIn', shown);
+}
+
+function receivedDeps(deps: NotificationDeps, via: AlarmVia): ReceivedDeps {
   const { log } = deps;
   const later = (what: string, run: () => Promise<unknown>) =>
     void run().catch((error: unknown) => log(`push: ${what} could not be loaded`, error));
-  handleReceived(
-    {
-      state,
-      media: deps.media,
-      log: (...parts) => log(...parts),
-      msgCounts: () => msgCounts(),
-      orderCount: () => order_count('', 1),
-      printReceivedOrder: (id) =>
-        later('printing', () =>
-          printing().then((m) =>
-            m.print_received_order(id, {
-              printer: watchedPrinter(deps.printer, deps.prefs, id),
-              log,
-              jobs: deps.printJobs,
-            }),
-          ),
+  return {
+    state,
+    media: deps.media,
+    log: (...parts) => log(...parts),
+    msgCounts: () => msgCounts(),
+    orderCount: () => order_count('', 1),
+    printReceivedOrder: (id) =>
+      later('printing', () =>
+        printing().then((m) =>
+          m.print_received_order(id, {
+            printer: watchedPrinter(deps.printer, deps.prefs, id),
+            log,
+            jobs: deps.printJobs,
+          }),
         ),
-      // The confirm's text is also read out by a screen reader, whatever has the focus.
-      confirm(text, title, onOk, onCancel) {
-        readOut(text);
-        confirm(text, title, onOk, onCancel);
-      },
-      messagingList: () =>
-        later('the conversations list', () => conversations().then((m) => m.messaging_list())),
-      openOrder(id) {
-        loadScreen('single_message');
-        later('the order detail', () => orderDetail().then((m) => m.singleMsgView(id, false)));
-      },
-      repeatAlert: () => repeatAlert(deps.prefs),
-      waiting: (id, text) => {
-        const at = Date.now();
-        noteNotification(deps.prefs, { at, via });
-        alarmEvent(deps.prefs, { type: 'rang', id, at, via, tone: state.alertTone === 'true' });
-        return alertWaiting(deps.attention, id, text);
-      },
+      ),
+    // The confirm's text is also read out by a screen reader, whatever has the focus.
+    confirm(text, title, onOk, onCancel) {
+      readOut(text);
+      confirm(text, title, onOk, onCancel);
     },
-    n,
-  );
+    messagingList: () =>
+      later('the conversations list', () => conversations().then((m) => m.messaging_list())),
+    openOrder(id) {
+      loadScreen('single_message');
+      later('the order detail', () => orderDetail().then((m) => m.singleMsgView(id, false)));
+    },
+    repeatAlert: () => repeatAlert(deps.prefs),
+    // Tagged with the record's id, as the service worker tags the same record's notification.
+    waiting: (id, text) => {
+      const at = Date.now();
+      noteNotification(deps.prefs, { at, via });
+      alarmEvent(deps.prefs, { type: 'rang', id, at, via, tone: state.alertTone === 'true' });
+      return alertWaiting(deps.attention, id, text);
+    },
+  };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeMedia } from '../platform/media/media.fake';
-import { handleReceived, kindWord, pushId, type ReceivedDeps } from './received-actions';
+import { handleOpened, handleReceived, kindWord, pushId, type ReceivedDeps } from './received-actions';
 
 describe('kind word and id of a notification', () => {
   it.each([
@@ -73,7 +73,9 @@ function setup(prefs: { autoPrint?: string; alertTone?: string } = {}, repeatAle
     };
   };
   const receive = (text: string, additionalData: unknown) => handleReceived(deps, { text, additionalData });
-  return { calls, media, confirms, logged, receive };
+  const open = (additionalData: unknown, first?: boolean) =>
+    handleOpened(deps, { text: '', additionalData, id: 'e0-3' }, first);
+  return { calls, media, confirms, logged, receive, open };
 }
 
 describe('received handler', () => {
@@ -152,6 +154,32 @@ describe('received handler', () => {
     expect(t.calls).toEqual(['msgCounts']);
     expect(t.media.players).toEqual([]);
     expect(t.logged).toHaveLength(1);
+    expect(String(t.logged[0][0])).toContain('another form');
+  });
+});
+
+describe("a tap on the phone's notification", () => {
+  it.each([
+    ['auto print on', { autoPrint: 'true' }, ['print 41']],
+    ['auto print off', { autoPrint: 'false' }, []],
+  ])("%s: the badges, the print, then the confirm's OK road; no sound, no confirm", (_n, prefs, print) => {
+    const t = setup(prefs);
+    t.open({ msg_id: '41' });
+    expect(t.calls).toEqual(['msgCounts', 'order_count', ...print, 'messaging_list', 'open 41']);
+    expect(t.media.players).toEqual([]);
+    expect(t.confirms).toEqual([]);
+  });
+
+  it('a record announced on the device before only opens', () => {
+    const t = setup({ autoPrint: 'true' });
+    t.open({ msg_id: '41' }, false);
+    expect(t.calls).toEqual(['msgCounts', 'order_count', 'messaging_list', 'open 41']);
+  });
+
+  it('names a record or does nothing but the badges', () => {
+    const t = setup({ autoPrint: 'true' });
+    t.open({ msg_id: '' });
+    expect(t.calls).toEqual(['msgCounts', 'order_count']);
     expect(String(t.logged[0][0])).toContain('another form');
   });
 });

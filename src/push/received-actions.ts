@@ -81,3 +81,22 @@ export function handleReceived(deps: ReceivedDeps, n: PushNotification): void {
   );
   answered = deps.waiting(id, n.text);
 }
+
+/**
+ * A tap on the phone's notification of an order or a message this device had not handled (the app
+ * was closed or out of sight): the badges, the auto print when this is the record's first
+ * announcement on the device, then the push confirm's OK road (the conversations list, the record's
+ * detail). No sound and no confirm: the shop has just asked for it.
+ */
+export function handleOpened(deps: ReceivedDeps, n: PushNotification, first = true): void {
+  deps.msgCounts();
+  deps.orderCount();
+  const id = pushId(n.additionalData);
+  if (id === undefined) {
+    deps.log('push: an opened notification of another form was not shown', { data: n.additionalData });
+    return;
+  }
+  if (first && deps.state.autoPrint === 'true') deps.printReceivedOrder(id);
+  deps.messagingList();
+  deps.openOrder(id);
+}

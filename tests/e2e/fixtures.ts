@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { buildApp } from '../../server/app';
 import { openDatabase, type Db } from '../../server/db';
 import { seedIfEmpty } from '../../server/seed';
+import { localPushEndpoint, type LocalPushEndpoint } from '../../server/test-push-endpoint';
 
 export type Service = {
   url: string;
@@ -27,10 +28,14 @@ export type Service = {
    */
   stopPushHub(): void;
   startPushHub(): void;
+  /** The local push service its Web Push goes to (with `test.use({ pushEndpoint: true })`). */
+  pushEndpoint?: LocalPushEndpoint;
 };
 
-export const test = base.extend<{ service: Service; signedIn: Page }>({
-  service: async ({}, use) => {
+export const test = base.extend<{ service: Service; signedIn: Page; pushEndpoint: boolean }>({
+  pushEndpoint: [false, { option: true }],
+  service: async ({ pushEndpoint }, use) => {
+    const endpoint = pushEndpoint ? await localPushEndpoint() : undefined;
     const dir = mkdtempSync(join(tmpdir(), 'plimbo-e2e-'));
     const file = join(dir, 'shop.db');
     const log: string[] = [];
@@ -44,6 +49,7 @@ export const test = base.extend<{ service: Service; signedIn: Page }>({
         log: (l) => log.push(l),
         staticDir: process.env.PLIMBO_DIST ?? resolve('dist'),
         simulator: true,
+        hub: endpoint ? { webPush: { agent: endpoint.agent } } : undefined,
       });
       const fetch = (request: Request) =>
         hubStopped && new URL(request.url).pathname.startsWith('/push/')
@@ -67,6 +73,7 @@ export const test = base.extend<{ service: Service; signedIn: Page }>({
       log,
       hub: running.hub,
       requests,
+      pushEndpoint: endpoint,
       async restart() {
         await running.stop();
         running = await start(running.port);
@@ -84,6 +91,7 @@ export const test = base.extend<{ service: Service; signedIn: Page }>({
     };
     await use(service);
     await running.stop();
+    await endpoint?.close();
     rmSync(dir, { recursive: true, force: true });
   },
   page: async ({ page, service }, use) => {

@@ -1,12 +1,48 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createDebugLog } from '../log/log';
-import { createBrowserPush, type EventSourceLike, type PushEnvironment } from './push.browser';
+import {
+  createBrowserPush,
+  type EventSourceLike,
+  type OpenedNotification,
+  type PushEnvironment,
+  type WebPushEnvironment,
+} from './push.browser';
 import type { Push, PushNotification } from './push';
 
 const HUB = 'http://127.0.0.1:8080/push/';
 const APP_ID = '5e1c7a52-8d0f-4b3a-9f6e-2a4d1c0b7e93';
 const REG = 'reg_aaaaaaaaaaaaaaaa';
 const SECRET = 's'.repeat(43);
+const KEY = 'BKey';
+const SUBSCRIPTION = { endpoint: 'https://push.example/send/1', keys: { p256dh: 'p', auth: 'a' } };
+
+/** The service worker's side as the client sees it: a subscription, the permission, taps. */
+function fakeWebPush(allowed = true) {
+  let onAllowed = () => {};
+  let onOpened: (o: OpenedNotification) => void = () => {};
+  const asked: string[] = [];
+  const closed: string[] = [];
+  const env: WebPushEnvironment = {
+    allowed: () => allowed,
+    subscription: async (key) => {
+      asked.push(key);
+      return SUBSCRIPTION;
+    },
+    onAllowed: (l) => (onAllowed = l),
+    onOpened: (l) => (onOpened = l),
+    close: (eventId) => closed.push(eventId),
+  };
+  return {
+    env,
+    asked,
+    closed,
+    allow() {
+      allowed = true;
+      onAllowed();
+    },
+    tap: (o: OpenedNotification) => onOpened(o),
+  };
+}
 
 class FakeEvents implements EventSourceLike {
   readyState = 0;
@@ -86,8 +122,12 @@ function setup(
   let online: () => void = () => {};
   const env: PushEnvironment = {
     fetch: async (url, init) => {
-      requests.push(`${init.method} ${url.replace(HUB, '')}`);
-      const body = url.includes('registrations?') ? { id: REG, secret: SECRET } : { ok: true };
+      requests.push(`${init.method} ${url.replace(HUB, '')}${init.body ? ` ${String(init.body)}` : ''}`);
+      const body = url.includes('registrations?')
+        ? { id: REG, secret: SECRET }
+        : url.endsWith('web-push-key')
+          ? { publicKey: KEY }
+          : { ok: true };
       return new Response(JSON.stringify(body), { status: 200 });
     },
     storage: {
@@ -111,17 +151,19 @@ function setup(
   const log = createDebugLog();
   const push = createBrowserPush(HUB, log, env);
   const got: PushNotification[] = [];
+  const opened: PushNotification[] = [];
   const init = (p: Push, handler: (n: PushNotification) => void = (n) => got.push(n)) =>
     p
       .startInit(APP_ID)
       .handleNotificationReceived(handler)
-      .handleNotificationOpened(() => {})
+      .handleNotificationOpened((n) => opened.push(n))
       .inFocusDisplaying('none')
       .endInit();
   const settle = () => new Promise((r) => setTimeout(r, 5));
   return {
     push,
     got,
+    opened,
     log,
     storage,
     requests,
@@ -149,7 +191,9 @@ describe('browser push client', () => {
     expect(t.streams).toHaveLength(1);
     t.streams[0].notification('e-1', 'You have new Order!! from A', { msg_id: '5' });
     await t.settle();
-    expect(t.got).toEqual([{ text: 'You have new Order!! from A', additionalData: { msg_id: '5' } }]);
+    expect(t.got).toEqual([
+      { text: 'You have new Order!! from A', additionalData: { msg_id: '5' }, id: 'e-1' },
+    ]);
     expect(t.requests).toContain(`POST registrations/${REG}/ack?event=e-1&secret=${SECRET}`);
 
     // The hub sends it again (the acknowledgement was lost): acknowledged again, not handled again.
@@ -325,5 +369,74 @@ describe('browser push client', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('browser push client with Web Push', () => {
+  it("gives the hub the service worker's subscription for the hub's key, with the secret", async () => {
+    const web = fakeWebPush();
+    const t = setup({}, device(), () => false, false, { webPush: web.env });
+    t.init();
+    await t.settle();
+    expect(web.asked).toEqual([KEY]);
+    expect(t.requests).toEqual([
+      `POST registrations?app_id=${APP_ID}&id=&secret=`,
+      'GET web-push-key',
+      `PUT registrations/${REG}/subscription?secret=${SECRET} ${JSON.stringify(SUBSCRIPTION)}`,
+    ]);
+    expect(t.log.entries().at(-1)).toContain('Web Push subscription kept by the hub');
+  });
+
+  it('without notifications allowed it gives none, and gives it once the shop allows them', async () => {
+    const web = fakeWebPush(false);
+    const t = setup({}, device(), () => false, false, { webPush: web.env });
+    t.init();
+    await t.settle();
+    expect(t.requests.filter((r) => r.includes('web-push-key') || r.includes('subscription'))).toEqual([]);
+    expect(t.log.entries().at(-1)).toContain('no Web Push on this device until notifications are allowed');
+    web.allow();
+    await t.settle();
+    expect(t.requests.filter((r) => r.includes('subscription'))).toHaveLength(1);
+  });
+
+  it('a tap on the notification of an event opens it once, and the stream does not hand it over', async () => {
+    const web = fakeWebPush();
+    const t = setup({}, device(), () => false, false, { webPush: web.env });
+    // The tap that started the app comes before the initialisation.
+    web.tap({ event: 'e-3', order: '41' });
+    t.init();
+    await t.settle();
+    expect(t.opened).toEqual([{ text: '', additionalData: { msg_id: '41' }, id: 'e-3' }]);
+    // Not acknowledged: the hub would drop the older ones with it.
+    expect(t.requests.filter((r) => r.includes('ack?'))).toEqual([]);
+    expect(t.streams[0].url).not.toContain('after=');
+    t.streams[0].open();
+    t.streams[0].notification('e-2', 'an older one, not seen yet', { msg_id: '40' });
+    t.streams[0].notification('e-3', 'the one opened', { msg_id: '41' });
+    await t.settle();
+    expect(t.got.map((n) => n.text)).toEqual(['an older one, not seen yet']);
+    expect(t.requests.filter((r) => r.includes('ack?'))).toEqual([
+      `POST registrations/${REG}/ack?event=e-2&secret=${SECRET}`,
+      `POST registrations/${REG}/ack?event=e-3&secret=${SECRET}`,
+    ]);
+    // Tapped again, or a tap on one the stream handled: nothing more.
+    web.tap({ event: 'e-3', order: '41' });
+    web.tap({ event: 'e-2', order: '40' });
+    await t.settle();
+    expect(t.opened).toHaveLength(1);
+    // Handled by the app in view: the service worker's notification of it goes.
+    expect(web.closed).toEqual(['e-2']);
+  });
+
+  it('a tap of another form opens nothing', async () => {
+    const web = fakeWebPush();
+    const t = setup({}, device(), () => false, false, { webPush: web.env });
+    t.init();
+    await t.settle();
+    web.tap({ event: 'e-3', order: '41"><img>' });
+    web.tap({ event: '../x', order: '41' });
+    await t.settle();
+    expect(t.opened).toEqual([]);
+    expect(t.log.entries().filter((l) => l.includes('opened notification of another form'))).toHaveLength(2);
   });
 });

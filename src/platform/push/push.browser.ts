@@ -18,6 +18,27 @@ export type PushEnvironment = {
   takeLock(name: string, holdMs: number): Promise<boolean>;
   /** Whether this tab is out of sight (another tab, a minimised window). */
   hidden(): boolean;
+  /** Web Push through the app's service worker, where the browser has it. */
+  webPush?: WebPushEnvironment;
+};
+
+/** A tap on a notification the service worker showed: the hub's event id and the record's id. */
+export type OpenedNotification = { event: string; order: string };
+
+export type WebPushEnvironment = {
+  /** Whether the shop has allowed notifications (a push subscription needs it). */
+  allowed(): boolean;
+  /**
+   * The push subscription of the app's service worker for the hub's key (made when missing, made anew
+   * when it was made for another key), or undefined where none can be had.
+   */
+  subscription(publicKey: string): Promise<PushSubscriptionJSON | undefined>;
+  /** Calls the listener when the shop allows notifications, so the subscription can be made then. */
+  onAllowed(listener: () => void): void;
+  /** Calls the listener for each tap on a notification of the service worker: the one this page was started by, and later ones. */
+  onOpened(listener: (opened: OpenedNotification) => void): void;
+  /** Closes the system notification the service worker shows for this event. */
+  close(eventId: string): void;
 };
 
 export type EventSourceLike = {
@@ -44,6 +65,8 @@ const CLAIM_HOLD_MS = 120_000;
  * for dead, as a connection that went away without an error: it is made again.
  */
 const SILENT_MS = 60_000;
+const EVENT_ID = /^[A-Za-z0-9]+-\d{1,15}$/;
+const RECORD_ID = /^[A-Za-z0-9_-]{1,40}$/;
 
 function browserEnvironment(): PushEnvironment {
   return {
@@ -64,6 +87,85 @@ function browserEnvironment(): PushEnvironment {
           .catch(() => resolve(true));
       }),
     hidden: () => document.visibilityState === 'hidden',
+    webPush: browserWebPush(),
+  };
+}
+
+/** The opened notification named by the page's address (`?order=<id>&event=<event id>`), taken off it. */
+function openedAtStart(): OpenedNotification | undefined {
+  const query = new URLSearchParams(location.search);
+  const event = query.get('event');
+  const order = query.get('order');
+  if (event === null && order === null) return undefined;
+  // A reload does not open the order again.
+  history.replaceState(history.state, '', location.pathname + location.hash);
+  return event !== null && order !== null ? { event, order } : undefined;
+}
+
+const sameKey = (subscription: PushSubscription, publicKey: string) => {
+  const key = subscription.options.applicationServerKey;
+  if (!key) return false;
+  const bytes = new Uint8Array(key);
+  const wanted = Uint8Array.from(atob(publicKey.replace(/-/g, '+').replace(/_/g, '/')), (c) =>
+    c.charCodeAt(0),
+  );
+  return bytes.length === wanted.length && bytes.every((b, i) => b === wanted[i]);
+};
+
+function browserWebPush(): WebPushEnvironment | undefined {
+  if (
+    typeof navigator === 'undefined' ||
+    !('serviceWorker' in navigator) ||
+    typeof PushManager === 'undefined'
+  )
+    return undefined;
+  const worker = navigator.serviceWorker;
+  return {
+    allowed: () => typeof Notification !== 'undefined' && Notification.permission === 'granted',
+    async subscription(publicKey) {
+      const registration = await worker.ready;
+      let subscription = await registration.pushManager.getSubscription();
+      if (subscription && !sameKey(subscription, publicKey)) {
+        await subscription.unsubscribe();
+        subscription = null;
+      }
+      subscription ??= await registration.pushManager.subscribe({
+        userVisibleOnly: true,
+        applicationServerKey: publicKey,
+      });
+      return subscription.toJSON();
+    },
+    onAllowed(listener) {
+      void navigator.permissions
+        ?.query({ name: 'notifications' })
+        .then((status) => {
+          status.addEventListener('change', () => {
+            if (status.state === 'granted') listener();
+          });
+        })
+        .catch(() => {});
+    },
+    onOpened(listener) {
+      const first = openedAtStart();
+      if (first) queueMicrotask(() => listener(first));
+      worker.addEventListener('message', (event: MessageEvent) => {
+        const data = event.data as { type?: unknown; event?: unknown; order?: unknown } | null;
+        if (data?.type !== 'plimbo-notification-opened') return;
+        if (typeof data.event === 'string' && typeof data.order === 'string')
+          listener({ event: data.event, order: data.order });
+      });
+      worker.startMessages();
+    },
+    close(eventId) {
+      void worker.ready
+        .then((r) => r.getNotifications())
+        .then((shown) =>
+          shown
+            .filter((n) => (n.data as { event?: unknown } | null)?.event === eventId)
+            .forEach((n) => n.close()),
+        )
+        .catch(() => {});
+    },
   };
 }
 
@@ -85,10 +187,19 @@ export function createBrowserPush(
   const secretKey = 'plimbo.push.secret';
   const handledKey = 'plimbo.push.handled';
   const claimedKey = 'plimbo.push.claimed';
+  /**
+   * Event ids handled by a tap on the service worker's notification. Apart from the stream's list:
+   * they come out of order, and the stream resumes after the last id of that one.
+   */
+  const openedKey = 'plimbo.push.opened';
   const tags = new Map<string, string>();
   let appId: string | undefined;
   let registration: Promise<string | undefined> | undefined;
   let received: ((n: PushNotification) => void) | undefined;
+  let openedHandler: ((n: PushNotification) => void) | undefined;
+  /** Taps that came before the opened handler was set (the one that started the app). */
+  const openedEarly: OpenedNotification[] = [];
+  let subscribing: Promise<void> | undefined;
   let source: { id: string; events: EventSourceLike } | undefined;
   let failures = 0;
   let retryPending = false;
@@ -116,8 +227,9 @@ export function createBrowserPush(
       return [];
     }
   }
-
   const readHandled = () => readList(handledKey);
+  const isHandled = (eventId: string) =>
+    readHandled().includes(eventId) || readList(openedKey).includes(eventId);
 
   /**
    * Whether this tab is the one to handle the event: the tab that takes the event's device-wide lock
@@ -125,14 +237,23 @@ export function createBrowserPush(
    * fails must not make it be handled again). The lock decides between tabs at once; the list, which
    * reaches other tabs a little later, keeps it handled across reloads.
    */
-  const claim = (eventId: string) => claimIn(handledKey, `plimbo.push.event.${eventId}`, eventId);
+  const claim = (eventId: string, listKey = handledKey) =>
+    claimIn(listKey, `plimbo.push.event.${eventId}`, eventId, isHandled);
 
-  /** The claim of `key` in the device-wide list `listKey`, decided between tabs by the lock `lock`. */
-  async function claimIn(listKey: string, lock: string, key: string): Promise<boolean> {
-    if (readList(listKey).includes(key)) return false;
+  /**
+   * The claim of `key` in the device-wide list `listKey`, decided between tabs by the lock `lock`;
+   * `taken` says whether it is claimed already (by default: in that list).
+   */
+  async function claimIn(
+    listKey: string,
+    lock: string,
+    key: string,
+    taken: (key: string) => boolean = (k) => readList(listKey).includes(k),
+  ): Promise<boolean> {
+    if (taken(key)) return false;
     if (!(await env.takeLock(lock, CLAIM_HOLD_MS))) return false;
+    if (taken(key)) return false;
     const list = readList(listKey);
-    if (list.includes(key)) return false;
     list.push(key);
     if (list.length > HANDLED_KEPT) list.splice(0, list.length - HANDLED_KEPT);
     env.storage.setItem(listKey, JSON.stringify(list));
@@ -212,7 +333,7 @@ export function createBrowserPush(
 
   async function deliver(id: string, event: MessageEvent): Promise<void> {
     const eventId = event.lastEventId;
-    if (eventId && readHandled().includes(eventId)) {
+    if (eventId && isHandled(eventId)) {
       acknowledge(id, eventId);
       return;
     }
@@ -222,6 +343,7 @@ export function createBrowserPush(
       notification = {
         text: typeof body.text === 'string' ? body.text : '',
         additionalData: body.additionalData,
+        ...(eventId ? { id: eventId } : {}),
       };
     } catch (error) {
       log('push: a notification that is not JSON was dropped', error);
@@ -234,6 +356,8 @@ export function createBrowserPush(
         acknowledge(id, eventId);
         return;
       }
+      // The app in view handles it: what the service worker showed while it was away goes.
+      if (!env.hidden()) env.webPush?.close(eventId);
     }
     try {
       if (received) received(notification);
@@ -242,6 +366,74 @@ export function createBrowserPush(
       log('push: the received handler failed', error);
     }
     if (eventId) acknowledge(id, eventId);
+  }
+
+  /** Gives the hub this device's Web Push subscription, so that the app is told while it is closed. */
+  function subscribeDevice(id: string): void {
+    const webPush = env.webPush;
+    if (!webPush || subscribing) return;
+    if (!webPush.allowed()) {
+      log('push: no Web Push on this device until notifications are allowed');
+      return;
+    }
+    subscribing = env
+      .fetch(`${hubUrl}web-push-key`, { method: 'GET', credentials: 'same-origin' })
+      .then((r) =>
+        r.ok
+          ? (r.json() as Promise<{ publicKey?: unknown }>)
+          : Promise.reject(new Error(`status ${r.status}`)),
+      )
+      .then(async (body) => {
+        if (typeof body.publicKey !== 'string') throw new Error('a key reply without its key');
+        const subscription = await webPush.subscription(body.publicKey);
+        if (!subscription) {
+          log('push: no Web Push on this device (no service worker)');
+          return;
+        }
+        const r = await env.fetch(registrationUrl(id, `subscription?secret=${secret()}`), {
+          method: 'PUT',
+          credentials: 'same-origin',
+          body: JSON.stringify(subscription),
+        });
+        const text = await r.text();
+        log(
+          r.ok
+            ? 'push: Web Push subscription kept by the hub'
+            : `push: subscription answered ${r.status} ${text}`,
+        );
+      })
+      .catch((error: unknown) => log('push: no Web Push subscription', error))
+      .finally(() => {
+        subscribing = undefined;
+      });
+  }
+
+  /**
+   * A tap on the service worker's notification of an event: unless the device has handled that event
+   * already, it is noted as handled (so the stream does not hand it over) and the opened handler gets
+   * it. It is not acknowledged: the hub then drops every older event too, which may not have come yet.
+   */
+  function opened(tap: OpenedNotification): void {
+    if (!EVENT_ID.test(tap.event) || !RECORD_ID.test(tap.order)) {
+      log('push: an opened notification of another form was dropped');
+      return;
+    }
+    void claim(tap.event, openedKey).then((mine) => {
+      if (!mine) {
+        log(`push: notification ${tap.event} opened; handled on this device already`);
+        return;
+      }
+      if (openedHandler) handOpened(openedHandler, tap);
+      else openedEarly.push(tap);
+    });
+  }
+
+  function handOpened(handler: (n: PushNotification) => void, tap: OpenedNotification): void {
+    try {
+      handler({ text: '', additionalData: { msg_id: tap.order }, id: tap.event });
+    } catch (error) {
+      log('push: the opened handler failed', error);
+    }
   }
 
   function connect(id: string): void {
@@ -308,6 +500,7 @@ export function createBrowserPush(
       return Promise.all([...tags].map(([k, v]) => sendTagTo(id, 'PUT', k, v))).then(() => {
         starting = undefined;
         connect(id);
+        subscribeDevice(id);
       });
     });
   }
@@ -321,6 +514,10 @@ export function createBrowserPush(
     failures = 0;
     start();
   }, SILENT_MS / 4);
+  env.webPush?.onOpened(opened);
+  env.webPush?.onAllowed(() => {
+    if (source) subscribeDevice(source.id);
+  });
 
   env.onOnline(() => {
     if (appId === undefined || source?.events.readyState === OPEN) return;
@@ -335,12 +532,14 @@ export function createBrowserPush(
   return {
     startInit(id) {
       let pending: ((n: PushNotification) => void) | undefined;
+      let pendingOpened: ((n: PushNotification) => void) | undefined;
       const init: PushInitialisation = {
         handleNotificationReceived(handler) {
           pending = handler;
           return init;
         },
-        handleNotificationOpened() {
+        handleNotificationOpened(handler) {
+          pendingOpened = handler;
           return init;
         },
         inFocusDisplaying() {
@@ -350,6 +549,8 @@ export function createBrowserPush(
           // A second initialisation replaces the handler and keeps the one event stream, so no
           // notification is handed over twice.
           received = pending;
+          openedHandler = pendingOpened;
+          if (openedHandler) for (const tap of openedEarly.splice(0)) handOpened(openedHandler, tap);
           appId = id;
           start();
         },

@@ -5,12 +5,18 @@ export type PushNotification = {
   text: string;
   /** The notification's additional data as sent; the app expects an object of one field. */
   additionalData: unknown;
+  /** The push service's id of the notification, the same at every delivery of it, where known. */
+  id?: string;
 };
 
 export type ForegroundDisplay = 'none' | 'notification';
 
 export type PushInitialisation = {
   handleNotificationReceived(handler: (notification: PushNotification) => void): PushInitialisation;
+  /**
+   * A tap on the system's notification of a notification that was not handed to the received
+   * handler (the app was closed or out of sight): its additional data names the record.
+   */
   handleNotificationOpened(handler: (notification: PushNotification) => void): PushInitialisation;
   inFocusDisplaying(option: ForegroundDisplay): PushInitialisation;
   /** Last step: the client starts delivering. */
