@@ -21,7 +21,11 @@ import { createBrowserMailComposer } from '../platform/mail/mail.browser';
 import { createBrowserLife } from '../platform/life/life.browser';
 import { createBrowserMedia } from '../platform/media/media.browser';
 import type { PdfWriter } from '../platform/pdf/pdf';
-import { createDeferredPrinter, webBluetoothPresent } from '../platform/printer/printer.deferred';
+import {
+  createDeferredPrinter,
+  webBluetoothPresent,
+  type DeferredPrinter,
+} from '../platform/printer/printer.deferred';
 import type { Printer } from '../platform/printer/printer';
 import { createBrowserPrefs } from '../platform/prefs/prefs.browser';
 import { createBrowserSnapshot } from '../platform/snapshot/snapshot.browser';
@@ -66,10 +70,10 @@ const pdfWriter: PdfWriter = {
 
 /**
  * The printer: a browser with Web Bluetooth prints on the shop's thermal printer (the tray shows what
- * was printed); any other prints on the on-screen tray alone. Its code and the tray's markup load after
- * the first screen's first frame; what is printed before waits for them.
+ * was printed); any other prints on the on-screen tray alone. Its code and the tray's markup load in
+ * idle time after the first screen's first frame (`loadPrinter`); what is printed before waits for them.
  */
-function browserPrinter() {
+function browserPrinter(): DeferredPrinter {
   const withBluetooth = webBluetoothPresent();
   const load = (): Promise<Printer> =>
     withBluetooth
@@ -77,9 +81,14 @@ function browserPrinter() {
           m.createBluetoothPrinter(browserDebugLog, m.browserBluetoothEnvironment(m.webBluetooth()!)),
         )
       : import('../platform/printer/printer.browser').then((m) => m.createBrowserPrinter(browserDebugLog));
-  const printer = createDeferredPrinter(load, { pairing: withBluetooth }, browserDebugLog);
-  afterNextPaint(() => void printer.load().catch(() => {}));
-  return printer;
+  return (deferredPrinter = createDeferredPrinter(load, { pairing: withBluetooth }, browserDebugLog));
+}
+
+let deferredPrinter: DeferredPrinter | undefined;
+
+/** Loads the printer the app was composed with (its failure is logged; printing tries again). */
+export function loadPrinter(): void {
+  deferredPrinter?.load().catch(() => {});
 }
 
 /** Installs the browser's device facilities and wires the features to each other. */

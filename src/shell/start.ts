@@ -10,7 +10,7 @@ import { writingDirection } from '../app/direction';
 import { hideIndicator, showIndicator } from '../app/ui';
 import { notification } from '../push/notification-actions';
 import { shopStore } from '../store';
-import { notificationDeps, showPrintJobs } from './compose';
+import { loadPrinter, notificationDeps, showPrintJobs } from './compose';
 
 let ready = false;
 
@@ -37,6 +37,7 @@ function preloadNextScreens(): void {
           .preload()
           .catch((error: unknown) => platform.log(`screen ${route.name} could not be preloaded`, error));
       }
+      loadPrinter();
       showPrintJobs().catch((error: unknown) => platform.log('print jobs could not be shown', error));
     }),
   );
