@@ -30,7 +30,15 @@ export function createViews(): void {
     // requests and set app-wide values such as the conversation partner.
     preloadPreviousPage: false,
   }) as unknown as View;
-  app.views.create('.view-right', { browserHistory: false });
+}
+
+let sideView = false;
+
+/** The right panel's view, which no first screen shows: made after the first screen (in idle time). */
+export function createSideView(): void {
+  if (sideView) return;
+  sideView = true;
+  f7().views.create('.view-right', { browserHistory: false });
 }
 
 export function mainView(): View {

@@ -86,6 +86,14 @@ function browserPrinter(): DeferredPrinter {
 
 let deferredPrinter: DeferredPrinter | undefined;
 
+/**
+ * After the first screen, in idle time: the built app's service worker, which keeps its shell for a
+ * start without a network (the dev server has none).
+ */
+export function registerWorker(): void {
+  if (import.meta.env.PROD) registerAppWorker(browserDebugLog);
+}
+
 /** Loads the printer the app was composed with (its failure is logged; printing tries again). */
 export function loadPrinter(): void {
   deferredPrinter?.load().catch(() => {});
@@ -93,8 +101,6 @@ export function loadPrinter(): void {
 
 /** Installs the browser's device facilities and wires the features to each other. */
 export function composeBrowserApp(): void {
-  // The built app keeps its shell for a start without a network (the dev server has no worker).
-  if (import.meta.env.PROD) registerAppWorker(browserDebugLog);
   installPlatform({
     log: browserDebugLog,
     device: createBrowserDevice(browserDebugLog),

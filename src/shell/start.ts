@@ -2,7 +2,7 @@
 import { onBackButton, resetExitMode } from './back-button';
 import { platform } from '../app/platform';
 import { createApp, f7 } from '../app/f7';
-import { createViews } from '../app/navigation';
+import { createSideView, createViews } from '../app/navigation';
 import { CheckConnection, onOffline, onOnline } from './network';
 import { routes } from './routes';
 import { resetState } from '../app/state';
@@ -10,7 +10,7 @@ import { writingDirection } from '../app/direction';
 import { hideIndicator, showIndicator } from '../app/ui';
 import { notification } from '../push/notification-actions';
 import { shopStore } from '../store';
-import { loadPrinter, notificationDeps, showPrintJobs } from './compose';
+import { loadPrinter, notificationDeps, registerWorker, showPrintJobs } from './compose';
 
 let ready = false;
 
@@ -21,8 +21,11 @@ const AWAKE_ON = new Set(['home', 'orders']);
 const NEXT_SCREENS = new Set<string>(['orders', 'single_message', 'messaging', 'messages']);
 let preloaded = false;
 
-/** After the first screen's first frame, in idle time: the code of the screens reached next. */
-function preloadNextScreens(): void {
+/**
+ * After the first screen's first frame, in idle time: the code of the screens reached next, the right
+ * panel's view, the service worker, the printer and the tray's jobs.
+ */
+function afterFirstScreen(): void {
   if (preloaded) return;
   preloaded = true;
   const idle = (run: () => void) =>
@@ -37,6 +40,8 @@ function preloadNextScreens(): void {
           .preload()
           .catch((error: unknown) => platform.log(`screen ${route.name} could not be preloaded`, error));
       }
+      createSideView();
+      registerWorker();
       loadPrinter();
       showPrintJobs().catch((error: unknown) => platform.log('print jobs could not be shown', error));
     }),
@@ -69,7 +74,7 @@ export function startAtScriptLoad(): void {
   f7().on('pageAfterIn', (page: { name?: string; view?: { main?: boolean } }) => {
     if (page.view?.main === false) return;
     platform.attention.keepAwake(AWAKE_ON.has(page.name ?? ''));
-    preloadNextScreens();
+    afterFirstScreen();
   });
   platform.http.onRequestStart(showIndicator);
   platform.http.onRequestComplete(hideIndicator);
