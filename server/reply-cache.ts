@@ -20,12 +20,16 @@ export const gzipAsync = promisify(gzip);
 /** The most replies kept at once (those of the shops and windows asked for most lately). */
 const KEPT_REPLIES = 32;
 
-/** A JSON reply as sent: its text, its bytes, and its gzip once asked for. */
+/** A JSON reply as sent: its bytes (UTF-8), and its gzip once asked for. */
 export class JsonText {
   readonly bytes: Uint8Array<ArrayBuffer>;
   #zipped: ReturnType<typeof gzipAsync> | undefined;
-  constructor(readonly text: string) {
+  constructor(text: string) {
+    // Only the bytes are kept: a list of 300 kB is not held twice.
     this.bytes = new TextEncoder().encode(text);
+  }
+  get text(): string {
+    return new TextDecoder().decode(this.bytes);
   }
   /** The reply gzipped (made once; compression runs on the thread pool). */
   gzipped(): ReturnType<typeof gzipAsync> {
