@@ -44,7 +44,10 @@ export async function paced(
 ): Promise<KindFigures[]> {
   const { rate, seconds, timeoutMs = 20_000 } = options;
   const url = new URL(base);
-  const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
+  // Idle connections are closed after 4 s: the servers close theirs after 5 s (Node's keep-alive
+  // time-out), and a request sent on one just as it closes would fail with ECONNRESET, a fault of
+  // the client's, not of the server's.
+  const agent = new Agent({ keepAlive: true, maxSockets: Infinity, timeout: 4000 });
   const total = Math.round(rate * seconds);
   const times = new Map<string, number[]>();
   const errors = new Map<string, number>();
