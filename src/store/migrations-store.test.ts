@@ -75,4 +75,19 @@ describe('the local store migrations', () => {
     running.delete('tab-a');
     expect((await second.list('1')).map((j) => [j.state, j.detail])).toEqual([['failed', INTERRUPTED]]);
   });
+
+  it('keeps the receipts of the printed jobs the tray lists, and of every failed one', async () => {
+    const jobs = createPrintJobStore({ sql: createFakeSql() });
+    for (const n of ['1', '2', '3']) {
+      const job = await jobs.claimBill('1', n, false, `bill ${n}\n`);
+      await jobs.update('1', job.id, { state: n === '1' ? 'failed' : 'printed' });
+    }
+    await jobs.list('1', 1);
+    const all = await jobs.list('1');
+    expect(all.map((j) => [j.id, j.state, j.receipt])).toEqual([
+      ['bill:3:1', 'printed', 'bill 3\n'],
+      ['bill:2:1', 'printed', ''],
+      ['bill:1:1', 'failed', 'bill 1\n'],
+    ]);
+  });
 });

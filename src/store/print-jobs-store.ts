@@ -25,8 +25,12 @@ export type PrintJobStoreDeps = {
 /** What a job's sending changes. */
 export type PrintJobChange = Partial<Pick<PrintJob, 'state' | 'detail' | 'receipt' | 'label'>>;
 
-/** Printed jobs are kept this long (a notification delivered again within it still prints once). */
-export const KEEP_PRINTED_DAYS = 30;
+/**
+ * Printed jobs are kept this long (a notification delivered again within it still prints once; the
+ * push hub keeps one a day at most), their receipts only while the tray lists them: the whole
+ * database is saved at every change, so it stays small.
+ */
+export const KEEP_PRINTED_DAYS = 7;
 
 /** The reason given to a job that was on its way to the printer when the app closed. */
 export const INTERRUPTED = 'The app closed before it printed';
@@ -164,6 +168,12 @@ export function createPrintJobStore(deps: PrintJobStoreDeps) {
         );
         const oldest = new Date(Date.parse(now()) - KEEP_PRINTED_DAYS * 86_400_000).toISOString();
         tx.executeSql("DELETE FROM print_jobs WHERE state = 'printed' AND created_at < ?", [oldest]);
+        tx.executeSql(
+          "UPDATE print_jobs SET receipt = '' WHERE shop_id = ? AND state = 'printed' AND receipt <> '' " +
+            'AND rowid NOT IN (SELECT rowid FROM print_jobs WHERE shop_id = ? AND state <> ? AND cleared = 0 ' +
+            'ORDER BY created_at DESC, rowid DESC LIMIT ?)',
+          [shop, shop, 'failed', limit],
+        );
         tx.executeSql(
           `SELECT ${COLUMNS} FROM print_jobs WHERE shop_id = ? AND (state = 'failed' OR cleared = 0) ` +
             'ORDER BY created_at DESC, rowid DESC',
