@@ -202,13 +202,14 @@ test.describe('conversation screen', () => {
     signedIn: page,
     service,
   }) => {
+    const sentAt = new Date();
     insertRecord(service.db, {
       msg_code: 'X1',
       msg_type: 'msg',
       msg_sender_id: 'cus3',
       msg_receiver_id: 'shp1',
       sender_name: 'Priya Nair',
-      msg_date_time: dateTimeText(new Date()),
+      msg_date_time: dateTimeText(sentAt),
       msg: '<b>bold</b><img src=x onerror="window.hacked=1"><script>window.hacked=2</script>',
     });
     await openConversation(page, 'Priya Nair');
@@ -219,7 +220,10 @@ test.describe('conversation screen', () => {
       [null],
     );
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
-    await expect(last.locator('.message-header')).toContainText('today');
+    // A run that crosses midnight sees the message of a day before.
+    if (new Date().toDateString() === sentAt.toDateString()) {
+      await expect(last.locator('.message-header')).toContainText('today');
+    }
     await expect
       .poll(() => service.requests.filter((r) => r.startsWith('offer_json/updateMsgStatus')))
       .toContain('offer_json/updateMsgStatus?msg_status=Received&msg_code=X1&updated_by=shp1&msg_remark=');

@@ -13,23 +13,26 @@ test.describe('start-up from the local store', () => {
     await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
     await expect(shopName).toHaveText(name);
 
-    await page.evaluate(
-      (key) =>
-        localStorage.setItem(
-          key,
-          JSON.stringify({
-            v: 1,
-            shop: {
-              shopId: '99',
-              shopName: 'Not This Shop',
-              autoprint: 'false',
-              alerttone: 'true',
-              vat: 'Disabled',
-            },
-          }),
-        ),
-      SNAPSHOT,
-    );
+    // The snapshot naming another shop is put in place as the next page starts: the page on show opens
+    // its tables only after its first frame, and writing the snapshot again from them could otherwise
+    // come after a change made here.
+    await page.addInitScript((key) => {
+      if (sessionStorage.getItem('snapshot-replaced')) return;
+      sessionStorage.setItem('snapshot-replaced', '1');
+      localStorage.setItem(
+        key,
+        JSON.stringify({
+          v: 1,
+          shop: {
+            shopId: '99',
+            shopName: 'Not This Shop',
+            autoprint: 'false',
+            alerttone: 'true',
+            vat: 'Disabled',
+          },
+        }),
+      );
+    }, SNAPSHOT);
     await page.reload();
     await expect(shopName).toHaveText(name);
     await expect
