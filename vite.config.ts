@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { contentPolicy, originsOf } from './src/service/content-policy';
 import { colorThemeCSSStyles } from 'framework7/shared/utils.js';
 import { kitRtlStyles } from './build/kit-rtl';
+import { textSizesInRem } from './build/text-sizes-in-rem';
 
 // The screen kit's default colours; their Material colour schemes are computed here, once, at build
 // time, instead of at every start of the app (the kit's largest start-up cost on a phone).
@@ -189,7 +190,7 @@ const dropOtherTheme = {
 };
 
 export default defineConfig({
-  css: { postcss: { plugins: [dropOtherTheme] } },
+  css: { postcss: { plugins: [dropOtherTheme, textSizesInRem] } },
   base: './',
   plugins: [
     precomputedKitColors(),

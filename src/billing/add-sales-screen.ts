@@ -6,6 +6,7 @@ import { config } from '../app/config';
 import { escapeHtml } from '../service/escape';
 import { f7 } from '../app/f7';
 import { goBack, loadScreen } from '../app/navigation';
+import { textScale } from '../app/text-scale';
 import { quantityLine, type BillItem } from './bill';
 import {
   addNewChip,
@@ -29,7 +30,7 @@ type Swipeout = {
 };
 
 function rowMarkup(item: BillItem, index: number): string {
-  return `<li class="swipeout bill-row" data-id="${escapeHtml(item.id)}" style="height:${ROW_HEIGHT}px">
+  return `<li class="swipeout bill-row" data-id="${escapeHtml(item.id)}" style="height:${ROW_HEIGHT / 16}rem">
     <div class="swipeout-content item-content">
       <div class="item-media">
         <span class="badge color-red bill-row-badge">${index + 1}</span>
@@ -65,7 +66,7 @@ export default function AddSalesScreen(_props: unknown, { $h, $on, $el }: Compon
     ).virtualList.create({
       el: root.querySelector('.add-sales-list'),
       items: [],
-      height: ROW_HEIGHT,
+      height: ROW_HEIGHT * textScale(),
       renderItem: rowMarkup,
       scrollableParentEl: root.querySelector('.page-content'),
     });

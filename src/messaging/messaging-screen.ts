@@ -7,6 +7,7 @@ import { escapeHtml } from '../service/escape';
 import { setCounter } from '../app/counter';
 import { f7 } from '../app/f7';
 import { loadScreen } from '../app/navigation';
+import { textScale } from '../app/text-scale';
 import { conversationQuery, type ConversationRow } from './conversations';
 import { messaging_list, conversationsViews, type ConversationsView } from './messaging-actions';
 import { avatarTextColor } from '../orders/display';
@@ -53,7 +54,7 @@ export default function MessagingScreen(_props: unknown, { $h, $on, $el }: Compo
     ).virtualList.create({
       el: listEl,
       items: [],
-      height: ROW_HEIGHT,
+      height: ROW_HEIGHT * textScale(),
       renderItem: (row: ConversationRow, index: number) => conversationRowMarkup(row, index),
     });
     listEl.addEventListener('click', (event) => {

@@ -5,6 +5,7 @@ import 'framework7/components/virtual-list/css';
 import './orders.css';
 import { f7 } from '../app/f7';
 import { mainView, loadScreen } from '../app/navigation';
+import { textScale } from '../app/text-scale';
 import type { ScreenName } from '../app/screens';
 import type { OrderRow } from './board';
 import { ordersDeps } from './orders-deps';
@@ -38,7 +39,7 @@ export function createOrderList(
   ).virtualList.create({
     el,
     items: [],
-    height: ROW_HEIGHT,
+    height: ROW_HEIGHT * textScale(),
     rowsBefore: ROWS_BEFORE,
     rowsAfter: ROWS_AFTER,
     scrollableParentEl: scroller,
