@@ -1,14 +1,15 @@
 // What a person with a screen reader, weaker eyes or a busy thumb meets on every screen, in the light
 // and in the dark theme: axe-core finds nothing serious or critical (text contrast included), every
-// control in view answers a finger of 44 px, the theme follows the device, and a new order is read out
-// from the live region.
+// control in view answers a finger of 44 px, the theme follows the device, a new order is read out
+// from the live region, and a larger text size of the device enlarges the texts (the printer tray's
+// paper keeps its 48 columns on the screen).
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { expect, postHomeOrder, pushReady, signIn, test, topScreen } from './fixtures';
 import { AccountsPage } from './pages/accounts-page';
 import { BillingPage } from './pages/billing-page';
 import { OrdersPage } from './pages/orders-page';
-import { openTray } from './pages/printing-page';
+import { autoPrintOn, openTray, papers, placeOrder } from './pages/printing-page';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -40,9 +41,10 @@ async function axeFindings(page: Page): Promise<string[]> {
 }
 
 /**
- * The controls in view that a finger of 44 px, centred on them, would not land on in full: every
- * point of that disc must reach the control (or the label of a field). A control that is not wholly
- * in view (a tab scrolled half out of its bar) is left out; it is tapped once it is scrolled in.
+ * The controls in view that a finger of 44 px, centred on them, would not land on in full (every
+ * point of that disc must reach the control, or the label of a field), or that something else lies
+ * over in part. A control that is not wholly in view (a tab scrolled half out of its bar) is left
+ * out; it is tapped once it is scrolled in.
  */
 async function smallTargets(page: Page): Promise<string[]> {
   await settled(page);
@@ -77,10 +79,29 @@ async function smallTargets(page: Page): Promise<string[]> {
           const y = Math.min(Math.max(cy + j * 5.25, 0), innerHeight - 1);
           if (!reaches(el, x, y)) misses++;
         }
-      if (misses > 0) {
+      // Nothing else lies over a part of it (its rounded corners aside). A control that a sheet, a
+      // pop-over or a panel lies over is out of view while it is open.
+      const inset = Math.max(parseFloat(getComputedStyle(el).borderRadius) || 0, 8) + 2;
+      const modal = '.sheet-modal, .popover, .dialog, .popup, .panel, .actions-modal';
+      let covered = 0;
+      let behindModal = false;
+      for (let i = 0; i <= 4; i++)
+        for (let j = 0; j <= 4; j++) {
+          const x =
+            r.left + Math.min(inset, r.width / 2) + ((r.width - 2 * Math.min(inset, r.width / 2)) * i) / 4;
+          const y =
+            r.top + Math.min(inset, r.height / 2) + ((r.height - 2 * Math.min(inset, r.height / 2)) * j) / 4;
+          if (reaches(el, x, y)) continue;
+          const over = document.elementFromPoint(x, y)?.closest(modal);
+          if (over && !over.contains(el)) behindModal = true;
+          else covered++;
+        }
+      if (behindModal) continue;
+      if (misses > 0 || covered > 0) {
         const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 24) ?? '';
         found.push(
-          `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}" ${r.width}x${r.height}`,
+          `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}" ${r.width}x${r.height}` +
+            (covered > 0 ? ' partly covered' : ''),
         );
       }
     }
@@ -291,4 +312,84 @@ test('a new order is read out from the live region while its confirm asks', asyn
   await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('New Order received!');
   await expect.poll(() => region.locator('p').evaluate((p, old) => p !== old, first)).toBe(true);
   await expect(region).toHaveText('New Order received!');
+});
+
+/** Sets the browser's own default text size, as a phone's text-size setting does for a web view. */
+async function deviceTextSize(page: Page, px: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: px } });
+}
+
+/** What a larger text size changes on home, the board and the printer tray. */
+async function textSizes(page: Page) {
+  const px = (el: Element) => parseFloat(getComputedStyle(el).fontSize);
+  return {
+    root: await page.locator('html').evaluate(px),
+    caption: await topScreen(page).locator('.home-tile-caption').first().evaluate(px),
+    shopName: await topScreen(page).locator('.home-shop-name').evaluate(px),
+  };
+}
+
+test('a larger text size of the device enlarges the texts, rows keep theirs whole, and the receipt keeps its 48 columns', async ({
+  page,
+  service,
+}) => {
+  await deviceTextSize(page, 24);
+  await page.goto(service.url);
+  await signIn(page);
+  const sizes = await textSizes(page);
+  expect(sizes.root).toBe(24);
+  // The kit's 14 px body text and the shop's 20 px name, at one and a half times.
+  expect(sizes.caption).toBe(21);
+  expect(sizes.shopName).toBe(30);
+
+  const f = new Findings(page);
+  await f.check('home');
+  const board = new OrdersPage(page);
+  await board.open();
+  const row = board.rows('New Orders').first();
+  await expect(row).toBeVisible();
+  expect((await row.boundingBox())?.height).toBe(126);
+  // Each text of a row is drawn whole inside it.
+  expect(
+    await row.evaluate((li) => {
+      const box = li.getBoundingClientRect();
+      return [...li.querySelectorAll('b, span, small, .order-main > *')]
+        .map((el) => el.getBoundingClientRect())
+        .filter((r) => r.height > 0 && (r.top < box.top || r.bottom > box.bottom)).length;
+    }),
+  ).toBe(0);
+  await f.check('orders');
+  f.expectNone();
+  await topScreen(page).locator('.orders-home').click();
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
+
+  await autoPrintOn(page);
+  await pushReady(service);
+  await placeOrder(page, service);
+  await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('New Order received!');
+  await openTray(page);
+  const paper = papers(page).first();
+  await expect(paper).toBeVisible();
+  const receipt = await paper.evaluate((pre) => {
+    const style = getComputedStyle(pre);
+    const lines = (pre.textContent ?? '').replace(/\n$/, '').split('\n');
+    return {
+      longest: Math.max(...lines.map((l) => l.length)),
+      lines: lines.length,
+      height: pre.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom),
+      lineHeight: parseFloat(style.lineHeight),
+      scrolls: pre.scrollWidth > pre.clientWidth,
+      right: pre.getBoundingClientRect().right,
+    };
+  });
+  expect(receipt.longest).toBeLessThanOrEqual(48);
+  // Every line of the paper is one line on the screen, and the 48 columns are all in view.
+  expect(receipt.height).toBeCloseTo(receipt.lines * receipt.lineHeight, 0);
+  expect(receipt.scrolls).toBe(false);
+  expect(receipt.right).toBeLessThanOrEqual(390);
+});
+
+test('at the default text size the texts keep their sizes in px', async ({ signedIn: page }) => {
+  expect(await textSizes(page)).toEqual({ root: 16, caption: 14, shopName: 20 });
 });
