@@ -83,7 +83,7 @@ export default function BillDetailScreen(_props: unknown, { $h, $on, $el, $f7rou
           <span>Bill No.: <b class="bill-detail-no"></b></span>
           <span>Date : <b class="bill-detail-date"></b></span>
         </div>
-        <div class="data-table">
+        <div class="data-table" tabindex="0">
           <table>
             <thead><tr><th>Sl.</th><th>Item Name</th><th>Qty</th><th class="numeric-cell">Rate</th><th class="numeric-cell">Total</th></tr></thead>
             <tbody class="bill-detail-rows"></tbody>
