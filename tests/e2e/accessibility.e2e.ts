@@ -227,6 +227,23 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await topScreen(page).locator('.checkout-name-row').click();
       await expect(page.locator('.popup.checkout-customers.modal-in')).toBeVisible();
       await f.check('the customers of checkout');
+      await page.locator('.checkout-customers-close').click();
+      await expect(page.locator('.popup.checkout-customers.modal-in')).toHaveCount(0);
+      await topScreen(page).locator('.checkout-ok').click();
+      const dialog = page.locator('.dialog.modal-in');
+      await expect(dialog.locator('.dialog-text')).toHaveText('Do you want to Print Out ?');
+      await f.check('the question to print the saved bill');
+      await dialog.locator('.dialog-button', { hasText: 'OK' }).click();
+      await expect(dialog.locator('.dialog-text')).toHaveText('Thank you!');
+      await dialog.locator('.dialog-button', { hasText: 'OK' }).click();
+      await expect(topScreen(page)).toHaveAttribute('data-name', 'sales_report');
+      const row = topScreen(page).locator('.sales-row').first();
+      await expect(row).toBeVisible();
+      await f.check('sales_report with the bill');
+      await row.click();
+      await expect(topScreen(page)).toHaveAttribute('data-name', 'report_details');
+      await expect(topScreen(page).locator('.bill-detail-print')).toBeVisible();
+      await f.check('report_details');
       f.expectNone();
     });
 
@@ -259,6 +276,22 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await f.check('voucher');
       await accounts.openReport('purchase_report');
       await f.check('purchase_report');
+      await accounts.rows().first().click();
+      await accounts.expectScreen('purchase_details');
+      await f.check('purchase_details');
+      f.expectNone();
+    });
+
+    test('the Status view and the confirm of a new order', async ({ signedIn: page, service }) => {
+      const f = new Findings(page);
+      await topScreen(page).locator('.home-status').click();
+      await expect(topScreen(page)).toHaveAttribute('data-name', 'status');
+      await f.check('status');
+      await back(page);
+      await pushReady(service);
+      await postHomeOrder(page, service);
+      await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('New Order received!');
+      await f.check('the confirm of a new order');
       f.expectNone();
     });
 
