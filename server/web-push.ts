@@ -147,14 +147,18 @@ export function createWebPush(
     if (!subscription) return;
     // Only the push service's origin is named in the log: the endpoint's path addresses one phone.
     const where = new URL(subscription.endpoint).origin;
-    const sending = webpush
-      .sendNotification(subscription, payloadOf(message), {
-        vapidDetails,
-        TTL: ttl,
-        urgency: 'high',
-        timeout: options.timeoutMs ?? 10_000,
-        ...(options.agent ? { agent: options.agent } : {}),
-      })
+    // Encrypting and signing take a few milliseconds a phone: after the reply of the request that
+    // sent the notification (a customer's order), not before it.
+    const sending = new Promise<void>((resolve) => setImmediate(resolve))
+      .then(() =>
+        webpush.sendNotification(subscription, payloadOf(message), {
+          vapidDetails,
+          TTL: ttl,
+          urgency: 'high',
+          timeout: options.timeoutMs ?? 10_000,
+          ...(options.agent ? { agent: options.agent } : {}),
+        }),
+      )
       .then(
         () => undefined,
         (error: unknown) => {
