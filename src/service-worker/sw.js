@@ -110,6 +110,16 @@ self.addEventListener('push', (event) => {
   event.waitUntil(showPushed(event.data));
 });
 
+// The browser renewed or dropped the push subscription: an open window of the app gives the hub the
+// one it has now (a closed app gives it at its next start).
+self.addEventListener('pushsubscriptionchange', (event) => {
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+      for (const w of windows) if (isApp(w.url)) w.postMessage({ type: 'plimbo-push-subscription-changed' });
+    }),
+  );
+});
+
 // A tap on a system notification brings the app to the front, or starts it when it is closed. A
 // notification of this worker also names its event and record: the app opens that order, as the
 // push confirm's OK does, and counts the event as handled, so its stream does not ask again.

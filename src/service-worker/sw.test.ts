@@ -66,7 +66,7 @@ function worker(windows: Omit<Window, 'posted' | 'focused'>[] = []) {
     const notification = { data, closed: false, close: () => (notification.closed = true) };
     return dispatch('notificationclick', { notification }).then(() => notification);
   };
-  return { shown, opened, clients, push, tap };
+  return { shown, opened, clients, push, tap, dispatch };
 }
 
 const MESSAGE = {
@@ -159,5 +159,16 @@ describe('the service worker, for a tap on a notification', () => {
     await w.tap(undefined);
     await w.tap({ event: MESSAGE.id, order: '41&admin=1' });
     expect(w.opened).toEqual([SCOPE, SCOPE]);
+  });
+});
+
+describe('the service worker, when the browser changes the push subscription', () => {
+  it('tells the open windows of the app to give the hub the new one', async () => {
+    const w = worker([
+      { url: `${SCOPE}customer/`, visibilityState: 'visible' },
+      { url: SCOPE, visibilityState: 'hidden' },
+    ]);
+    await w.dispatch('pushsubscriptionchange', {});
+    expect(w.clients.map((c) => c.posted)).toEqual([[], [{ type: 'plimbo-push-subscription-changed' }]]);
   });
 });

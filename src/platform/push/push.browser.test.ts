@@ -28,7 +28,7 @@ function fakeWebPush(allowed = true) {
       asked.push(key);
       return SUBSCRIPTION;
     },
-    onAllowed: (l) => (onAllowed = l),
+    onSubscriptionDue: (l) => (onAllowed = l),
     onOpened: (l) => (onOpened = l),
     close: (eventId) => closed.push(eventId),
   };
@@ -387,7 +387,7 @@ describe('browser push client with Web Push', () => {
     expect(t.log.entries().at(-1)).toContain('Web Push subscription kept by the hub');
   });
 
-  it('without notifications allowed it gives none, and gives it once the shop allows them', async () => {
+  it('without notifications allowed it gives none, and gives it once the shop allows them and whenever the browser renews it', async () => {
     const web = fakeWebPush(false);
     const t = setup({}, device(), () => false, false, { webPush: web.env });
     t.init();
@@ -397,6 +397,10 @@ describe('browser push client with Web Push', () => {
     web.allow();
     await t.settle();
     expect(t.requests.filter((r) => r.includes('subscription'))).toHaveLength(1);
+    // The browser renewed its subscription: the hub gets it again.
+    web.allow();
+    await t.settle();
+    expect(t.requests.filter((r) => r.includes('subscription'))).toHaveLength(2);
   });
 
   it('a tap on the notification of an event opens it once, and the stream does not hand it over', async () => {

@@ -33,8 +33,11 @@ export type WebPushEnvironment = {
    * when it was made for another key), or undefined where none can be had.
    */
   subscription(publicKey: string): Promise<PushSubscriptionJSON | undefined>;
-  /** Calls the listener when the shop allows notifications, so the subscription can be made then. */
-  onAllowed(listener: () => void): void;
+  /**
+   * Calls the listener whenever the subscription is to be given to the hub again: the shop allowed
+   * notifications, or the browser renewed or dropped its push subscription.
+   */
+  onSubscriptionDue(listener: () => void): void;
   /** Calls the listener for each tap on a notification of the service worker: the one this page was started by, and later ones. */
   onOpened(listener: (opened: OpenedNotification) => void): void;
   /** Closes the system notification the service worker shows for this event. */
@@ -135,7 +138,7 @@ function browserWebPush(): WebPushEnvironment | undefined {
       });
       return subscription.toJSON();
     },
-    onAllowed(listener) {
+    onSubscriptionDue(listener) {
       void navigator.permissions
         ?.query({ name: 'notifications' })
         .then((status) => {
@@ -144,6 +147,11 @@ function browserWebPush(): WebPushEnvironment | undefined {
           });
         })
         .catch(() => {});
+      // The service worker's word that the browser changed its push subscription.
+      worker.addEventListener('message', (event: MessageEvent) => {
+        if ((event.data as { type?: unknown } | null)?.type === 'plimbo-push-subscription-changed')
+          listener();
+      });
     },
     onOpened(listener) {
       const first = openedAtStart();
@@ -515,7 +523,7 @@ export function createBrowserPush(
     start();
   }, SILENT_MS / 4);
   env.webPush?.onOpened(opened);
-  env.webPush?.onAllowed(() => {
+  env.webPush?.onSubscriptionDue(() => {
     if (source) subscribeDevice(source.id);
   });
 
