@@ -1,8 +1,8 @@
 // What a person with a screen reader, weaker eyes or a busy thumb meets on every screen, in the light
-// and in the dark theme: axe-core finds nothing serious or critical (text contrast included), every
-// control in view answers a finger of 44 px, the theme follows the device, a new order is read out
-// from the live region, and a larger text size of the device enlarges the texts (the printer tray's
-// paper keeps its 48 columns on the screen).
+// theme, the dark one and right to left: axe-core finds nothing serious or critical (text contrast
+// included), every control in view answers a finger of 44 px, the theme follows the device, a new
+// order is read out from the live region, and a larger text size of the device enlarges the texts
+// (the printer tray's paper keeps its 48 columns on the screen).
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { expect, postHomeOrder, pushReady, signIn, test, topScreen } from './fixtures';
@@ -127,9 +127,16 @@ class Findings {
 
 const back = (page: Page) => topScreen(page).locator('.navbar .link.back').click();
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test.describe(`in the ${colorScheme} theme`, () => {
-    test.use({ colorScheme });
+// Each screen in the light theme, the dark one, and right to left on a device in Arabic.
+const LOOKS = [
+  { look: 'in the light theme', colorScheme: 'light', locale: 'en-US', dir: 'ltr' },
+  { look: 'in the dark theme', colorScheme: 'dark', locale: 'en-US', dir: 'ltr' },
+  { look: 'right to left (Arabic)', colorScheme: 'light', locale: 'ar-AE', dir: 'rtl' },
+] as const;
+
+for (const { look, colorScheme, locale, dir } of LOOKS) {
+  test.describe(look, () => {
+    test.use({ colorScheme, locale });
 
     test('signup, home, the board, its menu and lists, an order and its status sheet', async ({
       page,
@@ -140,6 +147,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(topScreen(page)).toHaveAttribute('data-name', 'signup');
       if (colorScheme === 'dark') await expect(page.locator('html')).toHaveClass(/\bdark\b/);
       else await expect(page.locator('html')).not.toHaveClass(/\bdark\b/);
+      await expect(page.locator('html')).toHaveAttribute('dir', dir);
       await f.check('signup');
       await signIn(page);
       await f.check('home');
