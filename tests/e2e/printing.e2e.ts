@@ -86,6 +86,8 @@ test('with Web Bluetooth, an order that came before a printer was chosen prints 
 
   // Nothing printed yet: the tab says the printer waits, and the tray says what to do.
   await expect(page.locator('.printer-tray-tab')).toHaveAttribute('data-printer', 'unpaired');
+  // The order's confirm comes too; the tray is opened once it is there to be answered.
+  await expect(page.locator('.dialog.modal-in')).toContainText('New Order received!');
   await openTray(page);
   await expect(tray(page).locator('.printer-tray-status')).toHaveText(
     'No printer chosen yet. 1 receipt waiting.',
