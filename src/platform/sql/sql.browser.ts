@@ -32,8 +32,9 @@ export function preloadSqlEngine(): Promise<unknown> {
 }
 
 /**
- * The SQL engine, started on first use from what preloadSqlEngine fetched. A download, compilation or
- * instantiation that fails rejects (the store's failure path), and the next use tries again.
+ * The SQL engine, started on first use (or by startSqlEngine) from what preloadSqlEngine fetched. A
+ * download, compilation or instantiation that fails rejects (the store's failure path), and the next
+ * use tries again.
  */
 function loadSqlEngine(): Promise<SqlJsStatic> {
   if (sqlJs) return sqlJs;
@@ -53,6 +54,11 @@ function loadSqlEngine(): Promise<SqlJsStatic> {
     sqlJs = undefined;
   });
   return loaded;
+}
+
+/** Starts the SQL engine now, before the store first asks for it. */
+export function startSqlEngine(): Promise<unknown> {
+  return loadSqlEngine();
 }
 
 const DB_STORE = 'databases';
