@@ -12,9 +12,43 @@ let notices: Notice[] = [];
 let closings = 0;
 const notificationKit = kitOnce(() => import('./kit-notification'));
 
+type KitDialog = { el: HTMLElement; once(event: 'closed', handler: () => void): unknown };
+let dialogIds = 0;
+
+/**
+ * The kit's alert or confirm as a screen reader meets it: an alert dialog named by its title and
+ * described by its text, with the focus on its answer (OK), and back where it was once answered.
+ */
+function readable(dialog: KitDialog): void {
+  const el = dialog.el;
+  const id = `dialog-${++dialogIds}`;
+  el.setAttribute('role', 'alertdialog');
+  el.setAttribute('aria-modal', 'true');
+  for (const [part, attribute] of [
+    ['.dialog-title', 'aria-labelledby'],
+    ['.dialog-text', 'aria-describedby'],
+  ] as const) {
+    const partEl = el.querySelector(part);
+    if (!partEl) continue;
+    partEl.id = `${id}${part.slice(7)}`;
+    el.setAttribute(attribute, partEl.id);
+  }
+  const before = document.activeElement;
+  [...el.querySelectorAll<HTMLElement>('.dialog-button')].pop()?.focus({ preventScroll: true });
+  dialog.once('closed', () => {
+    if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+  });
+}
+
 /** An alert with the app's title (or `title`); `onOk` runs when it is dismissed. */
 export function alert(text: string, title?: string, onOk?: () => void): void {
-  f7().dialog.alert(escapeHtml(text), escapeHtml(title ?? 'Plimbo'), onOk ? () => onOk() : undefined);
+  readable(
+    f7().dialog.alert(
+      escapeHtml(text),
+      escapeHtml(title ?? 'Plimbo'),
+      onOk ? () => onOk() : undefined,
+    ) as unknown as KitDialog,
+  );
 }
 
 export function confirm(
@@ -23,7 +57,14 @@ export function confirm(
   onOk: () => void,
   onCancel?: () => void,
 ): void {
-  f7().dialog.confirm(escapeHtml(text), escapeHtml(title ?? 'Plimbo'), onOk, onCancel);
+  readable(
+    f7().dialog.confirm(
+      escapeHtml(text),
+      escapeHtml(title ?? 'Plimbo'),
+      onOk,
+      onCancel,
+    ) as unknown as KitDialog,
+  );
 }
 
 export type DialogButton = { text: string; onClick?: () => void; bold?: boolean; close?: boolean };
