@@ -342,6 +342,10 @@ test('a new order is read out from the live region while its confirm asks', asyn
   await postHomeOrder(page, service);
   await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('New Order received!');
   await expect(region).toHaveText('New Order received!');
+  // The confirm is an alert dialog named by its title, and the focus is on its OK.
+  const confirm = page.getByRole('alertdialog', { name: 'New Messages!' });
+  await expect(confirm).toHaveAccessibleDescription('New Order received!');
+  await expect(confirm.getByRole('button', { name: 'OK' })).toBeFocused();
   // The region is read, not seen.
   expect(
     await region.evaluate((el) => el.getBoundingClientRect().width * el.getBoundingClientRect().height),
