@@ -1,6 +1,6 @@
 // Print jobs and Arabic receipt lines: what the local store's job keeping costs per receipt (sql.js
 // in memory, as the fake database of the tests), what a transaction shared by the tabs of a device
-// adds in Chromium (its Web Lock and the read of the last save's mark in IndexedDB), and what a line
+// adds in Chromium (the read of the last save's mark in IndexedDB), and what a line
 // in Arabic adds to a receipt on a Bluetooth printer (its GS v 0 picture against the text, the pieces
 // and the pauses between them).
 import { createFakeSql } from '../src/platform/sql/sql.fake';
@@ -56,7 +56,7 @@ async function sharedTransaction(): Promise<void> {
           get.onsuccess = () => resolve(get.result);
         });
       }
-      for (let i = 0; i < rounds; i++) await navigator.locks.request('plimbo-sql:bench', () => mark());
+      for (let i = 0; i < rounds; i++) await mark();
       const t0 = performance.now();
       for (let i = 0; i < rounds; i++) await mark();
       const t1 = performance.now();
@@ -65,7 +65,7 @@ async function sharedTransaction(): Promise<void> {
       return { mark: (t1 - t0) / rounds, lockAndMark: (t2 - t1) / rounds };
     })(200)`)) as { mark: number; lockAndMark: number };
     console.log(
-      `a transaction shared by the tabs: the mark read ${r.mark.toFixed(2)} ms, with the Web Lock ${r.lockAndMark.toFixed(2)} ms (mean of 200)`,
+      `a transaction shared by the tabs: the mark read ${r.mark.toFixed(2)} ms (with a Web Lock around it, which the app does not take: ${r.lockAndMark.toFixed(2)} ms) (mean of 200)`,
     );
   } finally {
     await browser.close();

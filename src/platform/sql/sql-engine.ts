@@ -27,8 +27,8 @@ type Statement = {
  * and the fake (bytes in memory). Transactions of one database run one after another; statements
  * queued from a statement's callback run in the same transaction. A written database is saved
  * before the transaction's success callback runs, so what the app was told is stored survives a reload.
- * Where the storage is shared by several processes (the tabs of the device), each transaction runs
- * alone among them and first reads in what another saved since.
+ * Where the storage is shared by several processes (the tabs of the device), each transaction first
+ * reads in what another saved since (and runs alone among them where the storage offers a lock).
  */
 export function createSqlEngine(loadSql: () => Promise<SqlJsStatic>, storage: SqlStorage): LocalSql {
   const open = new Map<string, SqlDatabase>();
@@ -70,59 +70,62 @@ export function createSqlEngine(loadSql: () => Promise<SqlJsStatic>, storage: Sq
             queue.push({ sql, params, onSuccess: ok, onError: fail });
           },
         };
-        chain = chain.then(() =>
-          alone(async () => {
-            let handle: Database;
-            try {
-              handle = await ready();
-            } catch (error) {
-              db = undefined;
-              onError?.({ message: messageOf(error) });
-              return;
-            }
-            let failure: SqlError | undefined;
-            try {
-              body(tx);
-            } catch (error) {
-              failure = { message: messageOf(error) };
-            }
-            const before = changeMarks(handle);
-            handle.exec('BEGIN');
-            while (!failure && queue.length > 0) {
-              const st = queue.shift() as Statement;
-              let result: SqlResultSet;
+        chain = chain
+          .then(() =>
+            alone(async () => {
+              let handle: Database;
               try {
-                result = run(handle, st.sql, st.params);
+                handle = await ready();
               } catch (error) {
-                const err = { message: messageOf(error) };
-                if (st.onError?.(tx, err) === false) continue;
-                failure = err;
-                break;
+                db = undefined;
+                onError?.({ message: messageOf(error) });
+                return;
               }
+              let failure: SqlError | undefined;
               try {
-                st.onSuccess?.(tx, result);
+                body(tx);
               } catch (error) {
                 failure = { message: messageOf(error) };
               }
-            }
-            if (failure) {
-              handle.exec('ROLLBACK');
-              onError?.(failure);
-              return;
-            }
-            handle.exec('COMMIT');
-            if (changeMarks(handle) !== before) {
-              try {
-                const mark = await storage.save(name, handle.export());
-                if (typeof mark === 'string') readMark = mark;
-              } catch (error) {
-                onError?.({ message: `could not save the database: ${messageOf(error)}` });
+              const before = changeMarks(handle);
+              handle.exec('BEGIN');
+              while (!failure && queue.length > 0) {
+                const st = queue.shift() as Statement;
+                let result: SqlResultSet;
+                try {
+                  result = run(handle, st.sql, st.params);
+                } catch (error) {
+                  const err = { message: messageOf(error) };
+                  if (st.onError?.(tx, err) === false) continue;
+                  failure = err;
+                  break;
+                }
+                try {
+                  st.onSuccess?.(tx, result);
+                } catch (error) {
+                  failure = { message: messageOf(error) };
+                }
+              }
+              if (failure) {
+                handle.exec('ROLLBACK');
+                onError?.(failure);
                 return;
               }
-            }
-            onSuccess?.();
-          }),
-        );
+              handle.exec('COMMIT');
+              if (changeMarks(handle) !== before) {
+                try {
+                  const mark = await storage.save(name, handle.export());
+                  if (typeof mark === 'string') readMark = mark;
+                } catch (error) {
+                  onError?.({ message: `could not save the database: ${messageOf(error)}` });
+                  return;
+                }
+              }
+              onSuccess?.();
+            }),
+          )
+          // A callback that throws must not stop the transactions issued after it.
+          .catch(() => {});
       },
     };
     open.set(name, database);

@@ -109,13 +109,6 @@ const indexedDbStorage: SqlStorage = {
       get.onerror = () => reject(get.error ?? new Error('read failed'));
     });
   },
-  // Every tab of the app has its own copy of the database: one transaction at a time among them.
-  alone(name, work) {
-    const locks = (navigator as Navigator & { locks?: LockManager }).locks;
-    return locks
-      ? (locks.request(`plimbo-sql:${name}`, work) as Promise<Awaited<ReturnType<typeof work>>>)
-      : work();
-  },
 };
 
 /** Where the mark of a database's last save is kept, beside its bytes. */
