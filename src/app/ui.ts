@@ -127,6 +127,8 @@ export function notify(text: string, closeTimeout: number): void {
       }) as unknown as Notice;
       notices.push(notice);
       notice.open();
+      // A notification goes away by itself: a screen reader reads it out while it shows.
+      readOut(text);
     })
     .catch((error: unknown) => platform.log(`notification "${text}" could not be shown`, error));
 }
