@@ -232,6 +232,13 @@ for (const { look, colorScheme, locale, dir } of LOOKS) {
       await billing.screen().locator('.add-sales-submit').click();
       await expect(topScreen(page)).toHaveAttribute('data-name', 'form-elements');
       await f.check('form-elements (checkout)');
+      // A discount above the total: the notification that says so is read out too.
+      await topScreen(page).locator('.checkout-amount').click();
+      await billing.type('25');
+      await billing.confirm();
+      await expect(page.locator('.notification.modal-in')).toContainText('Invalid Discount Amount!!');
+      await expect(page.locator('#announcer')).toHaveText('Invalid Discount Amount!!');
+      await expect(page.locator('.notification.modal-in')).toHaveCount(0, { timeout: 15_000 });
       await topScreen(page).locator('.checkout-name-row').click();
       await expect(page.locator('.popup.checkout-customers.modal-in')).toBeVisible();
       await f.check('the customers of checkout');
