@@ -137,6 +137,10 @@ function contentPolicyMeta(): Plugin {
   };
 }
 
+// The PDF writer's optional parts that the app never loads (jspdf's HTML and SVG drawing): built, as
+// jspdf imports them, but not kept by the service worker.
+const NEVER_LOADED = /node_modules[\\/](html2canvas|canvg)[\\/]/;
+
 // The service worker (src/service-worker/sw.js) gets the list of the app shell's files and a version
 // made of their contents, so that every build that changes a file is a new version.
 function serviceWorker(): Plugin {
@@ -158,6 +162,7 @@ function serviceWorker(): Plugin {
       const shell: string[] = [];
       for (const [name, item] of Object.entries(bundle).sort(([a], [b]) => a.localeCompare(b))) {
         if (name.endsWith('.map')) continue;
+        if (item.type === 'chunk' && item.facadeModuleId && NEVER_LOADED.test(item.facadeModuleId)) continue;
         shell.push(name);
         hash.update(name).update(item.type === 'chunk' ? item.code : item.source);
       }
