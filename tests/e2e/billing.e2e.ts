@@ -5,7 +5,7 @@ import { AppPage } from './pages/app-page';
 import { BillingPage, bill15 } from './pages/billing-page';
 import { OrdersPage } from './pages/orders-page';
 import { autoPrintOn, papers, openTray, placeOrder } from './pages/printing-page';
-import { expect, signIn, test, topScreen, type Service } from './fixtures';
+import { expect, holdReplies, signIn, test, topScreen, type Service } from './fixtures';
 
 const productRequests = (service: Service) =>
   service.requests.filter((r) =>
@@ -139,12 +139,7 @@ test.describe('the offer details of a pick', () => {
     signedIn: page,
     service,
   }) => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(falafelDetails, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdReplies(page, falafelDetails);
     const app = new AppPage(page);
     const billing = new BillingPage(page);
     await billing.open();
@@ -171,12 +166,7 @@ test.describe('the offer details of a pick', () => {
     signedIn: page,
     service,
   }) => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(falafelDetails, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdReplies(page, falafelDetails);
     const app = new AppPage(page);
     const billing = new BillingPage(page);
     await billing.open();

@@ -1,7 +1,7 @@
 // Checkout: the Customer Details screen from a bill of the New Bill screen to the saved bill, its
 // receipt and the Sales report; a second tap on "Ok", a lost reply, and a saved bill not fetched back.
 import type { Page } from '@playwright/test';
-import { expect, test, topScreen } from './fixtures';
+import { expect, holdReplies, test, topScreen } from './fixtures';
 import { BillingPage, turnVatOn } from './pages/billing-page';
 import { openTray, papers } from './pages/printing-page';
 
@@ -94,12 +94,7 @@ test('two quick taps on "Ok" store one bill; refusing the print goes back to the
 }) => {
   const billing = await toCheckout(page);
   // The reply is held back until both taps are in.
-  let release: () => void = () => {};
-  const held = new Promise<void>((r) => (release = r));
-  await page.route('**/service/store_app/add_sales*', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdReplies(page, '**/service/store_app/add_sales*');
   const ok = checkout(page).locator('.checkout-ok');
   await ok.click();
   await ok.click({ force: true });

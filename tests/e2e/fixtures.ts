@@ -139,6 +139,20 @@ export async function framesDrawn(page: Page): Promise<void> {
 }
 
 /** Resolves once the page has received the whole reply to a request whose URL holds `path`. */
+/** Holds back the replies of requests matching `pattern` until the returned release is called. */
+export async function holdReplies(
+  page: Page,
+  pattern: string | ((url: URL) => boolean),
+): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 export function replyArrived(page: Page, path: string): Promise<unknown> {
   return page.waitForResponse((r) => r.url().includes(`/service/${path}`)).then((r) => r.finished());
 }
