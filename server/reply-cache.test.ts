@@ -131,4 +131,51 @@ describe('the reply cache', () => {
     });
     expect((await ask(true)).text).not.toContain('"NEW1"');
   });
+
+  it('answers the counts anew as soon as an order or a message comes or is handled, and as the window moves', async () => {
+    // The service's clock is this date: the test moves it.
+    const now = new Date(2026, 11, 20, 12, 0, 0);
+    const service = testService(now);
+    const orders = async () =>
+      (await service.call('store_app/order_count', { user_id: 'shp1', day: '1', status: 'open' })).body;
+    const unread = async () =>
+      (await service.call('store_app/unReadMsgCount', { user_id: 'shp1', day: '1' })).body;
+    const base = { msg_sender_id: 'cus1', msg_receiver_id: 'shp1', msg: '[{"product":1,"qty":1}]' };
+    const before = (await orders()) as number;
+    const unreadBefore = ((await unread()) as [{ count: number }])[0].count;
+    expect(await orders()).toBe(before);
+
+    insertRecord(service.db, {
+      ...base,
+      msg_code: 'K1',
+      msg_type: 'order',
+      msg_date_time: '2026-12-20 11:30:00',
+    });
+    expect(await orders()).toBe(before + 1);
+    insertRecord(service.db, {
+      ...base,
+      msg_code: 'K2',
+      msg_type: 'msg',
+      msg_date_time: '2026-12-20 11:30:00',
+    });
+    expect(await unread()).toEqual([{ count: unreadBefore + 1 }]);
+    await service.call('offer_json/updateMsgStatus', {
+      msg_status: 'Accepted',
+      msg_code: 'K1',
+      updated_by: 'shp1',
+      msg_remark: '',
+    });
+    expect(await orders()).toBe(before);
+
+    insertRecord(service.db, {
+      ...base,
+      msg_code: 'K3',
+      msg_type: 'order',
+      msg_date_time: '2026-12-19 12:00:30',
+    });
+    expect(await orders()).toBe(before + 1);
+    // A minute later, with nothing written, the order of yesterday noon is out of the day's window.
+    now.setTime(now.getTime() + 60_000);
+    expect(await orders()).toBeLessThanOrEqual(before);
+  });
 });
