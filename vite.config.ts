@@ -94,9 +94,42 @@ export { compile };
   };
 }
 
-// What the first screen waits for, fetched while the start chunk is still being parsed: the local SQL
-// engine (it decides the first screen where no start snapshot does; its download is the largest of
-// the start) and the icon font (the home screen's tiles are icons).
+// The kit and its DOM library ask for the window and the document through a helper that, at every call,
+// walks a list of some twenty properties and fills those the environment lacks (for rendering on a
+// server); they call it thousands of times in a start, a tenth of its script time. In a browser nothing
+// it fills goes away again, so the stand-in fills once and then hands out the window and the document.
+export function windowLookupsOnce(): Plugin {
+  const prefix = '\0window-lookups-once:';
+  return {
+    name: 'window-lookups-once',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (source !== 'ssr-window' || !importer || importer.startsWith(prefix)) return undefined;
+      const real = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return real ? prefix + real.id : undefined;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return undefined;
+      return `import * as real from ${JSON.stringify(id.slice(prefix.length))};
+export const { extend, ssrDocument, ssrWindow } = real;
+let win;
+let doc;
+export function getWindow() {
+  return (win ??= real.getWindow());
+}
+export function getDocument() {
+  return (doc ??= real.getDocument());
+}
+`;
+    },
+  };
+}
+
+// What the first screen waits for, fetched while the first script is still being parsed: the app's
+// own chunk and its stylesheet (the first script imports them; fetched only once it has run, they
+// would wait for it), the local SQL engine and its glue (they decide the first screen where no start
+// snapshot does, and open the store right after it where one does; the engine's download is the
+// largest of the start) and the icon font (the home screen's tiles are icons).
 function preloadStartAssets(): Plugin {
   return {
     name: 'preload-start-assets',
@@ -111,9 +144,35 @@ function preloadStartAssets(): Plugin {
           attrs: { rel: 'preload', href: `./${href}`, as, type, crossorigin: '' },
           injectTo: 'head-prepend' as const,
         });
+        // The app's own chunk, which the first script imports: fetched beside that script rather than
+        // after it has run, with its stylesheet.
+        const app = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/shell/main.ts'),
+        );
+        const appCss = app?.type === 'chunk' ? [...(app.viteMetadata?.importedCss ?? [])] : [];
+        // The SQL engine's glue, which the store imports when it first opens: fetched (not run) now.
+        const glue = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && /sql-wasm-browser\.js$/.test(c.facadeModuleId ?? ''),
+        );
         return [
           ...(wasm ? [link(wasm, 'fetch', 'application/wasm')] : []),
           ...(icons ? [link(icons, 'font', 'font/woff2')] : []),
+          ...[app, glue].flatMap((chunk) =>
+            chunk
+              ? [
+                  {
+                    tag: 'link',
+                    attrs: { rel: 'modulepreload', href: `./${chunk.fileName}`, crossorigin: '' },
+                    injectTo: 'head' as const,
+                  },
+                ]
+              : [],
+          ),
+          ...appCss.map((css) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', href: `./${css}`, as: 'style', crossorigin: '' },
+            injectTo: 'head' as const,
+          })),
         ];
       },
     },
@@ -202,6 +261,7 @@ export default defineConfig({
     noRuntimeColorEngine(),
     kitRtlStyles(),
     routeExpressionsOnce(),
+    windowLookupsOnce(),
     preloadStartAssets(),
     contentPolicyMeta(),
     serviceWorker(),
