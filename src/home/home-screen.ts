@@ -1,6 +1,7 @@
 // The home screen: the shop's name, six tiles and the two count badges; the Status link of the order
 // alarm (its mark tells whether push is up) and the alarm's bar while push has been down.
 import type { ComponentContext } from '../app/component';
+import { afterNextPaint } from '../app/frames';
 import { state } from '../app/state';
 import { alarmBar, attachAlarmMarks } from '../push/alarm-view';
 import { loadQuantityOptions, msgCounts, order_count } from './badges-actions';
@@ -24,9 +25,13 @@ export default function HomeScreen(_props: unknown, { $h, $on, $el }: ComponentC
   let detach = () => {};
   $on('pageInit', () => {
     detach = attachAlarmMarks($el.value[0] as HTMLElement);
-    void order_count('', 1);
-    void msgCounts();
-    void loadQuantityOptions();
+    // Asked once the screen has been painted: the requests (and the loading indicator they show) are
+    // not on the way to the first frame of a start.
+    afterNextPaint(() => {
+      void order_count('', 1);
+      void msgCounts();
+      void loadQuantityOptions();
+    });
   });
   $on('pageBeforeRemove', () => detach());
   return () => $h`

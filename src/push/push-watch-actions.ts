@@ -6,7 +6,6 @@
 import { request } from '../app/request';
 import { shopUserId, state } from '../app/state';
 import { LIST_STATUS, listLoad } from '../orders/board';
-import { listViews } from '../orders/orders-actions';
 import type { DebugLog } from '../platform/log/log';
 import type { Push, PushConnection } from '../platform/push/push';
 import { DOWN_BAR_AFTER_MS, POLL_EVERY_MS, polledOrders, type Notice } from './alarm';
@@ -68,8 +67,13 @@ function poll(): Promise<boolean> {
       if (current.connection.up || state.shopId !== shop) return;
       const load = listLoad(reply, 'new');
       if (!load) return;
-      // A board that is built shows what was found, as its own New Orders load would.
-      for (const view of listViews.all()) view.show('new', load);
+      // A board that is built shows what was found, as its own New Orders load would (the board's
+      // code stays out of the start of the app until then).
+      import('../orders/orders-actions')
+        .then(({ listViews }) => {
+          for (const view of listViews.all()) view.show('new', load);
+        })
+        .catch((error: unknown) => deps?.log('push: the board could not be loaded', error));
       const before = known?.shop === shop ? known.ids : undefined;
       const found = polledOrders(load.records, before ?? new Set());
       known = { shop, ids: new Set(found.ids) };

@@ -9,6 +9,7 @@ import { resetState } from '../app/state';
 import { writingDirection } from '../app/direction';
 import { hideIndicator, showIndicator } from '../app/ui';
 import { notification } from '../push/notification-actions';
+import { afterNextPaint } from '../app/frames';
 import { shopStore } from '../store';
 import { loadPrinter, notificationDeps, registerWorker, showPrintJobs } from './compose';
 
@@ -22,8 +23,8 @@ const NEXT_SCREENS = new Set<string>(['orders', 'single_message', 'messaging', '
 let preloaded = false;
 
 /**
- * After the first screen's first frame, in idle time: the code of the screens reached next, the right
- * panel's view, the service worker, the printer and the tray's jobs.
+ * After the first screen's first frame: the push client; then in idle time the code of the screens
+ * reached next, the right panel's view, the service worker, the printer and the tray's jobs.
  */
 function afterFirstScreen(): void {
   if (preloaded) return;
@@ -32,6 +33,13 @@ function afterFirstScreen(): void {
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(run, { timeout: 3000 })
       : setTimeout(run, 500);
+  // The push client's registration, its event stream and its handlers, right after the first frame:
+  // a notification pushed before is kept by the hub and handed over once the stream is up (one tapped
+  // before waits for its handler).
+  afterNextPaint(() => {
+    firstFramePainted = true;
+    startPush();
+  });
   requestAnimationFrame(() =>
     idle(() => {
       for (const route of routes) {
@@ -81,12 +89,22 @@ export function startAtScriptLoad(): void {
   platform.device.onDeviceReady(onDeviceReady);
 }
 
+let pushStarted = false;
+let firstFramePainted = false;
+
+/** Initialises the push-notification client once the device is ready, once per process. */
+function startPush(): void {
+  if (!ready || pushStarted) return;
+  pushStarted = true;
+  notification(notificationDeps());
+}
+
 /** When the device is ready, once per process. */
 export function onDeviceReady(): void {
   if (ready) return;
   ready = true;
   performance.mark('plimbo:device-ready');
-  notification(notificationDeps());
+  if (firstFramePainted) startPush();
   platform.device.onOffline(onOffline);
   platform.device.onOnline(onOnline);
   resetExitMode();
