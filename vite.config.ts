@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { contentPolicy, originsOf } from './src/service/content-policy';
 import { colorThemeCSSStyles } from 'framework7/shared/utils.js';
@@ -253,6 +254,37 @@ const dropOtherTheme = {
   },
 };
 
+// Every file of the built app that gains from it is also written gzipped beside itself (`main-….js.gz`),
+// once, at the highest level: the local service sends that file to a browser that takes gzip instead
+// of compressing the same bytes again at every request (the start chunk, its stylesheet and the SQL
+// engine, about a megabyte, took the service tens of milliseconds a start). Not in the bundle, so the
+// service worker's list of the shell's files does not name them.
+const GZIPPED = /\.(js|css|html|svg|wasm|json|webmanifest)$/;
+function gzippedFiles(): Plugin {
+  let outDir = '';
+  return {
+    name: 'gzipped-files',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      const walk = (dir: string): string[] =>
+        readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+          e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
+        );
+      for (const file of walk(outDir)) {
+        if (!GZIPPED.test(file)) continue;
+        const bytes = readFileSync(file);
+        if (bytes.length < 1024) continue;
+        const zipped = gzipSync(bytes, { level: constants.Z_BEST_COMPRESSION });
+        if (zipped.length < bytes.length) writeFileSync(`${file}.gz`, zipped);
+      }
+    },
+  };
+}
+
 export default defineConfig({
   css: { postcss: { plugins: [dropOtherTheme, textSizesInRem] } },
   base: './',
@@ -265,6 +297,7 @@ export default defineConfig({
     preloadStartAssets(),
     contentPolicyMeta(),
     serviceWorker(),
+    gzippedFiles(),
   ],
   build: {
     target: 'es2022',
