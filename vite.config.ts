@@ -254,12 +254,14 @@ const dropOtherTheme = {
   },
 };
 
-// Every file of the built app that gains from it is also written gzipped beside itself (`main-….js.gz`),
-// once, at the highest level: the local service sends that file to a browser that takes gzip instead
-// of compressing the same bytes again at every request (the start chunk, its stylesheet and the SQL
-// engine, about a megabyte, took the service tens of milliseconds a start). Not in the bundle, so the
-// service worker's list of the shell's files does not name them.
-const GZIPPED = /\.(js|css|html|svg|wasm|json|webmanifest)$/;
+// Every asset of the built app that gains from it is also written gzipped beside itself
+// (`main-….js.gz`), once, at the highest level: the local service sends that file to a browser that
+// takes gzip instead of compressing the same bytes again at every request (the start chunk, its
+// stylesheet and the SQL engine, about a megabyte, took the service tens of milliseconds a start).
+// Only the assets, whose names carry a hash of their content, so that a gzipped copy can never be
+// older than its file; the page and the service worker are compressed as they go. Not in the bundle,
+// so the service worker's list of the shell's files does not name them.
+const GZIPPED = /[\\/]assets[\\/].*\.(js|css|svg|wasm|json)$/;
 function gzippedFiles(): Plugin {
   let outDir = '';
   return {

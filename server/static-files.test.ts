@@ -17,8 +17,6 @@ describe('the built app as the local service sends it', () => {
   writeFileSync(join(dir, 'assets', 'main-abc.css'), style);
   const page = `<!doctype html><html><head><title>Plimbo</title></head><body>${'<p>x</p>'.repeat(300)}</body></html>`;
   writeFileSync(join(dir, 'index.html'), page);
-  const pageGz = gzipSync(page, { level: 9 });
-  writeFileSync(join(dir, 'index.html.gz'), pageGz);
   const { app } = testService(new Date(), { staticDir: dir });
   const get = (path: string, gzip: boolean) =>
     app.request(path, { headers: gzip ? { 'Accept-Encoding': 'gzip, deflate, br' } : {} });
@@ -29,7 +27,7 @@ describe('the built app as the local service sends it', () => {
 
   it.each([
     ['a chunk the build gzipped', '/assets/main-abc.js', script, 'text/javascript', scriptGz],
-    ['the page the build gzipped', '/', page, 'text/html', pageGz],
+    ['the page, which the build does not gzip', '/', page, 'text/html', undefined],
     ['a stylesheet the build did not gzip', '/assets/main-abc.css', style, 'text/css', undefined],
   ])(
     '%s: the same bytes, gzipped for a browser that takes gzip and plain for one that does not',
