@@ -55,27 +55,32 @@ export function noRuntimeColorEngine(): Plugin {
   };
 }
 
+/**
+ * A module the build puts in front of the dependency `source` for the importers that `importer`
+ * matches: its code, given the real module's id as a string literal, imports the real one.
+ */
+function standIn(name: string, source: string, code: (real: string) => string, importer = /./): Plugin {
+  const prefix = `\0${name}:`;
+  return {
+    name,
+    enforce: 'pre',
+    async resolveId(asked, from, options) {
+      if (asked !== source || !from || from.startsWith(prefix) || !importer.test(from)) return undefined;
+      const real = await this.resolve(asked, from, { ...options, skipSelf: true });
+      return real ? prefix + real.id : undefined;
+    },
+    load: (id) => (id.startsWith(prefix) ? code(JSON.stringify(id.slice(prefix.length))) : undefined),
+  };
+}
+
 // The kit's router turns every route's path into a regular expression again at every match (each view's
 // start and each navigation goes through all of the app's routes). The build puts a stand-in for the
 // path library in front of the router that makes each path's expression once and gives it again.
-export function routeExpressionsOnce(): Plugin {
-  const prefix = '\0route-expressions-once:';
-  return {
-    name: 'route-expressions-once',
-    enforce: 'pre',
-    async resolveId(source, importer, options) {
-      if (
-        source !== 'path-to-regexp' ||
-        !importer ||
-        !/framework7[\\/]modules[\\/]router[\\/]/.test(importer)
-      )
-        return undefined;
-      const real = await this.resolve(source, importer, { ...options, skipSelf: true });
-      return real ? prefix + real.id : undefined;
-    },
-    load(id) {
-      if (!id.startsWith(prefix)) return undefined;
-      return `import { pathToRegexp as made, compile } from ${JSON.stringify(id.slice(prefix.length))};
+export const routeExpressionsOnce = (): Plugin =>
+  standIn(
+    'route-expressions-once',
+    'path-to-regexp',
+    (real) => `import { pathToRegexp as made, compile } from ${real};
 const known = new Map();
 // The expressions have no global flag: matching leaves nothing in them, and one serves every match.
 export function pathToRegexp(path, keys, options) {
@@ -90,28 +95,19 @@ export function pathToRegexp(path, keys, options) {
   return entry.expression;
 }
 export { compile };
-`;
-    },
-  };
-}
+`,
+    /framework7[\\/]modules[\\/]router[\\/]/,
+  );
 
 // The kit and its DOM library ask for the window and the document through a helper that, at every call,
 // walks a list of some twenty properties and fills those the environment lacks (for rendering on a
 // server); they call it thousands of times in a start, a tenth of its script time. In a browser nothing
 // it fills goes away again, so the stand-in fills once and then hands out the window and the document.
-export function windowLookupsOnce(): Plugin {
-  const prefix = '\0window-lookups-once:';
-  return {
-    name: 'window-lookups-once',
-    enforce: 'pre',
-    async resolveId(source, importer, options) {
-      if (source !== 'ssr-window' || !importer || importer.startsWith(prefix)) return undefined;
-      const real = await this.resolve(source, importer, { ...options, skipSelf: true });
-      return real ? prefix + real.id : undefined;
-    },
-    load(id) {
-      if (!id.startsWith(prefix)) return undefined;
-      return `import * as real from ${JSON.stringify(id.slice(prefix.length))};
+export const windowLookupsOnce = (): Plugin =>
+  standIn(
+    'window-lookups-once',
+    'ssr-window',
+    (real) => `import * as real from ${real};
 export const { extend, ssrDocument, ssrWindow } = real;
 let win;
 let doc;
@@ -121,10 +117,8 @@ export function getWindow() {
 export function getDocument() {
   return (doc ??= real.getDocument());
 }
-`;
-    },
-  };
-}
+`,
+  );
 
 // What the first screen waits for, fetched while the first script is still being parsed: the app's
 // own chunk and its stylesheet (the first script imports them; fetched only once it has run, they
@@ -203,12 +197,14 @@ const NEVER_LOADED = /node_modules[\\/](html2canvas|canvg)[\\/]/;
 
 // The service worker (src/service-worker/sw.js) gets the list of the app shell's files and a version
 // made of their contents, so that every build that changes a file is a new version.
+/** Every file under `dir`, in its folders too. */
+const filesIn = (dir: string): string[] =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesIn(join(dir, e.name)) : [join(dir, e.name)],
+  );
+
 function serviceWorker(): Plugin {
   let publicDir = '';
-  const files = (dir: string): string[] =>
-    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-      e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
-    );
   return {
     name: 'service-worker',
     apply: 'build',
@@ -226,7 +222,7 @@ function serviceWorker(): Plugin {
         shell.push(name);
         hash.update(name).update(item.type === 'chunk' ? item.code : item.source);
       }
-      for (const file of publicDir ? files(publicDir).sort() : []) {
+      for (const file of publicDir ? filesIn(publicDir).sort() : []) {
         const name = relative(publicDir, file).split('\\').join('/');
         shell.push(name);
         hash.update(name).update(readFileSync(file));
@@ -272,11 +268,7 @@ function gzippedFiles(): Plugin {
       outDir = config.build.outDir;
     },
     closeBundle() {
-      const walk = (dir: string): string[] =>
-        readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-          e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
-        );
-      for (const file of walk(outDir)) {
+      for (const file of filesIn(outDir)) {
         if (!GZIPPED.test(file)) continue;
         const bytes = readFileSync(file);
         if (bytes.length < 1024) continue;
