@@ -10,7 +10,9 @@ import { resolve } from 'node:path';
 import { fmt, launch, median, phonePage, PHONE, serveFolder, startChunkBytes, startService } from './lib';
 import { precomputedKitColors } from '../vite.config';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+// 21 by default: single starts vary by a third here, and with 7 rounds the ratio moved by ±0.1 between
+// identical builds.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 21);
 const DIST = process.env.PLIMBO_DIST ?? 'dist';
 const CPUS = (process.env.BENCH_CPU ?? '6.5,4,1').split(',').map(Number);
 
