@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { contentPolicy, originsOf } from './src/service/content-policy';
@@ -75,25 +75,16 @@ function standIn(name: string, source: string, code: (real: string) => string, i
 
 // The kit's router turns every route's path into a regular expression again at every match (each view's
 // start and each navigation goes through all of the app's routes). The build puts a stand-in for the
-// path library in front of the router that makes each path's expression once and gives it again.
+// path library in front of the router that makes each path's expression once, and only when an address
+// could match it (build/route-expressions.ts).
+const ROUTE_EXPRESSIONS = JSON.stringify(resolve('build/route-expressions.ts'));
 export const routeExpressionsOnce = (): Plugin =>
   standIn(
     'route-expressions-once',
     'path-to-regexp',
     (real) => `import { pathToRegexp as made, compile } from ${real};
-const known = new Map();
-// The expressions have no global flag: matching leaves nothing in them, and one serves every match.
-export function pathToRegexp(path, keys, options) {
-  if (typeof path !== 'string' || options !== undefined) return made(path, keys, options);
-  let entry = known.get(path);
-  if (!entry) {
-    const own = [];
-    entry = { expression: made(path, own), keys: own };
-    known.set(path, entry);
-  }
-  if (keys) keys.push(...entry.keys);
-  return entry.expression;
-}
+import { expressionsOnce } from ${ROUTE_EXPRESSIONS};
+export const pathToRegexp = expressionsOnce(made);
 export { compile };
 `,
     /framework7[\\/]modules[\\/]router[\\/]/,
