@@ -113,9 +113,10 @@ export function getDocument() {
 
 // What the first screen waits for, fetched while the first script is still being parsed: the app's
 // own chunk and its stylesheet (the first script imports them; fetched only once it has run, they
-// would wait for it), the local SQL engine and its glue (they decide the first screen where no start
-// snapshot does, and open the store right after it where one does; the engine's download is the
-// largest of the start) and the icon font (the home screen's tiles are icons).
+// would wait for it) and the icon font (the home screen's tiles are icons). Not the local SQL engine:
+// a restart draws its first screen from the start snapshot and opens the store after it, and the
+// engine's download (the largest of the start) beside the start files slowed the first screen; a
+// first start, which has no snapshot, fetches it from the first script.
 function preloadStartAssets(): Plugin {
   return {
     name: 'preload-start-assets',
@@ -123,42 +124,28 @@ function preloadStartAssets(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const files = Object.keys(ctx.bundle ?? {});
-        const wasm = files.find((f) => f.endsWith('.wasm'));
         const icons = files.find((f) => /material-icons-latin-400-normal.*\.woff2$/.test(f));
-        const link = (href: string, as: string, type: string) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', href: `./${href}`, as, type, crossorigin: '' },
-          injectTo: 'head-prepend' as const,
-        });
-        // The app's own chunk, which the first script imports: fetched beside that script rather than
-        // after it has run, with its stylesheet.
         const app = Object.values(ctx.bundle ?? {}).find(
           (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/shell/main.ts'),
         );
         const appCss = app?.type === 'chunk' ? [...(app.viteMetadata?.importedCss ?? [])] : [];
-        // The SQL engine's glue, which the store imports when it first opens: fetched (not run) now.
-        const glue = Object.values(ctx.bundle ?? {}).find(
-          (c) => c.type === 'chunk' && /sql-wasm-browser\.js$/.test(c.facadeModuleId ?? ''),
-        );
+        const preload = (href: string, as: string, type?: string) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', href: `./${href}`, as, ...(type ? { type } : {}), crossorigin: '' },
+          injectTo: 'head' as const,
+        });
         return [
-          ...(wasm ? [link(wasm, 'fetch', 'application/wasm')] : []),
-          ...(icons ? [link(icons, 'font', 'font/woff2')] : []),
-          ...[app, glue].flatMap((chunk) =>
-            chunk
-              ? [
-                  {
-                    tag: 'link',
-                    attrs: { rel: 'modulepreload', href: `./${chunk.fileName}`, crossorigin: '' },
-                    injectTo: 'head' as const,
-                  },
-                ]
-              : [],
-          ),
-          ...appCss.map((css) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', href: `./${css}`, as: 'style', crossorigin: '' },
-            injectTo: 'head' as const,
-          })),
+          ...(icons ? [{ ...preload(icons, 'font', 'font/woff2'), injectTo: 'head-prepend' as const }] : []),
+          ...(app
+            ? [
+                {
+                  tag: 'link',
+                  attrs: { rel: 'modulepreload', href: `./${app.fileName}`, crossorigin: '' },
+                  injectTo: 'head' as const,
+                },
+              ]
+            : []),
+          ...appCss.map((css) => preload(css, 'style')),
         ];
       },
     },

@@ -1,8 +1,8 @@
 // The first script of the app, kept tiny: it loads the app, and without a start snapshot also starts
 // the local SQL engine's download and compilation beside it, since the local store then decides the
-// first screen. With a snapshot the first screen comes from it: the page's preload link downloads the
-// engine's bytes meanwhile, and they are compiled when the store first reads its tables, after that
-// screen's first frame (compiling them earlier takes the page's thread just before the app runs).
+// first screen. With a snapshot the first screen comes from it, and the engine is fetched and
+// compiled when the store first reads its tables, after that screen's first frame (its download
+// beside the start files, and its compilation before the app runs, slowed that screen).
 import { browserDebugLog } from './platform/log/log.browser';
 import { createBrowserSnapshot } from './platform/snapshot/snapshot.browser';
 import { startSqlEngine } from './platform/sql/sql.browser';
