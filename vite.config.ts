@@ -113,29 +113,27 @@ export function getDocument() {
 
 // What the first screen waits for, fetched while the first script is still being parsed: the app's
 // own chunk and its stylesheet (the first script imports them; fetched only once it has run, they
-// would wait for it) and the icon font (the home screen's tiles are icons). Not the local SQL engine:
-// a restart draws its first screen from the start snapshot and opens the store after it, and the
-// engine's download (the largest of the start) beside the start files slowed the first screen; a
-// first start, which has no snapshot, fetches it from the first script.
+// would wait for it). Not the icon font: the first script fetches it for a start that shows icons
+// (src/boot.ts). Not the local SQL engine: a restart draws its first screen from the start snapshot
+// and opens the store after it, and the engine's download (the largest of the start) beside the
+// start files slowed the first screen; a first start, which has no snapshot, fetches it from the
+// first script.
 function preloadStartAssets(): Plugin {
   return {
     name: 'preload-start-assets',
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const files = Object.keys(ctx.bundle ?? {});
-        const icons = files.find((f) => /material-icons-latin-400-normal.*\.woff2$/.test(f));
         const app = Object.values(ctx.bundle ?? {}).find(
           (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/shell/main.ts'),
         );
         const appCss = app?.type === 'chunk' ? [...(app.viteMetadata?.importedCss ?? [])] : [];
-        const preload = (href: string, as: string, type?: string) => ({
+        const preload = (href: string, as: string) => ({
           tag: 'link',
-          attrs: { rel: 'preload', href: `./${href}`, as, ...(type ? { type } : {}), crossorigin: '' },
+          attrs: { rel: 'preload', href: `./${href}`, as, crossorigin: '' },
           injectTo: 'head' as const,
         });
         return [
-          ...(icons ? [{ ...preload(icons, 'font', 'font/woff2'), injectTo: 'head-prepend' as const }] : []),
           ...(app
             ? [
                 {

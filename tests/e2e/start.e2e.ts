@@ -1,5 +1,5 @@
 import { AppPage } from './pages/app-page';
-import { debugLog, expect, test, topScreen } from './fixtures';
+import { debugLog, expect, framesDrawn, signIn, test, topScreen } from './fixtures';
 
 const SNAPSHOT = 'plimbo.store.snapshot';
 
@@ -47,6 +47,33 @@ test.describe('start-up from the local store', () => {
     await expect(topScreen(page)).toHaveAttribute('data-name', 'orders');
     await new AppPage(page).back();
     await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
+  });
+
+  test('the icon font is asked for at once by a start that shows icons, and never by the sign-in screen', async ({
+    page,
+    service,
+  }) => {
+    const fonts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('.woff2')) fonts.push(r.url());
+    });
+    const preloaded = page.locator('head > link[rel="preload"][as="font"]');
+    await page.goto(service.url);
+    await expect(topScreen(page)).toHaveAttribute('data-name', 'signup');
+    // A restart with the snapshot of no shop: the sign-in screen again, which draws no icon.
+    await page.reload();
+    await expect(topScreen(page)).toHaveAttribute('data-name', 'signup');
+    await framesDrawn(page);
+    expect(fonts).toEqual([]);
+    await expect(preloaded).toHaveCount(0);
+
+    await signIn(page);
+    await expect.poll(() => fonts.length).toBeGreaterThan(0);
+    // A signed-in restart asks for the font from its first script, and home's icons are drawn in it.
+    await page.reload();
+    await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
+    await expect(preloaded).toHaveCount(1);
+    await expect.poll(() => page.evaluate(() => document.fonts.check('24px "Material Icons"'))).toBe(true);
   });
 
   test('a snapshot of an older version is not read: the store routes alone, and no line says it differed', async ({
