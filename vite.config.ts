@@ -112,12 +112,15 @@ export function getDocument() {
   );
 
 // What the first screen waits for, fetched while the first script is still being parsed: the app's
-// own chunk and its stylesheet (the first script imports them; fetched only once it has run, they
-// would wait for it). Not the icon font: the first script fetches it for a start that shows icons
-// (src/boot.ts). Not the local SQL engine: a restart draws its first screen from the start snapshot
-// and opens the store after it, and the engine's download (the largest of the start) beside the
-// start files slowed the first screen; a first start, which has no snapshot, fetches it from the
-// first script.
+// own chunk (the first script imports it; fetched only once it has run, it would wait for it) and its
+// stylesheet, as the page's own stylesheet link. The stylesheet is parsed as it comes, before the
+// first script runs, and the first script's import of the chunk finds it there: the chunk no longer
+// waits for a stylesheet link added by the import to announce its load, which came only after an
+// empty frame and the page's load event (home about 3 % sooner with the CPU slowed 4 times). Not the
+// icon font: the first script fetches it for a start that shows icons (src/boot.ts). Not the local
+// SQL engine: a restart draws its first screen from the start snapshot and opens the store after
+// it, and the engine's download (the largest of the start) beside the start files slowed the first
+// screen; a first start, which has no snapshot, fetches it from the first script.
 function preloadStartAssets(): Plugin {
   return {
     name: 'preload-start-assets',
@@ -128,22 +131,14 @@ function preloadStartAssets(): Plugin {
           (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/shell/main.ts'),
         );
         const appCss = app?.type === 'chunk' ? [...(app.viteMetadata?.importedCss ?? [])] : [];
-        const preload = (href: string, as: string) => ({
+        const link = (rel: string, href: string) => ({
           tag: 'link',
-          attrs: { rel: 'preload', href: `./${href}`, as, crossorigin: '' },
+          attrs: { rel, href: `./${href}`, crossorigin: '' },
           injectTo: 'head' as const,
         });
         return [
-          ...(app
-            ? [
-                {
-                  tag: 'link',
-                  attrs: { rel: 'modulepreload', href: `./${app.fileName}`, crossorigin: '' },
-                  injectTo: 'head' as const,
-                },
-              ]
-            : []),
-          ...appCss.map((css) => preload(css, 'style')),
+          ...(app ? [link('modulepreload', app.fileName)] : []),
+          ...appCss.map((css) => link('stylesheet', css)),
         ];
       },
     },

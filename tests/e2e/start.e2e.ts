@@ -76,6 +76,20 @@ test.describe('start-up from the local store', () => {
     await expect.poll(() => page.evaluate(() => document.fonts.check('24px "Material Icons"'))).toBe(true);
   });
 
+  test("the app's stylesheet is the page's own: the first script's import of the app does not add it again", async ({
+    signedIn: page,
+  }) => {
+    await page.reload();
+    await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
+    // As written in the page (a relative address), once.
+    const sheets = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
+        .map((l) => l.getAttribute('href')!)
+        .filter((href) => /main-[\w-]+\.css$/.test(href)),
+    );
+    expect(sheets).toEqual([expect.stringMatching(/^\.\/assets\/main-[\w-]+\.css$/)]);
+  });
+
   test('a snapshot of an older version is not read: the store routes alone, and no line says it differed', async ({
     signedIn: page,
   }) => {
