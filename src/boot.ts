@@ -5,9 +5,10 @@
 // beside the start files, and its compilation before the app runs, slowed that screen).
 //
 // The icon font (128 kB) is asked for at once only by a start that shows a signed-in shop's screens,
-// whose tiles and bars draw icons. The sign-in screen draws none, and on a slow link without the
-// service worker's copy the font's download beside the start files held it back by about a quarter.
-// Any other start gets the font when a screen first draws an icon.
+// whose tiles and bars draw icons. The sign-in screen's first frame draws none, and on a slow link
+// without the service worker's copy the font's download beside the start files held it back by
+// about a quarter. Any other start gets the font when something first draws an icon (there, the
+// printer tray's tab, which comes after the first frame).
 import iconFont from '@fontsource/material-icons/files/material-icons-latin-400-normal.woff2?url';
 import { browserDebugLog } from './platform/log/log.browser';
 import { createBrowserSnapshot } from './platform/snapshot/snapshot.browser';

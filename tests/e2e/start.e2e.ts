@@ -49,30 +49,43 @@ test.describe('start-up from the local store', () => {
     await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
   });
 
-  test('the icon font is asked for at once by a start that shows icons, and never by the sign-in screen', async ({
+  test("the icon font is asked for before the first screen only by a start that shows icons, not by the sign-in screen's", async ({
     page,
     service,
   }) => {
-    const fonts: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('.woff2')) fonts.push(r.url());
+    // When the first screen came, and when the font was first asked for (if it was).
+    await page.addInitScript(() => {
+      const w = window as unknown as { firstScreenAt?: number };
+      new MutationObserver(() => {
+        if (w.firstScreenAt === undefined && document.querySelector('.view-main > .page'))
+          w.firstScreenAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
     });
+    const times = () =>
+      page.evaluate(() => ({
+        screen: (window as unknown as { firstScreenAt?: number }).firstScreenAt!,
+        font: performance.getEntriesByType('resource').find((r) => r.name.endsWith('.woff2'))?.startTime,
+      }));
     const preloaded = page.locator('head > link[rel="preload"][as="font"]');
     await page.goto(service.url);
     await expect(topScreen(page)).toHaveAttribute('data-name', 'signup');
-    // A restart with the snapshot of no shop: the sign-in screen again, which draws no icon.
+    // A restart with the snapshot of no shop: the sign-in screen again, whose first frame draws no
+    // icon (the printer tray's tab, which comes after it, may ask for the font then).
     await page.reload();
     await expect(topScreen(page)).toHaveAttribute('data-name', 'signup');
     await framesDrawn(page);
-    expect(fonts).toEqual([]);
+    const signup = await times();
+    if (signup.font !== undefined) expect(signup.font).toBeGreaterThan(signup.screen);
     await expect(preloaded).toHaveCount(0);
 
+    // A signed-in restart asks for the font from its first script, before home comes, and home's
+    // icons are drawn in it.
     await signIn(page);
-    await expect.poll(() => fonts.length).toBeGreaterThan(0);
-    // A signed-in restart asks for the font from its first script, and home's icons are drawn in it.
     await page.reload();
     await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
     await expect(preloaded).toHaveCount(1);
+    const home = await times();
+    expect(home.font).toBeLessThan(home.screen);
     await expect.poll(() => page.evaluate(() => document.fonts.check('24px "Material Icons"'))).toBe(true);
   });
 
