@@ -121,9 +121,9 @@ export function getDocument() {
 // SQL engine: a restart draws its first screen from the start snapshot and opens the store after
 // it, and the engine's download (the largest of the start) beside the start files slowed the first
 // screen; a first start, which has no snapshot, fetches it from the first script.
-function preloadStartAssets(): Plugin {
+function startAssetLinks(): Plugin {
   return {
-    name: 'preload-start-assets',
+    name: 'start-asset-links',
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
@@ -259,7 +259,7 @@ export default defineConfig({
     kitRtlStyles(),
     routeExpressionsOnce(),
     windowLookupsOnce(),
-    preloadStartAssets(),
+    startAssetLinks(),
     contentPolicyMeta(),
     serviceWorker(),
     gzippedFiles(),
