@@ -8,6 +8,7 @@ import { join, relative, resolve } from 'node:path';
 import { contentPolicy, HEADER_ONLY, pagePolicy } from '../src/service/content-policy';
 import type { Db } from './db';
 import { gzipReplies } from './gzip-replies';
+import { idempotency } from './idempotency';
 import { productImage } from './images';
 import { createPushHub, type PushHubOptions } from './push-hub';
 import { mountCustomer } from './customer/routes';
@@ -71,6 +72,15 @@ export function buildApp(options: AppOptions) {
   });
 
   app.use('/service/*', gzipReplies());
+  app.use(
+    '/service/*',
+    idempotency({
+      db: options.db,
+      shopOf: (c) => sessions.of(c)?.shopId,
+      now: () => now().getTime(),
+      log: deps.log,
+    }),
+  );
 
   app.get('/service/images/products/:file', (c) => {
     const m = /^(\d{1,9})\.svg$/.exec(c.req.param('file'));
