@@ -7,7 +7,7 @@ import { serve } from '@hono/node-server';
 import { createServer } from 'node:https';
 import { networkInterfaces } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { buildApp, isLoopback } from './app';
+import { buildApp, isLoopback, SERVER_OPTIONS } from './app';
 import { DatabaseSetupError, openDatabase, type Db } from './db';
 import { loadSecretKey, SecretKeyError, SECRET_KEY_FILE } from './secret-key';
 import { seedIfEmpty } from './seed';
@@ -60,9 +60,11 @@ try {
   process.exit(1);
 }
 
-const listen = { fetch: app.fetch, port, hostname: host };
+const listen = { fetch: app.fetch, port, hostname: host, serverOptions: SERVER_OPTIONS };
 const server = serve(
-  tls ? { ...listen, createServer, serverOptions: { key: tls.key, cert: tls.cert } } : listen,
+  tls
+    ? { ...listen, createServer, serverOptions: { ...SERVER_OPTIONS, key: tls.key, cert: tls.cert } }
+    : listen,
   (info) => {
     const scheme = tls ? 'https' : 'http';
     const address = `${scheme}://${host.includes(':') ? `[${host}]` : host}:${info.port}/`;
