@@ -16,28 +16,28 @@ async function answer(page: Page, text: string, button: string): Promise<void> {
   await dialog(page).locator('.dialog-button', { hasText: button }).click();
 }
 
-/** Priya Nair's bill 60 of today, of `lines` lines of Karak Tea, each named `name` and its number. */
+const BILL_70 = { sales_id: 70, bill_no: 70, shop_id: 1 };
+
+/** Priya Nair's bill 70 of today, of `lines` lines of Karak Tea, each named `name` and its number. */
 function longBill(service: Service, lines: number, name = 'Karak Tea'): void {
   seedBill(
     service.db,
     {
-      sales_id: 60,
-      shop_id: 1,
-      bill_no: 60,
-      date: dateTimeText(new Date()).slice(0, 10),
       code: 'cus3',
       name: 'Priya Nair',
       order_no: '',
+      ...BILL_70,
+      date: dateTimeText(new Date()).slice(0, 10),
     },
     Array.from({ length: lines }, (_, i) => ['2', `${name} ${i + 1}`, productImagePath(2), 2, 1, 'Normal']),
   );
 }
 
-/** From home: the New Bill screen with bill 60's lines, then the Customer Details screen. */
-async function billSixtyAtCheckout(page: Page, lines: number): Promise<BillingPage> {
+/** From home: the New Bill screen with bill 70's lines, then the Customer Details screen. */
+async function billSeventyAtCheckout(page: Page, lines: number): Promise<BillingPage> {
   const billing = new BillingPage(page);
   await billing.open();
-  await billing.addFromOrdersBill('Bill', '60');
+  await billing.addFromOrdersBill('Bill', '70');
   // The rows are a virtual list: the total tells that every line is there (2.00 each).
   await expect(billing.total()).toContainText(`AED ${2 * lines}.00`);
   await billing.screen().locator('.add-sales-submit').click();
@@ -105,11 +105,11 @@ test('a bill of 200 lines is submitted, stored with every line and printed', asy
   service,
 }) => {
   longBill(service, 200);
-  const billing = await billSixtyAtCheckout(page, 200);
+  const billing = await billSeventyAtCheckout(page, 200);
   await ok(page).click();
   await answer(page, 'Do you want to Print Out ?', 'Cancel');
   await expect(billing.rows()).toHaveCount(0);
-  expect(service.db.prepare('SELECT COUNT(*) FROM bill_lines WHERE sales_id = 60').pluck().get()).toBe(200);
+  expect(service.db.prepare('SELECT COUNT(*) FROM bill_lines WHERE sales_id = 70').pluck().get()).toBe(200);
   const sent = service.requests.find((r) => r.startsWith('store_app/add_sales'));
   expect(sent!.length).toBeGreaterThan(16 * 1024);
 });
@@ -119,7 +119,7 @@ test('a bill too long for one request is told before anything is sent, and stays
   service,
 }) => {
   longBill(service, 300, `Karak Tea ${'with cardamom and saffron '.repeat(40)}`);
-  const billing = await billSixtyAtCheckout(page, 300);
+  const billing = await billSeventyAtCheckout(page, 300);
   await ok(page).click();
   await expect(page.locator('.notification.modal-in')).toContainText(
     'The bill is too long to send: split it into two bills.',
