@@ -9,7 +9,8 @@ import { BillingPage } from './pages/billing-page';
 
 const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const ok = (page: Page) => page.locator('.view-main > .page-current[data-name="form-elements"] .checkout-ok');
-const bills = (service: Service) => service.db.prepare('SELECT COUNT(*) FROM sales_bills').pluck().get();
+const bills = (service: Service) =>
+  service.db.prepare('SELECT COUNT(*) FROM sales_bills').pluck().get() as number;
 
 async function answer(page: Page, text: string, button: string): Promise<void> {
   await expect(dialog(page).locator('.dialog-text')).toHaveText(text);
