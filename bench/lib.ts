@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildApp } from '../server/app';
+import { buildApp, SERVER_OPTIONS } from '../server/app';
 import { openDatabase, type Db } from '../server/db';
 import { seedIfEmpty } from '../server/seed';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium';
@@ -33,7 +33,7 @@ export const PHONE = { viewport: { width: 390, height: 844 } };
 type Listening = { url: string; close(): Promise<void> };
 
 async function listen(fetch: (r: Request) => Response | Promise<Response>): Promise<Listening> {
-  const server = serve({ fetch, port: 0, hostname: '127.0.0.1' });
+  const server = serve({ fetch, port: 0, hostname: '127.0.0.1', serverOptions: SERVER_OPTIONS });
   await new Promise<void>((r) => server.once('listening', () => r()));
   const port = (server.address() as AddressInfo).port;
   return {

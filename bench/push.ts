@@ -7,7 +7,7 @@ import { mkdtempSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { buildApp } from '../server/app';
+import { buildApp, SERVER_OPTIONS } from '../server/app';
 import { openDatabase } from '../server/db';
 import { seedIfEmpty } from '../server/seed';
 import { fmt, launch, median, PHONE, phonePage } from './lib';
@@ -29,7 +29,7 @@ async function main(): Promise<void> {
   const db = openDatabase(join(mkdtempSync(join(tmpdir(), 'plimbo-bench-push-')), 'shop.db'));
   seedIfEmpty(db, { now: new Date(), demoPassword: 'demo1234' });
   const { app, hub } = buildApp({ db, staticDir: resolve(DIST), simulator: true });
-  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1', serverOptions: SERVER_OPTIONS });
   await new Promise<void>((r) => server.once('listening', () => r()));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const browser = await launch();

@@ -6,8 +6,10 @@ import { compress } from 'hono/compress';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { contentPolicy, HEADER_ONLY, pagePolicy } from '../src/service/content-policy';
+import { MAX_QUERY_BYTES } from '../src/service/query';
 import type { Db } from './db';
 import { gzipReplies } from './gzip-replies';
+import { idempotency } from './idempotency';
 import { productImage } from './images';
 import { createPushHub, type PushHubOptions } from './push-hub';
 import { mountCustomer } from './customer/routes';
@@ -36,6 +38,13 @@ export type AppOptions = {
   /** The local certificate authority's certificate (HTTPS=1), offered at /plimbo-ca.crt for a phone to install. */
   caCert?: Buffer;
 };
+
+/**
+ * How the service's HTTP server is made, wherever it is served: request heads of up to the app's
+ * longest query (a bill of a few hundred lines travels in its GET's query) and room for the path
+ * and headers beside it; Node's own limit is 16 kB.
+ */
+export const SERVER_OPTIONS = { maxHeaderSize: MAX_QUERY_BYTES + 64 * 1024 };
 
 export type HubSettings = Omit<PushHubOptions, 'db' | 'sessions'>;
 
@@ -71,6 +80,15 @@ export function buildApp(options: AppOptions) {
   });
 
   app.use('/service/*', gzipReplies());
+  app.use(
+    '/service/*',
+    idempotency({
+      db: options.db,
+      shopOf: (c) => sessions.of(c)?.shopId,
+      now: () => now().getTime(),
+      log: deps.log,
+    }),
+  );
 
   app.get('/service/images/products/:file', (c) => {
     const m = /^(\d{1,9})\.svg$/.exec(c.req.param('file'));

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { chmodSync, copyFileSync, existsSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DatabaseSetupError, openDatabase, requireDurableWrites } from './db';
 
@@ -47,5 +48,88 @@ describe('kept statements', () => {
     expect(db.prepare(sql).get()).toEqual({ id: 7, user_name: 'x' });
     expect(db.prepare(sql).raw().get()).toEqual([7, 'x']);
     expect(db.prepare(sql).all()).toEqual([{ id: 7, user_name: 'x' }]);
+  });
+});
+
+/**
+ * Makes files unwritable the way a machine does: immutable (`chattr +i`) where the tests run as root,
+ * whom a file's mode does not stop; read-only by mode otherwise. Returns what undoes it.
+ */
+function unwritable(files: string[]): () => void {
+  const root = process.getuid?.() === 0;
+  for (const f of files) {
+    if (root) execFileSync('chattr', ['+i', f]);
+    else chmodSync(f, statSync(f).isDirectory() ? 0o555 : 0o444);
+  }
+  return () => {
+    for (const f of files) {
+      if (root) execFileSync('chattr', ['-i', f]);
+      else chmodSync(f, statSync(f).isDirectory() ? 0o755 : 0o644);
+    }
+  };
+}
+
+/** A database file made and closed by an earlier start, in write-ahead logging. */
+function earlierDatabase(): string {
+  const file = tempFile();
+  openDatabase(file).close();
+  return file;
+}
+
+/** A database left with its write-ahead log, as a killed service leaves it. */
+function databaseWithLog(): string {
+  const file = earlierDatabase();
+  const open = new Database(file);
+  open.exec('CREATE TABLE t (x); INSERT INTO t VALUES (1)');
+  const copy = join(dirname(file), 'copy.db');
+  for (const s of ['', '-wal', '-shm']) copyFileSync(file + s, copy + s);
+  open.close();
+  return copy;
+}
+
+describe('a database that cannot be written', () => {
+  it.each([
+    ['the database file is immutable', earlierDatabase, (f: string) => [f]],
+    ['its write-ahead log left by a killed start is immutable', databaseWithLog, (f: string) => [`${f}-wal`]],
+    ['its folder and file are immutable', earlierDatabase, (f: string) => [f, dirname(f)]],
+  ])('is refused at start, saying why: %s', (_, make, locked) => {
+    const file = make();
+    const undo = unwritable(locked(file));
+    try {
+      expect(() => openDatabase(file)).toThrow(DatabaseSetupError);
+      expect(() => openDatabase(file)).toThrow(
+        new RegExp(`${file.replace(/[.]/g, '\\.')}.*(cannot be written|cannot be switched|cannot use)`),
+      );
+    } finally {
+      undo();
+    }
+    // Writable again, it opens, with nothing of the trial write left behind.
+    const db = openDatabase(file);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name LIKE '%probe%'").all()).toEqual([]);
+    db.close();
+  });
+});
+
+describe('the database files', () => {
+  const modeOf = (f: string) => statSync(f).mode & 0o777;
+
+  it('are made 0600, and an earlier file of 0644 is made 0600 at the next start', () => {
+    const file = tempFile();
+    const db = openDatabase(file);
+    db.exec('CREATE TABLE t (x); INSERT INTO t VALUES (1)');
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) expect([f, modeOf(f)]).toEqual([f, 0o600]);
+    db.close();
+
+    const old = tempFile();
+    writeFileSync(old, '');
+    chmodSync(old, 0o644);
+    const earlier = new Database(old);
+    earlier.pragma('journal_mode = WAL');
+    earlier.exec('CREATE TABLE t (x)');
+    const wal = `${old}-wal`;
+    expect(existsSync(wal) && modeOf(wal)).toBe(0o644);
+    openDatabase(old).close();
+    expect(modeOf(old)).toBe(0o600);
+    earlier.close();
   });
 });

@@ -1,7 +1,7 @@
 // The local Shop service's database: one SQLite file, its schema grown by named migrations that run
 // once each, in order, inside a transaction.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { migrations } from './migrations';
 
@@ -10,13 +10,25 @@ export type Db = Database.Database;
 /** The database cannot be opened the way the service needs it; the message says why. */
 export class DatabaseSetupError extends Error {}
 
+/** The mode of the database's files: its owner's alone, as the keys in `tls/` are. */
+export const PRIVATE_FILE = 0o600;
+
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  if (file !== ':memory:') {
+    mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+    // Made private before SQLite opens it: its write-ahead log and shared-memory files are then
+    // made with the same mode.
+    if (!existsSync(file)) closeSync(openSync(file, 'wx', PRIVATE_FILE));
+  }
   const db = new Database(file);
   try {
-    if (file !== ':memory:') requireDurableWrites(db, file);
-    db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
+    if (file !== ':memory:') {
+      requireDurableWrites(db, file);
+      requireWritable(db, file);
+      keepPrivate(file);
+    }
+    db.pragma('foreign_keys = ON');
     keepStatements(db);
     registerFunctions(db);
     migrate(db);
@@ -53,6 +65,40 @@ export function requireDurableWrites(db: Db, file: string): void {
     throw new DatabaseSetupError(
       `the database ${file} does not keep synchronous = FULL (it reads ${sync}), so its writes would not be safe against a power loss`,
     );
+}
+
+/**
+ * A database whose files cannot be written (immutable, read-only, on a read-only mount) still opens,
+ * and still reads write-ahead logging back from its header; only its first write fails. So start-up
+ * writes once, in a transaction it rolls back (nothing stays), and a database that refuses is not
+ * served.
+ */
+export function requireWritable(db: Db, file: string): void {
+  try {
+    db.exec('BEGIN IMMEDIATE');
+    try {
+      db.exec('CREATE TABLE start_write_probe (x); INSERT INTO start_write_probe VALUES (1)');
+    } finally {
+      db.exec('ROLLBACK');
+    }
+  } catch (error) {
+    throw new DatabaseSetupError(
+      `the database ${file} cannot be written (${error instanceof Error ? error.message : String(error)}): check that its folder and files are writable by this user and not immutable`,
+    );
+  }
+}
+
+/** The database file, its write-ahead log and its shared memory: readable by the service's user alone. */
+function keepPrivate(file: string): void {
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      if (existsSync(f)) chmodSync(f, PRIVATE_FILE);
+    } catch (error) {
+      throw new DatabaseSetupError(
+        `the database file ${f} cannot be made private (mode 0600): ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  }
 }
 
 /**

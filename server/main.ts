@@ -6,9 +6,10 @@
 import { serve } from '@hono/node-server';
 import { createServer } from 'node:https';
 import { networkInterfaces } from 'node:os';
-import { dirname, resolve } from 'node:path';
-import { buildApp, isLoopback } from './app';
+import { dirname, join, resolve } from 'node:path';
+import { buildApp, isLoopback, SERVER_OPTIONS } from './app';
 import { DatabaseSetupError, openDatabase, type Db } from './db';
+import { loadSecretKey, SecretKeyError, SECRET_KEY_FILE } from './secret-key';
 import { seedIfEmpty } from './seed';
 import { DEMO_SHOP } from './seed/core';
 import { localTls, machineNames } from './tls';
@@ -39,18 +40,31 @@ if (pushContact && !/^(mailto:\S+|https:\/\/\S+)$/.test(pushContact)) {
   console.error('The local Shop service does not start: PUSH_CONTACT must be a mailto: or https: address.');
   process.exit(1);
 }
-const { app } = buildApp({
-  db,
-  log,
-  staticDir: resolve('dist'),
-  simulator,
-  caCert: tls?.caCert,
-  hub: { webPush: { contact: pushContact } },
-});
+let app: ReturnType<typeof buildApp>['app'];
+try {
+  // The service's own key, beside the database (secret-key.ts): the Web Push key is sealed under it.
+  const secretKey = loadSecretKey(dirname(file));
+  ({ app } = buildApp({
+    db,
+    log,
+    staticDir: resolve('dist'),
+    simulator,
+    caCert: tls?.caCert,
+    hub: { webPush: { contact: pushContact, secretKey } },
+  }));
+} catch (error) {
+  if (!(error instanceof SecretKeyError)) throw error;
+  console.error(
+    `The local Shop service does not start: ${error.message} (the key file ${join(dirname(file), SECRET_KEY_FILE)}).`,
+  );
+  process.exit(1);
+}
 
-const listen = { fetch: app.fetch, port, hostname: host };
+const listen = { fetch: app.fetch, port, hostname: host, serverOptions: SERVER_OPTIONS };
 const server = serve(
-  tls ? { ...listen, createServer, serverOptions: { key: tls.key, cert: tls.cert } } : listen,
+  tls
+    ? { ...listen, createServer, serverOptions: { ...SERVER_OPTIONS, key: tls.key, cert: tls.cert } }
+    : listen,
   (info) => {
     const scheme = tls ? 'https' : 'http';
     const address = `${scheme}://${host.includes(':') ? `[${host}]` : host}:${info.port}/`;
@@ -67,7 +81,7 @@ const server = serve(
       }
     }
     console.log(
-      `Database: ${file}${seeded ? ' (new, with the demo shop)' : ''}, write-ahead log, synchronous FULL`,
+      `Database: ${file}${seeded ? ' (new, with the demo shop)' : ''}, written at start, write-ahead log, synchronous FULL, files 0600`,
     );
     // A password set through DEMO_PASSWORD is the installation's own: it is never printed.
     console.log(

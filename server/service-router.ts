@@ -15,6 +15,7 @@ import {
   type ValueKey,
 } from '../src/service/paths';
 import type { Db } from './db';
+import { keepWithWrite, type KeptReply } from './idempotency';
 import { type JsonText } from './reply-cache';
 import type { Session, Sessions } from './sessions';
 
@@ -218,13 +219,19 @@ export function mountService(app: Hono, deps: ServiceDeps, register: (routes: Se
     const missing = missingKeys(path, url.searchParams);
     if (missing.length > 0) return c.json({ error: `missing keys: ${missing.join(', ')}` }, 400);
     try {
-      const reply = await (session
-        ? handler.run(new SessionQuery(url.searchParams, session), deps, c)
-        : (handler.run as (q: Query, deps: ServiceDeps, c: Context) => Reply | Promise<Reply>)(
-            new RequestQuery(url.searchParams),
-            deps,
-            c,
-          ));
+      const reply = await keepWithWrite(
+        c,
+        deps.db,
+        () =>
+          session
+            ? handler.run(new SessionQuery(url.searchParams, session), deps, c)
+            : (handler.run as (q: Query, deps: ServiceDeps, c: Context) => Reply | Promise<Reply>)(
+                new RequestQuery(url.searchParams),
+                deps,
+                c,
+              ),
+        keptForm,
+      );
       if ('json' in reply) return c.json(reply.json as object);
       if ('jsonText' in reply) {
         keptReplies.set(c, reply.jsonText);
@@ -242,6 +249,14 @@ export function mountService(app: Hono, deps: ServiceDeps, register: (routes: Se
       return c.json({ error: 'internal error' }, 500);
     }
   }
+}
+
+/** A reply of a handler as the reply to an Idempotency-Key keeps it: what `answer` sends for it. */
+function keptForm(reply: Reply | Promise<Reply>): KeptReply {
+  const r = reply as Reply;
+  if ('json' in r) return { status: 200, contentType: 'application/json', body: JSON.stringify(r.json) };
+  if ('jsonText' in r) return { status: 200, contentType: 'application/json', body: r.jsonText.bytes };
+  return { status: 200, contentType: 'text/plain; charset=UTF-8', body: r.text };
 }
 
 /** The kept reply a request was answered with: its gzip is made once (gzip-replies.ts). */

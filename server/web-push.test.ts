@@ -1,8 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import webpush from 'web-push';
 import { openDatabase } from './db';
+import { loadSecretKey, SecretKeyError, unseal } from './secret-key';
 import { SESSION_COOKIE } from './sessions';
 import { localPushEndpoint, type LocalPushEndpoint, type TestSubscription } from './test-push-endpoint';
 import { testService } from './test-service';
@@ -17,10 +20,10 @@ beforeAll(async () => {
 });
 afterAll(() => endpoint.close());
 
-function service(db = openDatabase(':memory:')) {
+function service(db = openDatabase(':memory:'), secretKey?: Buffer) {
   const s = testService(new Date(), {
     db,
-    hub: { webPush: { agent: endpoint.agent, contact: 'mailto:shop@example.com' } },
+    hub: { webPush: { agent: endpoint.agent, contact: 'mailto:shop@example.com', secretKey } },
   });
   const cookieOf = (shopUser: string) => `${SESSION_COOKIE}=${s.sessions.start(Number(shopUser.slice(3)))}`;
   const secrets = new Map<string, string>();
@@ -58,11 +61,12 @@ const messagesTo = (sub: TestSubscription) =>
     .map((r) => JSON.parse(r.text) as { id: string; text: string; additionalData: unknown });
 
 describe('Web Push beside the event stream', () => {
-  it('makes its key pair at the first start, keeps it in the database and never logs or gives its private half', async () => {
+  it('makes its key pair at the first start, keeps it in the database, its private half sealed, and never logs or gives it', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'plimbo-vapid-'));
     try {
       const file = join(dir, 'shop.db');
-      const first = service(openDatabase(file));
+      const secretKey = loadSecretKey(dir);
+      const first = service(openDatabase(file), secretKey);
       const key = (await first.json('/push/web-push-key')).body;
       const row = first.db.prepare('SELECT public_key, private_key FROM push_vapid').get() as {
         public_key: string;
@@ -70,15 +74,56 @@ describe('Web Push beside the event stream', () => {
       };
       expect(key).toEqual({ publicKey: row.public_key });
       expect(Buffer.from(row.public_key, 'base64url')).toHaveLength(65);
-      expect(Buffer.from(row.private_key, 'base64url')).toHaveLength(32);
-      expect(first.log.join('\n')).not.toContain(row.private_key);
-      expect(first.log.some((l) => l.includes('made the service’s Web Push key pair'))).toBe(true);
+      const privateKey = unseal(secretKey, row.private_key, 'push_vapid.private_key');
+      expect(Buffer.from(privateKey, 'base64url')).toHaveLength(32);
       first.db.close();
+      // Neither the database's files nor the log hold the private half in the clear.
+      for (const f of readdirSync(dir).filter((f) => f.startsWith('shop.db')))
+        expect(readFileSync(join(dir, f)).includes(privateKey)).toBe(false);
+      expect(first.log.join('\n')).not.toContain(privateKey);
+      expect(first.log.some((l) => l.includes('made the service’s Web Push key pair'))).toBe(true);
 
-      const again = service(openDatabase(file));
+      const again = service(openDatabase(file), loadSecretKey(dir));
       expect((await again.json('/push/web-push-key')).body).toEqual({ publicKey: row.public_key });
       expect(again.log.some((l) => l.includes('Web Push key pair'))).toBe(false);
       again.db.close();
+
+      // Another installation's key (a copied database without its key file) does not open it.
+      expect(() => service(openDatabase(file), randomBytes(32))).toThrow(SecretKeyError);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('seals a private half kept plain by an earlier version at the next start, and still signs with it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'plimbo-vapid-'));
+    try {
+      const file = join(dir, 'shop.db');
+      const old = openDatabase(file);
+      const pair = webpush.generateVAPIDKeys();
+      old
+        .prepare('INSERT INTO push_vapid (id, public_key, private_key, created_at) VALUES (1, ?, ?, 0)')
+        .run(pair.publicKey, pair.privateKey);
+      old.close();
+
+      const s = service(openDatabase(file), loadSecretKey(dir));
+      const stored = s.db.prepare('SELECT private_key FROM push_vapid').pluck().get() as string;
+      expect(stored).not.toContain(pair.privateKey);
+      expect(unseal(loadSecretKey(dir), stored, 'push_vapid.private_key')).toBe(pair.privateKey);
+      expect(s.log.some((l) => l.includes('now kept sealed'))).toBe(true);
+      expect((await s.json('/push/web-push-key')).body).toEqual({ publicKey: pair.publicKey });
+      // The push service takes messages signed with the key it had before.
+      const id = await s.registration('shp1');
+      const sub = endpoint.subscription();
+      expect((await s.subscribe(id, sub)).status).toBe(200);
+      const before = endpoint.received.length;
+      s.hub.send('appID', 'shp1', ORDER, {});
+      await endpoint.receivedCount(before + 1);
+      expect(messagesTo(sub).at(-1)?.text).toBe(ORDER);
+      const got = endpoint.received.at(-1)!;
+      expect(got.claims).toBeDefined();
+      expect(got.vapidKey).toBe(pair.publicKey);
+      s.db.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

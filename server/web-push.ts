@@ -3,15 +3,17 @@
 // takes each message, encrypted for the subscription's keys and signed with the service's VAPID key,
 // and wakes the app's service worker with it.
 //
-// The VAPID key pair is made at the first start and kept in the database (never logged, never sent:
-// only its public half is given to the app). A subscription is the one the app's service worker made,
+// The VAPID key pair is made at the first start and kept in the database, its private half sealed
+// under the service's secret key (secret-key.ts; never logged, never sent: only its public half is
+// given to the app). A private half kept plain by an earlier version is sealed at the next start. A subscription is the one the app's service worker made,
 // stored for the hub registration that sent it with the registration's secret. Web Push is the way
 // to a closed app; the hub's queue and event stream stay the way that never loses a notification, so
 // a message the push service refuses is logged and not tried again.
-import { createECDH } from 'node:crypto';
+import { createECDH, randomBytes } from 'node:crypto';
 import type { Agent } from 'node:https';
 import webpush from 'web-push';
 import type { Db } from './db';
+import { isSealed, seal, unseal } from './secret-key';
 
 /** What a registration's client sends: the browser's `PushSubscription.toJSON()`. */
 export type SubscriptionInput = { endpoint: string; keys: { p256dh: string; auth: string } };
@@ -28,7 +30,16 @@ export type WebPushOptions = {
   ttlSeconds?: number;
   /** Time-out of one request to a push service. */
   timeoutMs?: number;
+  /**
+   * The key the private half of the key pair is sealed under (the service's secret key); without
+   * one, a key of this process only (a database in memory, tests).
+   */
+  secretKey?: Buffer;
 };
+
+/** What the sealed private key is bound to: it opens only as this row's value. */
+const PRIVATE_KEY_PURPOSE = 'push_vapid.private_key';
+let processKey: Buffer | undefined;
 
 const BASE64URL = /^[A-Za-z0-9_-]+={0,2}$/;
 const MAX_ENDPOINT = 2048;
@@ -98,6 +109,7 @@ export function createWebPush(
     newKeys: db.prepare(
       'INSERT INTO push_vapid (id, public_key, private_key, created_at) VALUES (1, ?, ?, ?)',
     ),
+    sealKey: db.prepare('UPDATE push_vapid SET private_key = ? WHERE id = 1'),
     subscription: db.prepare(
       'SELECT endpoint, p256dh, auth FROM push_subscriptions WHERE registration_id = ?',
     ),
@@ -112,14 +124,26 @@ export function createWebPush(
   };
 
   type Keys = { public_key: string; private_key: string };
-  const keys =
-    (sql.keys.get() as Keys | undefined) ??
-    (() => {
-      const made = webpush.generateVAPIDKeys();
-      sql.newKeys.run(made.publicKey, made.privateKey, now());
-      log('push: made the service’s Web Push key pair (kept in its database)');
-      return { public_key: made.publicKey, private_key: made.privateKey };
-    })();
+  const secretKey = options.secretKey ?? (processKey ??= randomBytes(32));
+  const sealed = (privateKey: string) => seal(secretKey, privateKey, PRIVATE_KEY_PURPOSE);
+  const stored = sql.keys.get() as Keys | undefined;
+  if (stored && !isSealed(stored.private_key)) {
+    sql.sealKey.run(sealed(stored.private_key));
+    log('push: the Web Push private key is now kept sealed under the service’s secret key');
+  }
+  const keys: Keys = stored
+    ? {
+        public_key: stored.public_key,
+        private_key: isSealed(stored.private_key)
+          ? unseal(secretKey, stored.private_key, PRIVATE_KEY_PURPOSE)
+          : stored.private_key,
+      }
+    : (() => {
+        const made = webpush.generateVAPIDKeys();
+        sql.newKeys.run(made.publicKey, sealed(made.privateKey), now());
+        log('push: made the service’s Web Push key pair (kept in its database, the private half sealed)');
+        return { public_key: made.publicKey, private_key: made.privateKey };
+      })();
   const vapidDetails = { subject: contact, publicKey: keys.public_key, privateKey: keys.private_key };
   const underWay = new Set<Promise<void>>();
 

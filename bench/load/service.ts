@@ -3,12 +3,15 @@
 //   node --import tsx bench/load/service.ts <database file>   (prints {"port": n})
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
-import { buildApp } from '../../server/app';
+import { buildApp, SERVER_OPTIONS } from '../../server/app';
 import { openDatabase } from '../../server/db';
 
 const db = openDatabase(process.argv[2]);
 const { app } = buildApp({ db });
-const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => {
-  console.log(JSON.stringify({ port: (server.address() as AddressInfo).port }));
-});
+const server = serve(
+  { fetch: app.fetch, port: 0, hostname: '127.0.0.1', serverOptions: SERVER_OPTIONS },
+  () => {
+    console.log(JSON.stringify({ port: (server.address() as AddressInfo).port }));
+  },
+);
 process.on('SIGTERM', () => server.close(() => process.exit(0)));

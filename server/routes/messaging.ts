@@ -8,12 +8,25 @@ import {
   recordsInWindowReply,
   windowStart,
 } from '../records';
+import { calendarDate } from '../../src/service/entry-values';
 import { BadRequest, Forbidden, type ServiceRoutes } from '../service-router';
 
 /** Records of one conversation page; older pages follow at offsets of this size. */
 export const PAGE_SIZE = 10;
 
 const INSERT_KINDS = new Set(['msg', 'bill']);
+
+/** A record's date-time as the app writes it (2024-5-20 9:5:7), of a day and a time that exist. */
+function isDateTime(text: string): boolean {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/.exec(text);
+  return (
+    m !== null &&
+    calendarDate(Number(m[1]), Number(m[2]), Number(m[3])) !== undefined &&
+    Number(m[4]) < 24 &&
+    Number(m[5]) < 60 &&
+    Number(m[6]) < 60
+  );
+}
 
 export function registerMessaging(routes: ServiceRoutes): void {
   // Every record the shop sent or received within the day window, of every kind, oldest first, so
@@ -71,8 +84,7 @@ export function registerMessaging(routes: ServiceRoutes): void {
     // shop's data.
     if (/^shp\d+$/.test(receiver)) throw new Forbidden('a shop writes only to its customers');
     const dateTime = q.get('msg_date_time').trim();
-    if (!/^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/.test(dateTime))
-      throw new BadRequest('msg_date_time must be a date and a time');
+    if (!isDateTime(dateTime)) throw new BadRequest('msg_date_time must be a date and a time');
     // The stored record gets its own code ("M" or "B" and its number) as every record does.
     const info = db
       .prepare(

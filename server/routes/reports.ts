@@ -2,26 +2,38 @@
 // or of a period), and the summary of the three VAT sums. Everything is computed in SQL over the
 // session's shop's stored rows, with amounts summed as whole cents (a sum of decimal texts in SQLite
 // is a floating-point sum: 0.1 + 0.2 gives 0.30000000000000004).
-import { ymd } from '../../src/service/entry-values';
+import { calendarDate, ymd } from '../../src/service/entry-values';
 import type { Db } from '../db';
 import { BadRequest, type ServiceRoutes } from '../service-router';
 
-const DAY = '(\\d{4}-\\d{2}-\\d{2})';
+const DAY = '(\\d{4})-(\\d{2})-(\\d{2})';
 const DAY_RE = new RegExp(`^${DAY}$`);
 const RANGE_RE = new RegExp(`^${DAY} - ${DAY}$`);
 
 /** A period: the first and last day it takes in, year-month-day. */
 type Period = { from: string; to: string };
 
-/** A day or a range "Y-m-d - Y-m-d" (in either order), or the word today; undefined for anything else. */
+/** The day of the three numbers matched from `at` on, when the calendar has it. */
+const dayAt = (m: RegExpExecArray, at: number) =>
+  calendarDate(Number(m[at]), Number(m[at + 1]), Number(m[at + 2]));
+
+/**
+ * A day or a range "Y-m-d - Y-m-d" (in either order), or the word today; undefined for anything else,
+ * a day the calendar does not have (2026-13-45, 2026-02-29) included.
+ */
 function daysOf(text: string, today: Date): Period | undefined {
   const t = text.trim();
   if (t.toLowerCase() === 'today') return { from: ymd(today), to: ymd(today) };
   let m = DAY_RE.exec(t);
-  if (m) return { from: m[1]!, to: m[1]! };
+  if (m) {
+    const day = dayAt(m, 1);
+    return day === undefined ? undefined : { from: day, to: day };
+  }
   m = RANGE_RE.exec(t);
-  if (m) return m[1]! <= m[2]! ? { from: m[1]!, to: m[2]! } : { from: m[2]!, to: m[1]! };
-  return undefined;
+  if (!m) return undefined;
+  const [a, b] = [dayAt(m, 1), dayAt(m, 4)];
+  if (a === undefined || b === undefined) return undefined;
+  return a <= b ? { from: a, to: b } : { from: b, to: a };
 }
 
 /** The period of a `filter`: today, a day or range, a month number 1–12 of this year, or a year. */

@@ -4,6 +4,9 @@ import { replaceScreen } from '../app/navigation';
 import { state } from '../app/state';
 import { alert, confirm } from '../app/ui';
 import { request } from '../app/request';
+import { sendKey, type SendKey } from '../app/send-key';
+import type { ServicePath } from '../service/paths';
+import type { QueryOf } from '../service/query';
 import {
   firstRecord,
   purchaseProblem,
@@ -40,6 +43,10 @@ export const KINDS = {
   },
 } as const;
 
+/** The keys of the purchase and the voucher being saved: one sent again after a lost reply is stored once. */
+const purchaseKey = sendKey();
+const voucherKey = sendKey();
+
 const isSuccess = (reply: unknown) => typeof reply === 'string' && reply.trim() === 'success';
 
 /** Fetches one entry of the shop; `onRecord` runs only for a reply that holds one. */
@@ -71,8 +78,7 @@ export function savePurchase(form: PurchaseForm, purchaseId: string | undefined,
   if (problem) return alert(problem);
   const values = purchaseValues(form, state.shopId, new Date(), purchaseId);
   const path = purchaseId ? 'store_app/update_purchase_entry' : 'store_app/insert_purchase_entry';
-  void request(path, values, (reply) => {
-    if (!isSuccess(reply)) return;
+  sendSave(path, values, purchaseKey, () => {
     if (purchaseId) alert('Update Successfully!', undefined, () => replaceScreen('purchase_report'));
     else
       alert('Purchase Added Successfully!', undefined, () => {
@@ -88,11 +94,20 @@ export function saveVoucher(form: VoucherForm, expenseId: string | undefined): v
   if (problem) return alert(problem);
   const values = voucherValues(form, state.shopId, new Date(), expenseId);
   const path = expenseId ? 'store_app/update_voucher_entry' : 'store_app/insert_voucher_entry';
-  void request(path, values, (reply) => {
-    if (!isSuccess(reply)) return;
+  sendSave(path, values, voucherKey, () => {
     if (expenseId) alert('Update Successfully!', undefined, () => replaceScreen('expense_report'));
     else alert('Expense Added Successfully!', undefined, () => replaceScreen('voucher'));
   });
+}
+
+/** Sends a save under the entry's key; `onSaved` runs on the reply "success". */
+function sendSave<P extends ServicePath>(
+  path: P,
+  values: QueryOf<P>,
+  key: SendKey,
+  onSaved: () => void,
+): void {
+  void request(path, values, (reply) => isSuccess(reply) && onSaved(), { idempotencyKey: key });
 }
 
 /** Delete on a details screen: asked first; only the entry's id is sent. */

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakeHttp } from '../platform/http/http.fake';
 import { installPlatform } from './platform';
 import { onSessionRefused, request } from './request';
+import { randomKey, sendKey } from './send-key';
+import { MAX_QUERY_BYTES } from '../service/query';
 import { createDebugLog } from '../platform/log/log';
 
 let http: ReturnType<typeof createFakeHttp>;
@@ -84,5 +86,76 @@ describe('a refused session', () => {
       failed: true,
       refused: times,
     });
+  });
+});
+
+describe('the key of a thing sent again', () => {
+  type Answer = ReturnType<Parameters<typeof createFakeHttp>[0] & object>;
+  const voucher = (amount: string) => ({
+    shop_id: 1,
+    amount,
+    tax: 0,
+    total: amount,
+    type: 'Expense',
+    date: '2024-05-03',
+    desc: '',
+  });
+
+  it.each<[string, Answer, boolean]>([
+    ['a lost reply', 'network', true],
+    ['a time-out', 'timeout', true],
+    ['the first still under way (409)', { status: 409, body: '{}' }, true],
+    ['a fault of the service (500)', { status: 500, body: '{}' }, true],
+    ['a reply', { body: 'success' }, false],
+    ['a refusal (400)', { status: 400, body: '{}' }, false],
+  ])('after %s the same thing goes again with the same key: %s', async (_, first, same) => {
+    let n = 0;
+    const key = sendKey(() => `key-${++n}`);
+    http.answerWith(() => first);
+    await request('store_app/insert_voucher_entry', voucher('10'), () => {}, { idempotencyKey: key });
+    http.answerWith(() => ({ body: 'success' }));
+    await request('store_app/insert_voucher_entry', voucher('10'), () => {}, { idempotencyKey: key });
+    expect(http.sent.map((r) => r.idempotencyKey)).toEqual(['key-1', same ? 'key-1' : 'key-2']);
+  });
+
+  it('a thing changed after a lost reply is another request, with a key of its own', async () => {
+    let n = 0;
+    const key = sendKey(() => `key-${++n}`);
+    http.answerWith(() => 'network');
+    await request('store_app/insert_voucher_entry', voucher('10'), () => {}, { idempotencyKey: key });
+    await request('store_app/insert_voucher_entry', voucher('11'), () => {}, { idempotencyKey: key });
+    expect(http.sent.map((r) => r.idempotencyKey)).toEqual(['key-1', 'key-2']);
+    expect(randomKey()).toMatch(/^[0-9a-f]{32}$/);
+    expect(randomKey()).not.toBe(randomKey());
+  });
+});
+
+describe('a query longer than the service takes', () => {
+  it('is not sent, and the caller is told', async () => {
+    const told: string[] = [];
+    const line = { id: '4', product_name: 'x'.repeat(1000), qty: 1 };
+    const values = (lines: number) => ({
+      sales_list: Array.from({ length: lines }, () => line),
+      shop_id: 1,
+      name: 'Walk in Customer',
+      code: '01',
+      quillora_order: 0,
+      order_no: 0,
+      total: 1,
+      discount: 0,
+      vat: 0,
+      net_price: 1,
+    });
+    const send = (lines: number) =>
+      request('store_app/add_sales', values(lines), () => told.push('reply'), {
+        onTooLong: () => told.push('too long'),
+        onFailure: () => told.push('failure'),
+      });
+    // 240 lines of about 1 kB fit in 256 kB; 260 do not.
+    expect(await send(240)).toBe(true);
+    expect(await send(260)).toBe(false);
+    expect(told).toEqual(['reply', 'too long']);
+    expect(http.sent).toHaveLength(1);
+    expect(http.sent[0].url.length).toBeLessThan(MAX_QUERY_BYTES);
   });
 });

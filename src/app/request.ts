@@ -5,14 +5,23 @@
 import { config } from './config';
 import { platform } from './platform';
 import { paths, type KeySet, type PathSpec, type ServicePath } from '../service/paths';
-import { buildUrl, type QueryOf, type ReplyOf } from '../service/query';
+import { buildUrl, MAX_QUERY_BYTES, queryLength, type QueryOf, type ReplyOf } from '../service/query';
+import type { SendKey } from './send-key';
 
 export type RequestOptions<P extends ServicePath = ServicePath> = {
   /** Another key set of the path (a report of one entry versus all entries). */
   keys?: KeySet<P>;
   /** Only where the shop would otherwise lose what it typed: told of a failure, shows nothing itself. */
   onFailure?: () => void;
+  /** The key of the thing sent (a bill, a purchase, a voucher), so that sending it again is safe. */
+  idempotencyKey?: SendKey;
+  /** Told instead of sending when the query is longer than the service takes (`MAX_QUERY_BYTES`). */
+  onTooLong?: () => void;
 };
+
+/** A status that says the request was answered (not lost, not still under way): its key is done. */
+const answered = (status: number | undefined) =>
+  status !== undefined && status >= 400 && status < 500 && status !== 409;
 
 /** The status with which the Shop service refuses a request that carries no valid session. */
 export const SESSION_REFUSED = 401;
@@ -42,13 +51,21 @@ export async function request<P extends ServicePath>(
     platform.log(`request ${path} not sent`, error);
     return false;
   }
+  if (queryLength(url) > MAX_QUERY_BYTES) {
+    platform.log(`request ${path} not sent: its query is ${queryLength(url)} bytes long`);
+    runHandler(path, () => (options.onTooLong ?? options.onFailure)?.());
+    return false;
+  }
+  const key = options.idempotencyKey;
   const result = await platform.http.send({
     method: spec.method,
     url,
     reply: spec.reply,
     timeout: spec.timeout,
     secret: (spec as PathSpec).secret,
+    idempotencyKey: key?.keyFor(url),
   });
+  if (result.ok || answered(result.status)) key?.answered(url);
   if (!result.ok) {
     // The query is not logged: it may hold a password.
     platform.log(`request ${path} failed: ${result.failure} (${result.detail})`);

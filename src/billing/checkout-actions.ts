@@ -3,6 +3,7 @@
 // to the customer of an order, empties the bill and offers to print it.
 import { goBack, replaceScreen } from '../app/navigation';
 import { request } from '../app/request';
+import { sendKey } from '../app/send-key';
 import { shopUserId, state } from '../app/state';
 import { alert, confirm, notify } from '../app/ui';
 import { viewSlot } from '../app/view-slot';
@@ -30,6 +31,7 @@ export const NOT_SAVED =
   'The bill may not have been saved: check the Sales report before you submit it again.';
 export const NOT_FETCHED =
   'The bill was saved, but it could not be fetched back to print: reprint it from the Sales report.';
+export const TOO_LONG = 'The bill is too long to send: split it into two bills.';
 
 /** How long a notification of a refused key is held. */
 const NOTICE_MS = 2000;
@@ -55,6 +57,8 @@ let customers: Customer[] = [WALK_IN];
 let chosen: Customer = WALK_IN;
 /** True from "Ok" until the submission's reply, or its failure, has arrived. */
 let submitting = false;
+/** The bill's key: the same bill sent again after a lost reply is stored once. */
+const billKey = sendKey();
 
 const vatOn = () => state.vat === 'Enabled';
 const money = (numberText: string) =>
@@ -182,7 +186,15 @@ export function submit(): void {
       bill.msgorderno = '';
       fetchSavedBill(salesId, items, name, code);
     },
-    { onFailure: () => submissionFailed(NOT_SAVED) },
+    {
+      onFailure: () => submissionFailed(NOT_SAVED),
+      idempotencyKey: billKey,
+      onTooLong: () => {
+        submitting = false;
+        checkoutViews.current()?.setOkEnabled(true);
+        notify(TOO_LONG, 4000);
+      },
+    },
   );
 }
 

@@ -16,7 +16,8 @@ export function ymd(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-function calendarDate(y: number, m: number, d: number): string | undefined {
+/** The day y-m-d written year-month-day (2018-03-05), or undefined for a day that does not exist. */
+export function calendarDate(y: number, m: number, d: number): string | undefined {
   const date = new Date(Date.UTC(y, m - 1, d));
   if (y < 1900 || date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d)
     return undefined;

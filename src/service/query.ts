@@ -72,6 +72,15 @@ export function buildQuery(path: ServicePath, values: QueryValues, keys?: readon
   return pairs.join('&');
 }
 
+/**
+ * The longest query a request carries (percent-encoded, so one byte a character): the local Shop
+ * service takes request lines of this and more; a longer one is not sent.
+ */
+export const MAX_QUERY_BYTES = 256 * 1024;
+
+/** The length of the query of an address (after its "?"). */
+export const queryLength = (url: string) => (url.includes('?') ? url.length - url.indexOf('?') - 1 : 0);
+
 /** The full address of a request: base URL (ending in "/") + path + "?" + query. */
 export function buildUrl(
   baseUrl: string,

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { buildApp } from '../../server/app';
+import { buildApp, SERVER_OPTIONS } from '../../server/app';
 import { openDatabase, type Db } from '../../server/db';
 import { seedIfEmpty } from '../../server/seed';
 import { localPushEndpoint, type LocalPushEndpoint } from '../../server/test-push-endpoint';
@@ -55,7 +55,7 @@ export const test = base.extend<{ service: Service; signedIn: Page; pushEndpoint
         hubStopped && new URL(request.url).pathname.startsWith('/push/')
           ? Response.json({ error: 'the push hub is stopped' }, { status: 503 })
           : app.fetch(request);
-      const server = serve({ fetch, port, hostname: '127.0.0.1' });
+      const server = serve({ fetch, port, hostname: '127.0.0.1', serverOptions: SERVER_OPTIONS });
       await new Promise<void>((r) => server.once('listening', () => r()));
       const stop = () =>
         new Promise<void>((r) => {

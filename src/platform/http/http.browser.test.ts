@@ -15,3 +15,28 @@ describe('HTTP on fetch', () => {
     expect(await http.send({ method: 'GET', url: 'http://x/', reply: 'json' })).toMatchObject(result);
   });
 });
+
+describe('the Idempotency-Key of a request', () => {
+  const PAGE = 'http://127.0.0.1:8080/index.html';
+  it.each([
+    ['the page’s own origin', 'http://127.0.0.1:8080/service/store_app/add_sales?x=1', 'k1', '"k1"'],
+    ['a relative address', '/service/store_app/add_sales?x=1', 'k1', '"k1"'],
+    ['another port', 'http://127.0.0.1:9301/service/store_app/add_sales', 'k1', null],
+    ['another host', 'https://shop.example/service/store_app/add_sales', 'k1', null],
+    ['no key', 'http://127.0.0.1:8080/service/store_app/add_sales', undefined, null],
+  ])('to %s goes as %s', async (_, url, key, header) => {
+    const seen: (string | null)[] = [];
+    const fetchFn = (async (_url: string, init: RequestInit) => {
+      seen.push(new Headers(init.headers).get('Idempotency-Key'));
+      return new Response('1');
+    }) as unknown as typeof fetch;
+    const http = createBrowserHttp(
+      fetchFn,
+      () => {},
+      () => {},
+      () => PAGE,
+    );
+    await http.send({ method: 'GET', url, reply: 'text', idempotencyKey: key });
+    expect(seen).toEqual([header]);
+  });
+});

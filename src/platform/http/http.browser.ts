@@ -1,7 +1,8 @@
 import { createHttpEvents, readReply, type Http, type HttpRequest, type HttpResult } from './http';
 
 /**
- * HTTP on the browser's fetch: no headers, cookies or credentials of the app's own, no body. The
+ * HTTP on the browser's fetch: no headers, cookies or credentials of the app's own, no body, but for
+ * a request's Idempotency-Key to a service of the page's own origin. The
  * browser sends the cookies of the app's own origin ('same-origin'): the local Shop service's session
  * rides on them, and a Shop service on another origin gets no cookie at all.
  */
@@ -10,6 +11,8 @@ export function createBrowserHttp(
   /** Empties the page's resource-timing list, where every address fetched is kept. */
   clearTimings: () => void = () => performance.clearResourceTimings(),
   later: (fn: () => void) => void = (fn) => void setTimeout(fn, 0),
+  /** The page's own address (the origin a header of the app's own may go to). */
+  page: () => string = () => location.href,
 ): Http {
   const events = createHttpEvents();
   async function send(request: HttpRequest): Promise<HttpResult> {
@@ -18,8 +21,12 @@ export function createBrowserHttp(
     const timer =
       request.timeout === undefined ? undefined : setTimeout(() => abort.abort(), request.timeout);
     try {
+      const key = request.idempotencyKey;
       const response = await fetchFn(request.url, {
         method: request.method,
+        ...(key !== undefined && isOwnOrigin(request.url, page())
+          ? { headers: { 'Idempotency-Key': `"${key}"` } }
+          : {}),
         credentials: 'same-origin',
         cache: 'no-store',
         signal: abort.signal,
@@ -45,4 +52,13 @@ export function createBrowserHttp(
     }
   }
   return { send, onRequestStart: events.onRequestStart, onRequestComplete: events.onRequestComplete };
+}
+
+/** Whether `url` is on the origin of the page at `pageUrl`. */
+function isOwnOrigin(url: string, pageUrl: string): boolean {
+  try {
+    return new URL(url, pageUrl).origin === new URL(pageUrl).origin;
+  } catch {
+    return false;
+  }
 }

@@ -9,6 +9,11 @@ export type HttpRequest = {
   timeout?: number;
   /** The address holds a secret: no trace of it is left behind (the page's resource timings). */
   secret?: boolean;
+  /**
+   * The request's Idempotency-Key, sent (as a quoted string) only to a service of the app's own
+   * origin: to another origin a header of the app's own would need a preflight.
+   */
+  idempotencyKey?: string;
 };
 
 export type HttpFailure = 'network' | 'status' | 'json' | 'timeout';
