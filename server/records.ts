@@ -31,32 +31,63 @@ export function recordById(db: Db, id: number, shop: string): StoredRecord | und
 }
 
 /**
- * The records of the shop `shop` (sender or receiver) from `since` on, of the status `status` (any
- * letter case; null: every status), by record time: newest first, or oldest first.
+ * The orders a shop (`:shop`) received of a status (`:status`, any letter case) from `:since` on:
+ * what the order lists answer and what the open-order count counts, so that a list's rows and its
+ * count are one set.
  */
-export function recordsInWindow(
-  db: Db,
-  window: { shop: string; since: string; status: string | null; order: 'newest first' | 'oldest first' },
-): StoredRecord[] {
+export const ORDERS_OF_STATUS = `r.msg_type = 'order' AND r.msg_receiver_id = :shop
+  AND lower(r.msg_sts) = lower(:status) AND r.record_at >= :since`;
+
+/**
+ * The records a shop (`:shop`) received and has not seen yet, from `:since` on, of every kind: a
+ * conversation is unread while it holds one of them. The conversations list marks the same records
+ * (its reply is the shop's records of the window), and the unread count counts their senders.
+ */
+export const UNSEEN_BY_SHOP = `r.msg_receiver_id = :shop AND r.msg_sts_updated_by = '' AND r.record_at >= :since`;
+
+export type RecordWindow = {
+  shop: string;
+  since: string;
+  /** The orders the shop received (the order lists), or every record on either side (conversations). */
+  of: 'orders received' | 'every record';
+  /** The status kept (any letter case); null: every status (every record only). */
+  status: string | null;
+  order: 'newest first' | 'oldest first';
+};
+
+/** The records of a window (see `RecordWindow`), by record time: newest first, or oldest first. */
+export function recordsInWindow(db: Db, window: RecordWindow): StoredRecord[] {
   // Two statements rather than one with "every status" as a value: only a plain comparison of the
   // status lets the search use the indexes on a shop's side, the status and the time.
-  const status = window.status === null ? '' : 'AND lower(r.msg_sts) = lower(:status)';
+  const status = window.status ?? '';
+  const where =
+    window.of === 'orders received'
+      ? ORDERS_OF_STATUS
+      : `(r.msg_sender_id = :shop OR r.msg_receiver_id = :shop) AND r.record_at >= :since
+         ${window.status === null ? '' : 'AND lower(r.msg_sts) = lower(:status)'}`;
   return db
     .prepare(
       `SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN}
-       WHERE (r.msg_sender_id = :shop OR r.msg_receiver_id = :shop) AND r.record_at >= :since ${status}
+       WHERE ${where}
        ORDER BY ${window.order === 'newest first' ? NEWEST_FIRST : OLDEST_FIRST}`,
     )
     .all({
       shop: window.shop,
       since: window.since,
-      ...(window.status === null ? {} : { status: window.status }),
+      ...(window.of === 'every record' && window.status === null ? {} : { status }),
     }) as StoredRecord[];
 }
 
 /** The reply of `recordsInWindow`, kept while the database does not change (see reply-cache.ts). */
-export function recordsInWindowReply(db: Db, window: Parameters<typeof recordsInWindow>[1]): JsonText {
-  const key = JSON.stringify(['records in window', window.shop, window.since, window.status, window.order]);
+export function recordsInWindowReply(db: Db, window: RecordWindow): JsonText {
+  const key = JSON.stringify([
+    'records in window',
+    window.shop,
+    window.since,
+    window.of,
+    window.status,
+    window.order,
+  ]);
   return replyCacheOf(db).json(key, () => recordsInWindow(db, window));
 }
 

@@ -107,7 +107,13 @@ describe('the reply cache', () => {
     expect((await ask(true)).text).toBe(first.text);
     // What the service sent before it kept replies: the query's rows as JSON, as a count is sent.
     const since = windowStart(now, 4000);
-    const rows = recordsInWindow(service.db, { shop: 'shp1', since, status: 'open', order: 'newest first' });
+    const rows = recordsInWindow(service.db, {
+      shop: 'shp1',
+      since,
+      of: 'orders received',
+      status: 'open',
+      order: 'newest first',
+    });
     expect(first.text).toBe(JSON.stringify(rows));
     expect(rows.length).toBeGreaterThanOrEqual(30);
     const count = await service.call('store_app/order_count', { user_id: 'shp1', day: '21', status: 'open' });
@@ -140,7 +146,7 @@ describe('the reply cache', () => {
       (await service.call('store_app/order_count', { user_id: 'shp1', day: '1', status: 'open' })).body;
     const unread = async () =>
       (await service.call('store_app/unReadMsgCount', { user_id: 'shp1', day: '1' })).body;
-    const base = { msg_sender_id: 'cus1', msg_receiver_id: 'shp1', msg: '[{"product":1,"qty":1}]' };
+    const base = { msg_sender_id: 'cus8', msg_receiver_id: 'shp1', msg: '[{"product":1,"qty":1}]' };
     const before = (await orders()) as number;
     const unreadBefore = ((await unread()) as [{ count: number }])[0].count;
     expect(await orders()).toBe(before);
@@ -152,13 +158,16 @@ describe('the reply cache', () => {
       msg_date_time: '2026-12-20 11:30:00',
     });
     expect(await orders()).toBe(before + 1);
+    // The order is unread in cus8's conversation; a message of a customer new to the day adds another.
+    expect(await unread()).toEqual([{ count: unreadBefore + 1 }]);
     insertRecord(service.db, {
       ...base,
+      msg_sender_id: 'cus9',
       msg_code: 'K2',
       msg_type: 'msg',
       msg_date_time: '2026-12-20 11:30:00',
     });
-    expect(await unread()).toEqual([{ count: unreadBefore + 1 }]);
+    expect(await unread()).toEqual([{ count: unreadBefore + 2 }]);
     await service.call('offer_json/updateMsgStatus', {
       msg_status: 'Accepted',
       msg_code: 'K1',

@@ -1,13 +1,14 @@
 // The counts behind the home badges and the shop's quantity options.
 import { type ServiceRoutes } from '../service-router';
-import { windowStart } from '../records';
+import { ORDERS_OF_STATUS, UNSEEN_BY_SHOP, windowStart } from '../records';
 import { replyCacheOf } from '../reply-cache';
 
 export function registerHome(routes: ServiceRoutes): void {
   // Both counts are asked by every device of the shop on each return home and each notification:
   // their replies are kept while the database stays as it was (reply-cache.ts), like the record lists.
 
-  // Open orders addressed to the shop within the day window; a single number.
+  // Open orders addressed to the shop within the day window; a single number: the rows of the order
+  // list of that status and window.
   routes.handle('store_app/order_count', (q, { db, now }) => {
     const shopUser = q.shopUser('user_id');
     const since = windowStart(now(), q.int('day', 0));
@@ -16,17 +17,16 @@ export function registerHome(routes: ServiceRoutes): void {
     return {
       jsonText: replyCacheOf(db).json(key, () =>
         db
-          .prepare(
-            `SELECT COUNT(*) FROM records WHERE msg_type = 'order' AND msg_receiver_id = ?
-               AND lower(msg_sts) = lower(?) AND record_at >= ?`,
-          )
+          .prepare(`SELECT COUNT(*) FROM records r WHERE ${ORDERS_OF_STATUS}`)
           .pluck()
-          .get(shopUser, status, since),
+          .get({ shop: shopUser, status, since }),
       ),
     };
   });
 
-  // Messages and bill copies addressed to the shop and not yet read, within the day window.
+  // The conversations with something the shop has not seen yet (a message, an order), within the day
+  // window: the customers the conversations list marks unread, so the badge, the transient counter
+  // and the list's counter read one number.
   routes.handle('store_app/unReadMsgCount', (q, { db, now }) => {
     const shopUser = q.shopUser('user_id');
     const since = windowStart(now(), q.int('day', 0));
@@ -34,12 +34,9 @@ export function registerHome(routes: ServiceRoutes): void {
     return {
       jsonText: replyCacheOf(db).json(key, () => {
         const count = db
-          .prepare(
-            `SELECT COUNT(*) FROM records WHERE msg_type IN ('msg', 'bill') AND msg_receiver_id = ?
-               AND msg_sts = 'open' AND record_at >= ?`,
-          )
+          .prepare(`SELECT COUNT(DISTINCT r.msg_sender_id) FROM records r WHERE ${UNSEEN_BY_SHOP}`)
           .pluck()
-          .get(shopUser, since);
+          .get({ shop: shopUser, since });
         return [{ count }];
       }),
     };

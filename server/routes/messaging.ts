@@ -38,7 +38,9 @@ export function registerMessaging(routes: ServiceRoutes): void {
     // An empty status asks for every status.
     const status = q.get('status') === '' ? null : q.get('status');
     const since = windowStart(now(), days);
-    return { jsonText: recordsInWindowReply(db, { shop, since, status, order: 'oldest first' }) };
+    return {
+      jsonText: recordsInWindowReply(db, { shop, since, of: 'every record', status, order: 'oldest first' }),
+    };
   });
 
   // The colour a shop gives a customer's avatar: six hexadecimal digits, kept with "#" in front.

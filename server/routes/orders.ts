@@ -59,13 +59,20 @@ function allowedChange(r: Stored, wanted: string, shop: string): string | { refu
 }
 
 export function registerOrders(routes: ServiceRoutes): void {
-  // The shop's records of one status (any letter case) within the day window, newest first.
+  // The orders the shop received of one status (any letter case) within the day window, newest
+  // first: the rows the open-order count counts (a chat message of that status is no order's row).
   routes.handle('offer_json/msgAll_new', (q, { db, now }) => {
     const shop = q.shopUser('user_id');
     const days = q.int('day', 0);
     const since = windowStart(now(), days);
     return {
-      jsonText: recordsInWindowReply(db, { shop, since, status: q.get('status'), order: 'newest first' }),
+      jsonText: recordsInWindowReply(db, {
+        shop,
+        since,
+        of: 'orders received',
+        status: q.get('status'),
+        order: 'newest first',
+      }),
     };
   });
 

@@ -86,7 +86,13 @@ describe('day windows read the padded time column', () => {
           { user_id: shop, day, status },
           (db) =>
             everyRecord(db, shop)
-              .filter((r) => onSide(r, shop) && inWindow(r, +day) && sameStatus(r, status))
+              .filter(
+                (r) =>
+                  r.msg_type === 'order' &&
+                  r.msg_receiver_id === shop &&
+                  inWindow(r, +day) &&
+                  sameStatus(r, status),
+              )
               .reverse(),
         ]);
         cases.push([
@@ -116,13 +122,11 @@ describe('day windows read the padded time column', () => {
         { user_id: shop, day },
         (db) => [
           {
-            count: everyRecord(db, shop).filter(
-              (r) =>
-                r.msg_type !== 'order' &&
-                r.msg_receiver_id === shop &&
-                r.msg_sts === 'open' &&
-                inWindow(r, +day),
-            ).length,
+            count: new Set(
+              everyRecord(db, shop)
+                .filter((r) => r.msg_receiver_id === shop && r.msg_sts_updated_by === '' && inWindow(r, +day))
+                .map((r) => r.msg_sender_id),
+            ).size,
           },
         ],
       ]);

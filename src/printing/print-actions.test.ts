@@ -17,7 +17,7 @@ import {
 } from './print-actions';
 import { receiptText, type PrintRecord } from './receipt';
 
-const ui = vi.hoisted(() => ({ hideIndicator: vi.fn() }));
+const ui = vi.hoisted(() => ({ hideIndicator: vi.fn(), notify: vi.fn() }));
 vi.mock('../app/ui', () => ui);
 
 let printer: ReturnType<typeof createFakePrinter>;
@@ -35,6 +35,7 @@ beforeEach(() => {
   installPlatform({ printer, http, log: createDebugLog() });
   state.shopId = '1';
   ui.hideIndicator.mockClear();
+  ui.notify.mockClear();
   setBilldata([]);
 });
 
@@ -149,7 +150,7 @@ describe('printdata', () => {
     installPlatform({
       printer: {
         ...printer,
-        jobs: { show: (list) => shown.push([...list]), onPrintAgain() {}, onClear() {} },
+        jobs: { show: (list) => shown.push([...list]), onPrintAgain() {}, onClear() {}, onDismiss() {} },
       },
     });
     printdata(bill, facilities());
@@ -318,6 +319,7 @@ describe('print_received_order', () => {
       show: (list: readonly TrayJob[]) => shown.push([...list]),
       onPrintAgain: (h: (id: string) => void) => (again = h),
       onClear: (h: () => void) => (clear = h),
+      onDismiss: () => {},
     };
     installPlatform({ printer: { ...printer, jobs: view } });
     printer.failing = true;
@@ -337,6 +339,80 @@ describe('print_received_order', () => {
     await vi.waitFor(() => expect(shown.at(-1)).toEqual([]));
     showPrintJobs(facilities());
     await vi.waitFor(() => expect(shown.length).toBeGreaterThan(0));
+  });
+});
+
+describe('a receipt that fails', () => {
+  const notices = () => ui.notify.mock.calls.map(([text]) => text as string);
+  const tray = () => {
+    const shown: TrayJob[][] = [];
+    let dismiss: (id: string) => void = () => {};
+    const view = {
+      show: (list: readonly TrayJob[]) => shown.push([...list]),
+      onPrintAgain: () => {},
+      onClear: () => {},
+      onDismiss: (h: (id: string) => void) => (dismiss = h),
+    };
+    installPlatform({ printer: { ...printer, jobs: view } });
+    return { shown, dismiss: (id: string) => dismiss(id) };
+  };
+
+  it.each([
+    ['the printer is off or out of range', 'the printer is off or out of range'],
+    ['Bluetooth link lost.', 'Bluetooth link lost'],
+    ['', 'the printer did not answer'],
+  ])('tells the shop once, with the reason %j, while connect and print both fail', async (reason, said) => {
+    printer.failing = true;
+    printer.failure = reason;
+    setBilldata(bill);
+    printdata(billdata, facilities());
+    await issued();
+    printer.settle();
+    await vi.waitFor(async () => expect(await jobStates()).toHaveLength(1));
+    await vi.waitFor(async () => expect((await jobs.list('1'))[0].state).toBe('failed'));
+    expect(notices()).toEqual([
+      `The receipt was not printed: ${said}. Print it again from the printer tray.`,
+    ]);
+  });
+
+  it('tells the shop when the order of a notification could not be fetched, and not when it prints', async () => {
+    http.answerWith(() => 'network');
+    await print_received_order(41, facilities());
+    await vi.waitFor(async () =>
+      expect(await jobStates()).toEqual(['order:41:1 failed (the order could not be fetched)']),
+    );
+    expect(notices()).toEqual([
+      'The receipt was not printed: the order could not be fetched. Print it again from the printer tray.',
+    ]);
+    setBilldata(bill);
+    printdata(billdata, facilities());
+    await issued();
+    printer.settle();
+    await vi.waitFor(async () => expect(await jobStates()).toContain('bill:1042:1 printed'));
+    expect(notices()).toHaveLength(1);
+  });
+
+  it('a dismissed job leaves the tray and its failed count, and its order still prints once', async () => {
+    const view = tray();
+    printer.failing = true;
+    http.answerWith(answer([order()]));
+    await print_received_order(31, facilities());
+    await issued();
+    printer.settle();
+    await vi.waitFor(() => expect(view.shown.at(-1)?.map((j) => j.state)).toEqual(['failed']));
+    view.dismiss('order:31:1');
+    await vi.waitFor(() => expect(view.shown.at(-1)).toEqual([]));
+    // The notification of the order comes again: it has its job, so nothing prints.
+    expect(await print_received_order(31, facilities())).toBe(false);
+    // A printed job is not dismissed by mistake.
+    printer.failing = false;
+    setBilldata(bill);
+    printdata(billdata, facilities());
+    await issued(8);
+    printer.settle();
+    await vi.waitFor(async () => expect(await jobStates()).toEqual(['bill:1042:1 printed']));
+    await jobs.dismiss('1', 'bill:1042:1');
+    expect(await jobStates()).toEqual(['bill:1042:1 printed']);
   });
 });
 

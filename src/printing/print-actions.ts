@@ -3,12 +3,12 @@
 // print job of the local store (`store/print-jobs-store.ts`): its state follows the printer's answers,
 // an order prints once however often its notification comes, and the tray lists the jobs, the failed
 // ones with "Print again".
-import { hideIndicator } from '../app/ui';
+import { hideIndicator, notify } from '../app/ui';
 import { state } from '../app/state';
 import { orderItems, toRecord } from '../service/records';
 import { request } from '../app/request';
 import { field, orderPrintRecords, receiptText, type PrintRecord } from './receipt';
-import { nextJobState, trayJobsOf, type PrinterEvent } from './print-jobs';
+import { failedPrintNotice, nextJobState, trayJobsOf, type PrinterEvent } from './print-jobs';
 import type { DebugLog } from '../platform/log/log';
 import { PAIRED_PRINTER, type Printer } from '../platform/printer/printer';
 import type { PrintJob, PrintJobStore } from '../store/print-jobs-store';
@@ -85,18 +85,45 @@ function send(text: string, deps: PrintDeps, answered: (event: PrinterEvent) => 
   }
 }
 
-/** Sends a job's receipt; its state in the store follows the printer's answers, and the tray with it. */
-function sendJob(job: PrintJob, shop: string, text: string, deps: PrintDeps): void {
-  let current = job.state;
-  send(text, deps, (event) => {
+/** How long the notification of a failed receipt shows. */
+export const FAILED_NOTICE_MS = 6000;
+
+/** Tells the shop that a receipt did not print, and why. */
+function tellFailed(detail: string): void {
+  notify(failedPrintNotice(detail), FAILED_NOTICE_MS);
+}
+
+/**
+ * The printer's answers for one receipt, as the changes of its state (from `from`): each goes to
+ * `changed`, and the shop is told once when it fails (a failed connect and the print after it are
+ * one failure).
+ */
+function answersOf(
+  from: PrintJob['state'],
+  changed: (next: { state: PrintJob['state']; detail: string }) => void = () => {},
+): (event: PrinterEvent) => void {
+  let current = from;
+  return (event) => {
     const next = nextJobState(current, event);
     if (!next) return;
     current = next.state;
-    void deps.jobs
-      .update(shop, job.id, next)
-      .catch((error: unknown) => deps.log(`print job ${job.id}: its state could not be kept`, error))
-      .then(() => showPrintJobs(deps));
-  });
+    if (next.state === 'failed') tellFailed(next.detail);
+    changed(next);
+  };
+}
+
+/** Sends a job's receipt; its state in the store follows the printer's answers, and the tray with it. */
+function sendJob(job: PrintJob, shop: string, text: string, deps: PrintDeps): void {
+  send(
+    text,
+    deps,
+    answersOf(job.state, (next) => {
+      void deps.jobs
+        .update(shop, job.id, next)
+        .catch((error: unknown) => deps.log(`print job ${job.id}: its state could not be kept`, error))
+        .then(() => showPrintJobs(deps));
+    }),
+  );
 }
 
 /**
@@ -130,7 +157,7 @@ export function printdata(
     },
     (error: unknown) => {
       deps.log('print: the job could not be kept; the receipt prints without it', error);
-      send(text, deps, () => {});
+      send(text, deps, answersOf('queued'));
     },
   );
   hideIndicator();
@@ -164,6 +191,8 @@ export async function print_received_order(msgId: string | number, deps: PrintDe
   return fetchAndPrint(msgId, shop, job, deps);
 }
 
+const ORDER_NOT_FETCHED = 'the order could not be fetched';
+
 function fetchAndPrint(
   msgId: string | number,
   shop: string,
@@ -192,12 +221,11 @@ function fetchAndPrint(
     {
       onFailure: () => {
         if (!job) return;
-        void deps.jobs
-          .update(shop, job.id, { state: 'failed', detail: 'the order could not be fetched' })
-          .then(
-            () => showPrintJobs(deps),
-            () => {},
-          );
+        tellFailed(ORDER_NOT_FETCHED);
+        void deps.jobs.update(shop, job.id, { state: 'failed', detail: ORDER_NOT_FETCHED }).then(
+          () => showPrintJobs(deps),
+          () => {},
+        );
       },
     },
   );
@@ -226,7 +254,7 @@ export async function printAgain(id: string, deps: PrintDeps): Promise<void> {
 
 const wired = new WeakSet<Printer>();
 
-/** Lists the shop's print jobs on the tray (wiring its "Print again" and "Clear" once). */
+/** Lists the shop's print jobs on the tray (wiring its "Print again", "Dismiss" and "Clear" once). */
 export function showPrintJobs(deps: PrintDeps): void {
   const view = deps.printer.jobs;
   if (!view) return;
@@ -243,6 +271,13 @@ export function showPrintJobs(deps: PrintDeps): void {
         void deps.jobs
           .clearPrinted(state.shopId)
           .catch((error: unknown) => deps.log('print jobs could not be cleared', error))
+          .then(() => showPrintJobs(deps)),
+    );
+    view.onDismiss(
+      (id) =>
+        void deps.jobs
+          .dismiss(state.shopId, id)
+          .catch((error: unknown) => deps.log(`print job ${id} could not be dismissed`, error))
           .then(() => showPrintJobs(deps)),
     );
   }

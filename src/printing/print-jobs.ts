@@ -20,6 +20,18 @@ export function nextJobState(
   return { state: 'failed', detail: event.detail };
 }
 
+/** The reason a failed job gives when the printer said nothing of its own. */
+const NO_ANSWER = 'the printer did not answer';
+
+/**
+ * The in-app notification of a receipt that failed: the printer's reason (its own words, without a
+ * full stop of theirs) and where to print it again.
+ */
+export function failedPrintNotice(detail: string): string {
+  const reason = detail.trim().replace(/[.\s]+$/, '') || NO_ANSWER;
+  return `The receipt was not printed: ${reason}. Print it again from the printer tray.`;
+}
+
 /** "Order 7MP2K49", "Bill 15", "Bill 15 · Reprint 2" (a reprint names its copy). */
 export function jobTitle(job: Pick<PrintJob, 'kind' | 'number' | 'label' | 'copy' | 'reprint'>): string {
   if (job.kind === 'order') return `Order ${job.label || job.number}`;
@@ -35,7 +47,7 @@ export function jobStatus(job: Pick<PrintJob, 'state' | 'detail' | 'receipt' | '
   if (job.state === 'printed') return `Printed${time}`;
   if (job.state === 'printing') return 'Printing';
   if (job.state === 'queued') return job.receipt === '' ? 'Fetching the order' : 'Waiting for the printer';
-  return `Failed${time}: ${job.detail || 'the printer did not answer'}`;
+  return `Failed${time}: ${job.detail || NO_ANSWER}`;
 }
 
 /** A job as the printer tray lists it. */

@@ -154,7 +154,8 @@ export function createPrintJobStore(deps: PrintJobStoreDeps) {
     },
 
     /**
-     * The shop's jobs to list, newest first: every failed one and the latest others not cleared. A
+     * The shop's jobs to list, newest first: every failed one not dismissed and the latest others not
+     * cleared. A
      * job a process that has ended left queued or printing never reached the paper: it is failed
      * first (another tab's jobs on their way stay as they are).
      */
@@ -167,7 +168,10 @@ export function createPrintJobStore(deps: PrintJobStoreDeps) {
           [INTERRUPTED, now(), shop, run, ...running],
         );
         const oldest = new Date(Date.parse(now()) - KEEP_PRINTED_DAYS * 86_400_000).toISOString();
-        tx.executeSql("DELETE FROM print_jobs WHERE state = 'printed' AND created_at < ?", [oldest]);
+        tx.executeSql(
+          "DELETE FROM print_jobs WHERE (state = 'printed' OR (state = 'failed' AND cleared = 1)) AND created_at < ?",
+          [oldest],
+        );
         tx.executeSql(
           "UPDATE print_jobs SET receipt = '' WHERE shop_id = ? AND state = 'printed' AND receipt <> '' " +
             'AND rowid NOT IN (SELECT rowid FROM print_jobs WHERE shop_id = ? AND state <> ? AND cleared = 0 ' +
@@ -175,7 +179,7 @@ export function createPrintJobStore(deps: PrintJobStoreDeps) {
           [shop, shop, 'failed', limit],
         );
         tx.executeSql(
-          `SELECT ${COLUMNS} FROM print_jobs WHERE shop_id = ? AND (state = 'failed' OR cleared = 0) ` +
+          `SELECT ${COLUMNS} FROM print_jobs WHERE shop_id = ? AND cleared = 0 ` +
             'ORDER BY created_at DESC, rowid DESC',
           [shop],
           (_tx, result) => {
@@ -208,6 +212,20 @@ export function createPrintJobStore(deps: PrintJobStoreDeps) {
     remove(shop: string, id: string): Promise<void> {
       return inTransaction<void>((tx, done) =>
         tx.executeSql('DELETE FROM print_jobs WHERE shop_id = ? AND job_id = ?', [shop, id], () => done()),
+      );
+    },
+
+    /**
+     * A failed job the shop will not print again leaves the tray's list (and its count of failed
+     * ones), its receipt with it; it is kept as long as a printed one, so its order still prints once.
+     */
+    dismiss(shop: string, id: string): Promise<void> {
+      return inTransaction<void>((tx, done) =>
+        tx.executeSql(
+          "UPDATE print_jobs SET cleared = 1, receipt = '' WHERE shop_id = ? AND job_id = ? AND state = 'failed'",
+          [shop, id],
+          () => done(),
+        ),
       );
     },
 

@@ -43,8 +43,11 @@ async function axeFindings(page: Page): Promise<string[]> {
 /**
  * The controls in view that a finger of 44 px, centred on them, would not land on in full (every
  * point of that disc must reach the control, or the label of a field), or that something else lies
- * over in part. A control that is not wholly in view (a tab scrolled half out of its bar) is left
- * out; it is tapped once it is scrolled in.
+ * over, at its centre or in part (a floating button, a counter). A control that is not wholly in view
+ * (a tab scrolled half out of its bar) is left out; it is tapped once it is scrolled in. The
+ * transient unread counter, which lets taps through, is shown for the check: wherever it shows it
+ * covers no control and no message. And the screen on top is no wider than the screen: every column
+ * of a table is in view, its numbers each on one line.
  */
 async function smallTargets(page: Page): Promise<string[]> {
   await settled(page);
@@ -56,10 +59,78 @@ async function smallTargets(page: Page): Promise<string[]> {
       if (!hit) return false;
       return el.contains(hit) || [...((el as HTMLInputElement).labels ?? [])].some((l) => l.contains(hit));
     };
+    /** The scroll area a control moves in, where it can scroll. */
+    const scroller = (el: Element) => {
+      for (let up = el.parentElement; up; up = up.parentElement)
+        if (/auto|scroll/.test(getComputedStyle(up).overflowY) && up.scrollHeight > up.clientHeight)
+          return up;
+      return undefined;
+    };
+    const roomBelow = (el: Element) => {
+      const s = scroller(el);
+      return s ? s.scrollHeight - s.clientHeight - s.scrollTop : 0;
+    };
+    /**
+     * A point of a control that something lies over only while it scrolls: a header that sticks at
+     * the edge of its own scroll area (the control has passed under it, as out of view), or the printer
+     * tray's button, from under which the control scrolls up.
+     */
+    const passing = (el: Element, r: DOMRect, x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      if (!hit) return false;
+      const tab = hit.closest('.printer-tray-tab');
+      if (tab) return roomBelow(el) >= r.bottom - tab.getBoundingClientRect().top;
+      for (let up: Element | null = hit; up; up = up.parentElement)
+        if (getComputedStyle(up).position === 'sticky') return scroller(el)?.contains(up) === true;
+      return false;
+    };
     const found: string[] = [];
+    const describe = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 24) ?? '';
+      return `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}" ${r.width}x${r.height}`;
+    };
+    const modal = '.sheet-modal, .popover, .dialog, .popup, .panel, .actions-modal, .printer-tray';
+    const OPEN = '.modal-in, .panel-in, .panel-in-breakpoint, .backdrop-in, .printer-tray';
+    const page = document.querySelector('.view-main > .page-current');
+    const content = page?.querySelector<HTMLElement>(':scope > .page-content');
+    if (content && content.scrollWidth > content.clientWidth + 1)
+      found.push(`${page?.getAttribute('data-name')} is ${content.scrollWidth} px wide on ${innerWidth}`);
+    for (const table of page?.querySelectorAll('table') ?? []) {
+      const t = table.getBoundingClientRect();
+      if (t.left < -1 || t.right > innerWidth + 1) found.push(`${describe(table)} out of view`);
+      for (const cell of table.querySelectorAll('td, th')) {
+        if (!/^[-+]?[\d.,]+%?$/.test(cell.textContent?.trim() ?? '')) continue;
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        const tops = new Set([...range.getClientRects()].map((line) => Math.round(line.top)));
+        if (tops.size > 1) found.push(`${describe(cell)} breaks a number`);
+      }
+    }
+    // The transient counter, where it would show over this screen.
+    const counter = document.getElementById('msgCount');
+    if (counter?.hidden) {
+      counter.textContent = '3 unread';
+      counter.hidden = false;
+      const c = counter.getBoundingClientRect();
+      for (const el of document.querySelectorAll<HTMLElement>(`${controls}, .message-bubble`)) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || el.closest(modal) || !el.checkVisibility({ visibilityProperty: true })) continue;
+        // Under an open overlay a control is out of reach anyway.
+        if (!reaches(el, r.left + r.width / 2, r.top + r.height / 2)) continue;
+        if (!(r.left < c.right && r.right > c.left && r.top < c.bottom && r.bottom > c.top)) continue;
+        // What scrolls can be moved from under it, as from under any passing notice: not the bars
+        // and buttons fixed at the bottom, nor the end of a list scrolled to its end.
+        if (roomBelow(el) < r.bottom - c.top) found.push(`${describe(el)} under the unread counter`);
+      }
+      counter.hidden = true;
+    }
     for (const el of document.querySelectorAll<HTMLElement>(controls)) {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
+      if (!el.checkVisibility({ visibilityProperty: true })) continue;
+      // The screens below the one on top are out of view.
+      if (el.closest('.view-main > .page:not(.page-current)')) continue;
       if (r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight) continue;
       let clipped = false;
       for (let up = el.parentElement; up && !clipped; up = up.parentElement) {
@@ -68,22 +139,32 @@ async function smallTargets(page: Page): Promise<string[]> {
         clipped =
           r.left < c.left - 1 || r.top < c.top - 1 || r.right > c.right + 1 || r.bottom > c.bottom + 1;
       }
-      if (clipped || !reaches(el, r.left + r.width / 2, r.top + r.height / 2)) continue;
+      if (clipped) continue;
       const cx = r.left + r.width / 2;
       const cy = r.top + r.height / 2;
+      // A tap at its centre reaches the control itself (or a child of it), unless an overlay that is
+      // open lies over it.
+      if (!reaches(el, cx, cy)) {
+        if (passing(el, r, cx, cy)) continue;
+        const hit = document.elementFromPoint(cx, cy);
+        const over = hit?.closest(`${modal}, .backdrop-in`);
+        if (over && !over.contains(el) && over.matches(OPEN)) continue;
+        found.push(`${describe(el)} covered at its centre by ${hit ? describe(hit) : 'nothing'}`);
+        continue;
+      }
       let misses = 0;
       for (let i = -4; i <= 4; i++)
         for (let j = -4; j <= 4; j++) {
           if (i * i + j * j > 16) continue;
           const x = Math.min(Math.max(cx + i * 5.25, 0), innerWidth - 1);
           const y = Math.min(Math.max(cy + j * 5.25, 0), innerHeight - 1);
-          if (!reaches(el, x, y)) misses++;
+          if (!reaches(el, x, y) && !passing(el, r, x, y)) misses++;
         }
       // Nothing else lies over a part of it (its rounded corners aside). A control that a sheet, a
       // pop-over or a panel lies over is out of view while it is open.
       const inset = Math.max(parseFloat(getComputedStyle(el).borderRadius) || 0, 8) + 2;
-      const modal = '.sheet-modal, .popover, .dialog, .popup, .panel, .actions-modal';
       let covered = 0;
+      let coveredBy: Element | null = null;
       let behindModal = false;
       for (let i = 0; i <= 4; i++)
         for (let j = 0; j <= 4; j++) {
@@ -91,19 +172,17 @@ async function smallTargets(page: Page): Promise<string[]> {
             r.left + Math.min(inset, r.width / 2) + ((r.width - 2 * Math.min(inset, r.width / 2)) * i) / 4;
           const y =
             r.top + Math.min(inset, r.height / 2) + ((r.height - 2 * Math.min(inset, r.height / 2)) * j) / 4;
-          if (reaches(el, x, y)) continue;
+          if (reaches(el, x, y) || passing(el, r, x, y)) continue;
           const over = document.elementFromPoint(x, y)?.closest(modal);
           if (over && !over.contains(el)) behindModal = true;
-          else covered++;
+          else {
+            covered++;
+            coveredBy = document.elementFromPoint(x, y);
+          }
         }
       if (behindModal) continue;
-      if (misses > 0 || covered > 0) {
-        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 24) ?? '';
-        found.push(
-          `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}" ${r.width}x${r.height}` +
-            (covered > 0 ? ' partly covered' : ''),
-        );
-      }
+      if (misses > 0 || covered > 0)
+        found.push(describe(el) + (coveredBy ? ` partly covered by ${describe(coveredBy)}` : ''));
     }
     return found;
   });
@@ -134,9 +213,16 @@ const LOOKS = [
   { look: 'right to left (Arabic)', colorScheme: 'light', locale: 'ar-AE', dir: 'rtl' },
 ] as const;
 
-for (const { look, colorScheme, locale, dir } of LOOKS) {
-  test.describe(look, () => {
-    test.use({ colorScheme, locale });
+// Each at the phone size of the tests, 390 × 844; the light theme and right to left also on the
+// small phone of 360 × 640.
+const SIZES = LOOKS.flatMap((l) => [
+  { ...l, size: { width: 390, height: 844 } },
+  ...(l.colorScheme === 'dark' ? [] : [{ ...l, size: { width: 360, height: 640 } }]),
+]);
+
+for (const { look, colorScheme, locale, dir, size } of SIZES) {
+  test.describe(`${look} at ${size.width} × ${size.height}`, () => {
+    test.use({ colorScheme, locale, viewport: size });
 
     test('signup, home, the board, its menu and lists, an order and its status sheet', async ({
       page,
@@ -162,6 +248,11 @@ for (const { look, colorScheme, locale, dir } of LOOKS) {
       await board.openOrder('Completed', 'Fatima Al Zahra');
       await expect(topScreen(page).locator('.order-card')).toBeVisible();
       await f.check('a completed order');
+      await back(page);
+      // A delivered order not billed yet: "Add to bill" and "Add to Existing" beside the message button.
+      await board.openOrder('Completed', 'Priya Nair');
+      await expect(topScreen(page).locator('.single-message-billing')).toBeVisible();
+      await f.check('a delivered order to bill');
       await back(page);
       await board.openMenuEntry('Cancelled Orders');
       await expect(topScreen(page)).toHaveAttribute('data-name', 'cancel-orders');

@@ -20,21 +20,23 @@ test.describe('unread messages', () => {
   }) => {
     const app = new AppPage(shop);
     await pushReady(service);
-    await expect(messagesBadge(shop)).toHaveText('2');
+    // Three conversations hold something unread: Mariam's and Priya's messages, Omar's order.
+    await expect(messagesBadge(shop)).toHaveText('3');
     const customer = await context.newPage();
     await customer.goto(`${service.url}customer/`);
-    await customer.selectOption('#customer', { label: 'Priya Nair' });
+    await customer.selectOption('#customer', { label: 'Fatima Al Zahra' });
     await customer.fill('#chat-text', 'Is the kunafa fresh today?');
     await customer.click('#send-message');
     await expect(customer.locator('#chat-status')).toHaveText('Sent.');
     await expect(app.dialog().locator('.dialog-text')).toHaveText('New Message received!');
     await app.closeDialog('Cancel');
-    await expect(messagesBadge(shop)).toHaveText('3');
+    await expect(messagesBadge(shop)).toHaveText('4');
 
-    // Reading each conversation with unread messages marks them read; home then counts none.
+    // Reading each unread conversation marks what it holds seen; home then counts none.
     await shop.click('[data-tile="messages"]');
     await app.expectScreen('messaging');
-    for (const name of ['Priya Nair', 'Mariam Haddad']) {
+    await expect(shop.locator('.messaging-counter')).toHaveText('4');
+    for (const name of ['Fatima Al Zahra', 'Priya Nair', 'Mariam Haddad', 'Omar Khalil']) {
       await openConversation(shop, name);
       await app.back();
       await app.expectScreen('messaging');
@@ -53,7 +55,7 @@ test.describe('open orders and the new-orders list', () => {
     signedIn: shop,
     service,
   }) => {
-    await expect(messagesBadge(shop)).toHaveText('2');
+    await expect(messagesBadge(shop)).toHaveText('3');
     await expect
       .poll(() =>
         service.requests.filter((r) => r === 'offer_json/msgAll_new?user_id=shp1&day=21&status=open'),

@@ -174,7 +174,7 @@ test.describe('the printer tray button', () => {
 });
 
 test.describe('the transient unread counter', () => {
-  test('reads "2 unread" for three seconds where it covers no control, and stays under a push confirm', async ({
+  test('reads "3 unread" for three seconds where it covers no control, and stays under a push confirm', async ({
     page,
     service,
   }) => {
@@ -183,7 +183,7 @@ test.describe('the transient unread counter', () => {
     await signIn(page);
     const counter = page.locator('#msgCount');
     // Home's unread check shows it.
-    await expect(counter).toHaveText('2 unread');
+    await expect(counter).toHaveText('3 unread');
     await expect(counter).toBeInViewport({ ratio: 1 });
     expect(await controlsUnder(page, '#msgCount')).toEqual([]);
     await expect(counter).toBeHidden({ timeout: 5000 });
@@ -191,11 +191,11 @@ test.describe('the transient unread counter', () => {
     // A customer's message: the confirm asks while the counter shows under it, clear of its title.
     await pushReady(service);
     const reply = await page.request.post(`${service.url}customer/api/messages`, {
-      data: { customer: 'cus1', shop: 1, text: 'Still open?' },
+      data: { customer: 'cus5', shop: 1, text: 'Still open?' },
     });
     expect(reply.ok()).toBe(true);
     await expect(app.dialog().locator('.dialog-title')).toHaveText('New Messages!');
-    await expect(counter).toHaveText('3 unread');
+    await expect(counter).toHaveText('4 unread');
     await expect.poll(() => onTop(page, '#msgCount')).toBe(false);
     const title = await app.dialog().locator('.dialog-title').boundingBox();
     const box = await counter.boundingBox();

@@ -181,3 +181,58 @@ test('with two tabs open, a failed job one tab kept is still listed after the ot
   await openTray(first);
   await expect(tray(first).locator('.printer-tray-failed')).toHaveCount(1);
 });
+
+test.describe('a receipt the printer does not take', () => {
+  test.use({ viewport: { width: 360, height: 640 }, hasTouch: true });
+
+  test('says so once, and a failed job the shop dismisses leaves the tray and its red count', async ({
+    signedIn: page,
+  }) => {
+    const tab = page.locator('.printer-tray-tab');
+    await tab.tap();
+    await tray(page).locator('.printer-tray-failing').tap();
+    await expect(tray(page).locator('.printer-tray-failing')).toBeChecked();
+    await tray(page).locator('.printer-tray-close').tap();
+
+    const billing = new BillingPage(page);
+    await billing.open();
+    await billing.add('Karak Tea', '3');
+    await billing.screen().locator('.add-sales-submit').tap();
+    await expect(topScreen(page)).toHaveAttribute('data-name', 'form-elements');
+    await topScreen(page).locator('.checkout-ok').tap();
+    await expect(confirm(page).locator('.dialog-text')).toHaveText('Do you want to Print Out ?');
+    await confirm(page).locator('.dialog-button', { hasText: 'OK' }).tap();
+    const notice = page.locator('.notification.modal-in');
+    await expect(notice).toHaveText(
+      'The receipt was not printed: the printer is off or out of range. Print it again from the printer tray.',
+    );
+    await expect(notice).toBeInViewport();
+    await expect(confirm(page).locator('.dialog-text')).toHaveText('Thank you!');
+    await confirm(page).locator('.dialog-button', { hasText: 'OK' }).tap();
+    await expect(topScreen(page)).toHaveAttribute('data-name', 'sales_report');
+    // Connect and print both failed: one notification for the one receipt.
+    await expect.poll(() => printerResults(page)).toHaveLength(4);
+    await expect(notice).toHaveCount(1);
+    await expect(tab).toHaveAttribute('data-failed', '1');
+
+    await expect(notice).toHaveCount(0, { timeout: 10_000 });
+    await tab.tap();
+    const failed = tray(page).locator('.printer-tray-failed');
+    await expect(failed).toHaveCount(1);
+    const dismiss = failed.locator('.printer-tray-dismiss');
+    await expect(dismiss).toBeInViewport({ ratio: 1 });
+    await dismiss.tap();
+    await expect(failed).toHaveCount(0);
+    await expect(tab).not.toHaveAttribute('data-failed', /.*/);
+    await tray(page).locator('.printer-tray-close').tap();
+
+    // It stays dismissed after a reload, and nothing printed it again.
+    await page.reload();
+    await expect(page.locator('.page-current[data-name="home"]')).toBeVisible();
+    await tab.tap();
+    await expect(tray(page)).toBeVisible();
+    await expect(tray(page).locator('.printer-tray-failed')).toHaveCount(0);
+    await expect(tab).not.toHaveAttribute('data-failed', /.*/);
+    expect(await printerResults(page)).toEqual([]);
+  });
+});

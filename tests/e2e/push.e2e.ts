@@ -125,9 +125,11 @@ test.describe('push notifications', () => {
     const unread = Number(await badge.textContent());
     const customer = new CustomerPage(await context.newPage());
     await customer.open(service);
+    // Fatima has nothing unread: her message makes one more unread conversation.
+    await customer.page.selectOption('#customer', { label: 'Fatima Al Zahra' });
     await customer.say('Do you have Umm Ali today?');
     await expectPushConfirm(shop, 'New Message received!');
-    // The unread badge counts the new message.
+    // The unread badge counts her conversation.
     await expect(badge).toHaveText(String(unread + 1));
     await answer(shop, 'Cancel');
     await expect(dialog(shop)).toHaveCount(0);

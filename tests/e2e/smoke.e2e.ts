@@ -14,6 +14,6 @@ test('a fresh phone shows Sign in, and the demo shop signs in to home', async ({
   await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
   await expect(page.locator('.home-shop-name')).toHaveText('Golden Spoon Cafeteria');
   await expect(page.locator('[data-tile="orders"] .home-badge')).toHaveText('2');
-  await expect(page.locator('[data-tile="messages"] .home-badge')).toHaveText('2');
+  await expect(page.locator('[data-tile="messages"] .home-badge')).toHaveText('3');
   await page.screenshot({ path: 'test-results/home.png' });
 });

@@ -70,6 +70,7 @@ export function createPrinterTray(options: PrinterTrayOptions): PrinterTray {
   const list = tray.querySelector<HTMLElement>('.printer-tray-printed')!;
   let jobs: readonly TrayJob[] | undefined;
   let printAgain: (id: string) => void = () => {};
+  let dismiss: (id: string) => void = () => {};
   let clear: (() => void) | undefined;
   const failing = tray.querySelector<HTMLInputElement>('.printer-tray-failing');
   const { pairing } = options;
@@ -139,11 +140,25 @@ export function createPrinterTray(options: PrinterTrayOptions): PrinterTray {
         again.type = 'button';
         again.className = 'printer-tray-again';
         again.textContent = 'Print again';
-        again.addEventListener('click', () => {
+        // A receipt the shop will not print again (the customer took the order without it).
+        const drop = document.createElement('button');
+        drop.type = 'button';
+        drop.className = 'printer-tray-dismiss';
+        drop.textContent = 'Dismiss';
+        drop.setAttribute('aria-label', `Dismiss ${job.title}`);
+        const taken = () => {
           again.disabled = true;
+          drop.disabled = true;
+        };
+        again.addEventListener('click', () => {
+          taken();
           printAgain(job.id);
         });
-        item.append(caption(job, 'span'), again);
+        drop.addEventListener('click', () => {
+          taken();
+          dismiss(job.id);
+        });
+        item.append(caption(job, 'span'), again, drop);
         return item;
       }),
     );
@@ -207,6 +222,9 @@ export function createPrinterTray(options: PrinterTrayOptions): PrinterTray {
       },
       onClear(handler) {
         clear = handler;
+      },
+      onDismiss(handler) {
+        dismiss = handler;
       },
     },
   };

@@ -105,15 +105,17 @@ describe('the printer loaded after the first screen', () => {
         show: (jobs) => shown.push(jobs),
         onPrintAgain: () => handlers.push('print again'),
         onClear: () => handlers.push('clear'),
+        onDismiss: () => handlers.push('dismiss'),
       },
     };
     const d = deferred(fake);
     d.printer.jobs!.onPrintAgain(() => {});
     d.printer.jobs!.onClear(() => {});
+    d.printer.jobs!.onDismiss(() => {});
     d.printer.jobs!.show([]);
     d.release();
     await tick();
-    expect(handlers).toEqual(['print again', 'clear']);
+    expect(handlers).toEqual(['print again', 'clear', 'dismiss']);
     expect(shown).toEqual([[]]);
   });
 

@@ -57,6 +57,7 @@ export function createDeferredPrinter(
     show: (list) => later((p) => p.jobs?.show(list)),
     onPrintAgain: (handler) => later((p) => p.jobs?.onPrintAgain(handler)),
     onClear: (handler) => later((p) => p.jobs?.onClear(handler)),
+    onDismiss: (handler) => later((p) => p.jobs?.onDismiss(handler)),
   };
 
   // The pairing step before the printer is loaded: nothing chosen known yet; the listeners hear the

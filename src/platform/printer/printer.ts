@@ -30,7 +30,7 @@ export type TrayJob = {
 
 /**
  * The tray's list of print jobs. Once the app shows its jobs there, the tray lists them (the failed
- * ones apart, each with "Print again") in place of the receipts of this session.
+ * ones apart, each with "Print again" and "Dismiss") in place of the receipts of this session.
  */
 export type PrinterJobsView = {
   show(jobs: readonly TrayJob[]): void;
@@ -38,6 +38,8 @@ export type PrinterJobsView = {
   onPrintAgain(handler: (id: string) => void): void;
   /** A tap on "Clear": the printed jobs leave the list. */
   onClear(handler: () => void): void;
+  /** A tap on "Dismiss" of a failed job: it leaves the list, not to be printed again. */
+  onDismiss(handler: (id: string) => void): void;
 };
 
 export type PairingState =
