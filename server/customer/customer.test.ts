@@ -111,7 +111,7 @@ describe('customer simulator', () => {
 
   it('sends a chat message to the shop, and shows the conversation from both sides', async () => {
     const s = await service();
-    const r = await s.post('messages', { customer: 'cus3', shop: 1, text: '  Are you open late?  ' });
+    const r = await s.post('messages', { customer: 'cus4', shop: 1, text: '  Are you open late?  ' });
     expect(r.status).toBe(200);
     const row = s.db.prepare('SELECT * FROM records WHERE msg_id = ?').get(r.body.msg_id) as Record<
       string,
@@ -120,11 +120,12 @@ describe('customer simulator', () => {
     expect(row).toMatchObject({
       msg_type: 'msg',
       msg_sts: 'open',
-      msg_sender_id: 'cus3',
+      msg_sender_id: 'cus4',
       msg: 'Are you open late?',
       msg_code: `M${String(r.body.msg_id)}`,
     });
-    // Its code lets the shop mark it read, which takes it out of the unread count.
+    // Its code lets the shop mark it read, which takes it out of the unread count (John has nothing
+    // else unread, so his conversation leaves the count with it).
     const unread = async () =>
       (
         (await s.call('store_app/unReadMsgCount', { user_id: 'shp1', day: '10' })).body as { count: number }[]
@@ -139,11 +140,11 @@ describe('customer simulator', () => {
     expect((seen.body as { msg_sts: string }[])[0].msg_sts).toBe('Received');
     expect(await unread()).toBe(before - 1);
     expect(s.pending().map((n) => [n.text, n.additionalData])).toEqual([
-      ['You have new Message!! from Priya Nair', { msg_id: String(r.body.msg_id) }],
+      ['You have new Message!! from John Mathew', { msg_id: String(r.body.msg_id) }],
     ]);
     expect((await s.post('messages', { customer: 'cus3', shop: 1, text: ' ' })).status).toBe(400);
 
-    const res = await s.app.request('/customer/api/conversation?customer=cus3&shop=1');
+    const res = await s.app.request('/customer/api/conversation?customer=cus4&shop=1');
     const talk = (await res.json()) as { from: string; text: string; kind: string }[];
     expect(talk.at(-1)).toMatchObject({ from: 'customer', kind: 'msg', text: 'Are you open late?' });
     expect(talk.every((m) => m.from === 'customer' || m.from === 'shop')).toBe(true);

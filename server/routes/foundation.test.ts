@@ -85,7 +85,8 @@ describe('counts and lists of the home screen', () => {
     const s = service();
     const path = 'store_app/unReadMsgCount?user_id=shp1&day=10';
     const [{ count: before }] = (await count(s, path)) as { count: number }[];
-    const msg = { msg_type: 'msg' as const, msg_sender_id: 'cus1', msg_date_time: ago(s.now, { hours: 1 }) };
+    // John (cus4) has nothing unread, so the count, of customers with something unread, rises by one.
+    const msg = { msg_type: 'msg' as const, msg_sender_id: 'cus4', msg_date_time: ago(s.now, { hours: 1 }) };
     insertRecord(s.db, { ...msg, msg_receiver_id: 'shp1' }); // counted
     insertRecord(s.db, { ...msg, msg_receiver_id: 'shp1', msg_sts: 'Received' }); // read
     insertRecord(s.db, { ...msg, msg_receiver_id: 'shp1', msg_date_time: ago(s.now, { days: 11 }) }); // too old
@@ -157,7 +158,7 @@ describe('day windows', () => {
     const before = await count();
     // The window starts at 2026-03-05 10:30:00. As text, "2026-3-5 9:5:7" sorts after it; as a time it
     // is an hour and a half before.
-    const msg = { msg_type: 'msg' as const, msg_sender_id: 'cus1', msg_receiver_id: 'shp1' };
+    const msg = { msg_type: 'msg' as const, msg_sender_id: 'cus4', msg_receiver_id: 'shp1' };
     insertRecord(db, { ...msg, msg_date_time: '2026-3-5 9:5:7' });
     expect(await count()).toBe(before);
     insertRecord(db, { ...msg, msg_date_time: '2026-3-5 11:0:0' });
