@@ -11,6 +11,7 @@ import { signInFailures } from './sign-in-failures';
 import { recordTimes } from './010-record-time';
 import { salesBills } from './011-sales-bills';
 import { webPush } from './web-push';
+import { deviceTokens } from './013-device-tokens';
 
 export type Migration = { name: string; sql: string };
 
@@ -26,4 +27,5 @@ export const migrations: Migration[] = [
   ...recordTimes,
   ...salesBills,
   ...webPush,
+  ...deviceTokens,
 ];
