@@ -10,8 +10,11 @@ import { buildUrl, type QueryOf, type ReplyOf } from '../service/query';
 export type RequestOptions<P extends ServicePath = ServicePath> = {
   /** Another key set of the path (a report of one entry versus all entries). */
   keys?: KeySet<P>;
-  /** Only where the shop would otherwise lose what it typed: told of a failure, shows nothing itself. */
-  onFailure?: () => void;
+  /**
+   * Only where the shop would otherwise lose what it typed, or a refusal has a text of its own: told
+   * of a failure, with the reply's status when there was a reply; shows nothing itself.
+   */
+  onFailure?: (status?: number) => void;
 };
 
 /** The status with which the Shop service refuses a request that carries no valid session. */
@@ -52,7 +55,7 @@ export async function request<P extends ServicePath>(
   if (!result.ok) {
     // The query is not logged: it may hold a password.
     platform.log(`request ${path} failed: ${result.failure} (${result.detail})`);
-    runHandler(path, () => options.onFailure?.());
+    runHandler(path, () => options.onFailure?.(result.status));
     if (result.status === SESSION_REFUSED) runHandler(path, sessionRefused);
     return false;
   }
