@@ -332,16 +332,21 @@ export function createBrowserPush(
     env.storage.setItem(untagKey, JSON.stringify(list));
   }
 
-  /** Sends the removals that could not reach the hub before; each is forgotten once answered. */
+  /**
+   * Sends the removals that could not reach the hub before (not of a tag set again since); each is
+   * forgotten once answered.
+   */
   function sendPendingUntags(id: string): Promise<unknown> {
     return Promise.all(
-      readList(untagKey).map((key) =>
-        sendTagTo(id, 'DELETE', key).then((answered) => {
-          if (!answered) return;
-          log(`push: the removal of tag ${key} kept on the device was sent`);
-          untagPending(key, false);
-        }),
-      ),
+      readList(untagKey)
+        .filter((key) => !tags.has(key))
+        .map((key) =>
+          sendTagTo(id, 'DELETE', key).then((answered) => {
+            if (!answered) return;
+            log(`push: the removal of tag ${key} kept on the device was sent`);
+            untagPending(key, false);
+          }),
+        ),
     );
   }
 
