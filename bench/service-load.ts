@@ -114,12 +114,12 @@ function message(s: Server): Request {
   return read(s, `/service/offer_json/msgInsertContact2?${q}`);
 }
 
-/** Counts a sign-in the service refused although its password is right. */
+/** Counts a sign-in the service refused (or held back, 429) although its password is right. */
 function signInRefused(s: Server, status: number, body: string): void {
-  if (status === 200 && body.includes('"shop_id":0')) s.refused++;
+  if (status === 429 || (status === 200 && body.includes('"shop_id":0'))) s.refused++;
 }
 
-/** A sign-in as the app makes it: no cookie of its own. A refused one (shop_id 0) is counted: the
+/** A sign-in as the app makes it: no cookie of its own. A refused one (shop_id 0, 429) is counted: the
  * password is right, so only a fault of the limiter refuses it. */
 function signIn(s: Server): Request {
   return {

@@ -222,6 +222,28 @@ describe('shop tags and sessions', () => {
     expect((await untag(h.secrets.get(id)!)).status).toBe(200);
     expect(h.hub.send('appID', 'shp1', 'nobody', {})).toBe(0);
   });
+
+  it.each([
+    ['a registration the hub does not know', 'Zm9yZ290dGVuLXJlZ2lzdHJhdGlvbg', 404],
+    ['an id of no registration form', '..%2F..', 404],
+    ["another shop's registration", 'shp2', 403],
+  ])("sign-out's untag of %s still ends the session and clears its cookie", async (_c, target, status) => {
+    const h = hubApp();
+    const id = target === 'shp2' ? await h.registration('shp2') : target;
+    const own = h.cookieOf('shp1');
+    const asked = () =>
+      h.app.request('/service/store_app/unReadMsgCount?user_id=shp1&day=10', { headers: { Cookie: own } });
+    expect((await asked()).status).toBe(200);
+    const res = await h.app.request(`/push/registrations/${id}/tags?key=appID`, {
+      method: 'DELETE',
+      headers: { Cookie: own },
+    });
+    expect(res.status).toBe(status);
+    expect(res.headers.getSetCookie().join()).toMatch(/plimbo_session=;.*Max-Age=0/);
+    expect((await asked()).status).toBe(401);
+    // Another shop's tag stays.
+    if (target === 'shp2') expect(h.hub.matching(APP_ID, 'appID', 'shp2')).toHaveLength(1);
+  });
 });
 
 describe('listening to a shop', () => {

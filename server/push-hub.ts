@@ -271,19 +271,21 @@ export function createPushHub(options: PushHubOptions) {
       return c.json({ ok: true });
     });
     app.delete('/push/registrations/:id/tags', (c) => {
+      const key = c.req.query('key') ?? '';
+      // The app signs out by removing its shop tag and sends nothing to the Shop service: this ends
+      // the browser's session and clears its cookie, whatever becomes of the tag (a registration the
+      // hub does not know, another shop's tag), so that a sign-out always ends the session.
+      const session = key === SHOP_TAG ? sessions.of(c) : undefined;
+      if (key === SHOP_TAG) sessions.finish(c);
       const reg = find(c.req.param('id'));
       if (!reg) return c.json({ error: 'unknown registration' }, 404);
-      const key = c.req.query('key') ?? '';
       if (key === SHOP_TAG) {
-        // The app signs out by removing its shop tag and sends nothing to the Shop service: this
-        // ends the browser's session and clears its cookie. Another shop's live tag stays.
+        // Another shop's live tag stays: the registration's own client (its secret) or the tagged
+        // shop's session may take it off.
         const tag = sql.tag.get(reg.id, key) as { value: string; session_id: string | null } | undefined;
-        // The registration's own client (its secret) or the tagged shop's session may take it off.
-        const session = sessions.of(c);
         const own = secretMatches(reg, c.req.query('secret') ?? '') || session?.shopUser === tag?.value;
         if (tag && tagCounts(key, tag.session_id) && !own)
           return c.json({ error: 'this belongs to another shop' }, session ? 403 : 401);
-        sessions.finish(c);
       }
       sql.deleteTag.run(reg.id, key);
       return c.json({ ok: true });

@@ -24,6 +24,12 @@ export class BadRequest extends Error {}
 export class Forbidden extends Error {}
 /** What the query names by its id does not exist: 404, nothing changes. */
 export class NotFound extends Error {}
+/** The request is held back for too many failed tries: 429, with when to try again. */
+export class TooManyTries extends Error {
+  constructor(readonly retryAfterMs: number) {
+    super('too many tries: wait and try again');
+  }
+}
 
 /** The query of a request; a handler's query knows only the keys `K` and list names `L` of its path. */
 export type Query<K extends string = string, L extends string = string> = {
@@ -245,6 +251,10 @@ export function mountService(app: Hono, deps: ServiceDeps, register: (routes: Se
         return c.json({ error: 'this belongs to another shop' }, 403);
       }
       if (error instanceof NotFound) return c.json({ error: error.message }, 404);
+      if (error instanceof TooManyTries) {
+        c.header('Retry-After', String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))));
+        return c.json({ error: error.message }, 429);
+      }
       deps.log(`error in ${path}: ${error instanceof Error ? error.message : String(error)}`);
       return c.json({ error: 'internal error' }, 500);
     }

@@ -24,8 +24,13 @@ export type Session = {
 
 type Row = { shop_id: number; refreshed_at: number; expires_at: number };
 
-const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
-const TOKEN = /^[A-Za-z0-9_-]{43}$/;
+/** A token as the service keeps it: its SHA-256 in hex. */
+export const tokenHashOf = (token: string) => createHash('sha256').update(token).digest('hex');
+/** The form of a token (256 random bits, base64url): anything else is no token. */
+export const isToken = (text: string | undefined): text is string =>
+  text !== undefined && /^[A-Za-z0-9_-]{43}$/.test(text);
+/** A new random token of 256 bits. */
+export const newToken = () => randomBytes(32).toString('base64url');
 
 export function createSessions(db: Db, now: () => Date) {
   const ms = () => now().getTime();
@@ -39,17 +44,17 @@ export function createSessions(db: Db, now: () => Date) {
 
   /** A new session of the shop; returns the token for the cookie (it is stored only hashed). */
   function start(shopId: number): string {
-    const token = randomBytes(32).toString('base64url');
+    const token = newToken();
     const at = ms();
     prune.run(at);
-    insert.run(hashOf(token), shopId, at, at, at + SESSION_MS);
+    insert.run(tokenHashOf(token), shopId, at, at, at + SESSION_MS);
     return token;
   }
 
   /** The live session of a token, its expiry moved forward when due (`rolled`). */
   function find(token: string | undefined): (Session & { rolled: boolean }) | undefined {
-    if (!token || !TOKEN.test(token)) return undefined;
-    const hash = hashOf(token);
+    if (!isToken(token)) return undefined;
+    const hash = tokenHashOf(token);
     const row = select.get(hash) as Row | undefined;
     const at = ms();
     if (!row) return undefined;
@@ -63,7 +68,7 @@ export function createSessions(db: Db, now: () => Date) {
   }
 
   function end(token: string | undefined): void {
-    if (token && TOKEN.test(token)) remove.run(hashOf(token));
+    if (isToken(token)) remove.run(tokenHashOf(token));
   }
 
   function writeCookie(c: Context, token: string): void {

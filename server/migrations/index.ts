@@ -12,6 +12,7 @@ import { recordTimes } from './010-record-time';
 import { salesBills } from './011-sales-bills';
 import { webPush } from './web-push';
 import { idempotency } from './idempotency';
+import { deviceTokens } from './013-device-tokens';
 
 export type Migration = { name: string; sql: string };
 
@@ -28,4 +29,5 @@ export const migrations: Migration[] = [
   ...salesBills,
   ...webPush,
   ...idempotency,
+  ...deviceTokens,
 ];

@@ -52,10 +52,10 @@ describe('offer_json/shopLogin', () => {
     expect(s.log.join('\n')).toContain('pword=***');
   });
 
-  it('refuses even the right password after five failures for that name', async () => {
+  it('holds back even the right password with 429 after five failures for that name from a stranger', async () => {
     const s = service();
     for (let i = 0; i < 5; i++) await s.get('offer_json/shopLogin?uname=demo&pword=nope');
-    expect((await s.get('offer_json/shopLogin?uname=demo&pword=demo1234')).body).toEqual({ shop_id: 0 });
+    expect(await s.get('offer_json/shopLogin?uname=demo&pword=demo1234')).toMatchObject({ status: 429 });
   });
 });
 

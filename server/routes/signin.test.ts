@@ -10,7 +10,10 @@ describe('sign-in attempts sent at once', { timeout: 60_000 }, () => {
       ...Array.from({ length: 11 }, (_, i) => attempt(`wrong-${i}`)),
       attempt('demo1234'),
     ]);
-    expect(replies.map((r) => (r.body as { shop_id: number }).shop_id)).toEqual(Array(12).fill(0));
+    // Five wrong ones are checked; the rest, the right one last among them, are held back with 429.
+    expect(replies.map((r) => r.status)).toEqual([...Array(5).fill(200), ...Array(7).fill(429)]);
+    expect(replies.slice(0, 5).map((r) => r.body)).toEqual(Array(5).fill({ shop_id: 0 }));
+    expect(replies[11].headers.get('set-cookie')).toBeNull();
   });
 
   it('let many right passwords sent at once from one address all sign in', async () => {

@@ -1,9 +1,11 @@
-// Sign-in of a shop: `offer_json/shopLogin`. A successful one starts the browser's session.
+// Sign-in of a shop: `offer_json/shopLogin`. A successful one starts the browser's session and gives
+// it a new device token; a try the limiter holds back or refuses is answered 429 (`login-limiter.ts`).
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
+import { createDeviceTokens, type DeviceTokens } from '../device-tokens';
 import { createLoginLimiter, type LoginLimiter } from '../login-limiter';
 import { verifyPassword } from '../passwords';
-import type { ServiceDeps, ServiceRoutes } from '../service-router';
+import { TooManyTries, type ServiceDeps, type ServiceRoutes } from '../service-router';
 
 type ShopRow = {
   id: number;
@@ -25,6 +27,10 @@ type ShopRow = {
  */
 const DUMMY_HASH = 'scrypt$16384$8$1$zaX60enxiKyAgdFt6z/q9A==$KKiInfxGc4YF7UTQW4BxF7i+MlBO1jXo0fObRBjcVgY=';
 
+/**
+ * The address of the connection the request came on. Headers such as X-Forwarded-For are not
+ * believed: the service is reached directly, and anyone could send them.
+ */
 function addressOf(c: Context): string {
   try {
     return getConnInfo(c).remote.address ?? 'unknown';
@@ -35,23 +41,30 @@ function addressOf(c: Context): string {
 }
 
 export function registerSignin(routes: ServiceRoutes): void {
-  const limiters = new WeakMap<ServiceDeps, LoginLimiter>();
-  const limiterOf = (deps: ServiceDeps) => {
-    let limiter = limiters.get(deps);
-    if (!limiter) {
-      limiter = createLoginLimiter({ db: deps.db, now: () => deps.now().getTime(), sleep: deps.sleep });
-      limiters.set(deps, limiter);
+  const kept = new WeakMap<ServiceDeps, { limiter: LoginLimiter; devices: DeviceTokens }>();
+  const partsOf = (deps: ServiceDeps) => {
+    let parts = kept.get(deps);
+    if (!parts) {
+      const now = () => deps.now().getTime();
+      parts = {
+        limiter: createLoginLimiter({ db: deps.db, now, sleep: deps.sleep }),
+        devices: createDeviceTokens(deps.db, now),
+      };
+      kept.set(deps, parts);
     }
-    return limiter;
+    return parts;
   };
   routes.handleOpen('offer_json/shopLogin', async (q, deps, c) => {
     const { db, log, sessions } = deps;
+    const { limiter, devices } = partsOf(deps);
     const user = q.get('uname');
     const refused = { json: { shop_id: 0 } };
-    const attempt = await limiterOf(deps).attempt(user, addressOf(c));
+    const device = devices.of(c, user);
+    const attempt = await limiter.attempt(user, { address: addressOf(c), device });
     if (attempt.refused) {
-      log(`sign-in of ${JSON.stringify(user)} refused: too many failed attempts from this address`);
-      return refused;
+      const from = attempt.byDevice ? 'this device' : 'this address';
+      log(`sign-in of ${JSON.stringify(user)} refused: too many failed attempts from ${from}`);
+      throw new TooManyTries(attempt.retryAfterMs);
     }
     if (attempt.waitedMs > 0)
       log(`sign-in of ${JSON.stringify(user)} waited ${attempt.waitedMs} ms: many failed attempts`);
@@ -69,6 +82,7 @@ export function registerSignin(routes: ServiceRoutes): void {
     }
     if (!shop) return refused;
     sessions.begin(c, shop.id);
+    devices.issue(c, user, device);
     return {
       json: {
         shop_id: shop.id,

@@ -62,31 +62,35 @@ describe('a refused session', () => {
   });
 
   it.each([
-    ['a 401 reply', { status: 401, body: '{"error":"sign in first"}' }, 1],
-    ['a 401 reply that is not JSON', { status: 401, body: 'no' }, 1],
-    ['a 403 reply', { status: 403, body: '{"error":"not yours"}' }, 0],
-    ['a 500 reply', { status: 500, body: '{}' }, 0],
-    ['a reply that is not JSON', { status: 200, body: 'oops' }, 0],
-    ['a network failure', 'network' as const, 0],
-  ])('%s runs no handler and tells %d time(s) that the session is gone', async (_c, answer, times) => {
-    http.answerWith(() => answer);
-    let handled = false;
-    let failed = false;
-    const ok = await request(
-      'store_app/order_count',
-      { user_id: 'shp1', day: 21, status: 'open' },
-      () => (handled = true),
-      {
-        onFailure: () => (failed = true),
-      },
-    );
-    expect({ ok, handled, failed, refused }).toEqual({
-      ok: false,
-      handled: false,
-      failed: true,
-      refused: times,
-    });
-  });
+    ['a 401 reply', { status: 401, body: '{"error":"sign in first"}' }, 1, 401],
+    ['a 401 reply that is not JSON', { status: 401, body: 'no' }, 1, 401],
+    ['a 403 reply', { status: 403, body: '{"error":"not yours"}' }, 0, 403],
+    ['a 429 reply', { status: 429, body: '{"error":"too many tries"}' }, 0, 429],
+    ['a 500 reply', { status: 500, body: '{}' }, 0, 500],
+    ['a reply that is not JSON', { status: 200, body: 'oops' }, 0, 200],
+    ['a network failure', 'network' as const, 0, undefined],
+  ])(
+    '%s runs no handler, tells %d time(s) that the session is gone, and gives the failure its status',
+    async (_c, answer, times, status) => {
+      http.answerWith(() => answer);
+      let handled = false;
+      let failed: { status?: number } | undefined;
+      const ok = await request(
+        'store_app/order_count',
+        { user_id: 'shp1', day: 21, status: 'open' },
+        () => (handled = true),
+        {
+          onFailure: (s) => (failed = { status: s }),
+        },
+      );
+      expect({ ok, handled, failed, refused }).toEqual({
+        ok: false,
+        handled: false,
+        failed: { status },
+        refused: times,
+      });
+    },
+  );
 });
 
 describe('the key of a thing sent again', () => {

@@ -4,20 +4,31 @@ import { request } from '../app/request';
 import { state } from '../app/state';
 import { alert } from '../app/ui';
 import { shopStore } from '../store';
-import { isEmptyReply, normaliseReply, readSignIn } from './signin';
+import { isEmptyReply, normaliseReply, readSignIn, refusalText } from './signin';
 
 export function shopLogin(uname: string, pword: string): Promise<boolean> {
-  return request('offer_json/shopLogin', { uname, pword }, (reply) => {
-    if (isEmptyReply(reply)) {
-      alert('error occured, please check your internet');
-      return;
-    }
-    const shop = readSignIn(normaliseReply(reply));
-    if (!shop) {
-      alert('Sorry, Signing failed, Please try again');
-      return;
-    }
-    Object.assign(state, shop);
-    shopStore().insertDB();
-  });
+  return request(
+    'offer_json/shopLogin',
+    { uname, pword },
+    (reply) => {
+      if (isEmptyReply(reply)) {
+        alert('error occured, please check your internet');
+        return;
+      }
+      const shop = readSignIn(normaliseReply(reply));
+      if (!shop) {
+        alert('Sorry, Signing failed, Please try again');
+        return;
+      }
+      Object.assign(state, shop);
+      shopStore().insertDB();
+    },
+    {
+      // The service holds back tries after many failures: said, so the shop does not wait for nothing.
+      onFailure: (status) => {
+        const text = refusalText(status);
+        if (text) alert(text);
+      },
+    },
+  );
 }

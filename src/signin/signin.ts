@@ -18,6 +18,16 @@ export function validateSignIn(name: string, password: string): Validation {
   };
 }
 
+export const TOO_MANY_TRIES = 'Too many tries: wait a minute and try again.';
+
+/**
+ * What a failed sign-in request says: only the service's hold on too many tries (429) is told; any
+ * other failure shows nothing, as every failed request.
+ */
+export function refusalText(status: number | undefined): string | undefined {
+  return status === 429 ? TOO_MANY_TRIES : undefined;
+}
+
 /** A reply with no value: no value, false, 0 or an empty text. */
 export function isEmptyReply(reply: unknown): boolean {
   return reply === undefined || reply === null || reply === false || reply === 0 || reply === '';

@@ -167,6 +167,42 @@ describe('the local shop store', () => {
     expect(t.events.filter((e) => e === 'alert Please sign in again')).toHaveLength(2);
   });
 
+  it('after the shop signs out, requests refused for the ended session say nothing, until the next sign-in', async () => {
+    const t = setup();
+    await signIn(t);
+    await t.run(() => t.store.insertDB(), 2);
+    const shown = () => t.events.filter((e) => e.startsWith('alert') || e.startsWith('load'));
+    const before = shown().length;
+    // One request is refused while the delete runs, one after the routing to signup.
+    await t.run(() => {
+      t.store.logout();
+      t.store.sessionEnded();
+    }, 2);
+    t.store.sessionEnded();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(shown().slice(before)).toEqual(['alert you are successfully logout', 'load signup']);
+    expect(t.push.calls.filter((c) => c === 'deleteTag appID')).toHaveLength(1);
+    // Signed in again, a refused session is told once more.
+    await t.run(() => t.store.insertDB(), 2);
+    await t.run(() => t.store.sessionEnded(), 2);
+    expect(shown().slice(-2)).toEqual(['alert Please sign in again', 'load signup']);
+  });
+
+  it('a sign-out that fails leaves a refused session to be told', async () => {
+    const t = setup();
+    await signIn(t);
+    await t.run(() => t.store.insertDB(), 2);
+    t.sql.failWhen(/^DELETE/);
+    await t.run(() => t.store.logout());
+    t.sql.failWhen(undefined);
+    await t.run(() => t.store.sessionEnded(), 2);
+    expect(t.events.filter((e) => e.startsWith('alert') || e.startsWith('load')).slice(-3)).toEqual([
+      'alert Sorry, Error occured, Please try again',
+      'alert Please sign in again',
+      'load signup',
+    ]);
+  });
+
   it('reports failures with the alerts of the store, and keeps the new value in memory only', async () => {
     const t = setup();
     await signIn(t);

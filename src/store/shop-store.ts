@@ -225,13 +225,19 @@ export function createShopStore(deps: ShopStoreDeps) {
     );
   }
 
-  /** Signs out, as the shop asked in the settings. */
+  /**
+   * Signs out, as the shop asked in the settings. The untag ends the session on the service, so the
+   * requests still under way (the badge timer's, the alarm's poll) and any sent after it are refused:
+   * they say nothing of a session gone, the shop has just signed out.
+   */
   function logout(): void {
-    signOut('you are successfully logout', () => {});
+    signingInAgain = true;
+    signOut('you are successfully logout', () => (signingInAgain = false));
   }
 
-  // Set from the first request that the Shop service refused for want of a session until the next
-  // sign-in, so that the requests refused after it (they come in groups) change nothing more.
+  // Set from a sign-out (the shop's own, or the first request that the Shop service refused for want
+  // of a session) until the next sign-in, so that the requests refused after it (they come in groups)
+  // change nothing more.
   let signingInAgain = false;
 
   /** The Shop service no longer knows the shop's session: the shop signs in again. */

@@ -372,6 +372,81 @@ describe('browser push client', () => {
   });
 });
 
+describe('a sign-out whose untag could not reach the hub', () => {
+  const UNTAG = `DELETE registrations/${REG}/tags?key=appID&secret=${SECRET}`;
+  /** A hub that answers the untag with `untag` (a status, or a failed request); `seen` gets every request. */
+  const hub = (untag: number | 'blocked', seen: string[]) => ({
+    fetch: async (url: string, init: RequestInit) => {
+      seen.push(`${init.method} ${url.replace(HUB, '')}`);
+      if (init.method === 'DELETE' && untag === 'blocked') throw new TypeError('Failed to fetch');
+      const status = init.method === 'DELETE' ? (untag as number) : 200;
+      const body = url.includes('registrations?') ? { id: REG, secret: SECRET } : { ok: status < 300 };
+      return new Response(JSON.stringify(body), { status });
+    },
+  });
+  const untagKept = (storage: Map<string, string>) => JSON.parse(storage.get('plimbo.push.untag') ?? '[]');
+
+  it.each([
+    ['blocked', 'blocked' as const, ['appID']],
+    ['answered 503 (the hub was not there)', 503, ['appID']],
+    ['answered 404 (a registration the hub forgot)', 404, []],
+    ['answered 200', 200, []],
+  ])('%s: kept on the device while it has not been answered', async (_c, untag, kept) => {
+    const phone = device();
+    const seen: string[] = [];
+    const t = setup({}, phone, () => false, false, hub(untag, seen));
+    t.init();
+    await t.settle();
+    t.push.sendTag('appID', 'shp1');
+    t.push.deleteTag('appID');
+    await t.settle();
+    expect(seen).toContain(UNTAG);
+    expect(untagKept(phone.storage)).toEqual(kept);
+  });
+
+  it('goes at the next start before anything else of the hub, and once answered is forgotten', async () => {
+    const phone = device();
+    const first = setup({}, phone, () => false, false, hub('blocked', []));
+    first.init();
+    await first.settle();
+    first.push.sendTag('appID', 'shp1');
+    first.push.deleteTag('appID');
+    await first.settle();
+
+    // The app started again, the hub reached.
+    const seen: string[] = [];
+    const next = setup({}, phone, () => false, false, hub(200, seen));
+    next.init();
+    await next.settle();
+    expect(seen.slice(0, 2)).toEqual([
+      `POST registrations?app_id=${APP_ID}&id=${REG}&secret=${SECRET}`,
+      UNTAG,
+    ]);
+    expect(untagKept(phone.storage)).toEqual([]);
+    // Initialised again (after a sign-in): nothing more is taken off.
+    next.init();
+    await next.settle();
+    expect(seen.filter((r) => r === UNTAG)).toHaveLength(1);
+  });
+
+  it('a sign-in before the next start takes its place: the new tag is not taken off', async () => {
+    const phone = device();
+    const t = setup({}, phone, () => false, false, hub('blocked', []));
+    t.init();
+    await t.settle();
+    t.push.deleteTag('appID');
+    await t.settle();
+    t.push.sendTag('appID', 'shp1');
+    await t.settle();
+    expect(untagKept(phone.storage)).toEqual([]);
+    const seen: string[] = [];
+    const next = setup({}, phone, () => false, false, hub(200, seen));
+    next.init();
+    await next.settle();
+    expect(seen.filter((r) => r.startsWith('DELETE'))).toEqual([]);
+  });
+});
+
 describe('browser push client with Web Push', () => {
   it("gives the hub the service worker's subscription for the hub's key, with the secret", async () => {
     const web = fakeWebPush();

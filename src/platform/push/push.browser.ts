@@ -200,6 +200,12 @@ export function createBrowserPush(
    * they come out of order, and the stream resumes after the last id of that one.
    */
   const openedKey = 'plimbo.push.opened';
+  /**
+   * Keys of tags whose removal has not reached the hub (the request could not be sent, or the hub
+   * could not answer it): sent at the next start. The removal of the shop tag is the sign-out that
+   * ends the session on the service, so it must not be lost.
+   */
+  const untagKey = 'plimbo.push.untag';
   const tags = new Map<string, string>();
   let appId: string | undefined;
   let registration: Promise<string | undefined> | undefined;
@@ -298,7 +304,8 @@ export function createBrowserPush(
       });
   }
 
-  function sendTagTo(id: string, method: 'PUT' | 'DELETE', key: string, value?: string): Promise<void> {
+  /** Sends a tag to the hub; true once the hub has answered it (whatever its answer). */
+  function sendTagTo(id: string, method: 'PUT' | 'DELETE', key: string, value?: string): Promise<boolean> {
     // A tag is taken off with the registration's secret too: sign-out works even without a session.
     const query =
       `key=${encodeURIComponent(key)}` +
@@ -309,20 +316,53 @@ export function createBrowserPush(
         // The reply is read to its end, so the request is over and its connection free.
         const text = await r.text();
         if (!r.ok) log(`push: tag ${key} ${method} answered ${r.status} ${text}`);
+        // 5xx: the hub (or what stands before it) did not handle it.
+        return r.status < 500;
       })
-      .catch((error: unknown) => log(`push: tag ${key} ${method} failed`, error));
+      .catch((error: unknown) => {
+        log(`push: tag ${key} ${method} failed`, error);
+        return false;
+      });
+  }
+
+  /** Notes (or forgets) a removal of the tag `key` that has still to reach the hub. */
+  function untagPending(key: string, pending: boolean): void {
+    const list = readList(untagKey).filter((k) => k !== key);
+    if (pending) list.push(key);
+    env.storage.setItem(untagKey, JSON.stringify(list));
+  }
+
+  /**
+   * Sends the removals that could not reach the hub before (not of a tag set again since); each is
+   * forgotten once answered.
+   */
+  function sendPendingUntags(id: string): Promise<unknown> {
+    return Promise.all(
+      readList(untagKey)
+        .filter((key) => !tags.has(key))
+        .map((key) =>
+          sendTagTo(id, 'DELETE', key).then((answered) => {
+            if (!answered) return;
+            log(`push: the removal of tag ${key} kept on the device was sent`);
+            untagPending(key, false);
+          }),
+        ),
+    );
   }
 
   function tagCall(method: 'PUT' | 'DELETE', key: string, value?: string): void {
     if (value === undefined) tags.delete(key);
     else tags.set(key, value);
+    // A tag set again (a new sign-in) replaces a removal that has not gone yet.
+    untagPending(key, method === 'DELETE');
     const pending = registration ?? Promise.resolve(env.storage.getItem(storageKey) ?? undefined);
-    void pending.then((id) => {
+    void pending.then(async (id) => {
       if (!id) {
         log(`push: tag ${key} not sent, no registration`);
         return;
       }
-      return sendTagTo(id, method, key, value);
+      const answered = await sendTagTo(id, method, key, value);
+      if (answered && method === 'DELETE' && !tags.has(key)) untagPending(key, false);
     });
   }
 
@@ -505,11 +545,13 @@ export function createBrowserPush(
         scheduleRetry();
         return;
       }
-      return Promise.all([...tags].map(([k, v]) => sendTagTo(id, 'PUT', k, v))).then(() => {
-        starting = undefined;
-        connect(id);
-        subscribeDevice(id);
-      });
+      return sendPendingUntags(id)
+        .then(() => Promise.all([...tags].map(([k, v]) => sendTagTo(id, 'PUT', k, v))))
+        .then(() => {
+          starting = undefined;
+          connect(id);
+          subscribeDevice(id);
+        });
     });
   }
 
