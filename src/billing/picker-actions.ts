@@ -156,8 +156,12 @@ export function loadOnce(): void {
   if (!productList.loading) void getOfferListOnShop(state.shopId, '');
 }
 
-/** Opens the picker in the side panel. */
+/**
+ * Opens the picker in the side panel, with its search bar, tabs and close control even where nothing
+ * has loaded the products yet (the report screens' "Add Sales" chips load none).
+ */
 export function openPicker(): void {
+  panelParts();
   void billingKit().then(() => f7().panel.open('#picker-panel'));
 }
 
