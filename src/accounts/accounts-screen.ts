@@ -1,5 +1,5 @@
-// The Accounts menu `accounts` ("My Account"): Purchase and Voucher open their entry screens; Sales
-// has no action.
+// The Accounts menu `accounts` ("My Account"): Purchase and Voucher open their entry screens, Sales
+// the Sales report.
 import type { ComponentContext } from '../app/component';
 import { loadScreen } from '../app/navigation';
 import { accountsNavbar } from './entry-view';
@@ -12,8 +12,7 @@ export default function AccountsScreen(_props: unknown, { $h, $on, $el }: Compon
       const button = (event.target as HTMLElement).closest<HTMLElement>('[data-open]');
       if (!button) return;
       event.preventDefault();
-      const open = button.dataset.open as 'purchase' | 'voucher' | '';
-      if (open) loadScreen(open);
+      loadScreen(button.dataset.open as 'purchase' | 'voucher' | 'sales_report');
     });
   });
 
@@ -23,7 +22,7 @@ export default function AccountsScreen(_props: unknown, { $h, $on, $el }: Compon
       <div class="page-content">
         <div class="block accounts-menu">
           <a href="#" class="button button-fill button-large" data-open="purchase">Purchase</a>
-          <a href="#" class="button button-fill button-large" data-open="">Sales</a>
+          <a href="#" class="button button-fill button-large" data-open="sales_report">Sales</a>
           <a href="#" class="button button-fill button-large" data-open="voucher">Voucher</a>
         </div>
       </div>

@@ -51,20 +51,32 @@ export function alert(text: string, title?: string, onOk?: () => void): void {
   );
 }
 
+/** A confirm's two answers, where they are not the kit's "OK" and "Cancel". */
+export type ConfirmAnswers = { ok: string; cancel: string };
+
+/** A confirm with the app's title (or `title`); `answers` names its buttons when OK and Cancel would mislead. */
 export function confirm(
   text: string,
   title: string | undefined,
   onOk: () => void,
   onCancel?: () => void,
+  answers?: ConfirmAnswers,
 ): void {
-  readable(
-    f7().dialog.confirm(
-      escapeHtml(text),
-      escapeHtml(title ?? 'Plimbo'),
-      onOk,
-      onCancel,
-    ) as unknown as KitDialog,
-  );
+  const dialog = answers
+    ? f7()
+        .dialog.create({
+          title: escapeHtml(title ?? 'Plimbo'),
+          text: escapeHtml(text),
+          // As the kit's own confirm: the cancelling answer first (Escape), the confirming one last (Enter).
+          buttons: [
+            { text: escapeHtml(answers.cancel), onClick: () => onCancel?.(), keyCodes: [27] },
+            { text: escapeHtml(answers.ok), strong: true, onClick: () => onOk(), keyCodes: [13] },
+          ],
+          destroyOnClose: true,
+        })
+        .open()
+    : f7().dialog.confirm(escapeHtml(text), escapeHtml(title ?? 'Plimbo'), onOk, onCancel);
+  readable(dialog as unknown as KitDialog);
 }
 
 export type DialogButton = { text: string; onClick?: () => void; bold?: boolean; close?: boolean };

@@ -7,9 +7,11 @@ import { escapeHtml } from '../service/escape';
 import { f7 } from '../app/f7';
 import { goBack, loadScreen } from '../app/navigation';
 import { textScale } from '../app/text-scale';
+import { confirm } from '../app/ui';
 import { quantityLine, type BillItem } from './bill';
 import {
   addNewChip,
+  billScreenBuilt,
   billViews,
   cancelBill,
   delete_list,
@@ -85,6 +87,7 @@ export default function AddSalesScreen(_props: unknown, { $h, $on, $el }: Compon
       hideTotal: () => (totalBar.hidden = true),
     };
     billViews.enter(view);
+    billScreenBuilt();
     virtual_list();
     total_calc();
 
@@ -112,8 +115,18 @@ export default function AddSalesScreen(_props: unknown, { $h, $on, $el }: Compon
     });
     root.querySelector('.add-sales-cancel')!.addEventListener('click', (event) => {
       event.preventDefault();
-      cancelBill();
-      goBack();
+      const discard = () => {
+        cancelBill();
+        goBack();
+      };
+      // Every line would go: a bill with lines asks first.
+      const lines = bill.sales_details.length;
+      if (lines === 0) discard();
+      else
+        confirm(`Discard this bill of ${lines} lines?`, undefined, discard, undefined, {
+          ok: 'Discard',
+          cancel: 'Keep',
+        });
     });
     root.querySelector('.add-sales-submit')!.addEventListener('click', (event) => {
       event.preventDefault();

@@ -14,10 +14,12 @@ import {
   deleteLines,
   editQuantity,
   enterPick,
+  productNameOf,
   quantityOf,
   readQuantity,
   total_calc as sumOf,
   totalText,
+  walkInUnlessLines,
   type BillItem,
 } from './bill';
 import { bill, setBill } from './bill-state';
@@ -75,9 +77,9 @@ export async function onEnter(entry: string): Promise<void> {
   total_calc();
 }
 
-/** `edit_qty`: the keypad in its edit mode, with the quantity of the first line of product `id`. */
+/** `edit_qty`: the keypad in its edit mode, with the name and quantity of the first line of product `id`. */
 export function edit_qty(id: string): void {
-  keypad.open({ mode: 'edit', entry: quantityOf(bill, id), editId: id });
+  keypad.open({ mode: 'edit', entry: quantityOf(bill, id), editId: id, product: productNameOf(bill, id) });
 }
 
 /** Edit: every line of the edited product takes the quantity; the keypad closes once it is taken. */
@@ -103,10 +105,24 @@ export function cancelBill(): void {
   setBill({ ...bill, msgsender_id: '', msgorderno: '', sales_details: [], no: 0 });
 }
 
+/** Set by "Add to bill" and "Add to Existing" for the New Bill screen they open: it keeps their customer. */
+let openedForOrder = false;
+
+/** The New Bill screen is built: opened any other way with no lines, the bill is a walk-in one. */
+export function billScreenBuilt(): void {
+  if (!openedForOrder) setBill(walkInUnlessLines(bill));
+  openedForOrder = false;
+}
+
+function openForOrder(): void {
+  openedForOrder = true;
+  loadScreen('add_sales');
+}
+
 /** "Add to bill": the order's items become the bill being edited, and the New Bill screen opens. */
 export function addToBill(items: readonly OrderItem[], msgCode: string): void {
   setBill(billFromOrder(bill, items, msgCode));
-  loadScreen('add_sales');
+  openForOrder();
 }
 
 /** The order that "Add to Existing" adds to a bill: its items and code, until the Bill key. */
@@ -132,7 +148,7 @@ export function onBillKey(entry: string): Promise<boolean> {
     }
     keypad.close();
     setBill(next);
-    loadScreen('add_sales');
+    openForOrder();
     virtual_list();
     total_calc();
   });

@@ -16,6 +16,7 @@ import {
   total_calc,
   totalText,
   toExistingBillLines,
+  walkInUnlessLines,
   type Bill,
   type PickedProduct,
 } from './bill';
@@ -165,6 +166,22 @@ describe('the bill being edited', () => {
       msgorderno: 'OLD',
       currencyType: 'AED',
     });
+  });
+
+  it.each<[string, Bill, Pick<Bill, 'msgsender_id' | 'msgorderno'>]>([
+    [
+      'an empty bill left with a customer and an order is a walk-in sale',
+      { ...emptyBill(), no: 3, msgsender_id: 'cus1', msgorderno: 'ORD42', currencyType: 'AED' },
+      { msgsender_id: '', msgorderno: '' },
+    ],
+    [
+      'a bill with lines keeps its customer and order',
+      { ...billOf(['7', 14, '1']), msgsender_id: 'cus1', msgorderno: 'ORD42' },
+      { msgsender_id: 'cus1', msgorderno: 'ORD42' },
+    ],
+  ])('the New Bill screen opened: %s', (_case, before, expected) => {
+    const after = walkInUnlessLines(before);
+    expect(after).toEqual({ ...before, ...expected });
   });
 
   it("an existing bill's lines carry its id and continue the line counter", () => {

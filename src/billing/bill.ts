@@ -39,6 +39,15 @@ export function emptyBill(): Bill {
   return { sales_details: [], no: 0, grand_total: 0, msgsender_id: '', msgorderno: '', currencyType: '' };
 }
 
+/**
+ * The New Bill screen opened with no lines (other than by "Add to bill" or "Add to Existing"): the
+ * sale is a walk-in one, so the customer and the order that an order screen or a conversation left
+ * are dropped; a bill with lines keeps its own.
+ */
+export function walkInUnlessLines(bill: Bill): Bill {
+  return bill.sales_details.length > 0 ? bill : { ...bill, msgsender_id: '', msgorderno: '' };
+}
+
 /** What Enter turns into a Bill item: the product being picked. */
 export type PickedProduct = {
   prodId: string;
@@ -97,6 +106,11 @@ export function editQuantity(bill: Bill, id: string, entry: string): Bill | unde
 export function quantityOf(bill: Bill, id: string): string {
   const item = bill.sales_details.find((x) => x.id === id);
   return item ? String(item.qty) : '';
+}
+
+/** The product name the edit keypad shows: that of the first line of product `id`. */
+export function productNameOf(bill: Bill, id: string): string {
+  return bill.sales_details.find((x) => x.id === id)?.product_name ?? '';
 }
 
 /** Deleting: every line of product `id` goes; the others keep their `no`. */

@@ -95,10 +95,11 @@ describe('numeric keypad modes', () => {
       },
     ],
     [
-      { mode: 'edit', entry: '3', editId: '12' },
+      // The keypad showed Kunafa last; the edited line is Turkish Coffee's.
+      { mode: 'edit', entry: '3', editId: '12', product: 'Turkish Coffee' },
       {
         title: 'earlier title',
-        product: 'Kunafa',
+        product: 'Turkish Coffee',
         entry: '3',
         editId: '12',
         confirm: 'edit',
@@ -152,7 +153,7 @@ describe('numeric keypad modes', () => {
   });
 
   it('the edit id stays in its hidden field until the next edit opening', () => {
-    const edit = openKeypad(before, { mode: 'edit', entry: '2', editId: '12' });
+    const edit = openKeypad(before, { mode: 'edit', entry: '2', editId: '12', product: 'Tea' });
     expect(openKeypad(edit, { mode: 'quantity', product: 'Tea' }).editId).toBe('12');
   });
 });

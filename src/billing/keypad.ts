@@ -62,7 +62,8 @@ export const MODES: Record<KeypadMode, ModeRule> = {
     point: false,
     limit: true,
   },
-  edit: { title: 'kept', product: 'kept', entry: 'given', confirm: 'edit', point: false, limit: true },
+  // The product line names the edited line's product, not the product picked last.
+  edit: { title: 'kept', product: 'name', entry: 'given', confirm: 'edit', point: false, limit: true },
   'bill-number': {
     title: indent('Enter Bill No'),
     product: 'kept',
@@ -108,7 +109,7 @@ export const MODES: Record<KeypadMode, ModeRule> = {
 /** How a mode is opened, with what each mode needs from its opener. */
 export type KeypadOpening =
   | { mode: 'quantity' | 'quantity-size'; product: string }
-  | { mode: 'edit'; entry: string; editId: string }
+  | { mode: 'edit'; entry: string; editId: string; product: string }
   | { mode: 'bill-number' | 'customer-code' }
   | { mode: 'discount-amount' | 'discount-percentage'; entry: string }
   | { mode: 'account-amount'; field: string };

@@ -70,7 +70,8 @@ function panelContent(): HTMLElement | null {
 }
 
 /** The panel's parts, made the first time: search bar, tab bar, grid. */
-function panelParts(): { tabs: HTMLElement; grid: HTMLElement; search: HTMLElement } | undefined {
+function panelParts():
+  { tabs: HTMLElement; grid: HTMLElement; search: HTMLElement; none: HTMLElement } | undefined {
   const content = panelContent();
   if (!content) return undefined;
   if (!content.querySelector('.picker-grid')) {
@@ -81,6 +82,7 @@ function panelParts(): { tabs: HTMLElement; grid: HTMLElement; search: HTMLEleme
         <a href="#" class="link icon-only picker-close" aria-label="Close"><i class="material-icons" aria-hidden="true">close</i></a>
       </div>
       <div class="picker-tabs"></div>
+      <p class="picker-none" role="status" hidden>No products match</p>
       <div class="picker-grid"></div>`;
     content.addEventListener('click', onPanelTap);
     drawSearchBar(content.querySelector<HTMLElement>('.picker-search')!);
@@ -89,6 +91,7 @@ function panelParts(): { tabs: HTMLElement; grid: HTMLElement; search: HTMLEleme
     tabs: content.querySelector<HTMLElement>('.picker-tabs')!,
     grid: content.querySelector<HTMLElement>('.picker-grid')!,
     search: content.querySelector<HTMLElement>('.picker-search')!,
+    none: content.querySelector<HTMLElement>('.picker-none')!,
   };
 }
 
@@ -153,8 +156,12 @@ export function loadOnce(): void {
   if (!productList.loading) void getOfferListOnShop(state.shopId, '');
 }
 
-/** Opens the picker in the side panel. */
+/**
+ * Opens the picker in the side panel, with its search bar, tabs and close control even where nothing
+ * has loaded the products yet (the report screens' "Add Sales" chips load none).
+ */
 export function openPicker(): void {
+  panelParts();
   void billingKit().then(() => f7().panel.open('#picker-panel'));
 }
 
@@ -234,6 +241,8 @@ function drawGrid(): void {
   if (!parts) return;
   const grid = parts.grid;
   const shown = gridProducts(productList.OfferListOnShop, currentCategory, searchText);
+  // A search that finds nothing says so, rather than leaving an empty grid.
+  parts.none.hidden = !(shown.length === 0 && searchText.trim() !== '');
   const run = ++drawing;
   pictures?.disconnect();
   grid.innerHTML = '';

@@ -6,7 +6,8 @@ import { f7 } from '../app/f7';
 import { loadScreen, mainView } from '../app/navigation';
 import { createPager } from '../app/pager';
 import { shopUserId } from '../app/state';
-import { alert } from '../app/ui';
+import { alert, confirm } from '../app/ui';
+import { shortOrderCode } from '../printing/receipt';
 import { startBadgeTimer } from '../home/badges-actions';
 import { conversationPartner } from '../messaging/partner-state';
 import { request } from '../app/request';
@@ -222,11 +223,21 @@ export function updatePanelOrder(code: string, currentSts: string): void {
     const button = target.closest<HTMLElement>('.order-status-button');
     if (!button) return;
     event.preventDefault();
-    void updateOrderSts(code, button.dataset.sets!);
-    sheet.close();
-    void loadmessages('', 1);
-    void loadmessagesAccepted('', 1);
-    void loadmessagesCompleted('', 1);
+    const sets = button.dataset.sets!;
+    const change = () => {
+      void updateOrderSts(code, sets);
+      sheet.close();
+      void loadmessages('', 1);
+      void loadmessagesAccepted('', 1);
+      void loadmessagesCompleted('', 1);
+    };
+    // A cancelled order is gone for good, and "Cancel" also reads as "close this sheet": it asks first.
+    if (sets === 'Canceled')
+      confirm(`Cancel order ${shortOrderCode(code)}?`, undefined, change, undefined, {
+        ok: 'Cancel order',
+        cancel: 'Keep',
+      });
+    else change();
   });
   sheet.open();
 }

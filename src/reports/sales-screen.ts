@@ -1,10 +1,11 @@
 // The Sales report `sales_report`: the bills of today or of a chosen day or range, with their total;
-// a row opens the bill's detail screen. The screen `report` (the Orders board's receipt icon) is the
-// same report of today.
+// a row opens the bill's detail screen, and a back step to the report shows its date choice again. The
+// screen `report` (the Orders board's receipt icon) is the same report of today.
 import type { ComponentContext } from '../app/component';
 import { dayText, totalText, type SalesRow } from './reports';
 import { fetchSales, newestOnly } from './reports-actions';
-import { reportsState } from './reports-state';
+import { mainView } from '../app/navigation';
+import { reportsState, salesDates } from './reports-state';
 import { addSalesChip, attachAddSales, rangePicker, openRow, reportsNavbar } from './reports-view';
 
 function salesScreen(name: 'sales_report' | 'report') {
@@ -36,9 +37,16 @@ function salesScreen(name: 'sales_report' | 'report') {
         event.preventDefault();
         openRow('report_details', row.dataset.id ?? '');
       });
+      // Its place in the back history; built by a back step, it shows the date choice it had.
+      const place = mainView().router.history.length - 1;
+      const back = (root as { f7Page?: { direction?: string } }).f7Page?.direction === 'backward';
+      const kept = salesDates.built(place, back);
       // Closed without a choice: the chip's text is sent as it is ("Today" at first).
       const dates = rangePicker((text) => {
-        if (text !== undefined) dateText = text;
+        if (text !== undefined) {
+          dateText = text;
+          salesDates.chosen(place, text);
+        }
         void $update();
         load(dateText);
       });
@@ -47,7 +55,12 @@ function salesScreen(name: 'sales_report' | 'report') {
         event.preventDefault();
         dates.open();
       });
-      load(dayText(new Date()));
+      if (kept === undefined) load(dayText(new Date()));
+      else {
+        dateText = kept;
+        void $update();
+        load(kept);
+      }
     });
     $on('pageBeforeRemove', () => {
       gone = true;

@@ -25,7 +25,7 @@ export const HELP_SECTIONS: readonly HelpSection[] = [
           'Sales: make a new bill.',
           'Orders: the orders board.',
           'Messages: your conversations with customers.',
-          'Accounts: purchases and expense vouchers.',
+          'Accounts: purchases and expense vouchers; its Sales opens the sales report.',
           'Reports: sales, VAT, purchase and expense figures.',
           'Settings: the settings of this shop and this help.',
         ],
@@ -48,13 +48,13 @@ export const HELP_SECTIONS: readonly HelpSection[] = [
         ],
       },
       {
-        p: 'Three more settings belong to this phone only; another phone signed in to the same shop keeps its own.',
+        p: 'Three more settings belong to this phone only; another phone signed in to the same shop keeps its own. Logout leaves them as they are for the next sign-in while Plimbo stays open; once Plimbo is closed after a Logout, the next sign-in starts with Auto Print off, the tone on and VAT off.',
       },
       {
         list: [
           'Auto Print: every new order is printed as soon as it arrives.',
           'Notification Tone: an alert sound plays for every new order and message.',
-          'VAT: checkout adds VAT to your bills.',
+          'VAT: off on a new phone. Switch it on here, and checkout adds 5 % VAT to your bills.',
         ],
       },
     ],
@@ -79,7 +79,7 @@ export const HELP_SECTIONS: readonly HelpSection[] = [
     heading: 'Accepting, rejecting, delivering and cancelling',
     blocks: [
       {
-        p: 'Open an order and tap Update. A new order offers Reject and Accept; an accepted order offers Cancel and Delevery. The change is sent at once, without a second question, and the order moves to its list.',
+        p: 'Open an order and tap Update. A new order offers Reject and Accept; an accepted order offers Cancel and Delevery. Cancel asks first (Cancel order or Keep), as a cancelled order is gone for good; every other change is sent at once, and the order moves to its list.',
       },
       {
         list: [
@@ -103,7 +103,7 @@ export const HELP_SECTIONS: readonly HelpSection[] = [
     heading: 'Making a sale',
     blocks: [
       {
-        p: 'Tap Sales, pick products from the product panel (search, or choose a category) and enter each quantity on the keypad. Change or delete lines on the bill, then tap Submit.',
+        p: 'Tap Sales, pick products from the product panel (search, or choose a category) and enter each quantity on the keypad. Change or delete lines on the bill, then tap Submit. A new bill is for a walk-in customer until you choose one at checkout; Cancel asks before it discards the lines.',
       },
       {
         p: 'At checkout choose the customer, give a discount as an amount or a percentage if you wish, and tap Ok. The bill is saved on Quillora, the customer gets a copy when the bill came from their order, and Plimbo asks whether to print the receipt.',
@@ -116,7 +116,7 @@ export const HELP_SECTIONS: readonly HelpSection[] = [
       { p: 'Reports shows the figures that Quillora keeps for your shop:' },
       {
         list: [
-          'Sales: the bills of a day or of a range of days, with their total. Tap a bill to see it or print it again.',
+          'Sales: the bills of a day or of a range of days, with their total. Tap a bill to see it or print it again; back on the report, it shows the same days.',
           'VAT: the tax of your purchases and expenses, by period.',
           'Summary: sales, purchase and expense VAT and the balance.',
           'Purchase and Expense: every entry, with the total.',
@@ -145,4 +145,4 @@ export const HELP_SECTIONS: readonly HelpSection[] = [
 ];
 
 export const HELP_CLOSING =
-  'Orders, messages, bills, accounts and reports live on Quillora; this phone keeps only the signed-in shop and its three settings. Logout removes them from this phone and changes nothing on Quillora.';
+  'Orders, messages, bills, accounts and reports live on Quillora; this phone keeps only the signed-in shop and its three settings. Logout signs the shop out of this phone and changes nothing on Quillora; the three settings stay until Plimbo is closed.';

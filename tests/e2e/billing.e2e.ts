@@ -288,6 +288,7 @@ test.describe('the bill being edited', () => {
     await expect(billing.rows()).toHaveCount(2);
 
     await billing.screen().locator('.add-sales-cancel').click();
+    await app.closeDialog('Discard');
     await app.expectScreen('home');
     await billing.open();
     await expect(billing.rows()).toHaveCount(0);
