@@ -100,6 +100,8 @@ describe('purchase entries', () => {
     ['cents only', '0.05', 5, 0.05],
     ['zero', '0', 0, 0],
     ['blanks around', ' 99.90 ', 9990, 99.9],
+    ['with fils', '1234.50', 123450, 1234.5],
+    ['the largest kept', '999999999999.99', 99999999999999, 999999999999.99],
   ])('amount %s (%j) is kept as %i cents and answered %d', async (_n, amt, cents, answered) => {
     expect((await call('store_app/insert_purchase_entry', purchaseQuery({ amt }))).body).toBe('success');
     const stored = lastRow('purchases');
@@ -110,6 +112,8 @@ describe('purchase entries', () => {
 
   it.each([
     ['amt with three decimals', { amt: '12.345' }],
+    ['amt of 13 whole digits', { amt: '1000000000000' }],
+    ['amt of 18 digits', { amt: '123456789012345678' }],
     ['amt negative', { amt: '-5' }],
     ['amt in exponent form', { amt: '1e3' }],
     ['amt with a comma', { amt: '12,50' }],
@@ -129,6 +133,19 @@ describe('purchase entries', () => {
     expect(res.status).toBe(400);
     expect(res.body).toMatchObject({ error: expect.any(String) });
     expect(count('purchases')).toBe(before);
+  });
+
+  it('keeps a bill number with letters as typed, in an insert and in the update of a seeded one', async () => {
+    await call('store_app/insert_purchase_entry', purchaseQuery({ 'other[bill]': 'INV-2231' }));
+    const inserted = lastRow('purchases');
+    expect(inserted.bill_no).toBe('INV-2231');
+    const [one] = await report('store_app/purchase_report', { shop_id: '1', id: String(inserted.id) });
+    expect(one.bill_no).toBe('INV-2231');
+
+    const seeded = db.prepare("SELECT id FROM purchases WHERE bill_no = 'F-2209'").pluck().get() as number;
+    const query = purchaseQuery({ purchase_id: String(seeded), 'other[bill]': 'F-2209/B' });
+    expect((await call('store_app/update_purchase_entry', query)).body).toBe('success');
+    expect(rowOf('purchases', seeded).bill_no).toBe('F-2209/B');
   });
 
   it('refuses a query without its keys', async () => {

@@ -1,5 +1,6 @@
-// The requests of the Accounts screens and where the app goes after them. A reply other than
-// "success" shows nothing and leaves the screen as it is; a failed request shows nothing either.
+// The requests of the Accounts screens and where the app goes after them. A save that is not stored
+// (a reply other than "success", an error status, a time-out) says so and leaves the screen as it is;
+// a save lost with the network shows nothing, and neither does a failed fetch or delete.
 import { replaceScreen } from '../app/navigation';
 import { state } from '../app/state';
 import { alert, confirm } from '../app/ui';
@@ -18,6 +19,8 @@ import {
   type ReportRow,
   type VoucherForm,
 } from './entries';
+import { amountsTooLarge, mismatchQuestion, totalMismatch } from './amounts';
+import { bill } from '../billing/bill-state';
 
 /** Purchase entries and vouchers ("expenses" on the service): their paths and screens. */
 export type Kind = 'purchase' | 'expense';
@@ -69,45 +72,69 @@ export function fetchReport(kind: Kind, onRows: (rows: ReportRow[]) => void): vo
 }
 
 /**
- * Save on the Purchase entry screen: the first failed check is told and nothing is sent; otherwise
- * the insert (or, with `purchaseId`, the update) is sent, and its success told. `onAdded` runs when
- * the alert of an insert is dismissed, before the screen is replaced by a fresh one.
+ * Save on the Purchase entry screen: the first failed check is told and nothing is sent; a Total that
+ * is not Amount + Tax is asked about first; then the insert (or, with `purchaseId`, the update) is
+ * sent, and its success told. `onAdded` runs when the alert of an insert is dismissed, before the
+ * screen is replaced by a fresh one.
  */
 export function savePurchase(form: PurchaseForm, purchaseId: string | undefined, onAdded: () => void): void {
-  const problem = purchaseProblem(form);
+  const problem = purchaseProblem(form) ?? amountsTooLarge(form);
   if (problem) return alert(problem);
-  const values = purchaseValues(form, state.shopId, new Date(), purchaseId);
   const path = purchaseId ? 'store_app/update_purchase_entry' : 'store_app/insert_purchase_entry';
-  sendSave(path, values, purchaseKey, () => {
-    if (purchaseId) alert('Update Successfully!', undefined, () => replaceScreen('purchase_report'));
-    else
-      alert('Purchase Added Successfully!', undefined, () => {
-        onAdded();
-        replaceScreen('purchase');
-      });
-  });
+  askTotal(form, () =>
+    sendSave(path, purchaseValues(form, state.shopId, new Date(), purchaseId), purchaseKey, () => {
+      if (purchaseId) alert('Update Successfully!', undefined, () => replaceScreen('purchase_report'));
+      else
+        alert('Purchase Added Successfully!', undefined, () => {
+          onAdded();
+          replaceScreen('purchase');
+        });
+    }),
+  );
 }
 
 /** Save on the Voucher screen, as `savePurchase` for purchases. */
 export function saveVoucher(form: VoucherForm, expenseId: string | undefined): void {
-  const problem = voucherProblem(form);
+  const problem = voucherProblem(form) ?? amountsTooLarge(form);
   if (problem) return alert(problem);
-  const values = voucherValues(form, state.shopId, new Date(), expenseId);
   const path = expenseId ? 'store_app/update_voucher_entry' : 'store_app/insert_voucher_entry';
-  sendSave(path, values, voucherKey, () => {
-    if (expenseId) alert('Update Successfully!', undefined, () => replaceScreen('expense_report'));
-    else alert('Expense Added Successfully!', undefined, () => replaceScreen('voucher'));
-  });
+  askTotal(form, () =>
+    sendSave(path, voucherValues(form, state.shopId, new Date(), expenseId), voucherKey, () => {
+      if (expenseId) alert('Update Successfully!', undefined, () => replaceScreen('expense_report'));
+      else alert('Expense Added Successfully!', undefined, () => replaceScreen('voucher'));
+    }),
+  );
 }
 
-/** Sends a save under the entry's key; `onSaved` runs on the reply "success". */
+/** The shop's currency word: from the order settings, else from the product list. */
+const currency = () => state.currency || bill.currencyType;
+
+/** Runs `save` at once when Total is Amount + Tax (to the cent), else when the shop says so. */
+function askTotal(form: { amount: string; tax: string; total: string }, save: () => void): void {
+  const sum = totalMismatch(form);
+  if (sum === undefined) save();
+  else confirm(mismatchQuestion(sum, currency()), undefined, save);
+}
+
+/** What a save that the service did not store says; the screen keeps what was typed. */
+export const NOT_SAVED = 'The entry was not saved.';
+
+/**
+ * Sends a save under the entry's key; `onSaved` runs on the reply "success". Any other reply, or a
+ * failure but a lost network, is told; the fields stay as they are.
+ */
 function sendSave<P extends ServicePath>(
   path: P,
   values: QueryOf<P>,
   key: SendKey,
   onSaved: () => void,
 ): void {
-  void request(path, values, (reply) => isSuccess(reply) && onSaved(), { idempotencyKey: key });
+  void request(path, values, (reply) => (isSuccess(reply) ? onSaved() : alert(NOT_SAVED)), {
+    idempotencyKey: key,
+    onFailure: (_status, failure) => {
+      if (failure !== 'network') alert(NOT_SAVED);
+    },
+  });
 }
 
 /** Delete on a details screen: asked first; only the entry's id is sent. */

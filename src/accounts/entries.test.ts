@@ -5,7 +5,6 @@ import {
   amountTotal,
   dateToSend,
   displayDate,
-  enteredAmount,
   firstRecord,
   purchaseProblem,
   purchaseValues,
@@ -36,16 +35,6 @@ describe('amounts', () => {
     [{ amount: 1 }, ''],
   ])('a received %j is shown in an edit form as %j', (received, shown) => {
     expect(amountShown(received)).toBe(shown);
-  });
-
-  it.each([
-    ['', ''],
-    ['   ', ''],
-    ['5', '5.00'],
-    ['123456789', '123456789.00'],
-    ['12.5', '12.50'],
-  ])('the accounts Enter key with %j on the entry line writes %j', (entry, field) => {
-    expect(enteredAmount(entry)).toBe(field);
   });
 
   it.each([

@@ -26,18 +26,6 @@ export function amountShown(received: unknown): string {
   return centsText(centsOf(received));
 }
 
-/**
- * What the accounts Enter key of the keypad writes into the tapped amount field: nothing when the
- * entry line is empty, otherwise the typed whole amount followed by ".00". A typed decimal amount
- * (the amount fields typed directly) is written with two decimals.
- */
-export function enteredAmount(entryLine: string): string {
-  const t = entryLine.trim();
-  if (t === '') return '';
-  if (/^\d+$/.test(t)) return `${t}.00`;
-  return amountShown(t) || t;
-}
-
 /** Sum of the rows' amounts, each taken as a decimal number, by the two-decimal total rule. */
 export function amountTotal(amounts: readonly unknown[]): string {
   return centsText(amounts.reduce<number>((sum, a) => sum + centsOf(a), 0));

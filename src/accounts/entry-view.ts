@@ -3,6 +3,7 @@
 import type { ComponentContext } from '../app/component';
 import { f7 } from '../app/f7';
 import { attachAmountField } from './amount-keypad-view';
+import { amountSum } from './amounts';
 import { amountShown } from './entries';
 import 'framework7/components/calendar/css';
 import 'framework7/components/sheet/css';
@@ -24,11 +25,21 @@ export function attachDatePicker(input: HTMLInputElement): () => void {
 
 export type AmountFields = { amount: HTMLInputElement; tax: HTMLInputElement; total: HTMLInputElement };
 
-/** The three amount fields of a form, named for their keypad titles (`Amount` or `amount`, ...). */
+/**
+ * The three amount fields of a form, named for their keypad titles (`Amount` or `amount`, ...). Each
+ * time Amount or Tax is entered and both hold an amount, Total is filled with their sum; the shop may
+ * still type another Total.
+ */
 export function amountFields(root: HTMLElement, names: [string, string, string]): AmountFields {
   const field = (i: number) => root.querySelectorAll<HTMLInputElement>('.accounts-amount')[i];
   const fields = { amount: field(0), tax: field(1), total: field(2) };
-  [fields.amount, fields.tax, fields.total].forEach((f, i) => attachAmountField(f, names[i]));
+  const fillTotal = () => {
+    const sum = amountSum(fields.amount.value, fields.tax.value);
+    if (sum !== undefined) fields.total.value = sum;
+  };
+  attachAmountField(fields.amount, names[0], fillTotal);
+  attachAmountField(fields.tax, names[1], fillTotal);
+  attachAmountField(fields.total, names[2]);
   return fields;
 }
 

@@ -79,7 +79,7 @@ export default function PurchaseScreen(_props: unknown, { $h, $on, $el, $f7route
             </label>
             <label class="accounts-field">
               <span class="accounts-label">Bill No :</span>
-              <input type="number" name="bill" />
+              <input type="text" name="bill" maxlength="100" autocomplete="off" />
             </label>
           </div>
           <label class="accounts-field">

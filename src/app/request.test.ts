@@ -163,3 +163,18 @@ describe('a query longer than the service takes', () => {
     expect(http.sent[0].url.length).toBeLessThan(MAX_QUERY_BYTES);
   });
 });
+
+describe('what a failure is told', () => {
+  it.each([
+    ['a 500 reply', { status: 500, body: '{}' }, [500, 'status']],
+    ['a reply that is not JSON', { status: 200, body: 'oops' }, [200, 'json']],
+    ['a network failure', 'network' as const, [undefined, 'network']],
+  ])('%s tells its status and kind', async (_c, answer, told) => {
+    http.answerWith(() => answer);
+    let failure: unknown[] = [];
+    await request('offer_json/singleMsg', { msg_id: 1 }, () => {}, {
+      onFailure: (...args) => (failure = args),
+    });
+    expect(failure).toEqual(told);
+  });
+});

@@ -7,15 +7,17 @@ import { platform } from './platform';
 import { paths, type KeySet, type PathSpec, type ServicePath } from '../service/paths';
 import { buildUrl, MAX_QUERY_BYTES, queryLength, type QueryOf, type ReplyOf } from '../service/query';
 import type { SendKey } from './send-key';
+import type { HttpFailure } from '../platform/http/http';
 
 export type RequestOptions<P extends ServicePath = ServicePath> = {
   /** Another key set of the path (a report of one entry versus all entries). */
   keys?: KeySet<P>;
   /**
    * Only where the shop would otherwise lose what it typed, or a refusal has a text of its own: told
-   * of a failure, with the reply's status when there was a reply; shows nothing itself.
+   * of a failure, with the reply's status when there was a reply and the kind of failure (none for a
+   * request not sent); shows nothing itself.
    */
-  onFailure?: (status?: number) => void;
+  onFailure?: (status?: number, failure?: HttpFailure) => void;
   /** The key of the thing sent (a bill, a purchase, a voucher), so that sending it again is safe. */
   idempotencyKey?: SendKey;
   /** Told instead of sending when the query is longer than the service takes (`MAX_QUERY_BYTES`). */
@@ -72,7 +74,7 @@ export async function request<P extends ServicePath>(
   if (!result.ok) {
     // The query is not logged: it may hold a password.
     platform.log(`request ${path} failed: ${result.failure} (${result.detail})`);
-    runHandler(path, () => options.onFailure?.(result.status));
+    runHandler(path, () => options.onFailure?.(result.status, result.failure));
     if (result.status === SESSION_REFUSED) runHandler(path, sessionRefused);
     return false;
   }

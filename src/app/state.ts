@@ -21,6 +21,8 @@ export type AppState = {
   // The order settings, from the Shop service.
   orderEnabled: number | string;
   delivery_min_price: unknown;
+  /** The shop's currency word, where the order settings carry it ('' until then). */
+  currency: string;
   // The shop's product quantity list (home screen).
   qty_details: unknown[];
 };
@@ -39,6 +41,7 @@ export function defaultState(): AppState {
     vat: 'Disabled',
     orderEnabled: 0,
     delivery_min_price: 0,
+    currency: '',
     qty_details: [],
   };
 }

@@ -11,6 +11,7 @@ import {
   backspace,
   CLOSED_DISPLAY,
   CONFIRM_LABELS,
+  MODES,
   openKeypad,
   typeKey,
   typePoint,
@@ -131,7 +132,7 @@ function onTap(event: Event): void {
   const k = key.dataset.key!;
   if (k === 'backspace') display = { ...display, entry: backspace(display.entry) };
   else if (k === '.') {
-    const next = typePoint(display.entry, display.limit);
+    const next = typePoint(display.entry, display.limit, MODES[display.mode].onePoint);
     if (next === 'invalid') alert('Invalid!');
     else display = { ...display, entry: next };
   } else display = { ...display, entry: typeKey(display.entry, k, display.limit) };

@@ -18,7 +18,7 @@ function typeIn(mode: KeypadMode, keys: string, start = ''): string {
   for (const key of keys) {
     if (key === '<') entry = backspace(entry);
     else if (key === '.') {
-      const next = typePoint(entry, limit);
+      const next = typePoint(entry, limit, MODES[mode].onePoint);
       if (next !== 'invalid') entry = next;
     } else entry = typeKey(entry, key, limit);
   }
@@ -57,8 +57,16 @@ describe('numeric keypad keys', () => {
     expect(typePoint(entry, false)).toBe(expected);
   });
 
-  it('a point typed after a fraction leaves the entry line as it was', () => {
-    expect(typeIn('discount-amount', '2.5.')).toBe('2.5');
+  it.each<[KeypadMode, string, string]>([
+    ['discount-amount', '2.5.', '2.5'],
+    ['discount-amount', '2..', '2..'],
+    // An amount takes one point, wherever it stands.
+    ['account-amount', '1234.50', '1234.50'],
+    ['account-amount', '2..5', '2.5'],
+    ['account-amount', '2.0.1', '2.01'],
+    ['account-amount', '.73.', '.73'],
+  ])('in the %s mode the keys %j leave %j', (mode, keys, expected) => {
+    expect(typeIn(mode, keys)).toBe(expected);
   });
 });
 
@@ -144,7 +152,7 @@ describe('numeric keypad modes', () => {
         product: '',
         entry: '',
         confirm: 'accounts-enter',
-        point: false,
+        point: true,
         limit: false,
       },
     ],

@@ -42,6 +42,8 @@ type ModeRule = {
   entry: 'empty' | 'given';
   confirm: ConfirmKey;
   point: boolean;
+  /** The point key takes one point only (an amount): a second is refused as "Invalid!". */
+  onePoint?: boolean;
   limit: boolean;
 };
 
@@ -101,7 +103,9 @@ export const MODES: Record<KeypadMode, ModeRule> = {
     product: 'empty',
     entry: 'empty',
     confirm: 'accounts-enter',
-    point: false,
+    // Purchase and voucher amounts carry fils: 1234.50, a tax of 61.73.
+    point: true,
+    onePoint: true,
     limit: false,
   },
 };
@@ -177,11 +181,12 @@ export function typeKey(entry: string, key: string, limit: boolean): string {
 /**
  * The point key: "." goes through the digit rule, unless the entry read as a decimal number already
  * has a fractional part other than 0 ('invalid': the keypad says "Invalid!"). So "2" gives "2.", "2."
- * gives "2..", and "2.5" is refused.
+ * gives "2..", and "2.5" is refused. With `onePoint` (an amount) an entry that holds a point already
+ * is refused too: "2." stays "2.".
  */
-export function typePoint(entry: string, limit: boolean): string | 'invalid' {
+export function typePoint(entry: string, limit: boolean, onePoint = false): string | 'invalid' {
   const value = Number.parseFloat(entry);
-  if (Number.isFinite(value) && value % 1 !== 0) return 'invalid';
+  if ((Number.isFinite(value) && value % 1 !== 0) || (onePoint && entry.includes('.'))) return 'invalid';
   return typeKey(entry, '.', limit);
 }
 

@@ -11,12 +11,16 @@ export function onOrderSettingsApplied(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Applies an order-settings reply: the first record's `enabled_delivery` and `delivery_min_price`. */
+/**
+ * Applies an order-settings reply: the first record's `enabled_delivery` and `delivery_min_price`, and
+ * its `currency` where it has one.
+ */
 export function applyOrderSettings(reply: unknown): boolean {
   const first = Array.isArray(reply) ? (reply[0] as Record<string, unknown> | undefined) : undefined;
   if (!first || typeof first !== 'object' || Array.isArray(first)) return false;
   state.orderEnabled = (first.enabled_delivery as number | string | undefined) ?? '';
   state.delivery_min_price = first.delivery_min_price ?? '';
+  if (typeof first.currency === 'string') state.currency = first.currency;
   return true;
 }
 

@@ -49,6 +49,13 @@ describe('applying the order-settings reply', () => {
     expect(amountShown(state.delivery_min_price)).toBe('12.50');
   });
 
+  it("keeps the shop's currency word where the record has one", () => {
+    applyOrderSettings([{ enabled_delivery: 1, delivery_min_price: 5, currency: 'AED' }]);
+    expect(state.currency).toBe('AED');
+    applyOrderSettings([{ enabled_delivery: 1, delivery_min_price: 5, currency: 7 }]);
+    expect(state.currency).toBe('AED');
+  });
+
   it.each([[[]], [{}], ['busy'], [null], [[null]], [['text']], [[[1]]], [1]])(
     'a reply of the wrong shape (%j) changes nothing',
     (reply) => {

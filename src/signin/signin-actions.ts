@@ -2,9 +2,12 @@
 // the signed-in shop and is kept in the local store.
 import { request } from '../app/request';
 import { state } from '../app/state';
-import { alert } from '../app/ui';
+import { alert, notify } from '../app/ui';
 import { shopStore } from '../store';
 import { isEmptyReply, normaliseReply, readSignIn, refusalText } from './signin';
+
+/** What a sign-in answered with a server error says. */
+export const SERVICE_FAILED = 'The Shop service could not sign you in just now. Please try again later.';
 
 export function shopLogin(uname: string, pword: string): Promise<boolean> {
   return request(
@@ -24,10 +27,12 @@ export function shopLogin(uname: string, pword: string): Promise<boolean> {
       shopStore().insertDB();
     },
     {
-      // The service holds back tries after many failures: said, so the shop does not wait for nothing.
+      // The service holds back tries after many failures, or fails itself: said, so the shop does not
+      // wait for nothing.
       onFailure: (status) => {
         const text = refusalText(status);
         if (text) alert(text);
+        else if (status !== undefined && status >= 500) notify(SERVICE_FAILED, 5000);
       },
     },
   );

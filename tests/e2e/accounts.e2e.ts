@@ -155,14 +155,13 @@ test('the purchase form is kept on the phone across a reload, until an insert su
   await accounts.typeAmount('Amount :', '1234567');
   await expect(accounts.amount('Amount :')).toHaveValue('1234567.00');
   await accounts.typeAmount('Tax :', '2');
-  await accounts.typeAmount('Total :', '42');
   await accounts.save();
   await accounts.answer('Please Enter the Description!');
   expect(sent(service, 'insert_purchase_entry')).toEqual([]);
   // An amount field confirmed with nothing typed is empty, not ".00".
   await accounts.typeAmount('Total :', '');
   await expect(accounts.amount('Total :')).toHaveValue('');
-  await accounts.typeAmount('Total :', '42');
+  await accounts.typeAmount('Total :', '1234569');
 
   await accounts.fill({ desc: 'Onions' });
   await accounts.save();
@@ -188,7 +187,9 @@ test('a picked date is sent year-month-day', async ({ signedIn: page, service })
   const picked = `${todayYmd(today).slice(0, 8)}01`;
   await expect(accounts.field('date')).toHaveValue(picked);
   await accounts.fill({ trn: '1', bill: '2', party: 'P', desc: 'D' });
-  for (const label of ['Amount :', 'Tax :', 'Total :'] as const) await accounts.typeAmount(label, '5');
+  await accounts.typeAmount('Amount :', '5');
+  await accounts.typeAmount('Tax :', '5');
+  await expect(accounts.amount('Total :')).toHaveValue('10.00');
   await accounts.save();
   await accounts.answer('Purchase Added Successfully!');
   expect(params(sent(service, 'insert_purchase_entry')[0])['other[date]']).toBe(picked);

@@ -54,8 +54,18 @@ export class AccountsPage {
     return this.page.locator('.keypad-sheet.modal-in');
   }
 
-  /** Taps a keypad amount field, types the digits on the keypad and presses its accounts Enter key. */
-  async typeAmount(label: AmountLabel, digits: string): Promise<void> {
+  /**
+   * Taps a keypad amount field, types the keys ("." the point key, "<" backspace) on the keypad and
+   * presses its accounts Enter key; the keypad closes.
+   */
+  async typeAmount(label: AmountLabel, keys: string): Promise<void> {
+    await this.keyIn(label, keys);
+    await this.enter();
+    await expect(this.keypad()).toHaveCount(0);
+  }
+
+  /** Taps a keypad amount field, checks the keypad's account amount mode, and types the keys. */
+  async keyIn(label: AmountLabel, keys: string): Promise<void> {
     await this.amount(label).click();
     const keypad = this.keypad();
     // The Voucher screen writes its field names in lower case.
@@ -65,15 +75,27 @@ export class AccountsPage {
     expect(await keypad.locator('.keypad-title').textContent()).toBe(`${'\u00a0'.repeat(6)}Enter ${name}`);
     await expect(keypad.locator('.keypad-entry')).toHaveText('');
     await expect(keypad.locator('.keypad-product')).toHaveText('');
-    // Only the accounts Enter key, and no point key.
+    // Only the accounts Enter key, and the point key for fils.
     await expect(keypad.locator('.keypad-confirm:visible')).toHaveCount(1);
-    await expect(keypad.locator('.keypad-point')).toBeHidden();
-    for (const d of digits) await keypad.locator(`[data-key="${d}"]`).click();
-    await expect(keypad.locator('.keypad-entry')).toHaveText(digits);
-    const enter = keypad.locator('[data-confirm="accounts-enter"]');
+    await expect(keypad.locator('.keypad-point')).toBeInViewport();
+    await this.typeKeys(keys);
+    const typed = [...keys].reduce((line, k) => (k === '<' ? line.slice(0, -1) : line + k), '');
+    await expect(keypad.locator('.keypad-entry')).toHaveText(typed);
+  }
+
+  /** Taps keys on the open keypad ("." the point key, "<" backspace). */
+  async typeKeys(keys: string): Promise<void> {
+    for (const k of keys)
+      await this.keypad()
+        .locator(`[data-key="${k === '<' ? 'backspace' : k}"]`)
+        .click();
+  }
+
+  /** The keypad's accounts Enter key. */
+  async enter(): Promise<void> {
+    const enter = this.keypad().locator('[data-confirm="accounts-enter"]');
     await expect(enter).toBeInViewport();
     await enter.click();
-    await expect(this.keypad()).toHaveCount(0);
   }
 
   async fill(values: Record<string, string>): Promise<void> {
