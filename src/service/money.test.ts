@@ -112,6 +112,10 @@ describe('the display forms', () => {
     expect(totalOf(values)).toBe(shown);
   });
 
+  it('sums decimals and values alike', () => {
+    expect(totalOf([parseDecimal('1.005'), '1.005', 0.005])).toBe('2.02');
+  });
+
   it.each([
     ['3', '18.2', '54.6'],
     ['1.5', '1.005', '1.51'],

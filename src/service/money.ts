@@ -40,8 +40,15 @@ export function parseDecimal(text: string): Decimal | undefined {
   return { units: sign === '-' ? -units : units, scale };
 }
 
-/** A value of a reply or a field as a decimal: a finite number in its shortest form, or a text. */
+const isDecimal = (value: unknown): value is Decimal =>
+  typeof value === 'object' && value !== null && typeof (value as Decimal).units === 'bigint';
+
+/**
+ * A value of a reply or a field as a decimal: a finite number in its shortest form, a decimal text,
+ * or a Decimal itself.
+ */
 export function decimalOf(value: unknown): Decimal | undefined {
+  if (isDecimal(value)) return value;
   if (typeof value === 'number') return Number.isFinite(value) ? parseDecimal(String(value)) : undefined;
   if (typeof value === 'string') return parseDecimal(value);
   return undefined;
@@ -68,7 +75,7 @@ export function shift(a: Decimal, places: number): Decimal {
   return { units: a.units, scale: a.scale + places };
 }
 
-/** The exact sum of the values, each read as a decimal (what is no number counts 0). */
+/** The exact sum of the values, each read as by `decimalOf` (what is no number counts 0). */
 export function sum(values: readonly unknown[]): Decimal {
   return values.reduce<Decimal>((total, v) => add(total, decimalOr0(v)), ZERO);
 }
