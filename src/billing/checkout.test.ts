@@ -444,3 +444,18 @@ describe('random bills against an independent decimal reference', () => {
     );
   });
 });
+
+describe('every total from 0.01 to 1 000.00', () => {
+  it('has the VAT of its decimal value, half up to the cent, and the Net Amount with it', () => {
+    const R = Decimal.clone({ rounding: Decimal.ROUND_HALF_UP });
+    const wrong: string[] = [];
+    for (let c = 1; c <= 100_000; c++) {
+      const total = new R(c).div(100);
+      const checkout = openCheckout(total.toNumber(), true);
+      const vat = total.times(5).div(100).toDecimalPlaces(2);
+      if (checkout.vat_amt !== vat.toNumber() || checkout.netText !== total.plus(vat).toFixed(2))
+        wrong.push(total.toFixed(2));
+    }
+    expect(wrong).toEqual([]);
+  });
+});
