@@ -11,8 +11,12 @@ const purchase = db_insert('purchases', 'shop_id, date, party_name, amount_cents
 const voucher = db_insert('vouchers', 'shop_id, date, type, amount_cents, tax_cents, total_cents');
 
 function db_insert(table: string, columns: string) {
+  return (...values: (string | number)[]) => db_insert_into(db, table, columns)(...values);
+}
+
+function db_insert_into(into: Db, table: string, columns: string) {
   return (...values: (string | number)[]) =>
-    db
+    into
       .prepare(`INSERT INTO ${table} (${columns}) VALUES (${values.map(() => '?').join(', ')})`)
       .run(...values);
 }
@@ -49,9 +53,11 @@ describe('VAT and category reports', () => {
     ['2018-03-01 - 2018-03-05', 'purchase', ['2018-03-01', '2018-03-05']],
     ['2018-03-05 - 2018-03-01', 'purchase', ['2018-03-01', '2018-03-05']],
     ['3', 'purchase', ['2018-03-01', '2018-03-05']],
-    ['7', 'purchase', []],
+    // A month after the current one (March 2018) is that month of the year before.
+    ['7', 'purchase', ['2017-07-10']],
     ['2017', 'purchase', ['2017-07-10']],
-    ['4', 'expense', ['2018-04-01']],
+    ['2018', 'expense', ['2018-03-02', '2018-04-01']],
+    ['4', 'expense', []],
   ])('filter %s of %s', async (filter, category, expected) => {
     expect(await dates({ shop_id: '1', filter, category })).toEqual(expected);
   });
@@ -67,15 +73,79 @@ describe('VAT and category reports', () => {
 });
 
 describe('summary and sales', () => {
-  it('the three VAT sums of the shop, summed as cents', async () => {
+  it("the three VAT sums of the shop; an Income voucher's tax is output VAT, not expense VAT", async () => {
     db.prepare('DELETE FROM sales_bills').run();
     const bill = db.prepare('INSERT INTO sales_bills (shop_id, bill_no, bill_date, vat) VALUES (?, ?, ?, ?)');
     bill.run(1, 1, '2018-03-05', '0.1');
     bill.run(1, 2, '2018-03-05', '0.2');
     bill.run(2, 1, '2018-03-05', '9');
+    // Sales 0.1 + 0.2 and the Income voucher's 0.05; purchases 0.6; the Expense voucher's 0.05.
     const { body } = await call('store_app/summary_report', { shop_id: '1' });
-    expect(body).toBe('0.3*0.6*0.1');
+    expect(body).toBe('0.35*0.6*0.05');
     expect((await call('store_app/summary_report', { shop_id: '2' })).status).toBe(403);
+  });
+
+  it.each<[string, [string, number][], string]>([
+    ['no vouchers', [], '0*0.6*0'],
+    ['an Expense voucher only', [['Expense', 1250]], '0*0.6*12.5'],
+    ['an Income voucher only', [['Income', 1250]], '12.5*0.6*0'],
+    [
+      'both kinds',
+      [
+        ['Expense', 61],
+        ['Income', 39],
+        ['Expense', 4],
+        ['Income', 1],
+      ],
+      '0.4*0.6*0.65',
+    ],
+  ])('the summary with %s', async (_, vouchers, expected) => {
+    db.prepare('DELETE FROM sales_bills').run();
+    db.prepare('DELETE FROM vouchers').run();
+    for (const [type, tax] of vouchers) voucher(1, '2018-03-02', type, 1000, tax, 1000 + tax);
+    expect((await call('store_app/summary_report', { shop_id: '1' })).body).toBe(expected);
+  });
+
+  // Stored decimal texts, read exactly and rounded once, half up.
+  it.each<[string, string[], string[], string]>([
+    ['1.005', ['1.005'], ['1.01'], '1.01'],
+    ['10.005', ['10.005'], ['10.01'], '10.01'],
+    ['0.1 + 0.2', ['0.1', '0.2'], ['0.1', '0.2'], '0.3'],
+    ['1.005 + 10.005', ['1.005', '10.005'], ['1.01', '10.01'], '11.01'],
+    ['1e12', ['1000000000000', '0.005'], ['1000000000000', '0.01'], '1000000000000.01'],
+  ])('stored %s: the Sales report rows and the sales VAT', async (_, stored, nets, salesVat) => {
+    db.prepare('DELETE FROM sales_bills').run();
+    db.prepare('DELETE FROM purchases').run();
+    db.prepare('DELETE FROM vouchers').run();
+    const bill = db.prepare(
+      "INSERT INTO sales_bills (shop_id, bill_no, bill_date, customer_name, net, vat) VALUES (1, ?, '2018-03-05', 'Priya', ?, ?)",
+    );
+    stored.forEach((value, i) => bill.run(900 + i, value, value));
+    const { body } = await call('store_app/sales_report', { datewise: 'Today', shop_id: '1' });
+    expect((body as { net_amount: number }[]).map((r) => String(r.net_amount))).toEqual(nets);
+    expect((await call('store_app/summary_report', { shop_id: '1' })).body).toBe(`${salesVat}*0*0`);
+  });
+
+  it('the Month tab in January: a month after January is that month of last year', async () => {
+    const january = testService(new Date(2019, 0, 15, 9, 0, 0));
+    const months = async (filter: string) =>
+      (
+        (await january.call('store_app/category_report', { shop_id: '1', filter, category: 'purchase' }))
+          .body as { date: string }[]
+      ).map((r) => r.date);
+    const add = db_insert_into(
+      january.db,
+      'purchases',
+      'shop_id, date, party_name, amount_cents, tax_cents, total_cents',
+    );
+    january.db.prepare('DELETE FROM purchases').run();
+    add(1, '2018-11-30', 'November', 100, 5, 105);
+    add(1, '2018-12-01', 'December', 100, 5, 105);
+    add(1, '2018-01-20', 'Last January', 100, 5, 105);
+    add(1, '2019-01-02', 'This January', 100, 5, 105);
+    expect(await months('11')).toEqual(['2018-11-30']);
+    expect(await months('12')).toEqual(['2018-12-01']);
+    expect(await months('1')).toEqual(['2019-01-02']);
   });
 
   it.each([

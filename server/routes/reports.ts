@@ -1,8 +1,10 @@
 // The shop's reports: its sales bills of a day or range, the VAT of its purchases and vouchers (all,
-// or of a period), and the summary of the three VAT sums. Everything is computed in SQL over the
-// session's shop's stored rows, with amounts summed as whole cents (a sum of decimal texts in SQLite
-// is a floating-point sum: 0.1 + 0.2 gives 0.30000000000000004).
+// or of a period), and the summary of the three VAT sums, over the session's shop's stored rows. A
+// bill's amounts are stored as decimal texts and read in exact decimal here (SQLite would read them as
+// doubles: a stored 1.005 rounds to 1.00 through a REAL, and 0.1 + 0.2 sums to 0.30000000000000004);
+// purchases and vouchers are whole cents. Each figure is summed exactly and rounded once, half up.
 import { calendarDate, ymd } from '../../src/service/entry-values';
+import { add, cents, decimalOr0, plainText, sum, toNumber, type Decimal } from '../../src/service/money';
 import type { Db } from '../db';
 import { BadRequest, type ServiceRoutes } from '../service-router';
 
@@ -36,13 +38,17 @@ function daysOf(text: string, today: Date): Period | undefined {
   return a <= b ? { from: a, to: b } : { from: b, to: a };
 }
 
-/** The period of a `filter`: today, a day or range, a month number 1–12 of this year, or a year. */
+/**
+ * The period of a `filter`: today, a day or range, a month number 1–12, or a year. A month is the
+ * latest one of that number up to today: this year's up to the current month, a later month the one
+ * of the year before (in January, 12 is last December).
+ */
 function filterPeriod(text: string, today: Date): Period {
   const days = daysOf(text, today);
   if (days) return days;
   const t = text.trim();
   if (/^\d{1,2}$/.test(t) && Number(t) >= 1 && Number(t) <= 12) {
-    const y = today.getFullYear();
+    const y = today.getFullYear() - (Number(t) > today.getMonth() + 1 ? 1 : 0);
     const last = new Date(y, Number(t), 0).getDate();
     const mm = t.padStart(2, '0');
     return { from: `${y}-${mm}-01`, to: `${y}-${mm}-${String(last).padStart(2, '0')}` };
@@ -57,18 +63,14 @@ function categoryOf(text: string): 'purchase' | 'expense' {
   throw new BadRequest('the category must be purchase or expense');
 }
 
-/** A text amount column in whole cents. */
-const cents = (column: string) => `CAST(ROUND(CAST(${column} AS REAL) * 100) AS INTEGER)`;
-
-/** The sales bills of a period, each with its sales_id, customer, date, number and net in cents. */
-const SALES_ROWS = `SELECT sales_id, customer_name AS sender_name, bill_date AS date, bill_no, ${cents('net')} AS net
+/** The sales bills of a period, each with its sales_id, customer, date, number and net as stored. */
+const SALES_ROWS = `SELECT sales_id, customer_name AS sender_name, bill_date AS date, bill_no, net
   FROM sales_bills WHERE shop_id = @shop AND substr(bill_date, 1, 10) BETWEEN @from AND @to
   ORDER BY bill_date, bill_no`;
 
-/** The VAT of all of a shop's sales bills, in cents. */
-const SALES_VAT = `SELECT COALESCE(SUM(${cents('vat')}), 0) FROM sales_bills WHERE shop_id = ?`;
-
-const number = (c: unknown) => Number(c) / 100;
+/** Whole cents as a decimal. */
+const ofCents = (c: unknown): Decimal => ({ units: BigInt(Number(c) || 0), scale: 2 });
+const number = (c: unknown) => toNumber(ofCents(c));
 
 type Entry = Record<string, string | number>;
 
@@ -107,7 +109,7 @@ export function registerReports(routes: ServiceRoutes): void {
         sender_name: r.sender_name,
         date: r.date,
         bill_no: r.bill_no,
-        net_amount: number(r.net),
+        net_amount: toNumber(cents(decimalOr0(r.net))),
       })),
     };
   });
@@ -122,12 +124,20 @@ export function registerReports(routes: ServiceRoutes): void {
     return { json: entries(db, shop, categoryOf(q.get('category')), filterPeriod(q.get('filter'), now())) };
   });
 
+  // Sales (output) VAT: the bills' VAT and the tax of Income vouchers; purchase VAT; expense VAT: the
+  // tax of Expense vouchers only.
   routes.handle('store_app/summary_report', (q, { db }) => {
     const shop = q.shopId('shop_id');
-    const sum = (sql: string) => Number(db.prepare(sql).pluck().get(shop));
-    const sales = sum(SALES_VAT);
-    const purchase = sum('SELECT COALESCE(SUM(tax_cents), 0) FROM purchases WHERE shop_id = ?');
-    const expense = sum('SELECT COALESCE(SUM(tax_cents), 0) FROM vouchers WHERE shop_id = ?');
-    return { text: [sales, purchase, expense].map(number).join('*') };
+    const centsOf = (sql: string) => ofCents(db.prepare(sql).pluck().get(shop));
+    const bills = db.prepare('SELECT vat FROM sales_bills WHERE shop_id = ?').pluck().all(shop);
+    const income = centsOf(
+      `SELECT COALESCE(SUM(tax_cents), 0) FROM vouchers WHERE shop_id = ? AND type = 'Income'`,
+    );
+    const sales = add(sum(bills), income);
+    const purchase = centsOf('SELECT COALESCE(SUM(tax_cents), 0) FROM purchases WHERE shop_id = ?');
+    const expense = centsOf(
+      `SELECT COALESCE(SUM(tax_cents), 0) FROM vouchers WHERE shop_id = ? AND type = 'Expense'`,
+    );
+    return { text: [sales, purchase, expense].map((x) => plainText(cents(x))).join('*') };
   });
 }

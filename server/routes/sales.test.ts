@@ -220,6 +220,112 @@ describe('add_sales', () => {
   });
 });
 
+describe('a bill that adds up, in exact decimal', () => {
+  /** A bill of lines given as [price, qty, line total] texts, with its total and net. */
+  const exactBill = (lines: [string, string, string][], total: string, net = total) => ({
+    ...bill(lines.map(([, qty], i) => ({ id: String(i + 1), price: 0, qty, total: 0 }))),
+    ...Object.fromEntries(
+      lines.flatMap(([price, , lineTotal], i) => [
+        [`sales_list[${i}][product_price]`, price],
+        [`sales_list[${i}][total_price]`, lineTotal],
+      ]),
+    ),
+    total,
+    net_price: net,
+  });
+
+  it.each<[string, [string, string, string][], string, string?]>([
+    ['3 × 18.2 = 54.6', [['18.2', '3', '54.6']], '54.6'],
+    ['1.5 × 1.005 exact', [['1.005', '1.5', '1.5075']], '1.5075', '1.51'],
+    ['1.5 × 1.005 half up to the cent', [['1.005', '1.5', '1.51']], '1.51'],
+    ['1.25 × 11.111 half up', [['11.111', '1.25', '13.89']], '13.89'],
+    [
+      '0.1 + 0.2 is 0.3',
+      [
+        ['0.1', '1', '0.1'],
+        ['0.2', '1', '0.2'],
+      ],
+      '0.3',
+    ],
+    ['a price of twelve digits', [['999999999999.99', '1', '999999999999.99']], '999999999999.99'],
+  ])('takes %s', async (_, lines, total, net) => {
+    const r = await call('store_app/add_sales', exactBill(lines, total, net));
+    expect(r.status).toBe(200);
+    const records = await detail(String(r.body));
+    expect(records.map((x) => [x.price, x.quantity])).toEqual(lines.map(([p, q]) => [p, q]));
+    expect(records[0].total).toBe(total);
+  });
+
+  it.each<[string, [string, string, string][], string]>([
+    // The per-line tolerance of before let 20 of these add up to 6.60.
+    [
+      'twenty lines of a six-decimal price with cent totals',
+      Array.from({ length: 20 }, (): [string, string, string] => ['0.334999', '1', '0.33']),
+      '6.60',
+    ],
+    ['a price of four decimals', [['1.0005', '1', '1.0005']], '1.0005'],
+    ['a quantity of four decimals', [['2', '1.0005', '2.001']], '2.001'],
+    [
+      '3 × 18.2 as binary floating point writes it',
+      [['18.2', '3', '54.599999999999994']],
+      '54.599999999999994',
+    ],
+    ['a line total a cent off', [['18.2', '3', '54.59']], '54.59'],
+    ['a line total rounded down from a half', [['1.005', '1.5', '1.50']], '1.50'],
+    [
+      'a total of 0.1 + 0.2 in binary floating point',
+      [
+        ['0.1', '1', '0.1'],
+        ['0.2', '1', '0.2'],
+      ],
+      '0.30000000000000004',
+    ],
+    [
+      'a total a cent off the sum of the lines',
+      [
+        ['0.1', '1', '0.1'],
+        ['0.2', '1', '0.2'],
+      ],
+      '0.31',
+    ],
+  ])('refuses %s and stores nothing', async (_, lines, total) => {
+    const before = [count('sales_bills'), count('bill_lines')];
+    const r = await call('store_app/add_sales', exactBill(lines, total));
+    expect(r.status).toBe(400);
+    expect([count('sales_bills'), count('bill_lines')]).toEqual(before);
+  });
+
+  it.each([
+    // VAT off: the net of 55.94375 is in cents; the exact net is taken too.
+    ['0', '0', '55.94', 200],
+    ['0', '0', '55.94375', 200],
+    ['0', '0', '55.95', 400],
+    // VAT on: the net is the total in cents less the discount, plus the VAT.
+    ['10', '2.30', '48.24', 200],
+    ['10', '2.30', '48.25', 400],
+    // The whole total in cents as the discount leaves 0.
+    ['55.94', '0', '0', 200],
+    ['55.95', '0', '0', 400],
+  ])(
+    'a total of 55.94375 with discount %s and VAT %s: net %s answers %d',
+    async (discount, vat, net, status) => {
+      // Exact line totals (an order's may come so): 13.88875 + 42.055.
+      const lines: [string, string, string][] = [
+        ['11.111', '1.25', '13.88875'],
+        ['42.055', '1', '42.055'],
+      ];
+      const r = await call('store_app/add_sales', {
+        ...exactBill(lines, '55.94375'),
+        discount,
+        vat,
+        net_price: net,
+      });
+      expect(r.status).toBe(status);
+      if (status === 200) expect((await detail(String(r.body)))[0].net_amount).toBe(net);
+    },
+  );
+});
+
 describe('customers, existing bills, bill numbers', () => {
   it("lists the shop's customers by name and answers nothing for an unknown or another shop's bill number", async () => {
     const customers = (await call('store_app/index', { shp: '1' })).body as {

@@ -1,33 +1,52 @@
 // Sales bills: the shop's customers for checkout, storing a bill (new, or an existing bill made anew
 // with more lines), one bill's records for its detail and receipt, an existing bill's lines, and
-// whether an order was billed. Amounts are checked before anything is stored.
+// whether an order was billed. Amounts are read and checked in exact decimal before anything is stored.
 import type { Db } from '../db';
 import { BadRequest, NotFound, type ServiceRoutes } from '../service-router';
+import {
+  add,
+  cents,
+  compare,
+  decimalOr0,
+  mul,
+  parseDecimal,
+  plainText,
+  sub,
+  sum,
+  type Decimal,
+} from '../../src/service/money';
 import { orderItems } from '../../src/service/records';
 import { dateTimeText } from '../records';
 
-/** Half a cent: two amounts closer than this are the same amount. */
-const HALF_CENT = 0.005 + 1e-9;
-const same = (a: number, b: number) => Math.abs(a - b) <= HALF_CENT;
+/** Places a price or a quantity may carry. */
+const PRICE_PLACES = 3;
+/** Places any other amount may carry: a price times a quantity has six. */
+const AMOUNT_PLACES = 6;
 
-/** An amount of the query: a plain decimal number, not negative; anything else is a bad request. */
-function amount(text: string, what: string): number {
+/**
+ * An amount of the query, read exactly: a plain decimal number of at most `places` decimals, not
+ * negative; anything else is a bad request.
+ */
+function amount(text: string, what: string, places = AMOUNT_PLACES): Decimal {
   const t = text.trim();
-  if (!/^-?\d{1,12}(\.\d{1,6})?$/.test(t)) throw new BadRequest(`${what} must be a number`);
-  const value = Number(t);
-  if (value < 0) throw new BadRequest(`${what} must not be negative`);
+  if (!new RegExp(`^-?\\d{1,12}(\\.\\d{1,${places}})?$`).test(t))
+    throw new BadRequest(`${what} must be a number of at most ${places} decimals`);
+  const value = parseDecimal(t)!;
+  if (value.units < 0n) throw new BadRequest(`${what} must not be negative`);
   return value;
 }
+
+const same = (a: Decimal, b: Decimal) => compare(a, b) === 0;
 
 type Line = {
   sales_id: number;
   product_id: string;
   product_name: string;
   product_image: string;
-  price: number;
-  quantity: number;
+  price: Decimal;
+  quantity: Decimal;
   size: string;
-  total: number;
+  total: Decimal;
 };
 
 type BillRow = {
@@ -102,8 +121,8 @@ export function registerSales(routes: ServiceRoutes): void {
         product_id: (l.id ?? '').trim(),
         product_name: l.product_name ?? '',
         product_image: l.img_name ?? '',
-        price: amount(l.product_price ?? '', `${what}: the price`),
-        quantity: amount(l.qty ?? '', `${what}: the quantity`),
+        price: amount(l.product_price ?? '', `${what}: the price`, PRICE_PLACES),
+        quantity: amount(l.qty ?? '', `${what}: the quantity`, PRICE_PLACES),
         size: l.size ?? 'Normal',
         total: amount(l.total_price ?? '', `${what}: the total`),
       };
@@ -111,10 +130,14 @@ export function registerSales(routes: ServiceRoutes): void {
         throw new BadRequest(`${what}: bad sales_id`);
       if (line.product_id === '' || line.product_name.trim() === '')
         throw new BadRequest(`${what}: no product`);
-      if (!(line.quantity > 0)) throw new BadRequest(`${what}: the quantity must be above 0`);
-      // A line of the order keeps the order's own line total; every other line is qty × price.
-      const ofOrder = ordered.some((it) => it.prod_id === line.product_id && same(it.subTotal, line.total));
-      if (!ofOrder && !same(line.price * line.quantity, line.total))
+      if (line.quantity.units === 0n) throw new BadRequest(`${what}: the quantity must be above 0`);
+      // A line of the order keeps the order's own line total as it came; every other line is
+      // quantity × price, exact or rounded half up to the cent.
+      const ofOrder = ordered.some(
+        (it) => it.prod_id === line.product_id && same(decimalOr0(it.subTotal), line.total),
+      );
+      const exact = mul(line.price, line.quantity);
+      if (!ofOrder && !same(line.total, exact) && !same(line.total, cents(exact)))
         throw new BadRequest(`${what}: the total is not the quantity times the price`);
       return line;
     });
@@ -122,15 +145,14 @@ export function registerSales(routes: ServiceRoutes): void {
     const discount = amount(q.get('discount') === '' ? '0' : q.get('discount'), 'discount');
     const vat = amount(q.get('vat'), 'vat');
     const net = amount(q.get('net_price'), 'net_price');
-    if (
-      !same(
-        total,
-        lines.reduce((sum, l) => sum + l.total, 0),
-      )
-    )
+    if (!same(total, sum(lines.map((l) => l.total))))
       throw new BadRequest('total is not the sum of the lines');
-    if (discount > total + HALF_CENT) throw new BadRequest('the discount is above the total');
-    if (!same(net, total - discount + vat)) throw new BadRequest('net_price is not total − discount + vat');
+    // The discount and the net are reckoned on the total in cents: the net is that less the discount,
+    // plus the VAT (or, exactly, total − discount + vat).
+    const totalCents = cents(total);
+    if (compare(discount, totalCents) > 0) throw new BadRequest('the discount is above the total');
+    if (!same(net, add(sub(total, discount), vat)) && !same(net, add(sub(totalCents, discount), vat)))
+      throw new BadRequest('net_price is not total − discount + vat');
 
     const existing = [...new Set(lines.map((l) => l.sales_id).filter((id) => id !== 0))];
     if (existing.length > 1) throw new BadRequest('the lines name more than one existing bill');
@@ -148,7 +170,7 @@ export function registerSales(routes: ServiceRoutes): void {
         db.prepare(
           `UPDATE sales_bills SET customer_code = ?, customer_name = ?, total = ?, discount = ?, vat = ?, net = ?
            WHERE sales_id = ?`,
-        ).run(code, name, String(total), String(discount), String(vat), String(net), id);
+        ).run(code, name, plainText(total), plainText(discount), plainText(vat), plainText(net), id);
         db.prepare('DELETE FROM bill_lines WHERE sales_id = ?').run(id);
       } else {
         const next =
@@ -168,10 +190,10 @@ export function registerSales(routes: ServiceRoutes): void {
               dateTimeText(now()).slice(0, 10),
               code,
               name,
-              String(total),
-              String(discount),
-              String(vat),
-              String(net),
+              plainText(total),
+              plainText(discount),
+              plainText(vat),
+              plainText(net),
             ).lastInsertRowid,
         );
       }
@@ -200,10 +222,10 @@ export function registerSales(routes: ServiceRoutes): void {
           l.product_id,
           l.product_name,
           l.product_image,
-          String(l.price),
-          String(l.quantity),
+          plainText(l.price),
+          plainText(l.quantity),
           l.size,
-          String(l.total),
+          plainText(l.total),
         ),
       );
       return id;

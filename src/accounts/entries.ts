@@ -2,34 +2,24 @@
 // the values of the requests, and the reading of the service's replies. Pure: plain values in, plain
 // values out; nothing here throws on a reply of the wrong shape.
 import { dateYmd } from '../service/entry-values';
-
-/** Cents written with exactly two decimals: 125050 → "1250.50", -1500 → "-15.00". */
-export function centsText(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(Math.round(cents));
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
-/** A value taken as a decimal number, in cents (0 for what is not a number). */
-function centsOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? parseFloat(value) : NaN;
-  return Number.isFinite(n) ? Math.round(n * 100) : 0;
-}
+import { decimalOf, fixedText, totalOf } from '../service/money';
 
 /**
  * A received amount shown with exactly two decimals, as the edit forms put it into their fields:
- * 1250 → "1250.00", 1250.5 → "1250.50", "1250.00" stays. What is not a number gives "".
+ * 1250 → "1250.00", 1250.5 → "1250.50", "1250.00" stays, 12.345 → "12.35" (half up on the decimal
+ * value). What is not a number gives "".
  */
 export function amountShown(received: unknown): string {
-  if (typeof received === 'number') return Number.isFinite(received) ? centsText(received * 100) : '';
-  if (typeof received !== 'string' || !/^\s*-?\d+(\.\d+)?\s*$/.test(received)) return '';
-  return centsText(centsOf(received));
+  if (typeof received === 'string' && !/^\s*-?\d+(\.\d+)?\s*$/.test(received)) return '';
+  const value = decimalOf(received);
+  return value ? fixedText(value, 2) : '';
 }
 
-/** Sum of the rows' amounts, each taken as a decimal number, by the two-decimal total rule. */
-export function amountTotal(amounts: readonly unknown[]): string {
-  return centsText(amounts.reduce<number>((sum, a) => sum + centsOf(a), 0));
-}
+/**
+ * Sum of the rows' amounts, each taken as a decimal number, by the two-decimal total rule: summed
+ * exactly and rounded once, half up (1.005 + 1.005 is 2.01).
+ */
+export const amountTotal = (amounts: readonly unknown[]): string => totalOf(amounts);
 
 /** The date the app sends for a date field's text: year-month-day where the text is a date. */
 export function dateToSend(fieldText: string, today: Date): string {
@@ -131,12 +121,20 @@ export function firstRecord(reply: unknown): Record<string, unknown> | undefined
     : undefined;
 }
 
-export type ReportRow = { id: string; date: string; amount: string };
+/** A row of the Purchase or Expense report; `type` is a voucher's "Income" or "Expense" ('' for a purchase). */
+export type ReportRow = { id: string; date: string; amount: string; type: string };
 
 /** The rows of a purchase or expense report reply, in the order received (records only). */
 export function reportRows(reply: unknown): ReportRow[] {
   if (!Array.isArray(reply)) return [];
   return reply
     .filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r))
-    .map((r) => ({ id: text(r.id), date: text(r.date), amount: text(r.amount) }));
+    .map((r) => ({ id: text(r.id), date: text(r.date), amount: text(r.amount), type: text(r.type) }));
 }
+
+/** Whether a report row is an Income voucher: listed and marked, but no expense. */
+export const isIncome = (row: Pick<ReportRow, 'type'>): boolean => row.type === 'Income';
+
+/** TOTAL EXPENSE: the amounts of the vouchers that are not Income, by the two-decimal total rule. */
+export const expenseTotal = (rows: readonly ReportRow[]): string =>
+  amountTotal(rows.filter((r) => !isIncome(r)).map((r) => r.amount));

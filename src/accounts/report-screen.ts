@@ -4,14 +4,19 @@ import type { ComponentContext } from '../app/component';
 import { loadScreen } from '../app/navigation';
 import { fetchReport, KINDS, type Kind } from './accounts-actions';
 import { accountsDeps } from './accounts-deps';
-import { amountTotal, type ReportRow } from './entries';
+import { amountTotal, expenseTotal, isIncome, type ReportRow } from './entries';
 import { accountsNavbar } from './entry-view';
 import 'framework7/components/chip/css';
 import './accounts.css';
 
-const TITLES: Record<Kind, { title: string; total: string }> = {
-  purchase: { title: 'Purchase Report', total: 'TOTAL PURCHASE' },
-  expense: { title: 'Expense Report', total: 'TOTAL EXPENSE' },
+const TITLES: Record<Kind, { title: string; total: string; sum: (rows: readonly ReportRow[]) => string }> = {
+  purchase: {
+    title: 'Purchase Report',
+    total: 'TOTAL PURCHASE',
+    sum: (rows) => amountTotal(rows.map((r) => r.amount)),
+  },
+  // Income vouchers are listed, marked "Income", and left out of the expense.
+  expense: { title: 'Expense Report', total: 'TOTAL EXPENSE', sum: expenseTotal },
 };
 
 function reportScreen(kind: Kind) {
@@ -70,7 +75,7 @@ function reportScreen(kind: Kind) {
         <div class="toolbar toolbar-bottom report-total" hidden=${!shows().total}>
           <div class="toolbar-inner">
             <b class="report-total-label">${rows.length ? TITLES[kind].total : ''}</b>
-            <b class="report-total-amount">${rows.length ? amountTotal(rows.map((r) => r.amount)) : ''}</b>
+            <b class="report-total-amount">${rows.length ? TITLES[kind].sum(rows) : ''}</b>
           </div>
         </div>
         <div class="page-content">
@@ -81,7 +86,9 @@ function reportScreen(kind: Kind) {
                 <li>
                   <a href="#" class="item-link item-content" data-id="${r.id}">
                     <div class="item-inner">
-                      <div class="item-title"><span class="report-date">${r.date}</span></div>
+                      <div class="item-title"><span class="report-date">${r.date}</span>${
+                        kind === 'expense' && isIncome(r) ? $h`<span class="report-income">Income</span>` : ''
+                      }</div>
                       <div class="item-after report-amount">${r.amount}</div>
                     </div>
                   </a>

@@ -110,7 +110,21 @@ describe('the bill being edited', () => {
       0.3,
       '0.3',
     ],
-    [[['1', 0.125, '1']], 0.125, '0.125'],
+    // Each line half up to the cent on its decimal value, then summed exactly.
+    [[['1', 0.125, '1']], 0.13, '0.13'],
+    [[['1', 18.2, '3']], 54.6, '54.6'],
+    [[['1', 1.005, '1']], 1.01, '1.01'],
+    [
+      [
+        ['1', 18.2, '3'],
+        ['2', 1.005, '3'],
+        ['3', 0.7, '3'],
+      ],
+      // 54.6 + 3.02 (3.015 half up) + 2.1
+      59.72,
+      '59.72',
+    ],
+    [[['1', 76, '1']], 76, '76.00'],
   ])('lines %j total %s, shown as %j', (lines, total, shown) => {
     const sum = total_calc(billOf(...lines).sales_details);
     expect(sum).toBe(total);

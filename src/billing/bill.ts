@@ -3,6 +3,7 @@
 // line and the total bar show. Pure: plain records in, plain values out.
 import { orderItems, type OrderItem, type OrderRecord } from '../service/records';
 import { amountReading } from '../orders/display';
+import { amountText, decimalOr0, lineTotal, sum, toNumber } from '../service/money';
 
 /** One line of the bill, in the field order that the submission and the bill copy keep. */
 export type BillItem = {
@@ -58,11 +59,12 @@ export type PickedProduct = {
 };
 
 /**
- * Money computed here is rounded to millionths: a line of 3 × 1.1 is 3.3, not 3.3000000000000003, and
- * currencies with three decimals keep them.
+ * A line total: quantity times unit price in exact decimal, rounded half up to the cent (3 × 18.2 is
+ * 54.6, 1.5 × 1.005 is 1.51); 0 for a quantity or price that is no number.
  */
-export function roundMoney(value: number): number {
-  return Math.round(value * 1e6) / 1e6;
+export function lineTotalOf(price: number | string, qty: number | string): number {
+  const total = lineTotal(typeof qty === 'string' ? qty.trim() : qty, price);
+  return total ? toNumber(total) : 0;
 }
 
 /** A quantity as Enter and Edit read it: a number, or NaN for a text that is none. */
@@ -85,7 +87,7 @@ export function enterPick(bill: Bill, pick: PickedProduct, entry: string): Bill 
     product_price: pick.pro_price,
     qty: entry,
     size: pick.size,
-    total_price: roundMoney(pick.pro_price * qty),
+    total_price: lineTotalOf(pick.pro_price, entry),
   };
   return { ...bill, no, sales_details: [...bill.sales_details, item] };
 }
@@ -97,7 +99,7 @@ export function editQuantity(bill: Bill, id: string, entry: string): Bill | unde
   return {
     ...bill,
     sales_details: bill.sales_details.map((item) =>
-      item.id === id ? { ...item, qty: entry, total_price: roundMoney(item.product_price * qty) } : item,
+      item.id === id ? { ...item, qty: entry, total_price: lineTotalOf(item.product_price, entry) } : item,
     ),
   };
 }
@@ -182,7 +184,7 @@ export function add_bill_items(bill: Bill, lines: readonly ExistingBillLine[]): 
       product_price: price,
       qty: line.quantity,
       size: line.size,
-      total_price: roundMoney(price * (readQuantity(line.quantity) || 0)),
+      total_price: lineTotalOf(price, line.quantity),
     };
   });
   return { ...bill, no, sales_details: [...bill.sales_details, ...added] };
@@ -272,14 +274,14 @@ export function addExistingToBill(bill: Bill, lines: readonly ExistingBillLine[]
   return addForCustomer(bill, lines[0].sender_app_code ?? '', (b) => add_bill_items(b, lines));
 }
 
-/** `total_calc`: the sum of the lines' totals. */
+/** `total_calc`: the exact decimal sum of the lines' totals (an order's own line totals as they came). */
 export function total_calc(items: readonly BillItem[]): number {
-  return roundMoney(items.reduce((sum, item) => sum + (Number(item.total_price) || 0), 0));
+  return toNumber(sum(items.map((item) => item.total_price)));
 }
 
 /** A total as the total bar writes it: ".00" after a whole number, else its shortest decimal form. */
 export function totalText(total: number): string {
-  return Number.isInteger(total) ? `${total}.00` : String(total);
+  return amountText(decimalOr0(total));
 }
 
 /**

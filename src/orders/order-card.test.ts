@@ -82,6 +82,8 @@ describe('order card', () => {
       '0.30 AED',
     ],
     ['an amount without a currency word', [{ amount: '7', subTotal: 14 }], '14.00'],
+    // 1.005 lies below its half as a double: summed in decimal it rounds up.
+    ['a line total of a half cent', [{ amount: '1.005 AED', subTotal: 1.005 }], '1.01 AED'],
   ])('the total below the items of %s: %s', (_n, lines, total) => {
     const list = orderItems(JSON.stringify(lines.map((l, i) => ({ ...l, prod_id: String(i), qty: 1 }))));
     for (const form of ['detail', 'conversation'] as const) {

@@ -3,6 +3,7 @@
 // came from outside and is escaped here; the card is trusted markup from then on.
 import { config } from '../app/config';
 import { escapeHtml } from '../service/escape';
+import { totalOf } from '../service/money';
 import { shopUserId } from '../app/state';
 import { type OrderItem, type OrderRecord } from '../service/records';
 import { amountReading, statusLine } from './display';
@@ -36,13 +37,13 @@ function itemBlock(item: OrderItem, form: CardForm, baseUrl: string): string {
 }
 
 /**
- * The order's total: the sum of its items' line totals with two decimals, and the currency word of
+ * The order's total: the exact sum of its items' line totals, rounded once to two decimals, and the currency word of
  * its items (an addition to the card: the shop sees what the order comes to).
  */
 export function orderTotal(items: readonly OrderItem[]): string {
-  const sum = items.reduce((total, item) => total + item.subTotal, 0);
+  const sum = totalOf(items.map((item) => item.subTotal));
   const currency = items.map((item) => amountReading(item.amount).currency).find((c) => c !== '') ?? '';
-  return currency === '' ? sum.toFixed(2) : `${sum.toFixed(2)} ${currency}`;
+  return currency === '' ? sum : `${sum} ${currency}`;
 }
 
 function deliveryBlock(

@@ -25,15 +25,17 @@ const walkInBill: PrintRecord[] = [
     mobile_sender: '',
     quillora_order_code: '',
     msg_code: null,
-    total: '28.50',
+    total: '83.10',
     discount: '0.00',
     vat: '0.00',
-    net_amount: '28.50',
+    net_amount: '83.10',
     product_name: 'Chicken Shawarma',
     price: '12',
     quantity: '2',
   },
   { bill_no: '1042', product_name: 'Karak Tea', price: 1.5, quantity: 3 },
+  // 3 × 18.2 is 54.6 in decimal (54.599999999999994 in binary floating point).
+  { bill_no: '1042', product_name: 'Lemon Mint', price: '18.2', quantity: '3' },
 ];
 
 // Twelve blocks of ten characters: 120 in all.
@@ -114,12 +116,13 @@ describe('the Receipt text of whole receipts', () => {
         '-'.repeat(48),
         '1   Chicken Shawarma{6}2{5}12.00{4}24.00 ',
         '2   Karak Tea{13}3{7}1.5{6}4.5 ',
+        '3   Lemon Mint{12}3{6}18.2{5}54.6 ',
         '='.repeat(48),
         '',
-        'Total Amount{29}28.50',
+        'Total Amount{29}83.10',
         'Discount{34}0.00',
         'VAT{39}0.00',
-        'Grand Total{30}28.50',
+        'Grand Total{30}83.10',
         '_'.repeat(48),
         ' Powered by Quillora - Thank you! Visit Again.',
         '',
@@ -304,7 +307,15 @@ describe('item lines', () => {
     ],
     [2, { product_name: 'Karak Tea', price: '1.5', quantity: '3' }, '2   Karak Tea{13}3{7}1.5{6}4.5 '],
     [3, { product_name: 'Tea', price: '76.00', quantity: '10' }, '3   Tea{19}10{4}76.00{3}760.00 '],
-    [3, { product_name: 'Tea', price: '0.1', quantity: '3' }, '3   Tea{19}3{7}0.10.30000000000000004 '],
+    [3, { product_name: 'Tea', price: '0.1', quantity: '3' }, '3   Tea{19}3{7}0.1{6}0.3 '],
+    // Exact decimal, half up to the cent.
+    [4, { product_name: 'Dates', price: '1.005', quantity: 1.5 }, '4   Dates{17}1.5{3}1.005{5}1.51 '],
+    [
+      5,
+      { product_name: 'Saffron', price: 11.111, quantity: '1.25' },
+      '5   Saffron{15}1.25{2}11.111{4}13.89 ',
+    ],
+    [6, { product_name: 'Water', price: '0.333', quantity: '3' }, '6   Water{17}3{5}0.333{5}1.00 '],
     [10, { product_name: 'Karak Tea', price: 2, quantity: 1 }, '10   Karak Tea{13}1{6}2.00{5}2.00 '],
     [11, { product_name: 'Karak Tea', price: 'free', quantity: 'two' }, '11   Karak Tea{13}two{4}free{9} '],
     [
@@ -414,7 +425,7 @@ describe('any receipt', () => {
     );
   });
 
-  it('reads each line back from its columns: rate as received or with ".00", total as quantity times price', () => {
+  it('reads each line back from its columns: rate as received or with ".00", total as quantity times price in decimal', () => {
     fc.assert(
       fc.property(receipts, ({ items, records }) => {
         const printed = sheet(records);
@@ -431,7 +442,10 @@ describe('any receipt', () => {
           expect(l.slice(end - 8, end).trim()).toBe(
             cents % 100 === 0 ? `${cents / 100}.00` : String(cents / 100),
           );
-          expect(Number(l.slice(end).trim())).toBe(Number(quantity) * (cents / 100));
+          const totalCents = Number(quantity) * cents;
+          expect(l.slice(end).trim()).toBe(
+            totalCents % 100 === 0 ? `${totalCents / 100}.00` : String(totalCents / 100),
+          );
           expect(l.endsWith(' ')).toBe(true);
         });
         expect(lines[start + records.length]).toBe('='.repeat(48));

@@ -1,6 +1,7 @@
 // The Receipt text: one fixed-width plain text, 48 characters to the line, built from the records of a
 // saved bill (as `store_app/detail_report` returns them, one per bill line) or from the order print
 // records of an incoming order. It holds no printer control codes. Lengths are UTF-16 code units.
+import { amountText, lineTotal, paddedAmount } from '../service/money';
 import type { OrderItem, OrderRecord } from '../service/records';
 
 /** A Bill record or an order print record: every field is read as text. */
@@ -78,19 +79,16 @@ function readNumber(text: string): number {
 }
 
 /** A price as printed: a whole value with ".00" (76 gives 76.00), any other text as received. */
-export function rateText(price: string): string {
-  const value = readNumber(price);
-  return Number.isInteger(value) ? `${value}.00` : price;
-}
+export const rateText = (price: string): string => paddedAmount(price);
 
 /**
- * The line total, quantity times price in floating point: a whole result with ".00", any other in its
- * shortest decimal form (3 times 1.5 gives 4.5). Empty when either value is not a number.
+ * The line total, quantity times price in exact decimal, rounded half up to the cent: a whole result
+ * with ".00", any other in its shortest form (3 times 1.5 gives 4.5, 3 times 18.2 gives 54.6). Empty
+ * when either value is not a number.
  */
 export function lineTotalText(quantity: string, price: string): string {
-  const total = readNumber(quantity) * readNumber(price);
-  if (!Number.isFinite(total)) return '';
-  return Number.isInteger(total) ? `${total}.00` : String(total);
+  const total = lineTotal(quantity, price);
+  return total ? amountText(total) : '';
 }
 
 /** "2018-03-07" becomes "07-03-2018": the parts between "-" in reverse order, as they stand. */

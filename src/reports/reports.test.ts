@@ -84,6 +84,10 @@ describe('summary', () => {
     ['10.5*2*3', { sales: '10.5', purchase: '2.00', expense: '3.00', input: '5.00', totalVat: '5.50' }],
     ['10*20*5', { sales: '10.00', purchase: '20.00', expense: '5.00', input: '25.00', totalVat: '-15.00' }],
     ['0.1*0.05*0.05', { sales: '0.1', purchase: '0.05', expense: '0.05', input: '0.10', totalVat: '0.00' }],
+    [
+      '1.015*0.005*0',
+      { sales: '1.015', purchase: '0.005', expense: '0.00', input: '0.01', totalVat: '1.01' },
+    ],
   ])('%s', (reply, figures) => expect(summaryFigures(summaryOf(reply)!)).toEqual(figures));
 
   it.each([[''], ['100*20'], ['1*2*3*4'], ['a*b*c'], ['<b>*1*2'], [null], [[1, 2, 3]]])(

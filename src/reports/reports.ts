@@ -1,25 +1,14 @@
 // Rules of the report screens: the display of amounts and totals, the date and filter texts sent,
 // the reading of the service's replies, the summary's arithmetic and the export texts. Pure: plain
 // values in, plain values out; nothing here throws on a reply of the wrong shape.
-import { amountTotal, centsText, text } from '../accounts/entries';
+import { text } from '../accounts/entries';
 import { escapeHtml } from '../service/escape';
 import { ymd } from '../service/entry-values';
+import { add, decimalOr0, fixedText, paddedAmount, sub, totalOf } from '../service/money';
 
-export { amountTotal as totalText, ymd as dayText };
-
-/** A value taken as a decimal number, in cents (0 for what is not a number). */
-function cents(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? parseFloat(value) : NaN;
-  return Number.isFinite(n) ? Math.round(n * 100) : 0;
-}
-
-/** A received value: a whole number followed by ".00" (12 → 12.00), anything else as received. */
-export function paddedAmount(received: unknown): string {
-  const t = text(received);
-  const n = Number(t);
-  if (t.trim() !== '' && Number.isInteger(n)) return `${n}.00`;
-  return t;
-}
+// A received value: a whole number followed by ".00" (12 → 12.00), anything else as received. A sum:
+// every value taken as an exact decimal, the sum rounded once, half up, to two decimals.
+export { paddedAmount, totalOf as totalText, ymd as dayText };
 
 /** The text a range date picker leaves: one day, or the first and last day joined by " - ". */
 export function rangeText(days: readonly Date[]): string | undefined {
@@ -141,13 +130,13 @@ export function summaryOf(reply: unknown): Summary | undefined {
 
 /** The summary's boxes and derived figures, as shown. */
 export function summaryFigures(s: Summary) {
-  const input = cents(s.purchase) + cents(s.expense);
+  const input = add(decimalOr0(s.purchase), decimalOr0(s.expense));
   return {
     sales: paddedAmount(s.sales),
     purchase: paddedAmount(s.purchase),
     expense: paddedAmount(s.expense),
-    input: centsText(input),
-    totalVat: centsText(cents(s.sales) - input),
+    input: fixedText(input, 2),
+    totalVat: fixedText(sub(decimalOr0(s.sales), input), 2),
   };
 }
 
@@ -183,8 +172,8 @@ export function categoryExport(
         `${num(paddedAmount(r.amount))}${num(paddedAmount(r.tax))}${num(paddedAmount(r.total))}</tr>`,
     )
     .join('');
-  const sums = [amountTotal(rows.map((r) => r.amount)), amountTotal(rows.map((r) => r.tax))];
-  sums.push(amountTotal(rows.map((r) => r.total)));
+  const sums = [totalOf(rows.map((r) => r.amount)), totalOf(rows.map((r) => r.tax))];
+  sums.push(totalOf(rows.map((r) => r.total)));
   return (
     `<div style="width:600px">` +
     header(purchase ? 'Purchase Report' : 'Expense Report', 600, '90%', head, ';font-size:12px') +

@@ -85,8 +85,10 @@ async function openReports(page: Page, button: string, screen: string) {
   await expect(topScreen(page)).toHaveAttribute('data-name', screen);
 }
 
-// The service reads a month of its own year, on its own clock.
-const YEAR = new Date().getFullYear();
+// The service reads a month as the latest one of that number on its own clock: this year's up to
+// the current month, a later one of the year before.
+const monthYear = (month: number, now = new Date()) =>
+  now.getFullYear() - (month > now.getMonth() + 1 ? 1 : 0);
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(new Date(2018, 2, 5, 10, 0, 0));
@@ -198,10 +200,10 @@ test('VAT report: totals, filters and their wire forms, no reports', async ({ si
   onlyEntries(
     service,
     [
-      [`${YEAR}-03-01`, 500],
-      [`${YEAR}-03-02`, 750],
+      [`${monthYear(3)}-03-01`, 500],
+      [`${monthYear(3)}-03-02`, 750],
     ],
-    [[`${YEAR}-01-10`, 100]],
+    [[`${monthYear(1)}-01-10`, 100]],
   );
   await openReports(page, 'VAT', 'vat_report');
   const top = topScreen(page);
