@@ -7,7 +7,7 @@ import { CheckConnection, onOffline, onOnline } from './network';
 import { routes } from './routes';
 import { resetState } from '../app/state';
 import { writingDirection } from '../app/direction';
-import { hideIndicator, showIndicator } from '../app/ui';
+import { closeScreenOverlays, hideIndicator, showIndicator } from '../app/ui';
 import { notification } from '../push/notification-actions';
 import { afterNextPaint } from '../app/frames';
 import { shopStore } from '../store';
@@ -83,6 +83,11 @@ export function startAtScriptLoad(): void {
     if (page.view?.main === false) return;
     platform.attention.keepAwake(AWAKE_ON.has(page.name ?? ''));
     afterFirstScreen();
+  });
+  // A screen that leaves the top takes its menus, sheets and pickers with it, however it leaves (a
+  // back press, a link, a reply or a notification that opens another screen).
+  f7().on('pageBeforeOut', (page: { view?: { main?: boolean } }) => {
+    if (page.view?.main !== false) closeScreenOverlays();
   });
   platform.http.onRequestStart(showIndicator);
   platform.http.onRequestComplete(hideIndicator);
