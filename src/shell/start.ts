@@ -79,8 +79,9 @@ export function startAtScriptLoad(): void {
   f7().init();
   createViews();
   // Each screen that comes to the top of the main view says whether the screen stays awake.
-  f7().on('pageAfterIn', (page: { name?: string; view?: { main?: boolean } }) => {
+  f7().on('pageAfterIn', (page: { name?: string; view?: { main?: boolean }; route?: { url?: string } }) => {
     if (page.view?.main === false) return;
+    platform.device.showAddress(page.route?.url ?? '');
     platform.attention.keepAwake(AWAKE_ON.has(page.name ?? ''));
     afterFirstScreen();
   });
