@@ -9,16 +9,19 @@ import { openTray, tray } from './pages/printing-page';
 
 type Box = { x: number; y: number; width: number; height: number };
 
-/** What a tap at a point lands on: the screen on top of the main view, or what covers it. */
-async function tapTarget(page: Page, x: number, y: number): Promise<string> {
+/** The screen on top of the main view. */
+const SCREEN = '.view-main > .page-current';
+
+/** What a tap at a point lands on: what is below (the screen), or what covers it. */
+async function tapTarget(page: Page, x: number, y: number, below: string): Promise<string> {
   return page.evaluate(
-    ([x, y]) => {
+    ([x, y, below]) => {
       const el = document.elementFromPoint(x, y);
       if (!el) return 'nothing';
-      if (el.closest('.view-main > .page-current')) return 'screen';
+      if (el.closest(below)) return 'screen';
       return `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
     },
-    [x, y],
+    [x, y, below] as const,
   );
 }
 
@@ -26,25 +29,25 @@ async function tapTarget(page: Page, x: number, y: number): Promise<string> {
  * A real tap in the middle of where the overlay stood, once the screen below is drawn: the screen
  * gets it (its `click` is caught before the app acts on it, so the tap only tells where it landed).
  */
-async function expectTapReachesScreen(page: Page, where: Box): Promise<void> {
+async function expectTapReachesScreen(page: Page, where: Box, below = SCREEN): Promise<void> {
   const x = Math.round(where.x + where.width / 2);
   const y = Math.round(where.y + where.height / 2);
   // A closing overlay may still be fading; one that stays never leaves the point.
-  await expect.poll(() => tapTarget(page, x, y)).toBe('screen');
-  await page.evaluate(() => {
+  await expect.poll(() => tapTarget(page, x, y, below)).toBe('screen');
+  await page.evaluate((below) => {
     const w = window as unknown as { tapLanded?: string };
     w.tapLanded = '';
     window.addEventListener(
       'click',
       (event) => {
         const el = event.target as Element;
-        w.tapLanded = el.closest('.view-main > .page-current') ? 'screen' : el.className;
+        w.tapLanded = el.closest(below) ? 'screen' : el.className;
         event.stopPropagation();
         event.preventDefault();
       },
       { capture: true, once: true },
     );
-  });
+  }, below);
   await page.mouse.click(x, y);
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { tapLanded?: string }).tapLanded))
@@ -301,6 +304,24 @@ test.describe('closed another way, an overlay leaves nothing that takes a tap', 
     await app.expectScreen('orders');
     await expectTapReachesScreen(page, where);
   });
+
+  for (const [name, choice] of [
+    ["the VAT report's choice sheet", '.item-title'],
+    ["checkout's customer popup", '.checkout-customer-list li'],
+    ["the picker's size pop-over", '.picker-size'],
+  ] as const) {
+    test(`${name}, by a choice`, async ({ signedIn: page, service }) => {
+      const opened = await OVERLAYS.find((o) => o.name === name)!.open(page, service);
+      await expectShownWhole(opened);
+      const where = (await opened.boundingBox())!;
+      await opened.locator(choice).last().click();
+      await expect(opened).toBeHidden();
+      // The size pop-over stands over the picker panel; its choice opens the keypad, closed first.
+      const below = name.includes('size') ? '#picker-panel' : SCREEN;
+      if (below !== SCREEN) await new BillingPage(page).keypad().locator('.keypad-close').click();
+      await expectTapReachesScreen(page, where, below);
+    });
+  }
 
   test('a status sheet, by the screen changing under it (a new order confirmed)', async ({
     signedIn: page,
