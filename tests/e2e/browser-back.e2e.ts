@@ -126,3 +126,19 @@ test("on the sign-in screen the browser's back acts on the exit state and never 
   await expect(app.notification()).toContainText('Press again to exit');
   await app.expectScreen('signup');
 });
+
+test('two backs in quick succession go back two screens, the second waiting for the first to slide', async ({
+  signedIn: page,
+  service,
+}) => {
+  const app = new AppPage(page);
+  const board = new OrdersPage(page);
+  await board.open();
+  await board.openOrder('New Orders', 'Mariam Haddad');
+  await browserBack(page, service);
+  await app.back();
+  await app.expectScreen('home');
+  await expect.poll(() => address(page)).toBe('#!/home/');
+  // Nothing of the two screens is left in the view.
+  await expect(page.locator('.view-main > .page')).toHaveCount(1);
+});
