@@ -14,6 +14,14 @@ async function browserBack(page: Page, service: { url: string }): Promise<void> 
   expect(page.url().startsWith(service.url)).toBe(true);
 }
 
+/** From home, the board and Mariam Haddad's new order on it. */
+async function toAnOrder(page: Page): Promise<OrdersPage> {
+  const board = new OrdersPage(page);
+  await board.open();
+  await board.openOrder('New Orders', 'Mariam Haddad');
+  return board;
+}
+
 test("the browser's back walks back through the screens, then on home closes, warns and exits", async ({
   signedIn: page,
   service,
@@ -81,9 +89,7 @@ test.describe('a reload', () => {
     service,
   }) => {
     const app = new AppPage(page);
-    const board = new OrdersPage(page);
-    await board.open();
-    await board.openOrder('New Orders', 'Mariam Haddad');
+    const board = await toAnOrder(page);
     await expect.poll(() => address(page)).toBe('#!/single_message/');
     await page.reload();
     await app.expectScreen('home');
@@ -132,9 +138,7 @@ test('two backs in quick succession go back two screens, the second waiting for 
   service,
 }) => {
   const app = new AppPage(page);
-  const board = new OrdersPage(page);
-  await board.open();
-  await board.openOrder('New Orders', 'Mariam Haddad');
+  await toAnOrder(page);
   await browserBack(page, service);
   await app.back();
   await app.expectScreen('home');
