@@ -19,6 +19,28 @@ Framework7.use([Dialog, Preloader, Input]);
 // The colour CSS is generated at build time (see vite.config.ts); skip the kit's own computation.
 (Framework7.prototype as unknown as { setColors(): void }).setColors = function setColors() {};
 
+type KitModal = {
+  destroyed?: boolean;
+  $el?: { hasClass(name: string): boolean };
+  close(animate?: boolean): unknown;
+  onClosed(): void;
+  destroy(): void;
+};
+
+// Every overlay of the kit (dialog, pop-over, sheet, popup, the pickers' modals) is a Modal. Destroyed
+// while it is open or still fading out (a screen removed during a back, its menu closing), the kit's
+// modal forgets itself before its closing ends: its element stays in the page, invisible and still
+// taking taps. It is closed to the end at once first, so its element leaves as after any close.
+const Modal = (Framework7 as unknown as { Modal: { prototype: KitModal } }).Modal;
+const destroyModal = Modal.prototype.destroy;
+Modal.prototype.destroy = function destroy(this: KitModal) {
+  if (!this.destroyed && this.$el) {
+    if (this.$el.hasClass('modal-in')) this.close(false);
+    else if (this.$el.hasClass('modal-out')) this.onClosed();
+  }
+  destroyModal.call(this);
+};
+
 export type F7 = InstanceType<typeof Framework7>;
 
 let instance: F7 | undefined;

@@ -77,11 +77,19 @@ export function loadScreen(name: ScreenName, query?: Record<string, string | num
   mainView().router.navigate(url, mainView().router.history.length === 0 ? { animate: false } : {});
 }
 
-/** Goes back to the entry before the last one, building that screen anew from its address. */
+/**
+ * Goes back to the entry before the last one, building that screen anew from its address. A back
+ * asked for while a screen slides (a second press in quick succession) comes after the slide.
+ */
 export function goBack(): void {
-  const history = mainView().router.history;
+  const router = mainView().router;
+  if (router.allowPageChange === false) {
+    router.once('routeChanged', () => goBack());
+    return;
+  }
+  const history = router.history;
   if (history.length < 2) return;
-  mainView().router.back(history[history.length - 2], { force: true, ignoreCache: true });
+  router.back(history[history.length - 2], { force: true, ignoreCache: true });
 }
 
 /**

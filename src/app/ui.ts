@@ -192,21 +192,58 @@ export function hideWait(): void {
   waitOverlay = undefined;
 }
 
-/** Closes an open dialog, popover, sheet or picker; true when one was open. */
-export function closeOverlays(): boolean {
-  const app = f7() as unknown as {
-    dialog: { close(): unknown; get(): unknown };
-    popover?: { close(): unknown; get(): unknown };
-    sheet?: { close(): unknown; get(): unknown };
-  };
+type KitModals = { close(el: Element): unknown };
+type ModalKind = 'dialog' | 'popover' | 'sheet' | 'popup' | 'actions';
+
+/** Where the kit's overlays of each kind stand open. */
+const OPEN: Record<ModalKind, string> = {
+  dialog: '.dialog.modal-in',
+  popover: '.popover.modal-in',
+  sheet: '.sheet-modal.modal-in',
+  popup: '.popup.modal-in',
+  actions: '.actions-modal.modal-in',
+};
+
+/** Closes every open overlay of the kit of these kinds; true when one was open. */
+function closeKinds(kinds: ModalKind[]): boolean {
+  const app = f7() as unknown as Partial<Record<ModalKind, KitModals>>;
   let closed = false;
-  for (const kind of [app.dialog, app.popover, app.sheet]) {
-    if (kind?.get()) {
-      kind.close();
+  for (const kind of kinds) {
+    // A kind whose component is not installed yet has none open.
+    const api = app[kind];
+    if (!api) continue;
+    for (const el of document.querySelectorAll(OPEN[kind])) {
+      api.close(el);
       closed = true;
     }
   }
   return closed;
+}
+
+/** The kit's overlays that belong to a screen: its pop-overs (menus, date pickers), sheets, popups. */
+const SCREEN_KINDS: ModalKind[] = ['popover', 'sheet', 'popup', 'actions'];
+
+/**
+ * Closes every open dialog, pop-over, sheet, popup and picker, and the overlays of the device's own
+ * (the printer tray, the e-mail composer: elements marked `data-overlay`, which close on an
+ * `overlay-close` event); true when one was open.
+ */
+export function closeOverlays(): boolean {
+  let closed = closeKinds(['dialog', ...SCREEN_KINDS]);
+  for (const el of document.querySelectorAll<HTMLElement>('[data-overlay]:not([hidden])')) {
+    el.dispatchEvent(new Event('overlay-close'));
+    closed = true;
+  }
+  return closed;
+}
+
+/**
+ * Closes the overlays that belong to the screen leaving the top of the main view (its menus, sheets,
+ * pickers and popups): they would stand over the next screen. Dialogs stay: a message may come with
+ * the screen change ("Status Updated" as the board opens).
+ */
+export function closeScreenOverlays(): void {
+  closeKinds(SCREEN_KINDS);
 }
 
 /** Closes the side panels; before the panels' script is installed (on first use) none was opened. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detailQuery, listLoad, type OrderList } from './board';
+import { detailQuery, listLoad, paneAt, paneScrollLeft, type OrderList } from './board';
 
 const order = (id: number, sender: string, sts: string, extra: Record<string, unknown> = {}) => ({
   msg_id: String(id),
@@ -102,5 +102,34 @@ describe('order list rows', () => {
       ['snd', '  ana  maria lopez'],
       ['sndmobno', '050'],
     ]);
+  });
+});
+
+describe('the panes of the board', () => {
+  const w = 390;
+  it.each<[boolean, number, number]>([
+    [false, 0, 0],
+    [false, 1, w],
+    [false, 2, 2 * w],
+    [true, 0, 0],
+    [true, 1, -w],
+    [true, 2, -2 * w],
+  ])('right to left %s: pane %i stands at %i, and that position shows it', (rtl, pane, left) => {
+    expect(paneScrollLeft(pane, w, rtl)).toBe(left);
+    expect(paneAt(left, w, rtl)).toBe(pane);
+  });
+
+  it.each<[boolean, number, number | undefined]>([
+    // A swipe that settles a little short or past a pane, or beyond the ends (an overscroll).
+    [false, w * 0.6, 1],
+    [true, -w * 0.6, 1],
+    [true, -w * 1.4, 1],
+    [true, w * 0.3, 0],
+    [false, -40, 0],
+    [false, 5 * w, 2],
+    [true, -5 * w, 2],
+    [false, 100, undefined],
+  ])('right to left %s: position %d shows pane %s', (rtl, left, pane) => {
+    expect(paneAt(left, pane === undefined ? 0 : w, rtl)).toBe(pane);
   });
 });

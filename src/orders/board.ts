@@ -92,3 +92,24 @@ export type DetailType = 'details' | 'customer_wise_order';
 export function detailQuery(r: OrderRow, type: DetailType): Record<string, string> {
   return { type, id: r.msgId, sndId: r.senderId, snd: r.name, sndmobno: r.phone };
 }
+
+/** The board's tabs, in their order: the number of a tab is its place plus one. */
+export const BOARD_TABS = 3;
+
+/**
+ * The sideways scroll position that shows a pane (0 for the first). Left to right the positions run
+ * 0, w, 2w; right to left the first pane stands at the right and they run 0, −w, −2w.
+ */
+export function paneScrollLeft(pane: number, width: number, rightToLeft: boolean): number {
+  return pane === 0 ? 0 : (rightToLeft ? -pane : pane) * width;
+}
+
+/**
+ * The pane nearest to a sideways scroll position (0 to `BOARD_TABS` − 1), in either direction;
+ * undefined while the panes have no width (the board is not laid out).
+ */
+export function paneAt(scrollLeft: number, width: number, rightToLeft: boolean): number | undefined {
+  if (!(width > 0)) return undefined;
+  const pane = Math.round((rightToLeft ? -scrollLeft : scrollLeft) / width);
+  return Math.min(BOARD_TABS - 1, Math.max(0, pane));
+}

@@ -4,7 +4,7 @@ import 'framework7/components/popover/css';
 import type { ComponentContext } from '../app/component';
 import { f7 } from '../app/f7';
 import { loadScreen } from '../app/navigation';
-import { detailQuery, type OrderList } from './board';
+import { detailQuery, paneAt, paneScrollLeft, type OrderList } from './board';
 import {
   board,
   loadmessages,
@@ -112,10 +112,12 @@ export default function OrdersScreen(_props: unknown, { $h, $on, $el }: Componen
       );
     });
 
+    // Right to left the first pane stands at the right, and the sideways position runs 0, −w, −2w.
+    const rightToLeft = () => getComputedStyle(panes).direction === 'rtl';
     // The tab the shop left is shown again before the tabs are watched, so it is not loaded twice.
     if (board.currenttab !== undefined) {
       markActive(board.currenttab - 1);
-      panes.scrollLeft = (board.currenttab - 1) * panes.clientWidth;
+      panes.scrollLeft = paneScrollLeft(board.currenttab - 1, panes.clientWidth, rightToLeft());
     }
     listViews.enter(view);
     cleanup.push(attachAlarmMarks(root));
@@ -128,7 +130,7 @@ export default function OrdersScreen(_props: unknown, { $h, $on, $el }: Componen
     root.querySelectorAll<HTMLElement>('.orders-tab').forEach((tab, i) =>
       tab.addEventListener('click', (event) => {
         event.preventDefault();
-        panes.scrollTo({ left: i * panes.clientWidth, behavior: 'smooth' });
+        panes.scrollTo({ left: paneScrollLeft(i, panes.clientWidth, rightToLeft()), behavior: 'smooth' });
         shown(i);
       }),
     );
@@ -137,7 +139,8 @@ export default function OrdersScreen(_props: unknown, { $h, $on, $el }: Componen
     const onSwipe = () => {
       clearTimeout(settle);
       settle = setTimeout(() => {
-        if (panes.clientWidth > 0) shown(Math.round(panes.scrollLeft / panes.clientWidth));
+        const pane = paneAt(panes.scrollLeft, panes.clientWidth, rightToLeft());
+        if (pane !== undefined) shown(pane);
         // A sign, for whoever looks (the browser tests), of the tab the board settled on.
         panes.dataset.settled = String(board.currenttab ?? '');
       }, 80);
@@ -221,7 +224,7 @@ export default function OrdersScreen(_props: unknown, { $h, $on, $el }: Componen
         <div class="orders-tabs">
           ${TABS.map(
             (t, i) =>
-              $h`<a href="#" class="orders-tab ${i === first ? 'tab-link-active' : ''}"><span class="orders-count" data-tab="${i + 1}">0</span> ${t.label}</a>`,
+              $h`<a href="#" class="orders-tab ${i === first ? 'tab-link-active' : ''}" data-tab="${i + 1}"><span class="orders-count" data-tab="${i + 1}">0</span> ${t.label}</a>`,
           )}
         </div>
         <div class="orders-panes">

@@ -7,7 +7,7 @@ import { CheckConnection, onOffline, onOnline } from './network';
 import { routes } from './routes';
 import { resetState } from '../app/state';
 import { writingDirection } from '../app/direction';
-import { hideIndicator, showIndicator } from '../app/ui';
+import { closeScreenOverlays, hideIndicator, showIndicator } from '../app/ui';
 import { notification } from '../push/notification-actions';
 import { afterNextPaint } from '../app/frames';
 import { shopStore } from '../store';
@@ -79,10 +79,16 @@ export function startAtScriptLoad(): void {
   f7().init();
   createViews();
   // Each screen that comes to the top of the main view says whether the screen stays awake.
-  f7().on('pageAfterIn', (page: { name?: string; view?: { main?: boolean } }) => {
+  f7().on('pageAfterIn', (page: { name?: string; view?: { main?: boolean }; route?: { url?: string } }) => {
     if (page.view?.main === false) return;
+    platform.device.showAddress(page.route?.url ?? '');
     platform.attention.keepAwake(AWAKE_ON.has(page.name ?? ''));
     afterFirstScreen();
+  });
+  // A screen that leaves the top takes its menus, sheets and pickers with it, however it leaves (a
+  // back press, a link, a reply or a notification that opens another screen).
+  f7().on('pageBeforeOut', (page: { view?: { main?: boolean } }) => {
+    if (page.view?.main !== false) closeScreenOverlays();
   });
   platform.http.onRequestStart(showIndicator);
   platform.http.onRequestComplete(hideIndicator);

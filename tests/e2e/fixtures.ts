@@ -1,7 +1,7 @@
 // Every browser test gets its own local Shop service on a free port, with a fresh database in a
 // temporary folder, serving the built app.
 import { serve } from '@hono/node-server';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -94,12 +94,27 @@ export const test = base.extend<{ service: Service; signedIn: Page; pushEndpoint
     await endpoint?.close();
     rmSync(dir, { recursive: true, force: true });
   },
+  // A page error that the test did not say it expects (`expectPageError`) fails the test; each is
+  // printed where it comes, with its stack, so that the first one is found where it starts.
+  context: async ({ context }, use) => {
+    const errors: string[] = [];
+    const watch = (page: Page) =>
+      page.on('pageerror', (e) => {
+        if (expectedErrors(context).some((pattern) => pattern.test(e.message))) return;
+        const text = `page error on ${page.url()}: ${e.stack ?? e.message}`;
+        console.log(text);
+        errors.push(text);
+      });
+    context.pages().forEach(watch);
+    context.on('page', watch);
+    await use(context);
+    expect(errors, 'page errors the test did not expect').toEqual([]);
+  },
   page: async ({ page, service }, use) => {
     page.on('request', (r) => {
       const u = new URL(r.url());
       if (u.pathname.startsWith('/service/')) service.requests.push(u.pathname.slice(9) + u.search);
     });
-    page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
     await use(page);
   },
   /** A page on home, signed in as the demo shop. */
@@ -109,6 +124,14 @@ export const test = base.extend<{ service: Service; signedIn: Page; pushEndpoint
     await use(page);
   },
 });
+
+const allowed = new WeakMap<BrowserContext, RegExp[]>();
+const expectedErrors = (context: BrowserContext) => allowed.get(context) ?? [];
+
+/** Says that the test expects a page error whose message matches `pattern` (on any of its pages). */
+export function expectPageError(page: Page, pattern: RegExp): void {
+  allowed.set(page.context(), [...expectedErrors(page.context()), pattern]);
+}
 
 export async function signIn(page: Page, name = 'demo', password = 'demo1234'): Promise<void> {
   await expect(page.locator('.page-current[data-name="signup"]')).toBeVisible();

@@ -81,7 +81,7 @@ test.describe('orders board', () => {
     await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
     const before = listRequests(service).length;
     await board.open();
-    await expect(topScreen(page).locator('.orders-tab.tab-link-active')).toContainText('Completed');
+    await expect(board.tab('Completed')).toHaveClass(/tab-link-active/);
     await expect(board.count('Completed')).toHaveText('19');
     // The panes, scrolled to the tab restored, have settled on it (what a swipe's end would load).
     await expect(topScreen(page).locator('.orders-panes')).toHaveAttribute('data-settled', '3');

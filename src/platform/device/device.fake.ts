@@ -18,6 +18,7 @@ export function createFakeDevice() {
     calls,
     onDeviceReady: (l) => void ready.push(l),
     onBackButton: (l) => void back.push(l),
+    showAddress: (address) => void calls.push(`showAddress ${address}`),
     onOffline: (l) => void offline.push(l),
     onOnline: (l) => void online.push(l),
     exitApp: () => void calls.push('exitApp'),

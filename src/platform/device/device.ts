@@ -7,6 +7,11 @@ export type ConnectionType =
 export type Device = {
   onDeviceReady(listener: () => void): void;
   onBackButton(listener: () => void): void;
+  /**
+   * The address of the screen on top of the app (`/orders/`), which a browser shows as its own;
+   * a phone shell shows none.
+   */
+  showAddress(address: string): void;
   onOffline(listener: () => void): void;
   onOnline(listener: () => void): void;
   exitApp(): void;

@@ -22,12 +22,14 @@ function el<K extends keyof HTMLElementTagNameMap>(
 
 /** Shows the composer sheet for a message; a sheet already open is dismissed first. */
 export function openSheet(message: MailMessage, onDismissed: () => void): void {
-  document.querySelector('.mail-composer')?.dispatchEvent(new Event('mail-close'));
+  document.querySelector('.mail-composer')?.dispatchEvent(new Event('overlay-close'));
   const urls: string[] = [];
   const files: File[] = [];
   const sheet = el('div', 'mail-composer');
   sheet.setAttribute('role', 'dialog');
   sheet.setAttribute('aria-label', 'E-mail');
+  // An overlay the back button closes (it sends `overlay-close`).
+  sheet.dataset.overlay = '';
   const field = (label: string, value: string, cls: string) => {
     const row = el('div', `mail-field ${cls}`);
     row.append(el('span', 'mail-label', label), el('span', 'mail-value', value));
@@ -83,6 +85,6 @@ export function openSheet(message: MailMessage, onDismissed: () => void): void {
     onDismissed();
   };
   close.addEventListener('click', dismiss);
-  sheet.addEventListener('mail-close', dismiss);
+  sheet.addEventListener('overlay-close', dismiss);
   document.body.append(sheet);
 }

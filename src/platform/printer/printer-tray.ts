@@ -193,9 +193,13 @@ export function createPrinterTray(options: PrinterTrayOptions): PrinterTray {
     draw();
     tray.hidden = false;
   });
-  tray.querySelector('.printer-tray-close')!.addEventListener('click', () => {
+  const hide = () => {
     tray.hidden = true;
-  });
+  };
+  tray.querySelector('.printer-tray-close')!.addEventListener('click', hide);
+  // An overlay the back button closes (it sends `overlay-close`).
+  tray.dataset.overlay = '';
+  tray.addEventListener('overlay-close', hide);
   tray.querySelector('.printer-tray-clear')!.addEventListener('click', () => {
     if (jobs && clear) return clear();
     papers.length = 0;

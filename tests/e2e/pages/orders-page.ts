@@ -32,12 +32,17 @@ export class OrdersPage {
     return this.rows(tab).filter({ has: this.page.locator('b', { hasText: name }) });
   }
 
+  /** A tab by its place (its label may be in another language). */
+  tab(tab: TabName) {
+    return topScreen(this.page).locator(`.orders-tab[data-tab="${TAB[tab]}"]`);
+  }
+
   async openTab(tab: TabName): Promise<void> {
-    await topScreen(this.page)
-      .locator('.orders-tab')
-      .nth(TAB[tab] - 1)
-      .click();
-    await expect(topScreen(this.page).locator('.orders-tab.tab-link-active')).toContainText(tab);
+    await this.tab(tab).click();
+    await expect(topScreen(this.page).locator('.orders-tab.tab-link-active')).toHaveAttribute(
+      'data-tab',
+      String(TAB[tab]),
+    );
   }
 
   /** Opens the order of the named customer from a tab. */
