@@ -16,6 +16,7 @@ import type { Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { streamSSE, type SSEStreamingApi } from 'hono/streaming';
 import type { Db } from './db';
+import { appRequestsOnly } from './request-guard';
 import type { Sessions } from './sessions';
 import { createWebPush, readSubscription, type WebPushOptions } from './web-push';
 
@@ -248,6 +249,8 @@ export function createPushHub(options: PushHubOptions) {
       c.header('Cache-Control', 'no-store');
       await next();
     });
+    // Registering, tagging, subscribing and acknowledging answer only the app's own requests.
+    app.use('/push/*', appRequestsOnly(log));
     app.post('/push/registrations', (c) => {
       const appId = c.req.query('app_id') ?? '';
       if (!UUID.test(appId)) return c.json({ error: 'app_id must be a UUID' }, 400);

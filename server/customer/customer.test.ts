@@ -12,9 +12,7 @@ async function service() {
   const now = new Date(2025, 2, 4, 9, 5, 7);
   const t = testService(now);
   const { db, app, hub } = t;
-  const reg = (await (
-    await app.request(`/push/registrations?app_id=${APP_ID}`, { method: 'POST' })
-  ).json()) as {
+  const reg = (await (await t.fetch(`/push/registrations?app_id=${APP_ID}`, { method: 'POST' })).json()) as {
     id: string;
   };
   const cookie = await t.signIn('demo', DEMO_PASSWORD);
@@ -305,7 +303,7 @@ describe("the Status view's test order", () => {
   it('goes to the signed-in shop only, as an order of its first customer announced by push', async () => {
     const t = testService(new Date(2025, 2, 4, 9, 5, 7));
     const reg = (await (
-      await t.app.request(`/push/registrations?app_id=${APP_ID}`, { method: 'POST' })
+      await t.fetch(`/push/registrations?app_id=${APP_ID}`, { method: 'POST' })
     ).json()) as { id: string };
     const cookie = await t.signIn('demo', DEMO_PASSWORD);
     await t.fetch(`/push/registrations/${reg.id}/tags?key=appID&value=shp1`, { method: 'PUT', cookie });

@@ -6,7 +6,7 @@ import { buildApp, isLoopback } from '../../server/app';
 import { registerAll } from '../../server/routes';
 import type { ServicePath } from '../../src/service/paths';
 import { paths } from '../../src/service/paths';
-import { testService, type Call, type TestService } from '../../server/test-service';
+import { DEMO_PASSWORD, testService, type Call, type TestService } from '../../server/test-service';
 
 /** Everything the service keeps, but the sessions and the sign-in bookkeeping. */
 function snapshot(s: TestService): string {
@@ -210,6 +210,74 @@ describe('every path of the service', () => {
   });
 });
 
+// What a picture or link of a chat message, a form of another page (another port of the same host
+// too) or a script sends: headers no page can set otherwise, and no X-Requested-By.
+const FORGED: [string, Record<string, string>][] = [
+  [
+    'a picture of a chat message',
+    { 'Sec-Fetch-Dest': 'image', 'Sec-Fetch-Site': 'same-origin', 'Sec-Fetch-Mode': 'no-cors' },
+  ],
+  [
+    'a form of a page on another port',
+    { 'Sec-Fetch-Dest': 'document', 'Sec-Fetch-Site': 'same-site', 'Sec-Fetch-Mode': 'navigate' },
+  ],
+  ['a script without the header', {}],
+];
+
+describe('a request the app did not make', () => {
+  const ask = async (path: ServicePath, query: Record<string, string>, headers: Record<string, string>) =>
+    s.fetch(`/service/${path}?${new URLSearchParams(query)}`, {
+      method: paths[path].method,
+      headers,
+      cookie: await s.signIn('demo', DEMO_PASSWORD),
+      asApp: false,
+    });
+  const changing = ROWS.filter((r) => paths[r.path].changes);
+  const reading = [...ROWS, ...SESSION_SHOP_ROWS].filter((r) => !paths[r.path].changes);
+
+  describe.each(changing)('to $path, which changes what the service keeps', (row) => {
+    it.each(FORGED)(
+      "as %s, with the shop's session: 403, nothing changes, the log names it",
+      async (_n, headers) => {
+        const query = row.query(s);
+        const before = snapshot(s);
+        const r = await ask(row.path, query, headers);
+        expect([r.status, await r.json()]).toEqual([403, { error: 'this request was not made by the app' }]);
+        expect(snapshot(s)).toBe(before);
+        expect(s.log).toContainEqual(
+          expect.stringMatching(new RegExp(`^refused ${paths[row.path].method} ${row.path}: `)),
+        );
+      },
+    );
+  });
+
+  it('to sign-in, as a form of another page: 403, no session begins and no failure is counted', async () => {
+    const sessions = () => s.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get();
+    const failures = () => s.db.prepare('SELECT COUNT(*) FROM sign_in_failures').pluck().get();
+    const [before, failed] = [sessions(), failures()];
+    for (const pword of [DEMO_PASSWORD, 'wrong']) {
+      const r = await s.fetch(`/service/offer_json/shopLogin?uname=demo&pword=${pword}`, {
+        headers: FORGED[1][1],
+        asApp: false,
+      });
+      expect(r.status).toBe(403);
+      expect(r.headers.getSetCookie()).toEqual([]);
+    }
+    expect([sessions(), failures()]).toEqual([before, failed]);
+  });
+
+  // A read is answered whoever asks it (its reply is the shop's only, and no other page can read it);
+  // so a path the table does not mark as changing must store nothing.
+  it.each(reading)('to $path, a read: answered, and it stores nothing', async (row) => {
+    const query = row.query(s);
+    await s.signIn('demo', DEMO_PASSWORD);
+    const before = snapshot(s);
+    const r = await ask(row.path, query, FORGED[0][1]);
+    expect(r.status).toBe(200);
+    expect(snapshot(s)).toBe(before);
+  });
+});
+
 describe.each(SESSION_SHOP_ROWS)('$path, which names no shop', (row) => {
   it("answers 401 without a session, and another shop's session only with that shop's data", async () => {
     expect((await ask(s.anonymous, row)).status).toBe(401);
@@ -279,9 +347,7 @@ describe('the session', () => {
   });
 
   it('is Secure when the service is reached over TLS', async () => {
-    const res = await s.app.request(
-      'https://shop.example/service/offer_json/shopLogin?uname=demo&pword=demo1234',
-    );
+    const res = await s.fetch('https://shop.example/service/offer_json/shopLogin?uname=demo&pword=demo1234');
     expect(res.headers.getSetCookie().join()).toMatch(/Secure/);
   });
 
