@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeHttp } from '../platform/http/http.fake';
+import { config } from './config';
 import { installPlatform } from './platform';
-import { onSessionRefused, request } from './request';
+import { isOwnOrigin, onSessionRefused, request } from './request';
 import { createDebugLog } from '../platform/log/log';
 
 let http: ReturnType<typeof createFakeHttp>;
@@ -84,5 +85,39 @@ describe('a refused session', () => {
       failed: true,
       refused: times,
     });
+  });
+});
+
+describe("the header of the app's own", () => {
+  const base = config.baseUrl;
+  afterEach(() => {
+    config.baseUrl = base;
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['the same origin', 'https://shop.example/service/x', 'https://shop.example', true],
+    ['another port of the same host', 'https://shop.example:8443/service/x', 'https://shop.example', false],
+    ['another scheme', 'http://shop.example/service/x', 'https://shop.example', false],
+    ['another host', 'https://service.example/service/x', 'https://shop.example', false],
+    ['a page of no origin (a file)', 'file:///service/x', 'null', false],
+    ['no page at all', 'https://shop.example/service/x', undefined, false],
+    ['an address that is none', 'not an address', 'https://shop.example', false],
+  ])('to %s: %s', (_name, url, page, own) => {
+    expect(isOwnOrigin(url, page)).toBe(own);
+  });
+
+  it("goes with every request to a Shop service of the page's origin, and never to another one", async () => {
+    vi.stubGlobal('location', { origin: 'https://shop.example', href: 'https://shop.example/' });
+    config.baseUrl = 'https://shop.example/service/';
+    await request('store_app/delete_voucher_entry', { expense_id: 6 }, () => {});
+    await request('store_app/offer_list_qty', { shp: 1 }, () => {});
+    config.baseUrl = 'https://service.example/';
+    await request('store_app/delete_voucher_entry', { expense_id: 6 }, () => {});
+    expect(http.sent.map((r) => [new URL(r.url).host, r.headers])).toEqual([
+      ['shop.example', { 'X-Requested-By': 'plimbo' }],
+      ['shop.example', { 'X-Requested-By': 'plimbo' }],
+      ['service.example', undefined],
+    ]);
   });
 });

@@ -6,6 +6,7 @@ import { config } from './config';
 import { platform } from './platform';
 import { paths, type KeySet, type PathSpec, type ServicePath } from '../service/paths';
 import { buildUrl, type QueryOf, type ReplyOf } from '../service/query';
+import { REQUESTED_BY, REQUESTED_BY_APP } from '../service/requested-by';
 
 export type RequestOptions<P extends ServicePath = ServicePath> = {
   /** Another key set of the path (a report of one entry versus all entries). */
@@ -13,6 +14,30 @@ export type RequestOptions<P extends ServicePath = ServicePath> = {
   /** Only where the shop would otherwise lose what it typed: told of a failure, shows nothing itself. */
   onFailure?: () => void;
 };
+
+/**
+ * Whether `url` is of the page's own origin: a request there may carry headers of the app's own
+ * without a preflight. To a Shop service of another origin the app sends no header of its own, as a
+ * service it does not know may not answer a preflight.
+ */
+export function isOwnOrigin(url: string, page: string | undefined = globalThis.location?.origin): boolean {
+  if (!page || page === 'null') return false;
+  try {
+    return new URL(url).origin === page;
+  } catch {
+    return false;
+  }
+}
+
+const OWN_ORIGIN_HEADERS: Readonly<Record<string, string>> = { [REQUESTED_BY]: REQUESTED_BY_APP };
+
+/**
+ * The headers of the app's own for a request to `url`: to the page's own origin, the one that tells
+ * the local service the app made the request (it refuses a change without it); elsewhere none.
+ */
+export function ownOriginHeaders(url: string): Readonly<Record<string, string>> | undefined {
+  return isOwnOrigin(url) ? OWN_ORIGIN_HEADERS : undefined;
+}
 
 /** The status with which the Shop service refuses a request that carries no valid session. */
 export const SESSION_REFUSED = 401;
@@ -48,6 +73,7 @@ export async function request<P extends ServicePath>(
     reply: spec.reply,
     timeout: spec.timeout,
     secret: (spec as PathSpec).secret,
+    headers: ownOriginHeaders(url),
   });
   if (!result.ok) {
     // The query is not logged: it may hold a password.

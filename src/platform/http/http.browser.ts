@@ -1,9 +1,10 @@
 import { createHttpEvents, readReply, type Http, type HttpRequest, type HttpResult } from './http';
 
 /**
- * HTTP on the browser's fetch: no headers, cookies or credentials of the app's own, no body. The
- * browser sends the cookies of the app's own origin ('same-origin'): the local Shop service's session
- * rides on them, and a Shop service on another origin gets no cookie at all.
+ * HTTP on the browser's fetch: no cookies or credentials of the app's own, no body, and only the
+ * headers a request names (the app names some only for a service of its own origin). The browser
+ * sends the cookies of the app's own origin ('same-origin'): the local Shop service's session rides
+ * on them, and a Shop service on another origin gets no cookie at all.
  */
 export function createBrowserHttp(
   fetchFn: typeof fetch = (...a) => fetch(...a),
@@ -20,6 +21,7 @@ export function createBrowserHttp(
     try {
       const response = await fetchFn(request.url, {
         method: request.method,
+        headers: request.headers,
         credentials: 'same-origin',
         cache: 'no-store',
         signal: abort.signal,

@@ -9,6 +9,8 @@ export type HttpRequest = {
   timeout?: number;
   /** The address holds a secret: no trace of it is left behind (the page's resource timings). */
   secret?: boolean;
+  /** Headers of the app's own, only for a service of the page's own origin (no preflight there). */
+  headers?: Readonly<Record<string, string>>;
 };
 
 export type HttpFailure = 'network' | 'status' | 'json' | 'timeout';

@@ -189,8 +189,13 @@ function browserWebPush(): WebPushEnvironment | undefined {
 export function createBrowserPush(
   hubUrl: string,
   log: DebugLog,
-  env: PushEnvironment = browserEnvironment(),
+  given: PushEnvironment = browserEnvironment(),
+  /** Headers of the app's own for every request to the hub (handed in for a hub of the page's origin only). */
+  hubHeaders?: Readonly<Record<string, string>>,
 ): Push {
+  const env: PushEnvironment = hubHeaders
+    ? { ...given, fetch: (url, init) => given.fetch(url, { ...init, headers: hubHeaders }) }
+    : given;
   const storageKey = 'plimbo.push.registration';
   const secretKey = 'plimbo.push.secret';
   const handledKey = 'plimbo.push.handled';
