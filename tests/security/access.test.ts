@@ -396,3 +396,116 @@ describe('the customer simulator', () => {
     expect(['0.0.0.0', '::', '192.168.1.20', '127.0.0.1.example.com', ''].filter(isLoopback)).toEqual([]);
   });
 });
+
+describe("the customer simulator's posts", () => {
+  const ORDER = JSON.stringify({
+    customer: 'cus2',
+    shop: 1,
+    addressType: 'Shop',
+    address: '4',
+    lines: [{ product: 1, qty: 3 }],
+  });
+  const OWN = 'http://127.0.0.1:8080';
+  const records = () => s.db.prepare('SELECT COUNT(*) FROM records').pluck().get();
+  const post = (path: string, headers: Record<string, string>, body = ORDER) =>
+    s.fetch(`${OWN}/customer/api/${path}`, { method: 'POST', headers, body, asApp: false });
+
+  it.each<[string, Record<string, string>]>([
+    [
+      "the simulator's page",
+      { 'Content-Type': 'application/json', Origin: OWN, 'Sec-Fetch-Site': 'same-origin' },
+    ],
+    ['the command line', { 'Content-Type': 'application/json' }],
+    ['JSON with its character set', { 'Content-Type': 'application/json; charset=utf-8' }],
+  ])('takes an order from %s', async (_n, headers) => {
+    const before = records();
+    expect((await post('orders', headers)).status).toBe(200);
+    expect(records()).toBe(Number(before) + 1);
+  });
+
+  it.each<[string, Record<string, string>, number]>([
+    [
+      'a no-cors text post of a page on another port',
+      {
+        'Content-Type': 'text/plain;charset=UTF-8',
+        Origin: 'http://127.0.0.1:9310',
+        'Sec-Fetch-Site': 'same-site',
+      },
+      415,
+    ],
+    [
+      'a form of another site',
+      {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Origin: 'https://evil.example',
+        'Sec-Fetch-Site': 'cross-site',
+      },
+      415,
+    ],
+    ['a text post without an origin', { 'Content-Type': 'text/plain' }, 415],
+    ['a post without a type', {}, 415],
+    [
+      'JSON from a page on another port',
+      { 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:9310' },
+      403,
+    ],
+    [
+      'JSON the browser says is of another site',
+      { 'Content-Type': 'application/json', 'Sec-Fetch-Site': 'same-site' },
+      403,
+    ],
+    ['JSON of a page of no origin', { 'Content-Type': 'application/json', Origin: 'null' }, 403],
+  ])('refuses %s, and stores and announces nothing', async (_n, headers, status) => {
+    const before = records();
+    for (const path of ['orders', 'messages']) {
+      const body =
+        path === 'orders' ? ORDER : JSON.stringify({ customer: 'cus2', shop: 1, text: '<img src=x>' });
+      const r = await post(path, headers, body);
+      expect([path, r.status]).toEqual([path, status]);
+    }
+    expect(records()).toBe(before);
+    expect(s.log.filter((l) => l.startsWith('refused POST /customer/api/'))).toHaveLength(2);
+  });
+
+  it("places a test order only at the app's own request, with the shop's session", async () => {
+    const cookie = await s.signIn('demo', DEMO_PASSWORD);
+    const before = records();
+    const forged = await s.fetch(`${OWN}/customer/api/test-order`, {
+      method: 'POST',
+      cookie,
+      headers: { 'Sec-Fetch-Dest': 'document', 'Sec-Fetch-Site': 'same-site' },
+      asApp: false,
+    });
+    expect(forged.status).toBe(403);
+    expect(records()).toBe(before);
+    expect((await s.fetch(`${OWN}/customer/api/test-order`, { method: 'POST', cookie })).status).toBe(200);
+  });
+
+  it.each([
+    ['127.0.0.1:8080', 200],
+    ['localhost:8080', 200],
+    ['localhost', 200],
+    ['[::1]:8080', 200],
+    ['127.4.5.6', 200],
+    ['evil.example:8080', 403],
+    ['127.0.0.1.evil.example', 403],
+    ['localhost.evil.example', 403],
+    ['192.168.1.20:8080', 403],
+  ])('bound to loopback, answers the Host name %s with %d', async (host, status) => {
+    for (const path of ['/customer/', '/customer/api/catalogue'])
+      expect([path, (await s.fetch(`http://${host}${path}`)).status]).toEqual([path, status]);
+    const before = records();
+    const r = await s.fetch(`http://${host}/customer/api/orders`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: ORDER,
+    });
+    expect(r.status).toBe(status);
+    expect(records()).toBe(Number(before) + (status === 200 ? 1 : 0));
+  });
+
+  it('answers any Host name where it is served to other machines (SHOP_SIMULATOR=1)', async () => {
+    const { app } = buildApp({ db: s.db, simulator: 'any-host' });
+    expect((await app.request('http://192.168.1.20:8080/customer/api/catalogue')).status).toBe(200);
+  });
+});
