@@ -115,3 +115,54 @@ describe('the push hub, asked by a page the app did not make', () => {
     },
   );
 });
+
+describe('a registration tagged for a shop', () => {
+  it("is changed only with that shop's session or by its own client", async () => {
+    const s = testService();
+    const shopA = await s.signIn('demo', DEMO_PASSWORD);
+    await s.as(2)('store_app/offer_list_qty', { shp: '2' });
+    const shopB = await s.signIn('corner', 'password-of-shop-2');
+    const { id, secret } = (await (
+      await s.fetch(`/push/registrations?app_id=${ANY_UUID}`, { method: 'POST' })
+    ).json()) as { id: string; secret: string };
+    const tag = (query: string, cookie?: string) =>
+      s.fetch(`/push/registrations/${id}/tags?${query}`, { method: 'PUT', cookie });
+    expect((await tag('key=appID&value=shp1', shopA)).status).toBe(200);
+
+    // Another shop, knowing the registration's id, takes neither the shop tag nor any other.
+    expect((await tag('key=appID&value=shp2', shopB)).status).toBe(403);
+    expect((await tag('key=lang&value=en', shopB)).status).toBe(403);
+    expect((await tag('key=lang&value=en')).status).toBe(401);
+    expect([
+      s.hub.send('appID', 'shp2', 'You have new Order!! from X', {}),
+      s.hub.send('appID', 'shp1', 'You have new Order!! from Y', {}),
+    ]).toEqual([0, 1]);
+    expect(s.db.prepare('SELECT key, value FROM push_tags WHERE registration_id = ?').all(id)).toEqual([
+      { key: 'appID', value: 'shp1' },
+    ]);
+
+    // The shop's own session changes it; so does the device's own client, signing in as another shop.
+    expect((await tag('key=lang&value=ar', shopA)).status).toBe(200);
+    expect((await tag(`key=appID&value=shp2&secret=${secret}`, shopB)).status).toBe(200);
+    expect(s.hub.send('appID', 'shp2', 'You have new Order!! from Z', {})).toBe(1);
+  });
+
+  it('whose session has ended takes the tag of the next shop signed in', async () => {
+    const s = testService();
+    const shopA = await s.signIn('demo', DEMO_PASSWORD);
+    await s.as(2)('store_app/offer_list_qty', { shp: '2' });
+    const shopB = await s.signIn('corner', 'password-of-shop-2');
+    const { id } = (await (
+      await s.fetch(`/push/registrations?app_id=${ANY_UUID}`, { method: 'POST' })
+    ).json()) as {
+      id: string;
+    };
+    await s.fetch(`/push/registrations/${id}/tags?key=appID&value=shp1`, { method: 'PUT', cookie: shopA });
+    s.db.prepare('DELETE FROM sessions WHERE shop_id = 1').run();
+    const r = await s.fetch(`/push/registrations/${id}/tags?key=appID&value=shp2`, {
+      method: 'PUT',
+      cookie: shopB,
+    });
+    expect(r.status).toBe(200);
+  });
+});

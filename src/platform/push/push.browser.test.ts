@@ -255,7 +255,7 @@ describe('browser push client', () => {
     await t.settle();
     expect(t.requests).toEqual([
       `POST registrations?app_id=${APP_ID}&id=${REG}&secret=${SECRET}`,
-      `PUT registrations/${REG}/tags?key=appID&value=shp1`,
+      `PUT registrations/${REG}/tags?key=appID&value=shp1&secret=${SECRET}`,
     ]);
     expect(t.streams).toHaveLength(2);
 

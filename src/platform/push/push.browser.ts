@@ -304,10 +304,12 @@ export function createBrowserPush(
   }
 
   function sendTagTo(id: string, method: 'PUT' | 'DELETE', key: string, value?: string): Promise<void> {
-    // A tag is taken off with the registration's secret too: sign-out works even without a session.
+    // A tag goes with the registration's secret too: sign-out works even without a session, and the
+    // device's own client may tag its registration while the hub holds an older shop's tag there.
     const query =
       `key=${encodeURIComponent(key)}` +
-      (value === undefined ? `&secret=${secret()}` : `&value=${encodeURIComponent(value)}`);
+      (value === undefined ? '' : `&value=${encodeURIComponent(value)}`) +
+      `&secret=${secret()}`;
     return env
       .fetch(registrationUrl(id, `tags?${query}`), { method, credentials: 'same-origin' })
       .then(async (r) => {
