@@ -270,5 +270,17 @@ export default defineConfig({
     // Source maps beside the built app, so that a fault seen on a phone reads in the source.
     sourcemap: true,
   },
-  server: { host: '127.0.0.1' },
+  // `npm run dev` reaches a running local service (SHOP_URL) through the dev server's proxy, so that
+  // the app's requests stay of its own origin, as with the built app the service serves: the
+  // session cookie goes with them and the service takes them for the app's own. The Host header is
+  // kept (no changeOrigin): the customer simulator checks the Origin of its posts against it.
+  server: {
+    host: '127.0.0.1',
+    proxy: Object.fromEntries(
+      ['/service/', '/push/', '/customer/'].map((path) => [
+        path,
+        { target: process.env.SHOP_URL ?? 'http://127.0.0.1:8080/', changeOrigin: false },
+      ]),
+    ),
+  },
 });

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../server/db';
 import { seedIfEmpty } from '../server/seed';
-import { startChild } from './load/child';
+import { APP_HEADER, startChild } from './load/child';
 
 const KILLS = Number(process.env.CRASH_KILLS ?? 3);
 const WRITES = Number(process.env.CRASH_WRITES ?? 1000);
@@ -44,7 +44,9 @@ async function main(): Promise<void> {
         remark: '',
       });
       try {
-        const res = await fetch(`${url}offer_json/msgInsertContact2?${q}`, { headers: { cookie } });
+        const res = await fetch(`${url}offer_json/msgInsertContact2?${q}`, {
+          headers: { cookie, ...APP_HEADER },
+        });
         const body = (await res.json()) as { msg?: string }[];
         if (res.ok && body[0]?.msg === text) acknowledged.push(text);
       } catch {

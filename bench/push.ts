@@ -60,7 +60,7 @@ async function main(): Promise<void> {
           shop: 1,
           addressType: 'Shop',
           address: '3',
-          lines: [{ product: 4, qty: 1 }],
+          lines: [{ product: 1, qty: 3 }],
         }),
       });
       await reply.json();

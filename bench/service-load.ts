@@ -19,7 +19,7 @@ import { gzipSync } from 'node:zlib';
 import { openDatabase } from '../server/db';
 import { hashPassword, verifyPassword } from '../server/passwords';
 import { seedIfEmpty } from '../server/seed';
-import { SIGN_IN, startChild } from './load/child';
+import { APP_HEADER, SIGN_IN, startChild } from './load/child';
 import { paced, type PacedRequest } from './load/paced';
 import { addLoadRecords } from './load/records';
 import { fmt, median } from './lib';
@@ -67,7 +67,7 @@ async function start(name: string, script: string, file: string, pool: string[])
 type Request = NonNullable<autocannon.Options['requests']>[number];
 
 function read(s: Server, path: string): Request {
-  return { method: 'GET', path, headers: s.cookie ? { cookie: s.cookie } : {} };
+  return { method: 'GET', path, headers: s.cookie ? { cookie: s.cookie, ...APP_HEADER } : APP_HEADER };
 }
 
 /**
@@ -125,6 +125,7 @@ function signIn(s: Server): Request {
   return {
     method: 'GET',
     path: SIGN_IN,
+    headers: APP_HEADER,
     onResponse: (status, body) => signInRefused(s, status, body),
   };
 }
@@ -134,13 +135,14 @@ const PATTERN = 'rrwrrsrwrr';
 
 /** The request of slot `slot` (0–9) of (b): reads go through READS in turn, writes alternate. */
 function mixed(s: Server, slot: number, nextRead: () => number, nextWrite: () => number): PacedRequest {
-  const headers = s.cookie ? { cookie: s.cookie } : undefined;
+  const headers = s.cookie ? { cookie: s.cookie, ...APP_HEADER } : APP_HEADER;
   const kind = PATTERN[slot];
   if (kind === 'r') return { kind: 'reads', path: READS[nextRead() % READS.length], headers };
   if (kind === 's')
     return {
       kind: 'sign-ins',
       path: SIGN_IN,
+      headers: APP_HEADER,
       check: (status, body) => (signInRefused(s, status, body), true),
     };
   if (nextWrite() % 2 === 0)

@@ -18,7 +18,13 @@ async function main(): Promise<void> {
     const env = { incoming: { socket: { remoteAddress: `198.18.${address >> 8}.${address & 255}` } } };
     const q = new URLSearchParams({ uname: name, pword: password });
     const start = performance.now();
-    await (await app.request(`/service/offer_json/shopLogin?${q}`, {}, env)).text();
+    await (
+      await app.request(
+        `/service/offer_json/shopLogin?${q}`,
+        { headers: { 'X-Requested-By': 'plimbo' } },
+        env,
+      )
+    ).text();
     return performance.now() - start;
   };
   const cases = {

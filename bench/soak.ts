@@ -69,6 +69,8 @@ async function walk(page: Page): Promise<void> {
 async function main(): Promise<void> {
   const service = await startService(DIST, { simulator: true });
   const { url, hub } = service;
+  // The day's orders are of one to three small items: the demo shop takes them without a minimum.
+  service.db.prepare("UPDATE shops SET delivery_min_price = '0' WHERE id = 1").run();
   const browser = await launch();
   const context = await browser.newContext(PHONE);
   await context.addInitScript(INIT);

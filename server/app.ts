@@ -30,9 +30,12 @@ export type AppOptions = {
   hub?: HubSettings;
   /**
    * Serve the customer simulator at /customer/ (it shows every customer's name and address and
-   * places orders in any name): only where nobody but the machine reaches the service.
+   * places orders in any name): only where nobody but the machine reaches the service. `true`: the
+   * service listens on loopback only, and the simulator answers only loopback Host names (a page of
+   * another name that resolves to this machine, DNS rebinding, gets nothing); 'any-host': it answers
+   * every name (SHOP_SIMULATOR=1 on an address others reach).
    */
-  simulator?: boolean;
+  simulator?: boolean | 'any-host';
   /** Waits `ms` milliseconds: the sign-in delays (tests pass their own). */
   sleep?: (ms: number) => Promise<void>;
   /** The local certificate authority's certificate (HTTPS=1), offered at /plimbo-ca.crt for a phone to install. */
@@ -100,7 +103,15 @@ export function buildApp(options: AppOptions) {
 
   mountService(app, deps, registerAll);
   hub.mount(app);
-  if (options.simulator) mountCustomer(app, { db: deps.db, now: deps.now, notifyShop, sessions });
+  if (options.simulator)
+    mountCustomer(app, {
+      db: deps.db,
+      now: deps.now,
+      notifyShop,
+      sessions,
+      log: deps.log,
+      loopbackOnly: options.simulator === true,
+    });
   const { caCert } = options;
   if (caCert) {
     // Only the authority's certificate, never its key: what a phone installs to trust this service.

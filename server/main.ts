@@ -33,7 +33,8 @@ const seeded = seedIfEmpty(db, { now: new Date(), demoPassword });
 const log = (line: string) => {
   if (!quiet) console.log(`${new Date().toISOString()} ${line}`);
 };
-const simulator = isLoopback(host) || process.env.SHOP_SIMULATOR === '1';
+// On loopback the simulator answers loopback Host names only; SHOP_SIMULATOR=1 elsewhere, any.
+const simulator = isLoopback(host) ? true : process.env.SHOP_SIMULATOR === '1' ? 'any-host' : false;
 const tls = process.env.HTTPS === '1' ? localTls(dirname(file), { names: machineNames([host]) }) : undefined;
 const pushContact = process.env.PUSH_CONTACT || undefined;
 if (pushContact && !/^(mailto:\S+|https:\/\/\S+)$/.test(pushContact)) {

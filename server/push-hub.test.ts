@@ -12,11 +12,11 @@ const APP_ID = '5e1c7a52-8d0f-4b3a-9f6e-2a4d1c0b7e93';
 type Event = { event: string; id?: string; data: string };
 
 function hubApp(options: HubSettings = {}, database?: Db) {
-  const { hub, app, db, sessions } = testService(new Date(), { hub: options, db: database });
+  const { hub, app, db, sessions, fetch } = testService(new Date(), { hub: options, db: database });
   /** The session cookie of a signed-in shop ("shp1" signs in as shop 1). */
   const cookieOf = (shopUser: string) => `${SESSION_COOKIE}=${sessions.start(Number(shopUser.slice(3)))}`;
   const call = async (method: string, path: string, cookie?: string) => {
-    const res = await app.request(path, { method, headers: cookie ? { Cookie: cookie } : {} });
+    const res = await fetch(path, { method, cookie });
     return { status: res.status, body: (await res.json()) as Record<string, unknown> };
   };
   /** Each registration's stream secret, by id. */
@@ -75,7 +75,7 @@ function hubApp(options: HubSettings = {}, database?: Db) {
     expect((await next()).event).toBe('ready');
     return { notifications, close: () => reader.cancel(), events };
   }
-  return { hub, app, db, sessions, call, registration, connect, cookieOf, secrets, ack };
+  return { hub, app, db, sessions, fetch, call, registration, connect, cookieOf, secrets, ack };
 }
 
 const texts = (list: { text: string }[]) => list.map((n) => n.text);
@@ -207,10 +207,7 @@ describe('shop tags and sessions', () => {
     const own = h.cookieOf('shp1');
     expect((await tag('shp1', own)).status).toBe(200);
     expect(h.hub.send('appID', 'shp1', 'for the shop', {})).toBe(1);
-    const res = await h.app.request(`/push/registrations/${id}/tags?key=appID`, {
-      method: 'DELETE',
-      headers: { Cookie: own },
-    });
+    const res = await h.fetch(`/push/registrations/${id}/tags?key=appID`, { method: 'DELETE', cookie: own });
     expect(res.headers.getSetCookie().join()).toMatch(/plimbo_session=;.*Max-Age=0/);
     expect((await tag('shp1', own)).status).toBe(401);
 

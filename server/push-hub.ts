@@ -16,6 +16,7 @@ import type { Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { streamSSE, type SSEStreamingApi } from 'hono/streaming';
 import type { Db } from './db';
+import { appRequestsOnly } from './request-guard';
 import type { Sessions } from './sessions';
 import { createWebPush, readSubscription, type WebPushOptions } from './web-push';
 
@@ -248,6 +249,8 @@ export function createPushHub(options: PushHubOptions) {
       c.header('Cache-Control', 'no-store');
       await next();
     });
+    // Registering, tagging, subscribing and acknowledging answer only the app's own requests.
+    app.use('/push/*', appRequestsOnly(log));
     app.post('/push/registrations', (c) => {
       const appId = c.req.query('app_id') ?? '';
       if (!UUID.test(appId)) return c.json({ error: 'app_id must be a UUID' }, 400);
@@ -259,10 +262,22 @@ export function createPushHub(options: PushHubOptions) {
       const value = c.req.query('value');
       if (!reg) return c.json({ error: 'unknown registration' }, 404);
       if (!key || value === undefined) return c.json({ error: 'key and value are needed' }, 400);
+      const session = sessions.of(c);
+      // A registration tagged for a shop (a tag that counts) is changed only with that shop's session
+      // or by its own client (its secret): another shop cannot have its notifications sent there.
+      const held = sql.tag.get(reg.id, SHOP_TAG) as { value: string; session_id: string | null } | undefined;
+      if (
+        held &&
+        tagCounts(SHOP_TAG, held.session_id) &&
+        session?.shopUser !== held.value &&
+        !secretMatches(reg, c.req.query('secret') ?? '')
+      ) {
+        log(`push: a tag of ${reg.id} refused: it is tagged for another shop`);
+        return c.json({ error: 'this belongs to another shop' }, session ? 403 : 401);
+      }
       let sessionId: string | null = null;
       if (key === SHOP_TAG) {
         // Only the shop's own session may have its notifications sent to a registration.
-        const session = sessions.of(c);
         if (!session) return c.json({ error: 'sign in first' }, 401);
         if (session.shopUser !== value) return c.json({ error: 'this belongs to another shop' }, 403);
         sessionId = session.id;

@@ -1,6 +1,9 @@
 // The Shop service's paths under /service/: each handler is registered for a path of the app's path
 // table, and every incoming query is checked against that table (method, keys) before it runs.
 //
+// A path that changes what the service keeps (`changes` in the table) is answered only to a request
+// the app made itself (request-guard.ts): 403 for a picture, form or link that asks for it.
+//
 // Every path but sign-in needs the session of a signed-in shop (401 without one), and a handler reads
 // the shop ids and shop user ids of its query through the ownership helpers of `ShopQuery`, which
 // refuse another shop's (403); records it addresses by id or code go through `q.own`. A refused
@@ -17,6 +20,7 @@ import {
 import type { Db } from './db';
 import { keepWithWrite, type KeptReply } from './idempotency';
 import { type JsonText } from './reply-cache';
+import { refuseForged } from './request-guard';
 import type { Session, Sessions } from './sessions';
 
 export class BadRequest extends Error {}
@@ -218,6 +222,9 @@ export function mountService(app: Hono, deps: ServiceDeps, register: (routes: Se
     if (!handler) return c.json({ error: `${path} is not served by this service` }, 404);
     const spec = paths[path];
     if (c.req.method !== spec.method) return c.json({ error: `${path} takes ${spec.method}` }, 405);
+    // A path that changes what the service keeps answers only a request of the app itself.
+    const forged = spec.changes ? refuseForged(c, deps.log, path) : undefined;
+    if (forged) return forged;
     const session = handler.open ? undefined : deps.sessions.of(c);
     if (!handler.open && !session) {
       return c.json({ error: 'sign in first' }, 401);

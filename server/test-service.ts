@@ -7,6 +7,7 @@ import { openDatabase, type Db } from './db';
 import { hashPassword } from './passwords';
 import { seedIfEmpty } from './seed';
 import { SESSION_COOKIE, type Sessions } from './sessions';
+import { REQUESTED_BY, REQUESTED_BY_APP } from '../src/service/requested-by';
 
 /** A reply: its status, its parsed body (or text), its content type, its headers and its text as sent. */
 export type Reply = { status: number; body: unknown; type: string; headers: Headers; text: string };
@@ -31,9 +32,13 @@ export type TestService = {
   signIn(userName: string, password: string, address?: string): Promise<string | undefined>;
   /**
    * Any request to the service (push hub, customer simulator...), with `cookie` when given, as if
-   * from `address` (the client's IP address; 'local' when not given).
+   * from `address` (the client's IP address; 'local' when not given). It carries the header the app
+   * sends to a service of its own origin (`X-Requested-By: plimbo`) unless `asApp` is false.
    */
-  fetch(url: string, init?: RequestInit & { cookie?: string; address?: string }): Promise<Response>;
+  fetch(
+    url: string,
+    init?: RequestInit & { cookie?: string; address?: string; asApp?: boolean },
+  ): Promise<Response>;
 };
 
 export type TestServiceOptions = {
@@ -73,9 +78,10 @@ export function testService(now: Date = new Date(), options: TestServiceOptions 
   });
 
   const fetch: TestService['fetch'] = (url, init = {}) => {
-    const { cookie, address, ...rest } = init;
+    const { cookie, address, asApp = true, ...rest } = init;
     const headers = new Headers(rest.headers);
     if (cookie) headers.set('Cookie', cookie);
+    if (asApp && !headers.has(REQUESTED_BY)) headers.set(REQUESTED_BY, REQUESTED_BY_APP);
     // What the Node server hands over about the connection.
     const env = address ? { incoming: { socket: { remoteAddress: address } } } : undefined;
     return Promise.resolve(app.request(url, { ...rest, headers }, env));

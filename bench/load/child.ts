@@ -5,6 +5,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 
 export type Child = { proc: ChildProcess; url: string; cookie: string };
 
+/** The header the app sends to a Shop service of its own origin. */
+export const APP_HEADER = { 'X-Requested-By': 'plimbo' };
 export const SIGN_IN = '/service/offer_json/shopLogin?uname=demo&pword=demo1234';
 
 export async function startChild(script: string, file: string): Promise<Child> {
@@ -21,7 +23,7 @@ export async function startChild(script: string, file: string): Promise<Child> {
     proc.once('exit', (code) => reject(new Error(`${script} stopped (${code})`)));
   });
   const url = `http://127.0.0.1:${port}`;
-  const res = await fetch(url + SIGN_IN);
+  const res = await fetch(url + SIGN_IN, { headers: APP_HEADER });
   const body = (await res.json()) as { shop_id: number };
   if (body.shop_id !== 1) throw new Error(`${script}: the demo shop's sign-in was refused`);
   const cookie = res.headers

@@ -10,7 +10,7 @@ Settings: SHOP_URL (the local service, default http://127.0.0.1:8080/; PORT chan
 type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
 export type CliResult = { code: number; out: string };
 
-const DEFAULT_ITEMS = '1x1,4x2';
+const DEFAULT_ITEMS = '1x2,4x1';
 
 function parseItems(text: string): { product: number; qty: number }[] | undefined {
   const lines = text.split(',').map((part) => /^\s*(\d{1,6})\s*x\s*(\d{1,3})\s*$/.exec(part));

@@ -12,9 +12,7 @@ async function service() {
   const now = new Date(2025, 2, 4, 9, 5, 7);
   const t = testService(now);
   const { db, app, hub } = t;
-  const reg = (await (
-    await app.request(`/push/registrations?app_id=${APP_ID}`, { method: 'POST' })
-  ).json()) as {
+  const reg = (await (await t.fetch(`/push/registrations?app_id=${APP_ID}`, { method: 'POST' })).json()) as {
     id: string;
   };
   const cookie = await t.signIn('demo', DEMO_PASSWORD);
@@ -306,7 +304,7 @@ describe("the Status view's test order", () => {
   it('goes to the signed-in shop only, as an order of its first customer announced by push', async () => {
     const t = testService(new Date(2025, 2, 4, 9, 5, 7));
     const reg = (await (
-      await t.app.request(`/push/registrations?app_id=${APP_ID}`, { method: 'POST' })
+      await t.fetch(`/push/registrations?app_id=${APP_ID}`, { method: 'POST' })
     ).json()) as { id: string };
     const cookie = await t.signIn('demo', DEMO_PASSWORD);
     await t.fetch(`/push/registrations/${reg.id}/tags?key=appID&value=shp1`, { method: 'PUT', cookie });
@@ -328,5 +326,89 @@ describe("the Status view's test order", () => {
       notes_sender: TEST_ORDER_NOTES,
     });
     expect(t.hub.pending(reg.id).map((n) => n.additionalData)).toEqual([{ msg_id: String(body.msg_id) }]);
+  });
+});
+
+describe("the shop's order settings", () => {
+  const settings = (s: { db: ReturnType<typeof testService>['db'] }, values: Record<string, unknown>) => {
+    for (const [column, value] of Object.entries(values))
+      s.db.prepare(`UPDATE shops SET ${column} = ? WHERE id = 1`).run(value);
+  };
+  // Chicken Shawarma 12, Falafel Wrap 8, Karak Tea 2, Kunafa 14, Beef Burger 18.50.
+  const lines = (...pairs: [number, number][]) => pairs.map(([product, qty]) => ({ product, qty }));
+
+  it.each<[string, Record<string, unknown>, { product: number; qty: number }[], string | undefined]>([
+    ['ordering off', { enabled_delivery: 0 }, lines([1, 5]), 'The shop is not taking online orders now.'],
+    [
+      'ordering off, kept as text',
+      { enabled_delivery: '0' },
+      lines([1, 5]),
+      'The shop is not taking online orders now.',
+    ],
+    [
+      'ordering on, kept as text',
+      { enabled_delivery: '1', delivery_min_price: '0' },
+      lines([4, 1]),
+      undefined,
+    ],
+    [
+      'an order of 12.00 for a minimum of 30',
+      { delivery_min_price: '30' },
+      lines([1, 1]),
+      'The minimum order is AED 30.00',
+    ],
+    ['an order of exactly the minimum', { delivery_min_price: '30' }, lines([2, 2], [7, 1]), undefined],
+    [
+      'a minimum a tenth of a cent over the order',
+      { delivery_min_price: '18.501' },
+      lines([9, 1]),
+      'The minimum order is AED 18.51',
+    ],
+    ['a minimum written with one decimal', { delivery_min_price: '18.5' }, lines([9, 1]), undefined],
+    [
+      "the shop's own currency",
+      { delivery_min_price: '40', currency: 'USD' },
+      lines([1, 3]),
+      'The minimum order is USD 40.00',
+    ],
+    ['a minimum that is no amount', { delivery_min_price: '<img src=x>' }, lines([4, 1]), undefined],
+  ])('%s: %s', async (_name, values, orderLines, refusal) => {
+    const s = await service();
+    settings(s, values);
+    const before = s.records();
+    const r = await s.post('orders', { ...ORDER, lines: orderLines });
+    if (refusal === undefined) {
+      expect(r.status).toBe(200);
+      expect(s.records()).toBe(before + 1);
+      return;
+    }
+    expect([r.status, r.body]).toEqual([400, { error: refusal }]);
+    expect(s.records()).toBe(before);
+    expect(s.pending()).toEqual([]);
+  });
+
+  it('hold back no test order of the shop itself', async () => {
+    const t = testService(new Date(2025, 2, 4, 9, 5, 7));
+    settings(t, { enabled_delivery: 0, delivery_min_price: '999' });
+    const cookie = await t.signIn('demo', DEMO_PASSWORD);
+    expect((await t.fetch('/customer/api/test-order', { method: 'POST', cookie })).status).toBe(200);
+  });
+
+  it('are what the command line prints when it refuses an order', async () => {
+    const s = await service();
+    settings(s, { delivery_min_price: '30' });
+    const fetcher = (url: string, init?: RequestInit) => Promise.resolve(s.app.request(url, init));
+    const refused = await runCustomerCli(['order', '--items', '1x1'], 'http://127.0.0.1:8080', fetcher);
+    expect(refused).toEqual({
+      code: 1,
+      out: 'Not done: The minimum order is AED 30.00 (service http://127.0.0.1:8080)',
+    });
+    settings(s, { enabled_delivery: 0 });
+    expect((await runCustomerCli(['order'], 'http://127.0.0.1:8080', fetcher)).out).toBe(
+      'Not done: The shop is not taking online orders now. (service http://127.0.0.1:8080)',
+    );
+    settings(s, { enabled_delivery: 1, delivery_min_price: '25' });
+    // The demo shop's own minimum: the order the command line places by default meets it.
+    expect((await runCustomerCli(['order'], 'http://127.0.0.1:8080', fetcher)).code).toBe(0);
   });
 });

@@ -33,7 +33,13 @@ export type NotifyShop = (shopUserId: string, text: string, additionalData: Reco
 export type CustomerDeps = { db: Db; now: () => Date; notifyShop: NotifyShop };
 
 type CustomerRow = { user_id: string; name: string; mobile: string; address: string };
-type ShopRow = { id: number; shop_name: string };
+type ShopRow = {
+  id: number;
+  shop_name: string;
+  currency: string;
+  enabled_delivery: number | string;
+  delivery_min_price: string;
+};
 
 const MAX_TEXT = 1000;
 const MAX_LINES = 30;
@@ -67,7 +73,11 @@ function customerOf(db: Db, userId: string): CustomerRow {
 
 function shopOf(db: Db, id: number): ShopRow {
   const row = Number.isInteger(id)
-    ? db.prepare('SELECT id, shop_name FROM shops WHERE id = ?').get(id)
+    ? db
+        .prepare(
+          'SELECT id, shop_name, currency, enabled_delivery, delivery_min_price FROM shops WHERE id = ?',
+        )
+        .get(id)
     : undefined;
   if (!row) throw new BadRequest('unknown shop');
   return row as ShopRow;
@@ -109,8 +119,40 @@ export function nextOrderCode(db: Db): string {
   return `GS${Math.max(FIRST_ORDER_NUMBER - 1, ...numbers) + 1}`;
 }
 
-/** Stores an open order of the customer's picked products and tells the shop; returns the record. */
-export function placeOrder(deps: CustomerDeps, input: OrderInput): { msg_id: number; msg_code: string } {
+/** A plain amount of at most three decimals ("30", "12.5", "18.50") in thousandths, exactly. */
+export function thousandths(text: string): number | undefined {
+  const m = /^(\d{1,9})(?:\.(\d{1,3}))?$/.exec(String(text).trim());
+  return m ? Number(m[1]) * 1000 + Number((m[2] ?? '').padEnd(3, '0')) : undefined;
+}
+
+/** An amount in thousandths with two decimals, rounded up to the cent: the least that is enough. */
+const twoDecimals = (amount: number) => {
+  const cents = Math.ceil(amount / 10);
+  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
+};
+
+/**
+ * Why the shop takes no such order now, in the words the customer is shown, or undefined when it
+ * does: its online ordering is off, or the order is below its minimum. Amounts are compared exactly,
+ * in thousandths; a minimum the service cannot read as an amount sets none.
+ */
+export function orderRefusal(shop: ShopRow, total: number): string | undefined {
+  if (Number(shop.enabled_delivery) !== 1) return 'The shop is not taking online orders now.';
+  const minimum = thousandths(shop.delivery_min_price);
+  if (minimum !== undefined && total < minimum)
+    return `The minimum order is ${shop.currency} ${twoDecimals(minimum)}`;
+  return undefined;
+}
+
+/**
+ * Stores an open order of the customer's picked products and tells the shop; returns the record. A
+ * customer's order must meet the shop's order settings; the shop's own test order (`asTest`) does not.
+ */
+export function placeOrder(
+  deps: CustomerDeps,
+  input: OrderInput,
+  { asTest = false }: { asTest?: boolean } = {},
+): { msg_id: number; msg_code: string } {
   const { db } = deps;
   const customer = customerOf(db, text(input.customer, 'customer', { required: true, max: 40 }));
   const shop = shopOf(db, input.shop);
@@ -132,6 +174,12 @@ export function placeOrder(deps: CustomerDeps, input: OrderInput): { msg_id: num
     if (!Number.isInteger(line.qty) || line.qty < 1 || line.qty > MAX_QTY)
       throw new BadRequest(`a quantity must be a whole number from 1 to ${MAX_QTY}`);
   }
+  const total = input.lines.reduce(
+    (sum, l) => sum + (thousandths(PRODUCTS.find((p) => p.id === l.product)!.price) ?? 0) * l.qty,
+    0,
+  );
+  const refused = asTest ? undefined : orderRefusal(shop, total);
+  if (refused) throw new BadRequest(refused);
 
   const stored = db.transaction(() => {
     const msg_code = nextOrderCode(db);
@@ -206,12 +254,17 @@ export function testOrder(deps: CustomerDeps, shop: number): { msg_id: number; m
   const customer = listCustomers(deps.db)[0];
   const product = listProducts(deps.db, shop).find((p) => PRODUCTS.some((d) => d.id === p.id));
   if (!customer || !product) throw new BadRequest('the shop has no customer or product for a test order');
-  return placeOrder(deps, {
-    customer: customer.user_id,
-    shop,
-    lines: [{ product: product.id, qty: 1 }],
-    addressType: 'Shop',
-    address: 'Test',
-    notes: TEST_ORDER_NOTES,
-  });
+  // The shop tries its own alarm: its order settings, meant for customers, do not hold it back.
+  return placeOrder(
+    deps,
+    {
+      customer: customer.user_id,
+      shop,
+      lines: [{ product: product.id, qty: 1 }],
+      addressType: 'Shop',
+      address: 'Test',
+      notes: TEST_ORDER_NOTES,
+    },
+    { asTest: true },
+  );
 }

@@ -1,9 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeHttp } from '../platform/http/http.fake';
+import { config } from './config';
 import { installPlatform } from './platform';
+<<<<<<< HEAD
 import { onSessionRefused, request } from './request';
 import { randomKey, sendKey } from './send-key';
 import { MAX_QUERY_BYTES } from '../service/query';
+=======
+import { isOwnOrigin, onSessionRefused, request } from './request';
+>>>>>>> h-a
 import { createDebugLog } from '../platform/log/log';
 
 let http: ReturnType<typeof createFakeHttp>;
@@ -176,5 +181,39 @@ describe('what a failure is told', () => {
       onFailure: (...args) => (failure = args),
     });
     expect(failure).toEqual(told);
+  });
+});
+
+describe("the header of the app's own", () => {
+  const base = config.baseUrl;
+  afterEach(() => {
+    config.baseUrl = base;
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['the same origin', 'https://shop.example/service/x', 'https://shop.example', true],
+    ['another port of the same host', 'https://shop.example:8443/service/x', 'https://shop.example', false],
+    ['another scheme', 'http://shop.example/service/x', 'https://shop.example', false],
+    ['another host', 'https://service.example/service/x', 'https://shop.example', false],
+    ['a page of no origin (a file)', 'file:///service/x', 'null', false],
+    ['no page at all', 'https://shop.example/service/x', undefined, false],
+    ['an address that is none', 'not an address', 'https://shop.example', false],
+  ])('to %s: %s', (_name, url, page, own) => {
+    expect(isOwnOrigin(url, page)).toBe(own);
+  });
+
+  it("goes with every request to a Shop service of the page's origin, and never to another one", async () => {
+    vi.stubGlobal('location', { origin: 'https://shop.example', href: 'https://shop.example/' });
+    config.baseUrl = 'https://shop.example/service/';
+    await request('store_app/delete_voucher_entry', { expense_id: 6 }, () => {});
+    await request('store_app/offer_list_qty', { shp: 1 }, () => {});
+    config.baseUrl = 'https://service.example/';
+    await request('store_app/delete_voucher_entry', { expense_id: 6 }, () => {});
+    expect(http.sent.map((r) => [new URL(r.url).host, r.headers])).toEqual([
+      ['shop.example', { 'X-Requested-By': 'plimbo' }],
+      ['shop.example', { 'X-Requested-By': 'plimbo' }],
+      ['service.example', undefined],
+    ]);
   });
 });

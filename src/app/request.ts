@@ -8,6 +8,7 @@ import { paths, type KeySet, type PathSpec, type ServicePath } from '../service/
 import { buildUrl, MAX_QUERY_BYTES, queryLength, type QueryOf, type ReplyOf } from '../service/query';
 import type { SendKey } from './send-key';
 import type { HttpFailure } from '../platform/http/http';
+import { REQUESTED_BY, REQUESTED_BY_APP } from '../service/requested-by';
 
 export type RequestOptions<P extends ServicePath = ServicePath> = {
   /** Another key set of the path (a report of one entry versus all entries). */
@@ -27,6 +28,30 @@ export type RequestOptions<P extends ServicePath = ServicePath> = {
 /** A status that says the request was answered (not lost, not still under way): its key is done. */
 const answered = (status: number | undefined) =>
   status !== undefined && status >= 400 && status < 500 && status !== 409;
+
+/**
+ * Whether `url` is of the page's own origin: a request there may carry headers of the app's own
+ * without a preflight. To a Shop service of another origin the app sends no header of its own, as a
+ * service it does not know may not answer a preflight.
+ */
+export function isOwnOrigin(url: string, page: string | undefined = globalThis.location?.origin): boolean {
+  if (!page || page === 'null') return false;
+  try {
+    return new URL(url).origin === page;
+  } catch {
+    return false;
+  }
+}
+
+const OWN_ORIGIN_HEADERS: Readonly<Record<string, string>> = { [REQUESTED_BY]: REQUESTED_BY_APP };
+
+/**
+ * The headers of the app's own for a request to `url`: to the page's own origin, the one that tells
+ * the local service the app made the request (it refuses a change without it); elsewhere none.
+ */
+export function ownOriginHeaders(url: string): Readonly<Record<string, string>> | undefined {
+  return isOwnOrigin(url) ? OWN_ORIGIN_HEADERS : undefined;
+}
 
 /** The status with which the Shop service refuses a request that carries no valid session. */
 export const SESSION_REFUSED = 401;
@@ -69,6 +94,7 @@ export async function request<P extends ServicePath>(
     timeout: spec.timeout,
     secret: (spec as PathSpec).secret,
     idempotencyKey: key?.keyFor(url),
+    headers: ownOriginHeaders(url),
   });
   if (result.ok || answered(result.status)) key?.answered(url);
   if (!result.ok) {

@@ -1,11 +1,15 @@
 // The one place where markup from outside is rendered: a chat message's text. It goes through
 // DOMPurify first, which keeps harmless formatting and drops scripts, handlers and active content.
-// Nothing in a message may make the app fetch from another host (a picture from elsewhere tells its
-// owner when and where the shop read the message): links and pictures keep only addresses of the Shop
-// service (a relative one is read against the service's base URL, as product pictures are), pictures
-// also an inline data picture, and no `style` attribute is kept (its `url(...)` would fetch too).
+// Nothing in a message may make the app send a request: a picture from another host tells its owner
+// when and where the shop read the message, and a picture or link on the Shop service, the push hub
+// or the customer simulator would ask for a path with the shop's session (one that deletes a voucher
+// or switches online ordering off). Links and pictures keep only the address of a product picture of
+// the Shop service (a relative one is read against the service's base URL, as product pictures are),
+// pictures also an inline data picture; every other address is dropped, and the debug log says so.
+// No `style` attribute is kept (its `url(...)` would fetch too).
 import DOMPurify from 'dompurify';
 import { config } from './config';
+import { platform } from './platform';
 
 const ALLOWED_TAGS = [
   'b',
@@ -31,8 +35,15 @@ const ALLOWED_TAGS = [
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'class'];
 const DATA_PICTURE = /^data:image\/(?:png|gif|jpeg|webp);/i;
 
-/** The address as an absolute one of the Shop service, or undefined when it points anywhere else. */
-export function serviceAddress(address: string, serviceBase: string): string | undefined {
+/** A product picture's file under the Shop service's base URL, as replies name them. */
+const PRODUCT_PICTURE = /^images\/products\/[A-Za-z0-9_-]{1,64}\.(?:svg|png|jpe?g|gif|webp)$/i;
+
+/**
+ * The address as an absolute one of a product picture of the Shop service, or undefined when it
+ * points anywhere else (another host, or any other path of the service, the push hub or the
+ * simulator, or a picture's path with a query).
+ */
+export function productPictureAddress(address: string, serviceBase: string): string | undefined {
   let url: URL;
   let base: URL;
   try {
@@ -42,7 +53,9 @@ export function serviceAddress(address: string, serviceBase: string): string | u
     return undefined;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
-  return url.origin === base.origin ? url.href : undefined;
+  if (url.origin !== base.origin || url.search !== '' || url.hash !== '') return undefined;
+  if (!url.pathname.startsWith(base.pathname)) return undefined;
+  return PRODUCT_PICTURE.test(url.pathname.slice(base.pathname.length)) ? url.href : undefined;
 }
 
 let sanitizingFor = config.baseUrl;
@@ -52,9 +65,14 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     const value = node.getAttribute(name);
     if (value === null) continue;
     if (name === 'src' && node.nodeName === 'IMG' && DATA_PICTURE.test(value.trim())) continue;
-    const kept = serviceAddress(value, sanitizingFor);
-    if (kept === undefined) node.removeAttribute(name);
-    else node.setAttribute(name, kept);
+    const kept = productPictureAddress(value, sanitizingFor);
+    if (kept !== undefined) {
+      node.setAttribute(name, kept);
+      continue;
+    }
+    node.removeAttribute(name);
+    // The address is outside text: the log gets it cut short, as a quoted value.
+    platform.log(`chat markup: the ${name} ${JSON.stringify(value.slice(0, 200))} was dropped`);
   }
 });
 

@@ -16,6 +16,11 @@ export type PathSpec = {
   readonly timeout?: number;
   /** The query holds a secret (sign-in's password): the browser is to keep no trace of the address. */
   readonly secret?: boolean;
+  /**
+   * The request changes what the service keeps (a GET that stores, deletes or signs in included): the
+   * service answers it only to a request the app itself made, never to a picture, a form or a link.
+   */
+  readonly changes?: true;
 };
 
 const T = 10000;
@@ -27,10 +32,23 @@ const table = {
     reply: 'json',
     timeout: T,
     secret: true,
+    changes: true,
   },
   'offer_json/getSpecification': { method: 'GET', keys: ['shop_id'], reply: 'json', timeout: T },
-  'offer_json/updateDeliveryEnable': { method: 'GET', keys: ['shp', 'val'], reply: 'json', timeout: T },
-  'offer_json/updateMinPrice': { method: 'GET', keys: ['shp', 'price'], reply: 'json', timeout: T },
+  'offer_json/updateDeliveryEnable': {
+    method: 'GET',
+    keys: ['shp', 'val'],
+    reply: 'json',
+    timeout: T,
+    changes: true,
+  },
+  'offer_json/updateMinPrice': {
+    method: 'GET',
+    keys: ['shp', 'price'],
+    reply: 'json',
+    timeout: T,
+    changes: true,
+  },
   'offer_json/msgAll_new': { method: 'GET', keys: ['user_id', 'day', 'status'], reply: 'json', timeout: T },
   'offer_json/singleMsg': { method: 'GET', keys: ['msg_id'], reply: 'json', timeout: T },
   'offer_json/updateMsgStatus': {
@@ -38,6 +56,7 @@ const table = {
     keys: ['msg_status', 'msg_code', 'updated_by', 'msg_remark'],
     reply: 'json',
     timeout: T,
+    changes: true,
   },
   'offer_json/orderSpecificId': {
     method: 'GET',
@@ -63,18 +82,25 @@ const table = {
     ],
     reply: 'json',
     timeout: T,
+    changes: true,
   },
   'offer_json/viewOfferDetails_new': { method: 'GET', keys: ['ofr', 'shp'], reply: 'json', timeout: 3000 },
   'store_app/unReadMsgCount': { method: 'GET', keys: ['user_id', 'day'], reply: 'json' },
   'store_app/order_count': { method: 'GET', keys: ['user_id', 'day', 'status'], reply: 'json', timeout: T },
   'store_app/offer_list_qty': { method: 'GET', keys: ['shp'], reply: 'json' },
   'store_app/msgAll_new': { method: 'GET', keys: ['user_id', 'day', 'status'], reply: 'json', timeout: T },
-  'store_app/msgAll_update': { method: 'POST', keys: ['user_id', 'shop_id', 'avatar_color'], reply: 'text' },
+  'store_app/msgAll_update': {
+    method: 'POST',
+    keys: ['user_id', 'shop_id', 'avatar_color'],
+    reply: 'text',
+    changes: true,
+  },
   'store_app/updateStatusUpdatedBy': {
     method: 'GET',
     keys: ['msg_code', 'updated_by', 'msg_remark'],
     reply: 'json',
     timeout: T,
+    changes: true,
   },
   'store_app/msgSpecificid_NEW': {
     method: 'GET',
@@ -108,6 +134,7 @@ const table = {
     reply: 'text',
     // A lost reply must not leave checkout waiting for ever.
     timeout: 20000,
+    changes: true,
   },
   'store_app/detail_report': { method: 'GET', keys: ['sales_id'], reply: 'json' },
   'store_app/insert_purchase_entry': {
@@ -125,6 +152,7 @@ const table = {
     ],
     reply: 'text',
     timeout: T,
+    changes: true,
   },
   'store_app/update_purchase_entry': {
     method: 'GET',
@@ -142,8 +170,9 @@ const table = {
     ],
     reply: 'text',
     timeout: T,
+    changes: true,
   },
-  'store_app/delete_purchase_entry': { method: 'GET', keys: ['purchase_id'], reply: 'text' },
+  'store_app/delete_purchase_entry': { method: 'GET', keys: ['purchase_id'], reply: 'text', changes: true },
   'store_app/purchase_report': {
     method: 'GET',
     keys: ['shop_id', 'id'],
@@ -155,14 +184,16 @@ const table = {
     keys: ['shop_id', 'amount', 'tax', 'total', 'type', 'date', 'desc'],
     reply: 'text',
     timeout: T,
+    changes: true,
   },
   'store_app/update_voucher_entry': {
     method: 'GET',
     keys: ['expense_id', 'shop_id', 'amount', 'tax', 'total', 'type', 'date', 'desc'],
     reply: 'text',
     timeout: T,
+    changes: true,
   },
-  'store_app/delete_voucher_entry': { method: 'GET', keys: ['expense_id'], reply: 'text' },
+  'store_app/delete_voucher_entry': { method: 'GET', keys: ['expense_id'], reply: 'text', changes: true },
   'store_app/expense_report': {
     method: 'GET',
     keys: ['shop_id', 'id'],

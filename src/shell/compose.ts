@@ -4,7 +4,7 @@ import { config } from '../app/config';
 import { afterNextPaint } from '../app/frames';
 import { clearScreens, loadScreen } from '../app/navigation';
 import { installPlatform, platform } from '../app/platform';
-import { onSessionRefused } from '../app/request';
+import { onSessionRefused, ownOriginHeaders } from '../app/request';
 import { showShopName } from '../app/layout';
 import { state } from '../app/state';
 import { alert } from '../app/ui';
@@ -106,7 +106,12 @@ export function composeBrowserApp(): void {
     device: createBrowserDevice(browserDebugLog),
     http: createBrowserHttp(),
     sql: createBrowserSql(),
-    push: createBrowserPush(config.pushHubUrl, browserDebugLog),
+    push: createBrowserPush(
+      config.pushHubUrl,
+      browserDebugLog,
+      undefined,
+      ownOriginHeaders(config.pushHubUrl),
+    ),
     media: createBrowserMedia(browserDebugLog),
     attention: createBrowserAttention(browserDebugLog),
     prefs: createBrowserPrefs(browserDebugLog),

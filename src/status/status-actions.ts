@@ -2,6 +2,7 @@
 // (its capability path, which a real Shop service lacks), whether the printer answers, and the test
 // order, which the simulator places for this shop and the order alarm then rings and prints.
 import { config } from '../app/config';
+import { ownOriginHeaders } from '../app/request';
 import { onAlarmEvent, recentEvents, type AlarmEvent } from '../push/alarm-actions';
 import { ALERT_SOUND } from '../push/received-actions';
 import { PAIRED_PRINTER, pairingTexts } from '../platform/printer/printer';
@@ -128,7 +129,13 @@ export function startTestOrder(): void {
   update(mine);
   unwatch ??= onAlarmEvent(apply);
   void statusDeps()
-    .http.send({ method: 'POST', url: `${simulatorUrl()}api/test-order`, reply: 'json', timeout: 10_000 })
+    .http.send({
+      method: 'POST',
+      url: `${simulatorUrl()}api/test-order`,
+      reply: 'json',
+      timeout: 10_000,
+      headers: ownOriginHeaders(simulatorUrl()),
+    })
     .then((result) => {
       if (run !== mine) return;
       const reply = result.ok ? (result.value as { msg_id?: unknown; msg_code?: unknown } | null) : undefined;

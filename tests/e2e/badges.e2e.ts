@@ -71,7 +71,7 @@ test.describe('open orders and the new-orders list', () => {
     await pushReady(service);
     await expect(ordersBadge(shop)).toHaveText('2');
     const reply = await shop.request.post(`${service.url}customer/api/orders`, {
-      data: { customer: 'cus5', shop: 1, addressType: 'Shop', address: '9', lines: [{ product: 4, qty: 2 }] },
+      data: { customer: 'cus5', shop: 1, addressType: 'Shop', address: '9', lines: [{ product: 1, qty: 3 }] },
     });
     expect(reply.ok()).toBe(true);
     await expect(app.dialog().locator('.dialog-text')).toHaveText('New Order received!');

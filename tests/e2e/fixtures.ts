@@ -210,7 +210,7 @@ export async function pushReady(service: Service): Promise<string> {
 
 export { expect };
 
-/** Priya Nair orders one Chicken Shawarma to her home through the customer simulator; the shop gets a push. */
+/** Priya Nair orders three Chicken Shawarma to her home through the customer simulator; the shop gets a push. */
 export async function postHomeOrder(page: Page, service: Service): Promise<number> {
   const reply = await page.request.post(`${service.url}customer/api/orders`, {
     data: {
@@ -218,7 +218,7 @@ export async function postHomeOrder(page: Page, service: Service): Promise<numbe
       shop: 1,
       addressType: 'Home',
       address: 'Villa 9',
-      lines: [{ product: 1, qty: 1 }],
+      lines: [{ product: 1, qty: 3 }],
     },
   });
   expect(reply.ok()).toBe(true);

@@ -67,7 +67,7 @@ async function setPreference(page: Page, row: 'autoPrint' | 'tone', on: boolean)
 
 async function apiOrder(page: Page, service: Service, customer = 'cus2'): Promise<number> {
   const reply = await page.request.post(`${service.url}customer/api/orders`, {
-    data: { customer, shop: 1, addressType: 'Shop', address: '4', lines: [{ product: 2, qty: 1 }] },
+    data: { customer, shop: 1, addressType: 'Shop', address: '4', lines: [{ product: 2, qty: 4 }] },
   });
   expect(reply.ok()).toBe(true);
   return ((await reply.json()) as { msg_id: number }).msg_id;

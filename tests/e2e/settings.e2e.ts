@@ -334,3 +334,45 @@ test('values from the service are shown as text, never as markup', async ({ sign
   await expect(page.locator('.page-current img[src="x"]')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
 });
+
+test("a customer's order on the simulator's page holds the order settings the shop sets here", async ({
+  signedIn: page,
+  service,
+  context,
+}) => {
+  const customer = await context.newPage();
+  await customer.goto(`${service.url}customer/`);
+  await expect(customer.locator('#customer option')).toHaveCount(5);
+  const status = customer.locator('#order-status');
+  const order = async (shawarmas: number) => {
+    await customer.getByLabel('Quantity of Chicken Shawarma').fill(String(shawarmas));
+    await customer.click('#place-order');
+  };
+  const records = () => service.db.prepare('SELECT COUNT(*) FROM records').pluck().get();
+  const before = records();
+
+  // The shop turns online ordering off: no order of any size is taken.
+  await page.bringToFront();
+  await openSettings(page);
+  await openEditor(page, 'order', 'Order Settings');
+  await setCheckbox(page, false);
+  await answerAlert(page, 'Ordering Updated!');
+  await order(5);
+  await expect(status).toHaveText('The order was not placed: The shop is not taking online orders now.');
+
+  // On again, with a minimum of 30: an order of 12.00 is refused, one of 36.00 goes through.
+  await openEditor(page, 'order', 'Order Settings');
+  await setCheckbox(page, true);
+  await answerAlert(page, 'Ordering Updated!');
+  await openEditor(page, 'amount', 'Order Settings');
+  await openDialog(page).locator('input[name="min_amount"]').fill('30');
+  await editorButton(page, 'OK');
+  await answerAlert(page, 'Updated!');
+  await order(1);
+  await expect(status).toHaveText('The order was not placed: The minimum order is AED 30.00');
+  expect(records()).toBe(before);
+  await order(3);
+  await expect(status).toHaveText(/^Order GS\d+ placed \(record \d+\)\.$/);
+  expect(records()).toBe(Number(before) + 1);
+  await expect(openDialog(page).locator('.dialog-text')).toHaveText('New Order received!');
+});

@@ -27,7 +27,7 @@ test.describe('back presses across screens', () => {
 
     // Omar orders; the shop confirms the push and his order opens on top.
     const reply = await page.request.post(`${service.url}customer/api/orders`, {
-      data: { customer: 'cus2', shop: 1, addressType: 'Shop', address: '4', lines: [{ product: 2, qty: 1 }] },
+      data: { customer: 'cus2', shop: 1, addressType: 'Shop', address: '4', lines: [{ product: 2, qty: 4 }] },
     });
     expect(reply.ok()).toBe(true);
     await expect(app.dialog().locator('.dialog-text')).toHaveText('New Order received!');

@@ -6,7 +6,7 @@ import { buildApp, isLoopback } from '../../server/app';
 import { registerAll } from '../../server/routes';
 import type { ServicePath } from '../../src/service/paths';
 import { paths } from '../../src/service/paths';
-import { testService, type Call, type TestService } from '../../server/test-service';
+import { DEMO_PASSWORD, testService, type Call, type TestService } from '../../server/test-service';
 
 /** Everything the service keeps, but the sessions and the sign-in bookkeeping. */
 function snapshot(s: TestService): string {
@@ -210,6 +210,74 @@ describe('every path of the service', () => {
   });
 });
 
+// What a picture or link of a chat message, a form of another page (another port of the same host
+// too) or a script sends: headers no page can set otherwise, and no X-Requested-By.
+const FORGED: [string, Record<string, string>][] = [
+  [
+    'a picture of a chat message',
+    { 'Sec-Fetch-Dest': 'image', 'Sec-Fetch-Site': 'same-origin', 'Sec-Fetch-Mode': 'no-cors' },
+  ],
+  [
+    'a form of a page on another port',
+    { 'Sec-Fetch-Dest': 'document', 'Sec-Fetch-Site': 'same-site', 'Sec-Fetch-Mode': 'navigate' },
+  ],
+  ['a script without the header', {}],
+];
+
+describe('a request the app did not make', () => {
+  const ask = async (path: ServicePath, query: Record<string, string>, headers: Record<string, string>) =>
+    s.fetch(`/service/${path}?${new URLSearchParams(query)}`, {
+      method: paths[path].method,
+      headers,
+      cookie: await s.signIn('demo', DEMO_PASSWORD),
+      asApp: false,
+    });
+  const changing = ROWS.filter((r) => paths[r.path].changes);
+  const reading = [...ROWS, ...SESSION_SHOP_ROWS].filter((r) => !paths[r.path].changes);
+
+  describe.each(changing)('to $path, which changes what the service keeps', (row) => {
+    it.each(FORGED)(
+      "as %s, with the shop's session: 403, nothing changes, the log names it",
+      async (_n, headers) => {
+        const query = row.query(s);
+        const before = snapshot(s);
+        const r = await ask(row.path, query, headers);
+        expect([r.status, await r.json()]).toEqual([403, { error: 'this request was not made by the app' }]);
+        expect(snapshot(s)).toBe(before);
+        expect(s.log).toContainEqual(
+          expect.stringMatching(new RegExp(`^refused ${paths[row.path].method} ${row.path}: `)),
+        );
+      },
+    );
+  });
+
+  it('to sign-in, as a form of another page: 403, no session begins and no failure is counted', async () => {
+    const sessions = () => s.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get();
+    const failures = () => s.db.prepare('SELECT COUNT(*) FROM sign_in_failures').pluck().get();
+    const [before, failed] = [sessions(), failures()];
+    for (const pword of [DEMO_PASSWORD, 'wrong']) {
+      const r = await s.fetch(`/service/offer_json/shopLogin?uname=demo&pword=${pword}`, {
+        headers: FORGED[1][1],
+        asApp: false,
+      });
+      expect(r.status).toBe(403);
+      expect(r.headers.getSetCookie()).toEqual([]);
+    }
+    expect([sessions(), failures()]).toEqual([before, failed]);
+  });
+
+  // A read is answered whoever asks it (its reply is the shop's only, and no other page can read it);
+  // so a path the table does not mark as changing must store nothing.
+  it.each(reading)('to $path, a read: answered, and it stores nothing', async (row) => {
+    const query = row.query(s);
+    await s.signIn('demo', DEMO_PASSWORD);
+    const before = snapshot(s);
+    const r = await ask(row.path, query, FORGED[0][1]);
+    expect(r.status).toBe(200);
+    expect(snapshot(s)).toBe(before);
+  });
+});
+
 describe.each(SESSION_SHOP_ROWS)('$path, which names no shop', (row) => {
   it("answers 401 without a session, and another shop's session only with that shop's data", async () => {
     expect((await ask(s.anonymous, row)).status).toBe(401);
@@ -279,9 +347,7 @@ describe('the session', () => {
   });
 
   it('is Secure when the service is reached over TLS', async () => {
-    const res = await s.app.request(
-      'https://shop.example/service/offer_json/shopLogin?uname=demo&pword=demo1234',
-    );
+    const res = await s.fetch('https://shop.example/service/offer_json/shopLogin?uname=demo&pword=demo1234');
     expect(res.headers.getSetCookie().join()).toMatch(/Secure/);
   });
 
@@ -328,5 +394,118 @@ describe('the customer simulator', () => {
     expect((await s.fetch('/customer/api/catalogue')).status).toBe(200);
     expect(['127.0.0.1', '127.1.2.3', '::1', 'localhost'].filter(isLoopback)).toHaveLength(4);
     expect(['0.0.0.0', '::', '192.168.1.20', '127.0.0.1.example.com', ''].filter(isLoopback)).toEqual([]);
+  });
+});
+
+describe("the customer simulator's posts", () => {
+  const ORDER = JSON.stringify({
+    customer: 'cus2',
+    shop: 1,
+    addressType: 'Shop',
+    address: '4',
+    lines: [{ product: 1, qty: 3 }],
+  });
+  const OWN = 'http://127.0.0.1:8080';
+  const records = () => s.db.prepare('SELECT COUNT(*) FROM records').pluck().get();
+  const post = (path: string, headers: Record<string, string>, body = ORDER) =>
+    s.fetch(`${OWN}/customer/api/${path}`, { method: 'POST', headers, body, asApp: false });
+
+  it.each<[string, Record<string, string>]>([
+    [
+      "the simulator's page",
+      { 'Content-Type': 'application/json', Origin: OWN, 'Sec-Fetch-Site': 'same-origin' },
+    ],
+    ['the command line', { 'Content-Type': 'application/json' }],
+    ['JSON with its character set', { 'Content-Type': 'application/json; charset=utf-8' }],
+  ])('takes an order from %s', async (_n, headers) => {
+    const before = records();
+    expect((await post('orders', headers)).status).toBe(200);
+    expect(records()).toBe(Number(before) + 1);
+  });
+
+  it.each<[string, Record<string, string>, number]>([
+    [
+      'a no-cors text post of a page on another port',
+      {
+        'Content-Type': 'text/plain;charset=UTF-8',
+        Origin: 'http://127.0.0.1:9310',
+        'Sec-Fetch-Site': 'same-site',
+      },
+      415,
+    ],
+    [
+      'a form of another site',
+      {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Origin: 'https://evil.example',
+        'Sec-Fetch-Site': 'cross-site',
+      },
+      415,
+    ],
+    ['a text post without an origin', { 'Content-Type': 'text/plain' }, 415],
+    ['a post without a type', {}, 415],
+    [
+      'JSON from a page on another port',
+      { 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:9310' },
+      403,
+    ],
+    [
+      'JSON the browser says is of another site',
+      { 'Content-Type': 'application/json', 'Sec-Fetch-Site': 'same-site' },
+      403,
+    ],
+    ['JSON of a page of no origin', { 'Content-Type': 'application/json', Origin: 'null' }, 403],
+  ])('refuses %s, and stores and announces nothing', async (_n, headers, status) => {
+    const before = records();
+    for (const path of ['orders', 'messages']) {
+      const body =
+        path === 'orders' ? ORDER : JSON.stringify({ customer: 'cus2', shop: 1, text: '<img src=x>' });
+      const r = await post(path, headers, body);
+      expect([path, r.status]).toEqual([path, status]);
+    }
+    expect(records()).toBe(before);
+    expect(s.log.filter((l) => l.startsWith('refused POST /customer/api/'))).toHaveLength(2);
+  });
+
+  it("places a test order only at the app's own request, with the shop's session", async () => {
+    const cookie = await s.signIn('demo', DEMO_PASSWORD);
+    const before = records();
+    const forged = await s.fetch(`${OWN}/customer/api/test-order`, {
+      method: 'POST',
+      cookie,
+      headers: { 'Sec-Fetch-Dest': 'document', 'Sec-Fetch-Site': 'same-site' },
+      asApp: false,
+    });
+    expect(forged.status).toBe(403);
+    expect(records()).toBe(before);
+    expect((await s.fetch(`${OWN}/customer/api/test-order`, { method: 'POST', cookie })).status).toBe(200);
+  });
+
+  it.each([
+    ['127.0.0.1:8080', 200],
+    ['localhost:8080', 200],
+    ['localhost', 200],
+    ['[::1]:8080', 200],
+    ['127.4.5.6', 200],
+    ['evil.example:8080', 403],
+    ['127.0.0.1.evil.example', 403],
+    ['localhost.evil.example', 403],
+    ['192.168.1.20:8080', 403],
+  ])('bound to loopback, answers the Host name %s with %d', async (host, status) => {
+    for (const path of ['/customer/', '/customer/api/catalogue'])
+      expect([path, (await s.fetch(`http://${host}${path}`)).status]).toEqual([path, status]);
+    const before = records();
+    const r = await s.fetch(`http://${host}/customer/api/orders`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: ORDER,
+    });
+    expect(r.status).toBe(status);
+    expect(records()).toBe(Number(before) + (status === 200 ? 1 : 0));
+  });
+
+  it('answers any Host name where it is served to other machines (SHOP_SIMULATOR=1)', async () => {
+    const { app } = buildApp({ db: s.db, simulator: 'any-host' });
+    expect((await app.request('http://192.168.1.20:8080/customer/api/catalogue')).status).toBe(200);
   });
 });

@@ -59,3 +59,110 @@ describe('the push eavesdrop attempt', () => {
     expect(s.hub.pending(mine.id)).toEqual([]);
   });
 });
+
+describe('the push hub, asked by a page the app did not make', () => {
+  const FORM = { 'Sec-Fetch-Dest': 'document', 'Sec-Fetch-Site': 'same-site', 'Sec-Fetch-Mode': 'navigate' };
+  const NO_CORS = { 'Sec-Fetch-Dest': 'empty', 'Sec-Fetch-Site': 'cross-site', 'Sec-Fetch-Mode': 'no-cors' };
+  const subscription = JSON.stringify({
+    endpoint: 'https://push.example/send/forged',
+    keys: {
+      p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM',
+      auth: 'tBHItJI5svbpez7KI4CCXg',
+    },
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['a form of a page on another port', FORM],
+    ['a no-cors fetch of another site', NO_CORS],
+    ['a script without the header', {}],
+  ])(
+    'as %s, with the session and the secret: every change is refused and the log names it',
+    async (_n, headers) => {
+      const s = testService();
+      const cookie = await s.signIn('demo', DEMO_PASSWORD);
+      const { id, secret } = (await (
+        await s.fetch(`/push/registrations?app_id=${ANY_UUID}`, { method: 'POST' })
+      ).json()) as { id: string; secret: string };
+      await s.fetch(`/push/registrations/${id}/tags?key=appID&value=shp1`, { method: 'PUT', cookie });
+      s.hub.send('appID', 'shp1', 'You have new Order!! from Mariam Haddad', { msg_id: '7' });
+      const [waiting] = s.hub.pending(id);
+      const kept = () =>
+        JSON.stringify(
+          ['push_registrations', 'push_tags', 'push_queue', 'push_subscriptions', 'sessions'].map((t) =>
+            s.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all(),
+          ),
+        );
+      const before = kept();
+      const at = `/push/registrations/${id}/`;
+      const asked: [string, string, string?][] = [
+        ['POST', `/push/registrations?app_id=${ANY_UUID}`],
+        ['PUT', `${at}tags?key=appID&value=shp1`],
+        ['PUT', `${at}tags?key=lang&value=en`],
+        ['DELETE', `${at}tags?key=appID&secret=${secret}`],
+        ['POST', `${at}ack?event=${waiting.id}&secret=${secret}`],
+        ['PUT', `${at}subscription?secret=${secret}`, subscription],
+        ['DELETE', `${at}subscription?secret=${secret}`],
+      ];
+      for (const [method, path, body] of asked) {
+        const r = await s.fetch(path, { method, headers, body, cookie, asApp: false });
+        expect([method, path, r.status]).toEqual([method, path, 403]);
+      }
+      expect(kept()).toBe(before);
+      expect(s.hub.pending(id)).toHaveLength(1);
+      expect(s.log.filter((l) => l.startsWith('refused '))).toHaveLength(asked.length);
+      // Reads stay plain: the key, and the stream with its secret.
+      expect((await s.fetch('/push/web-push-key', { headers: FORM, asApp: false })).status).toBe(200);
+    },
+  );
+});
+
+describe('a registration tagged for a shop', () => {
+  it("is changed only with that shop's session or by its own client", async () => {
+    const s = testService();
+    const shopA = await s.signIn('demo', DEMO_PASSWORD);
+    await s.as(2)('store_app/offer_list_qty', { shp: '2' });
+    const shopB = await s.signIn('corner', 'password-of-shop-2');
+    const { id, secret } = (await (
+      await s.fetch(`/push/registrations?app_id=${ANY_UUID}`, { method: 'POST' })
+    ).json()) as { id: string; secret: string };
+    const tag = (query: string, cookie?: string) =>
+      s.fetch(`/push/registrations/${id}/tags?${query}`, { method: 'PUT', cookie });
+    expect((await tag('key=appID&value=shp1', shopA)).status).toBe(200);
+
+    // Another shop, knowing the registration's id, takes neither the shop tag nor any other.
+    expect((await tag('key=appID&value=shp2', shopB)).status).toBe(403);
+    expect((await tag('key=lang&value=en', shopB)).status).toBe(403);
+    expect((await tag('key=lang&value=en')).status).toBe(401);
+    expect([
+      s.hub.send('appID', 'shp2', 'You have new Order!! from X', {}),
+      s.hub.send('appID', 'shp1', 'You have new Order!! from Y', {}),
+    ]).toEqual([0, 1]);
+    expect(s.db.prepare('SELECT key, value FROM push_tags WHERE registration_id = ?').all(id)).toEqual([
+      { key: 'appID', value: 'shp1' },
+    ]);
+
+    // The shop's own session changes it; so does the device's own client, signing in as another shop.
+    expect((await tag('key=lang&value=ar', shopA)).status).toBe(200);
+    expect((await tag(`key=appID&value=shp2&secret=${secret}`, shopB)).status).toBe(200);
+    expect(s.hub.send('appID', 'shp2', 'You have new Order!! from Z', {})).toBe(1);
+  });
+
+  it('whose session has ended takes the tag of the next shop signed in', async () => {
+    const s = testService();
+    const shopA = await s.signIn('demo', DEMO_PASSWORD);
+    await s.as(2)('store_app/offer_list_qty', { shp: '2' });
+    const shopB = await s.signIn('corner', 'password-of-shop-2');
+    const { id } = (await (
+      await s.fetch(`/push/registrations?app_id=${ANY_UUID}`, { method: 'POST' })
+    ).json()) as {
+      id: string;
+    };
+    await s.fetch(`/push/registrations/${id}/tags?key=appID&value=shp1`, { method: 'PUT', cookie: shopA });
+    s.db.prepare('DELETE FROM sessions WHERE shop_id = 1').run();
+    const r = await s.fetch(`/push/registrations/${id}/tags?key=appID&value=shp2`, {
+      method: 'PUT',
+      cookie: shopB,
+    });
+    expect(r.status).toBe(200);
+  });
+});

@@ -50,7 +50,11 @@ describe('the sign-in limiter', () => {
     // The same database under a newly started service.
     const { app } = buildApp({ db: s.db });
     const env = { incoming: { socket: { remoteAddress: '203.0.113.9' } } };
-    const res = await app.request(`/service/offer_json/shopLogin?uname=demo&pword=${DEMO_PASSWORD}`, {}, env);
+    const res = await app.request(
+      `/service/offer_json/shopLogin?uname=demo&pword=${DEMO_PASSWORD}`,
+      { headers: { 'X-Requested-By': 'plimbo' } },
+      env,
+    );
     expect(res.status).toBe(429);
     expect(sessionCookie(res)).toBeUndefined();
   });

@@ -40,3 +40,22 @@ describe('the Idempotency-Key of a request', () => {
     expect(seen).toEqual([header]);
   });
 });
+
+describe('headers of a request', () => {
+  it('go out as the request names them, and no header goes where it names none', async () => {
+    const sent: (HeadersInit | undefined)[] = [];
+    const fetchFn = (async (_url: string, init: RequestInit) => {
+      sent.push(init.headers);
+      return new Response('[]');
+    }) as unknown as typeof fetch;
+    const http = createBrowserHttp(fetchFn);
+    await http.send({
+      method: 'GET',
+      url: 'http://x/',
+      reply: 'json',
+      headers: { 'X-Requested-By': 'plimbo' },
+    });
+    await http.send({ method: 'GET', url: 'http://y/', reply: 'json' });
+    expect(sent).toEqual([{ 'X-Requested-By': 'plimbo' }, undefined]);
+  });
+});

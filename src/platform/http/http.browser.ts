@@ -1,10 +1,11 @@
 import { createHttpEvents, readReply, type Http, type HttpRequest, type HttpResult } from './http';
 
 /**
- * HTTP on the browser's fetch: no headers, cookies or credentials of the app's own, no body, but for
- * a request's Idempotency-Key to a service of the page's own origin. The
- * browser sends the cookies of the app's own origin ('same-origin'): the local Shop service's session
- * rides on them, and a Shop service on another origin gets no cookie at all.
+ * HTTP on the browser's fetch: no cookies or credentials of the app's own, no body, and only the
+ * headers a request names (the app names some only for a service of its own origin) and its
+ * Idempotency-Key, which goes only to a service of the page's own origin too. The browser sends the
+ * cookies of the app's own origin ('same-origin'): the local Shop service's session rides on them, and
+ * a Shop service on another origin gets no cookie at all.
  */
 export function createBrowserHttp(
   fetchFn: typeof fetch = (...a) => fetch(...a),
@@ -22,11 +23,10 @@ export function createBrowserHttp(
       request.timeout === undefined ? undefined : setTimeout(() => abort.abort(), request.timeout);
     try {
       const key = request.idempotencyKey;
+      const keyed = key !== undefined && isOwnOrigin(request.url, page());
       const response = await fetchFn(request.url, {
         method: request.method,
-        ...(key !== undefined && isOwnOrigin(request.url, page())
-          ? { headers: { 'Idempotency-Key': `"${key}"` } }
-          : {}),
+        headers: keyed ? { ...request.headers, 'Idempotency-Key': `"${key}"` } : request.headers,
         credentials: 'same-origin',
         cache: 'no-store',
         signal: abort.signal,

@@ -14,6 +14,8 @@ export type HttpRequest = {
    * origin: to another origin a header of the app's own would need a preflight.
    */
   idempotencyKey?: string;
+  /** Headers of the app's own, only for a service of the page's own origin (no preflight there). */
+  headers?: Readonly<Record<string, string>>;
 };
 
 export type HttpFailure = 'network' | 'status' | 'json' | 'timeout';

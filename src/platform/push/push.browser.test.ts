@@ -113,16 +113,19 @@ function setup(
   /** Other tabs see this tab's writes only when the test flushes the device. */
   late = false,
   more: Partial<PushEnvironment> = {},
+  hubHeaders?: Record<string, string>,
 ) {
   const { storage, takeLock } = on;
   const tabStorage = on.view();
   const requests: string[] = [];
+  const headersSent: RequestInit['headers'][] = [];
   const streams: FakeEvents[] = [];
   const timers: (() => void)[] = [];
   let online: () => void = () => {};
   const env: PushEnvironment = {
     fetch: async (url, init) => {
       requests.push(`${init.method} ${url.replace(HUB, '')}${init.body ? ` ${String(init.body)}` : ''}`);
+      headersSent.push(init.headers);
       const body = url.includes('registrations?')
         ? { id: REG, secret: SECRET }
         : url.endsWith('web-push-key')
@@ -149,7 +152,7 @@ function setup(
     ...more,
   };
   const log = createDebugLog();
-  const push = createBrowserPush(HUB, log, env);
+  const push = createBrowserPush(HUB, log, env, hubHeaders);
   const got: PushNotification[] = [];
   const opened: PushNotification[] = [];
   const init = (p: Push, handler: (n: PushNotification) => void = (n) => got.push(n)) =>
@@ -167,6 +170,7 @@ function setup(
     log,
     storage,
     requests,
+    headersSent,
     streams,
     timers,
     init: (handler?: (n: PushNotification) => void) => init(push, handler),
@@ -176,6 +180,22 @@ function setup(
 }
 
 describe('browser push client', () => {
+  it('sends the headers it was handed with every request to the hub, and none when handed none', async () => {
+    for (const headers of [{ 'X-Requested-By': 'plimbo' }, undefined]) {
+      const t = setup({}, undefined, undefined, false, {}, headers);
+      t.init();
+      await t.settle();
+      t.streams[0].open();
+      t.push.sendTag('appID', 'shp1');
+      t.streams[0].notification('e-1', 'You have new Order!! from A', { msg_id: '5' });
+      await t.settle();
+      t.push.deleteTag('appID');
+      await t.settle();
+      expect(t.requests.map((r) => r.split(' ')[0])).toEqual(['POST', 'PUT', 'POST', 'DELETE']);
+      expect(t.headersSent).toEqual(t.requests.map(() => headers));
+    }
+  });
+
   it('hands each notification over once, across a second initialisation and a redelivery', async () => {
     const t = setup();
     t.init();
@@ -235,7 +255,7 @@ describe('browser push client', () => {
     await t.settle();
     expect(t.requests).toEqual([
       `POST registrations?app_id=${APP_ID}&id=${REG}&secret=${SECRET}`,
-      `PUT registrations/${REG}/tags?key=appID&value=shp1`,
+      `PUT registrations/${REG}/tags?key=appID&value=shp1&secret=${SECRET}`,
     ]);
     expect(t.streams).toHaveLength(2);
 

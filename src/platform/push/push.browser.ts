@@ -189,8 +189,13 @@ function browserWebPush(): WebPushEnvironment | undefined {
 export function createBrowserPush(
   hubUrl: string,
   log: DebugLog,
-  env: PushEnvironment = browserEnvironment(),
+  given: PushEnvironment = browserEnvironment(),
+  /** Headers of the app's own for every request to the hub (handed in for a hub of the page's origin only). */
+  hubHeaders?: Readonly<Record<string, string>>,
 ): Push {
+  const env: PushEnvironment = hubHeaders
+    ? { ...given, fetch: (url, init) => given.fetch(url, { ...init, headers: hubHeaders }) }
+    : given;
   const storageKey = 'plimbo.push.registration';
   const secretKey = 'plimbo.push.secret';
   const handledKey = 'plimbo.push.handled';
@@ -306,10 +311,12 @@ export function createBrowserPush(
 
   /** Sends a tag to the hub; true once the hub has answered it (whatever its answer). */
   function sendTagTo(id: string, method: 'PUT' | 'DELETE', key: string, value?: string): Promise<boolean> {
-    // A tag is taken off with the registration's secret too: sign-out works even without a session.
+    // A tag goes with the registration's secret too: sign-out works even without a session, and the
+    // device's own client may tag its registration while the hub holds an older shop's tag there.
     const query =
       `key=${encodeURIComponent(key)}` +
-      (value === undefined ? `&secret=${secret()}` : `&value=${encodeURIComponent(value)}`);
+      (value === undefined ? '' : `&value=${encodeURIComponent(value)}`) +
+      `&secret=${secret()}`;
     return env
       .fetch(registrationUrl(id, `tags?${query}`), { method, credentials: 'same-origin' })
       .then(async (r) => {
