@@ -233,7 +233,7 @@ describe('shop tags and sessions', () => {
     expect((await asked()).status).toBe(200);
     const res = await h.app.request(`/push/registrations/${id}/tags?key=appID`, {
       method: 'DELETE',
-      headers: { Cookie: own },
+      headers: { Cookie: own, 'X-Requested-By': 'plimbo' },
     });
     expect(res.status).toBe(status);
     expect(res.headers.getSetCookie().join()).toMatch(/plimbo_session=;.*Max-Age=0/);

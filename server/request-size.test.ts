@@ -38,7 +38,8 @@ async function listening(options?: typeof SERVER_OPTIONS) {
   const server = serve({ fetch: s.app.fetch, port: 0, hostname: '127.0.0.1', serverOptions: options });
   await new Promise<void>((r) => server.once('listening', () => r()));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/service/`;
-  const get = (pathAndQuery: string) => fetch(base + pathAndQuery, { headers: { Cookie: cookie! } });
+  const get = (pathAndQuery: string) =>
+    fetch(base + pathAndQuery, { headers: { Cookie: cookie!, 'X-Requested-By': 'plimbo' } });
   return { ...s, get, close: () => new Promise<void>((r) => server.close(() => r())) };
 }
 

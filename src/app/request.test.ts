@@ -2,13 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeHttp } from '../platform/http/http.fake';
 import { config } from './config';
 import { installPlatform } from './platform';
-<<<<<<< HEAD
-import { onSessionRefused, request } from './request';
+import { isOwnOrigin, onSessionRefused, request } from './request';
 import { randomKey, sendKey } from './send-key';
 import { MAX_QUERY_BYTES } from '../service/query';
-=======
-import { isOwnOrigin, onSessionRefused, request } from './request';
->>>>>>> h-a
 import { createDebugLog } from '../platform/log/log';
 
 let http: ReturnType<typeof createFakeHttp>;

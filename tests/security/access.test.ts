@@ -225,11 +225,16 @@ const FORGED: [string, Record<string, string>][] = [
 ];
 
 describe('a request the app did not make', () => {
-  const ask = async (path: ServicePath, query: Record<string, string>, headers: Record<string, string>) =>
+  const ask = (
+    path: ServicePath,
+    query: Record<string, string>,
+    headers: Record<string, string>,
+    cookie: string,
+  ) =>
     s.fetch(`/service/${path}?${new URLSearchParams(query)}`, {
       method: paths[path].method,
       headers,
-      cookie: await s.signIn('demo', DEMO_PASSWORD),
+      cookie,
       asApp: false,
     });
   const changing = ROWS.filter((r) => paths[r.path].changes);
@@ -240,8 +245,10 @@ describe('a request the app did not make', () => {
       "as %s, with the shop's session: 403, nothing changes, the log names it",
       async (_n, headers) => {
         const query = row.query(s);
+        // Signed in first: a sign-in writes its session and the device's token.
+        const cookie = await s.signIn('demo', DEMO_PASSWORD);
         const before = snapshot(s);
-        const r = await ask(row.path, query, headers);
+        const r = await ask(row.path, query, headers, cookie);
         expect([r.status, await r.json()]).toEqual([403, { error: 'this request was not made by the app' }]);
         expect(snapshot(s)).toBe(before);
         expect(s.log).toContainEqual(
@@ -270,9 +277,9 @@ describe('a request the app did not make', () => {
   // so a path the table does not mark as changing must store nothing.
   it.each(reading)('to $path, a read: answered, and it stores nothing', async (row) => {
     const query = row.query(s);
-    await s.signIn('demo', DEMO_PASSWORD);
+    const cookie = await s.signIn('demo', DEMO_PASSWORD);
     const before = snapshot(s);
-    const r = await ask(row.path, query, FORGED[0][1]);
+    const r = await ask(row.path, query, FORGED[0][1], cookie);
     expect(r.status).toBe(200);
     expect(snapshot(s)).toBe(before);
   });
