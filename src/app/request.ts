@@ -4,7 +4,7 @@
 // the device (the shell decides how, through `onSessionRefused`).
 import { config } from './config';
 import { platform } from './platform';
-import { paths, type KeySet, type PathSpec, type ServicePath } from '../service/paths';
+import { paths, type KeySet, type PathEntry, type ServicePath } from '../service/paths';
 import { buildUrl, MAX_QUERY_BYTES, queryLength, type QueryOf, type ReplyOf } from '../service/query';
 import type { SendKey } from './send-key';
 
@@ -65,7 +65,7 @@ export async function request<P extends ServicePath>(
     url,
     reply: spec.reply,
     timeout: spec.timeout,
-    secret: (spec as PathSpec).secret,
+    secret: (spec as PathEntry).secret,
     idempotencyKey: key?.keyFor(url),
   });
   if (result.ok || answered(result.status)) key?.answered(url);
