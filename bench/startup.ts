@@ -8,7 +8,7 @@
 import { build } from 'vite';
 import { resolve } from 'node:path';
 import { fmt, launch, median, phonePage, PHONE, serveFolder, startChunkBytes, startService } from './lib';
-import { precomputedKitColors } from '../vite.config';
+import { precomputedKitColors } from '../build/kit-colors';
 
 // 21 by default: single starts vary by a third here, and with 7 rounds the ratio moved by ±0.1 between
 // identical builds.

@@ -140,8 +140,8 @@ export function buildApp(options: AppOptions) {
       if (c.res.headers.get('Content-Type')?.startsWith('text/html'))
         c.header('Content-Security-Policy', policy);
     });
-    // The build writes its larger files gzipped beside them too (vite.config.ts): those are sent as
-    // they lie to a browser that takes gzip, the rest are compressed as they go.
+    // The build writes its larger files gzipped beside them too (build/gzipped-files.ts): those are
+    // sent as they lie to a browser that takes gzip, the rest are compressed as they go.
     app.use('/*', serveStatic({ root, precompressed: true }));
     app.get('*', (c) => c.json({ error: 'not found' }, 404));
   }

@@ -1,24 +1,25 @@
-// Every migration of the service's schema, in the order they run. Add new ones at the end; never
-// change one that has shipped.
+// Every migration of the service's schema, in the order they run; each file is numbered in that order
+// (`NNN-name.ts`). Add new ones at the end; never change one that has shipped, nor the name it is
+// recorded under (the file of the device tokens is 014, its migration's name stays 013-device-tokens).
 import { core } from './001-core';
-import { orders } from './002-orders';
+import { bills } from './003-bills';
+import { sessions } from './004-sessions';
 import { recordCodes } from './005-record-codes';
+import { pushHub } from './006-push-hub';
 import { productSizes } from './007-product-sizes';
-import { pushHub } from './push-hub';
-import { sessions } from './sessions';
 import { accounts } from './008-accounts';
-import { signInFailures } from './sign-in-failures';
+import { signInFailures } from './009-sign-in-failures';
 import { recordTimes } from './010-record-time';
 import { salesBills } from './011-sales-bills';
-import { webPush } from './web-push';
-import { idempotency } from './idempotency';
-import { deviceTokens } from './013-device-tokens';
+import { webPush } from './012-web-push';
+import { idempotency } from './013-idempotent-replies';
+import { deviceTokens } from './014-device-tokens';
 
 export type Migration = { name: string; sql: string };
 
 export const migrations: Migration[] = [
   ...core,
-  ...orders,
+  ...bills,
   ...sessions,
   ...recordCodes,
   ...pushHub,

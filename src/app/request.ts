@@ -4,7 +4,7 @@
 // the device (the shell decides how, through `onSessionRefused`).
 import { config } from './config';
 import { platform } from './platform';
-import { paths, type KeySet, type PathSpec, type ServicePath } from '../service/paths';
+import { paths, type KeySet, type PathEntry, type ServicePath } from '../service/paths';
 import { buildUrl, MAX_QUERY_BYTES, queryLength, type QueryOf, type ReplyOf } from '../service/query';
 import type { SendKey } from './send-key';
 import type { HttpFailure } from '../platform/http/http';
@@ -92,7 +92,7 @@ export async function request<P extends ServicePath>(
     url,
     reply: spec.reply,
     timeout: spec.timeout,
-    secret: (spec as PathSpec).secret,
+    secret: (spec as PathEntry).secret,
     idempotencyKey: key?.keyFor(url),
     headers: ownOriginHeaders(url),
   });

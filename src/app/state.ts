@@ -2,9 +2,6 @@
 // system gives it; the feature that owns a value is the only one that writes it (see ARCHITECTURE.md).
 import { shopUserIdOf } from '../service/records';
 
-export type Preference = 'true' | 'false';
-export type VatSetting = 'Enabled' | 'Disabled';
-
 export type AppState = {
   // The signed-in shop (sign-in and the start-up read of the local store).
   shopId: string;

@@ -4,7 +4,8 @@
 export type ReplyKind = 'json' | 'text';
 export type Method = 'GET' | 'POST';
 
-export type PathSpec = {
+/** A path's entry in the table: how it is sent and what it answers. */
+export type PathEntry = {
   readonly method: Method;
   /** Query keys in the order they are sent. A key written `name[]` carries a list of records,
    * sent as `name[i][field]` for every record and field. */
@@ -204,7 +205,7 @@ const table = {
   'store_app/vat_report': { method: 'GET', keys: ['shop_id', 'vat_type'], reply: 'json' },
   'store_app/category_report': { method: 'GET', keys: ['shop_id', 'filter', 'category'], reply: 'json' },
   'store_app/summary_report': { method: 'GET', keys: ['shop_id'], reply: 'text' },
-} as const satisfies Record<string, PathSpec>;
+} as const satisfies Record<string, PathEntry>;
 
 type Table = typeof table;
 
@@ -230,11 +231,7 @@ type ListName<K> = K extends `${infer N}[]` ? N : never;
 /** The reply kind of a path: 'json' or 'text'. */
 export type ReplyKindOf<P extends ServicePath> = Table[P]['reply'];
 
-export const paths: Readonly<Record<ServicePath, PathSpec>> = table;
-
-export function pathSpec(path: ServicePath): PathSpec {
-  return paths[path];
-}
+export const paths: Readonly<Record<ServicePath, PathEntry>> = table;
 
 export function isServicePath(path: string): path is ServicePath {
   return Object.prototype.hasOwnProperty.call(table, path);

@@ -6,9 +6,9 @@ import type {
   CharacteristicLike,
   GattServerLike,
   GattServiceLike,
-} from './printer.bluetooth';
+} from './bluetooth-gatt';
 
-export type FakePrinterSpec = {
+export type FakePrinterSetup = {
   id?: string;
   name?: string;
   service: string;
@@ -23,7 +23,7 @@ export type FakePrinterSpec = {
 };
 
 export type FakeBluetoothPrinter = BluetoothDeviceLike & {
-  spec: FakePrinterSpec;
+  setup: FakePrinterSetup;
   /** Every piece written, in order. */
   pieces: Uint8Array[];
   writesWithResponse: number;
@@ -32,7 +32,7 @@ export type FakeBluetoothPrinter = BluetoothDeviceLike & {
   bytes(): Uint8Array;
 };
 
-export function createFakePrinterDevice(spec: FakePrinterSpec): FakeBluetoothPrinter {
+export function createFakePrinterDevice(setup: FakePrinterSetup): FakeBluetoothPrinter {
   const listeners: (() => void)[] = [];
   let connected = false;
   let attempt = 0;
@@ -44,23 +44,23 @@ export function createFakePrinterDevice(spec: FakePrinterSpec): FakeBluetoothPri
   const writer = (withResponse: boolean) => async (value: Uint8Array) => {
     if (!connected) throw new Error('GATT Server is disconnected');
     attempt += 1;
-    if (spec.dropAt === attempt) {
+    if (setup.dropAt === attempt) {
       drop();
       throw new Error('GATT Server is disconnected');
     }
-    if (spec.failWrite === attempt) throw new Error('GATT operation failed');
+    if (setup.failWrite === attempt) throw new Error('GATT operation failed');
     if (withResponse) device.writesWithResponse += 1;
     device.pieces.push(value.slice());
   };
   const characteristic: CharacteristicLike = {
-    uuid: spec.characteristic,
-    properties: { write: true, writeWithoutResponse: spec.withoutResponse === true },
+    uuid: setup.characteristic,
+    properties: { write: true, writeWithoutResponse: setup.withoutResponse === true },
     writeValueWithResponse: writer(true),
-    writeValueWithoutResponse: spec.withoutResponse ? writer(false) : undefined,
+    writeValueWithoutResponse: setup.withoutResponse ? writer(false) : undefined,
   };
   const service: GattServiceLike = {
     getCharacteristic: async (uuid) => {
-      if (uuid !== spec.characteristic) throw new Error('NotFoundError');
+      if (uuid !== setup.characteristic) throw new Error('NotFoundError');
       return characteristic;
     },
     getCharacteristics: async () => [characteristic],
@@ -70,7 +70,7 @@ export function createFakePrinterDevice(spec: FakePrinterSpec): FakeBluetoothPri
       return connected;
     },
     async connect() {
-      if (spec.unreachable) throw new Error('Connection attempt failed.');
+      if (setup.unreachable) throw new Error('Connection attempt failed.');
       device.connects += 1;
       connected = true;
       return server;
@@ -81,15 +81,15 @@ export function createFakePrinterDevice(spec: FakePrinterSpec): FakeBluetoothPri
     },
     async getPrimaryService(uuid) {
       if (!connected) throw new Error('GATT Server is disconnected');
-      if (uuid !== spec.service) throw new Error('NotFoundError: No Services matching UUID found');
+      if (uuid !== setup.service) throw new Error('NotFoundError: No Services matching UUID found');
       return service;
     },
   };
   const device: FakeBluetoothPrinter = {
-    id: spec.id ?? 'fake-printer-1',
-    name: spec.name ?? 'MTP-3 80mm',
+    id: setup.id ?? 'fake-printer-1',
+    name: setup.name ?? 'MTP-3 80mm',
     gatt: server,
-    spec,
+    setup,
     pieces: [],
     writesWithResponse: 0,
     connects: 0,

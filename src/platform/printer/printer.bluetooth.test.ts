@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createDebugLog } from '../log/log';
-import { createFakeBluetooth, createFakePrinterDevice, type FakePrinterSpec } from './bluetooth.fake';
+import { createFakeBluetooth, createFakePrinterDevice, type FakePrinterSetup } from './bluetooth.fake';
 import { chunk } from './chunks';
 import { encodeReceipt } from './escpos';
-import { createBluetoothPrinter, PRINTER_SERVICES, uuid16, type BluetoothLike } from './printer.bluetooth';
+import { PRINTER_SERVICES, uuid16, type BluetoothLike } from './bluetooth-gatt';
+import { createBluetoothPrinter } from './printer.bluetooth';
 import type { Printer } from './printer';
 
 const RECEIPT = ('-'.repeat(48) + '\n').repeat(5) + 'From: Zoë Ålund' + ' '.repeat(33) + '\n\n\n';
@@ -49,7 +50,7 @@ function printReceipt(printer: Printer, text = RECEIPT, done = 4): Promise<strin
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
-const spec = (extra: Partial<FakePrinterSpec> = {}): FakePrinterSpec => ({
+const printerSetup = (extra: Partial<FakePrinterSetup> = {}): FakePrinterSetup => ({
   service: uuid16(0x18f0),
   characteristic: uuid16(0x2af1),
   ...extra,
@@ -63,7 +64,7 @@ describe('pairing the Bluetooth printer', () => {
     await settle();
     expect(printer.pairing!.status()).toEqual({ state: 'unpaired', name: undefined, waiting: 1 });
 
-    const device = createFakePrinterDevice(spec());
+    const device = createFakePrinterDevice(printerSetup());
     bluetooth.choice = device;
     await printer.pairing!.choose();
     expect(await results).toEqual([
@@ -95,7 +96,7 @@ describe('pairing the Bluetooth printer', () => {
     await printer.pairing!.choose();
     expect(printer.pairing!.status()).toMatchObject({ state: 'unpaired', waiting: 1 });
     expect(log.entries().join('\n')).toContain('printer: no printer was chosen');
-    bluetooth.choice = createFakePrinterDevice(spec());
+    bluetooth.choice = createFakePrinterDevice(printerSetup());
     await printer.pairing!.choose();
     expect((await results)[1]).toMatch(/^Success printed/);
   });
@@ -106,7 +107,7 @@ describe('pairing the Bluetooth printer', () => {
   ])('%s is named in the debug log when chosen', async (_what, name, named) => {
     const bluetooth = createFakeBluetooth();
     const { printer, log } = setup(bluetooth);
-    bluetooth.choice = createFakePrinterDevice(spec({ name }));
+    bluetooth.choice = createFakePrinterDevice(printerSetup({ name }));
     await printer.pairing!.choose();
     const line = log.entries().find((l) => l.includes('need an 80 mm printer'));
     expect(line !== undefined).toBe(named);
@@ -131,7 +132,7 @@ describe('receipts waiting for a printer', () => {
     expect(log.entries()).toContain(
       'printer: more than 2 receipts waited for the printer; the oldest is dropped',
     );
-    bluetooth.choice = createFakePrinterDevice(spec());
+    bluetooth.choice = createFakePrinterDevice(printerSetup());
     await printer.pairing!.choose();
     expect((await second)[1]).toBe('Success printed 7 characters');
     expect((await third)[1]).toBe('Success printed 6 characters');
@@ -140,7 +141,7 @@ describe('receipts waiting for a printer', () => {
 
 describe('reconnecting after a restart', () => {
   it('finds the chosen printer again without asking, where the browser lists allowed devices', async () => {
-    const device = createFakePrinterDevice(spec());
+    const device = createFakePrinterDevice(printerSetup());
     const bluetooth = createFakeBluetooth();
     bluetooth.allowed.push(device);
     const storage = memoryStorage({
@@ -153,7 +154,7 @@ describe('reconnecting after a restart', () => {
   });
 
   it('without that list, the receipts of the start wait for one tap on "Printer not connected"', async () => {
-    const device = createFakePrinterDevice(spec());
+    const device = createFakePrinterDevice(printerSetup());
     const bluetooth = createFakeBluetooth({ withGetDevices: false });
     const storage = memoryStorage({
       'plimbo.printer.device': JSON.stringify({ id: device.id, name: device.name }),
@@ -178,7 +179,7 @@ describe('printing a job', () => {
     for (const withoutResponse of [true, false]) {
       const bluetooth = createFakeBluetooth();
       const { printer } = setup(bluetooth);
-      const device = createFakePrinterDevice(spec({ withoutResponse }));
+      const device = createFakePrinterDevice(printerSetup({ withoutResponse }));
       bluetooth.choice = device;
       await printer.pairing!.choose();
       await printReceipt(printer);
@@ -201,7 +202,7 @@ describe('printing a job', () => {
   ])('%s reports Error once and sends nothing more', async (_what, fault, sent) => {
     const bluetooth = createFakeBluetooth();
     const { printer, tray } = setup(bluetooth);
-    const device = createFakePrinterDevice(spec(fault));
+    const device = createFakePrinterDevice(printerSetup(fault));
     bluetooth.choice = device;
     await printer.pairing!.choose();
     const results = await printReceipt(printer);
@@ -211,15 +212,15 @@ describe('printing a job', () => {
     expect(device.pieces).toHaveLength(sent);
     expect(tray).toEqual([]);
     // The next receipt connects again and prints whole.
-    device.spec.failWrite = undefined;
-    device.spec.dropAt = undefined;
+    device.setup.failWrite = undefined;
+    device.setup.dropAt = undefined;
     expect((await printReceipt(printer, 'again\n'))[1]).toBe('Success printed 6 characters');
   });
 
   it('a printer that is off fails connect and print, each once; the receipt is not kept', async () => {
     const bluetooth = createFakeBluetooth();
     const { printer, tray } = setup(bluetooth);
-    bluetooth.choice = createFakePrinterDevice(spec({ unreachable: true }));
+    bluetooth.choice = createFakePrinterDevice(printerSetup({ unreachable: true }));
     await printer.pairing!.choose();
     expect(await printReceipt(printer)).toEqual([
       'Error Connection attempt failed.',
@@ -233,7 +234,7 @@ describe('printing a job', () => {
   it('refuses another device name, as the tray does', async () => {
     const bluetooth = createFakeBluetooth();
     const { printer } = setup(bluetooth);
-    bluetooth.choice = createFakePrinterDevice(spec());
+    bluetooth.choice = createFakePrinterDevice(printerSetup());
     await printer.pairing!.choose();
     const results: string[] = [];
     await new Promise<void>((done) =>

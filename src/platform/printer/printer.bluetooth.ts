@@ -1,65 +1,20 @@
+// The Bluetooth printer: the shop's chosen printer kept and found again, each operation carried out.
 import type { DebugLog } from '../log/log';
+import {
+  openLink,
+  PRINTER_SERVICES,
+  writePiece,
+  type BluetoothDeviceLike,
+  type BluetoothLike,
+  type Link,
+} from './bluetooth-gatt';
+import { answer, createPrinterQueue, type PrinterOp } from './bluetooth-queue';
 import { writeInChunks } from './chunks';
 import { encodeReceipt, type CodePage } from './escpos';
-import {
-  PAIRED_PRINTER,
-  type PairingStatus,
-  type Printer,
-  type PrinterCallback,
-  type PrinterPairing,
-} from './printer';
+import { PAIRED_PRINTER, type PairingStatus, type Printer, type PrinterPairing } from './printer';
 import { createPrinterTray, type PrinterTray } from './printer-tray';
 import type { LineRaster } from './raster';
 import { createCanvasRaster } from './raster.browser';
-
-// What the Bluetooth printer uses of Web Bluetooth (a browser's `navigator.bluetooth`); tests hand a fake.
-export type BluetoothLike = {
-  requestDevice(options: {
-    filters: ({ services: string[] } | { namePrefix: string })[];
-    optionalServices: string[];
-  }): Promise<BluetoothDeviceLike>;
-  /** Devices this site was allowed before; only some browsers offer it. */
-  getDevices?(): Promise<BluetoothDeviceLike[]>;
-};
-
-export type BluetoothDeviceLike = {
-  readonly id: string;
-  readonly name?: string;
-  readonly gatt?: GattServerLike;
-  addEventListener(type: 'gattserverdisconnected', listener: () => void): void;
-};
-
-export type GattServerLike = {
-  readonly connected: boolean;
-  connect(): Promise<GattServerLike>;
-  disconnect(): void;
-  getPrimaryService(uuid: string): Promise<GattServiceLike>;
-};
-
-export type GattServiceLike = {
-  getCharacteristic(uuid: string): Promise<CharacteristicLike>;
-  getCharacteristics(): Promise<CharacteristicLike[]>;
-};
-
-export type CharacteristicLike = {
-  readonly uuid: string;
-  readonly properties: { readonly write: boolean; readonly writeWithoutResponse: boolean };
-  writeValueWithResponse?(value: Uint8Array): Promise<void>;
-  writeValueWithoutResponse?(value: Uint8Array): Promise<void>;
-  writeValue?(value: Uint8Array): Promise<void>;
-};
-
-/** A 16-bit Bluetooth number as the full UUID text Web Bluetooth compares. */
-export const uuid16 = (n: number) => `0000${n.toString(16).padStart(4, '0')}-0000-1000-8000-00805f9b34fb`;
-
-/** GATT services that thermal receipt printers commonly expose, each with its write characteristic. */
-export const PRINTER_SERVICES: readonly { service: string; write: string }[] = [
-  { service: uuid16(0x18f0), write: uuid16(0x2af1) },
-  { service: uuid16(0xff00), write: uuid16(0xff02) },
-  { service: 'e7810a71-73ae-499d-8c15-faa9aef0c3f2', write: 'bef8d6c9-9c21-4c9e-b632-bd58c1009f9f' },
-  { service: '49535343-fe7d-4ae5-8fa9-9fafd205e455', write: '49535343-8841-43f4-a8d4-ecbe34729bb3' },
-  { service: uuid16(0xffe0), write: uuid16(0xffe1) },
-];
 
 /** Many printers do not advertise their service; these name beginnings find them in the chooser. */
 const PRINTER_NAMES = [PAIRED_PRINTER, 'Printer', 'MPT', 'MTP', 'PT-', 'RPP', 'XP-', 'POS', 'InnerPrinter'];
@@ -108,30 +63,11 @@ export function browserBluetoothEnvironment(bluetooth: BluetoothLike): Bluetooth
   };
 }
 
-type Op = {
-  kind: 'connect' | 'print' | 'disconnect';
-  arg: string;
-  onSuccess: PrinterCallback;
-  onFailure: PrinterCallback;
-};
-
-type Link = { server: GattServerLike; characteristic: CharacteristicLike; lost: boolean };
-
 const DEVICE_KEY = 'plimbo.printer.device';
 
 function describe(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
-}
-
-function timeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([
-    promise,
-    new Promise<T>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(what)), ms);
-    }),
-  ]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -154,11 +90,17 @@ export function createBluetoothPrinter(
   const connectTimeoutMs = options.connectTimeoutMs ?? 15_000;
   const maxWaiting = options.maxWaiting ?? 20;
   const listeners = new Set<(status: PairingStatus) => void>();
-  const ops: Op[] = [];
   let remembered = readRemembered();
   let device: BluetoothDeviceLike | undefined;
   let link: Link | undefined;
-  let running = false;
+  const queue = createPrinterQueue({
+    log,
+    maxWaiting,
+    atHand: () => device !== undefined,
+    lookup: () => lookup,
+    perform,
+    changed,
+  });
 
   function readRemembered(): { id: string; name?: string } | undefined {
     try {
@@ -179,7 +121,7 @@ export function createBluetoothPrinter(
     return {
       state: device ? 'ready' : remembered ? 'not-connected' : 'unpaired',
       name: device?.name ?? remembered?.name,
-      waiting: device ? 0 : ops.filter((op) => op.kind === 'print').length,
+      waiting: device ? 0 : queue.waitingPrints(),
     };
   }
 
@@ -238,62 +180,15 @@ export function createBluetoothPrinter(
     changed();
   })();
 
-  async function findCharacteristic(server: GattServerLike): Promise<CharacteristicLike | undefined> {
-    for (const known of PRINTER_SERVICES) {
-      let service: GattServiceLike;
-      try {
-        service = await server.getPrimaryService(known.service);
-      } catch {
-        continue; // this printer has not got that service: try the next one
-      }
-      const all = await service.getCharacteristics();
-      const writable = (c: CharacteristicLike) => c.properties.writeWithoutResponse || c.properties.write;
-      const found = all.find((c) => c.uuid === known.write && writable(c)) ?? all.find(writable);
-      if (found) return found;
-    }
-    return undefined;
-  }
-
-  async function open(chosen: BluetoothDeviceLike): Promise<Link> {
-    if (!chosen.gatt) throw new Error(`${deviceName()} offers no GATT connection`);
-    const server = await timeout(
-      chosen.gatt.connect(),
-      connectTimeoutMs,
-      `${deviceName()} did not answer: it is off or out of range`,
-    );
-    const characteristic = await findCharacteristic(server);
-    if (!characteristic) {
-      server.disconnect();
-      throw new Error(`${deviceName()} has no printer service this app knows`);
-    }
-    return { server, characteristic, lost: false };
-  }
-
-  function write(current: Link, piece: Uint8Array): Promise<void> {
-    const c = current.characteristic;
-    if (c.properties.writeWithoutResponse && c.writeValueWithoutResponse)
-      return c.writeValueWithoutResponse(piece);
-    if (c.writeValueWithResponse) return c.writeValueWithResponse(piece);
-    if (c.writeValue) return c.writeValue(piece);
-    return Promise.reject(new Error('the printer characteristic cannot be written'));
-  }
-
-  async function perform(op: Op): Promise<void> {
-    const answer = (callback: PrinterCallback, detail: string) => {
-      try {
-        callback(detail);
-      } catch (error) {
-        log('printer: a callback failed', error);
-      }
-    };
-    const ok = (detail: string) => answer(op.onSuccess, detail);
-    const fail = (detail: string) => answer(op.onFailure, detail);
+  async function perform(op: PrinterOp): Promise<void> {
+    const ok = (detail: string) => answer(log, op.onSuccess, detail);
+    const fail = (detail: string) => answer(log, op.onFailure, detail);
 
     if (op.kind === 'connect') {
       if (op.arg !== PAIRED_PRINTER) return fail(`no paired device is named ${op.arg}`);
       if (link && link.server.connected) return ok(`connected to ${deviceName()}`);
       try {
-        link = await open(device!);
+        link = await openLink(device!, deviceName, connectTimeoutMs);
         ok(`connected to ${deviceName()}`);
       } catch (error) {
         link = undefined;
@@ -313,7 +208,7 @@ export function createBluetoothPrinter(
         size: chunkSize,
         pauseMs: current.characteristic.properties.writeWithoutResponse ? pauseMs : 0,
         sleep: env.sleep,
-        write: (piece) => write(current, piece),
+        write: (piece) => writePiece(current, piece),
         stillThere: () => !current.lost,
       });
       if (result.ok) {
@@ -330,46 +225,6 @@ export function createBluetoothPrinter(
       return ok(`disconnected from ${deviceName()}`);
     }
     ok(`not connected to ${op.arg}`);
-  }
-
-  async function run(): Promise<void> {
-    if (running) return;
-    running = true;
-    try {
-      while (ops.length > 0) {
-        if (ops[0].kind === 'connect' && !device) {
-          await lookup;
-          if (!device) return changed(); // waits for "Choose printer"
-        }
-        await perform(ops.shift()!);
-      }
-    } finally {
-      running = false;
-    }
-  }
-
-  /** Beyond the most receipts kept while no printer is at hand, the oldest one is given up. */
-  function dropOldestWaiting(): void {
-    const next = ops.findIndex((op, i) => i > 0 && op.kind === 'connect');
-    const dropped = ops.splice(0, next < 0 ? ops.length : next);
-    log(`printer: more than ${maxWaiting} receipts waited for the printer; the oldest is dropped`);
-    for (const op of dropped) {
-      try {
-        op.onFailure('no printer was chosen in time');
-      } catch (error) {
-        log('printer: a callback failed', error);
-      }
-    }
-  }
-
-  function issue(kind: Op['kind']) {
-    return (arg: string, onSuccess: PrinterCallback, onFailure: PrinterCallback) => {
-      if (kind === 'connect' && !device && ops.filter((op) => op.kind === 'connect').length >= maxWaiting)
-        dropOldestWaiting();
-      ops.push({ kind, arg, onSuccess, onFailure });
-      void run().catch((error: unknown) => log('printer: the operations stopped', error));
-      if (!device) changed();
-    };
   }
 
   const pairing: PrinterPairing = {
@@ -399,7 +254,7 @@ export function createBluetoothPrinter(
           adopt(chosen);
           log(`printer: ${deviceName()} chosen`);
           changed();
-          void run().catch((error: unknown) => log('printer: the operations stopped', error));
+          queue.resume();
         },
         (error: unknown) => {
           log('printer: no printer was chosen', error);
@@ -412,9 +267,9 @@ export function createBluetoothPrinter(
   const trayView = env.tray(pairing);
 
   return {
-    connect: issue('connect'),
-    print: issue('print'),
-    disconnect: issue('disconnect'),
+    connect: queue.issue('connect'),
+    print: queue.issue('print'),
+    disconnect: queue.issue('disconnect'),
     pairing,
     papers: () => trayView.papers(),
     jobs: trayView.jobs,

@@ -1,6 +1,6 @@
 import type { Migration } from './index';
 
-export const orders: Migration[] = [
+export const bills: Migration[] = [
   {
     name: '003-bills',
     sql: `
