@@ -229,7 +229,7 @@ describe('a request the app did not make', () => {
     path: ServicePath,
     query: Record<string, string>,
     headers: Record<string, string>,
-    cookie: string,
+    cookie: string | undefined,
   ) =>
     s.fetch(`/service/${path}?${new URLSearchParams(query)}`, {
       method: paths[path].method,
