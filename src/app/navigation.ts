@@ -78,6 +78,16 @@ export function loadScreen(name: ScreenName, query?: Record<string, string | num
 }
 
 /**
+ * Runs `fn` once no screen slides: at once, or when the slide under way has ended (the screen on top
+ * is then the one the slide brought).
+ */
+export function whenSettled(fn: () => void): void {
+  const router = mainView().router;
+  if (router.allowPageChange === false) router.once('routeChanged', () => whenSettled(fn));
+  else fn();
+}
+
+/**
  * Goes back to the entry before the last one, building that screen anew from its address. A back
  * asked for while a screen slides (a second press in quick succession) comes after the slide.
  */

@@ -2,7 +2,7 @@
 // the first press there closes the side panel, the second shows "Press again to exit", every later
 // one exits.
 import { platform } from '../app/platform';
-import { goBack, topScreen } from '../app/navigation';
+import { goBack, topScreen, whenSettled } from '../app/navigation';
 import { closeOverlays, closePanels, hideIndicator, notify } from '../app/ui';
 
 export let exitMode = 2;
@@ -15,6 +15,13 @@ export function onBackButton(): void {
   hideIndicator();
   // Closing a dialog does not use up the press: the steps below follow in the same press.
   closeOverlays();
+  // A press while a screen slides (a second one in quick succession) is decided once the slide has
+  // ended, on the screen it brought: a press that lands on home is home's (its exit state), never a
+  // step back past it to the screen below.
+  whenSettled(backStep);
+}
+
+function backStep(): void {
   const top = topScreen();
   if (top === 'home' || top === 'signup') {
     if (exitMode === 2) {

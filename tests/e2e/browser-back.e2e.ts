@@ -146,3 +146,20 @@ test('two backs in quick succession go back two screens, the second waiting for 
   // Nothing of the two screens is left in the view.
   await expect(page.locator('.view-main > .page')).toHaveCount(1);
 });
+
+test('a second back that lands on home during the slide is home’s: the app stays on home, signed in', async ({
+  signedIn: page,
+  service,
+}) => {
+  const app = new AppPage(page);
+  const board = new OrdersPage(page);
+  await board.open();
+  // Both presses come while the board slides back to home: the second is home's first press.
+  await browserBack(page, service);
+  await app.back();
+  await app.expectScreen('home');
+  await page.waitForTimeout(1000);
+  await app.expectScreen('home');
+  await expect(page.locator('.view-main > .page')).toHaveCount(1);
+  await expect(page.locator('[data-tile="orders"]')).toBeInViewport();
+});

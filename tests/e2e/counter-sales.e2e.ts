@@ -135,9 +135,14 @@ test.describe('whom a bill is for', () => {
       await app.expectScreen('add_sales');
       await expect(billing.rows()).toHaveCount(2);
     };
+    // One back press at a time, each once the screen it left is gone (a press during the slide back is
+    // kept for after it, so pressing on a screen already leaving would go past home).
     const home = async () => {
-      while ((await topScreen(page).getAttribute('data-name')) !== 'home') {
+      for (;;) {
+        const name = await topScreen(page).getAttribute('data-name');
+        if (name === 'home') return;
         await app.back();
+        await expect(page.locator(`.view-main > .page[data-name="${name}"]`)).toHaveCount(0);
         await framesDrawn(page);
       }
     };

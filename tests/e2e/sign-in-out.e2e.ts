@@ -81,7 +81,9 @@ test.describe('sign-in after many failures', () => {
     await page.goto(service.url);
     // Four wrong tries from this browser's address, then a fifth typed in the app: 1.4's text.
     for (let i = 0; i < 4; i++)
-      await page.request.get(`${service.url}service/offer_json/shopLogin?uname=demo&pword=guess-${i}`);
+      await page.request.get(`${service.url}service/offer_json/shopLogin?uname=demo&pword=guess-${i}`, {
+        headers: { 'X-Requested-By': 'plimbo' },
+      });
     await submitSignIn(page, 'guess-4');
     await answerOnly(page, 'Sorry, Signing failed, Please try again');
     await submitSignIn(page, 'demo1234');
