@@ -13,6 +13,7 @@ import { salesBills } from './011-sales-bills';
 import { webPush } from './web-push';
 import { idempotency } from './idempotency';
 import { deviceTokens } from './013-device-tokens';
+import { replacedBills } from './014-replaced-bills';
 
 export type Migration = { name: string; sql: string };
 
@@ -30,4 +31,5 @@ export const migrations: Migration[] = [
   ...webPush,
   ...idempotency,
   ...deviceTokens,
+  ...replacedBills,
 ];
