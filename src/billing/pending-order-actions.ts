@@ -6,7 +6,14 @@ import { alert, closePanels, customDialog } from '../app/ui';
 import { orderItems } from '../service/records';
 import { booking_order, loadmessagesAccepted, loadmessagesCompleted } from '../orders/orders-actions';
 import { orderHold } from '../orders/order-hold-state';
-import { addExistingToBill, addOrderToBill, continuing, findOrder } from './bill';
+import {
+  addExistingToBill,
+  addOrderToBill,
+  continuedBill,
+  continuing,
+  findOrder,
+  type SavedBill,
+} from './bill';
 import { fetchSavedBill, total_calc, virtual_list } from './bill-actions';
 import { bill, setBill } from './bill-state';
 
@@ -82,6 +89,9 @@ function addOrder(typed: string): void {
   show();
 }
 
+export const otherSavedBill = (continued: SavedBill, other: SavedBill) =>
+  `This bill continues bill ${continued.bill_no}: the lines of bill ${other.bill_no} cannot be added to it.`;
+
 /** The dialog's "Bill": the saved bill's lines after the bill's, which then continues that bill. */
 function addSavedBill(typed: string): Promise<void> {
   return fetchSavedBill(typed, (found) => {
@@ -90,6 +100,12 @@ function addSavedBill(typed: string): Promise<void> {
       return;
     }
     closePanels();
+    // The service stores the lines of one saved bill at most in a bill: a second is refused here.
+    const continued = continuedBill(bill);
+    if (continued && continued.sales_id !== found.saved.sales_id) {
+      alert(otherSavedBill(continued, found.saved));
+      return;
+    }
     const next = addExistingToBill(bill, found.lines);
     if (!next) {
       alert('Bill no is incorrect.');

@@ -136,6 +136,20 @@ test('bill 43 taken in by "Orders/Bill" with two more teas is saved again at its
   await expect(savedNote(billing)).toBeInViewport();
   await expect(topScreen(page).locator('.navbar .title')).toHaveText('New Bill');
 
+  // John's bill 41 too would make one bill of two saved ones: refused, the bill as it was.
+  await tap(billing.screen().locator('.add-new-top'));
+  await tap(billing.panel().locator('.picker-orders-bill'));
+  await tap(dialog.locator('.pending-order-choice', { hasText: 'Bill' }));
+  await tap(dialog.locator('.pending-order-no'));
+  await page.keyboard.type('41');
+  await tap(dialog.locator('.dialog-button', { hasText: 'OK' }));
+  await expect(app.dialog().locator('.dialog-text')).toHaveText(
+    'This bill continues bill 43: the lines of bill 41 cannot be added to it.',
+  );
+  await tap(app.dialog().locator('.dialog-button'));
+  await expect(names(billing)).toHaveText(['Chicken Biryani', 'Karak Tea']);
+  await expect(savedNote(billing)).toHaveText('Bill 43, saved at AED 70.00');
+
   await addLine(billing, 'Karak Tea', '2');
   await expect(names(billing)).toHaveText(['Chicken Biryani', 'Karak Tea', 'Karak Tea']);
   await expect(billing.total()).toContainText('AED 84.00');
