@@ -82,6 +82,20 @@ async function typeOnKeypad(billing: BillingPage, keys: string): Promise<void> {
   await tap(billing.keypad().locator('.keypad-confirm:not([hidden])'));
 }
 
+/** The side panel's "Orders/Bill" (the panel opened first), and a saved bill's number with "Bill", by taps. */
+async function takeInBill(page: Page, billing: BillingPage, no: string): Promise<void> {
+  if (!(await billing.panel().evaluate((el) => el.classList.contains('panel-in'))))
+    await tap(billing.screen().locator('.add-new-top'));
+  await expect(billing.panel()).toBeInViewport();
+  await tap(billing.panel().locator('.picker-orders-bill'));
+  const dialog = billing.ordersBill();
+  await tap(dialog.locator('.pending-order-choice', { hasText: 'Bill' }));
+  await tap(dialog.locator('.pending-order-no'));
+  await page.keyboard.type(no);
+  await tap(dialog.locator('.dialog-button', { hasText: 'OK' }));
+  await expect(dialog).toHaveCount(0);
+}
+
 /** "Submit" on the New Bill screen; the Customer Details once the customers have arrived. */
 async function submit(page: Page, billing: BillingPage): Promise<void> {
   const customers = replyArrived(page, 'store_app/index');
@@ -123,26 +137,14 @@ test('bill 43 taken in by "Orders/Bill" with two more teas is saved again at its
   await tap(page.locator('[data-tile="sales"]'));
   await app.expectScreen('add_sales');
   await expect(savedNote(billing)).toBeHidden();
-  await tap(billing.screen().locator('.add-new-top'));
-  await expect(billing.panel()).toBeInViewport();
-  await tap(billing.panel().locator('.picker-orders-bill'));
-  const dialog = billing.ordersBill();
-  await tap(dialog.locator('.pending-order-choice', { hasText: 'Bill' }));
-  await tap(dialog.locator('.pending-order-no'));
-  await page.keyboard.type('43');
-  await tap(dialog.locator('.dialog-button', { hasText: 'OK' }));
+  await takeInBill(page, billing, '43');
   await expect(names(billing)).toHaveText(['Chicken Biryani', 'Karak Tea']);
   await expect(savedNote(billing)).toHaveText('Bill 43, saved at AED 70.00');
   await expect(savedNote(billing)).toBeInViewport();
   await expect(topScreen(page).locator('.navbar .title')).toHaveText('New Bill');
 
   // John's bill 41 too would make one bill of two saved ones: refused, the bill as it was.
-  await tap(billing.screen().locator('.add-new-top'));
-  await tap(billing.panel().locator('.picker-orders-bill'));
-  await tap(dialog.locator('.pending-order-choice', { hasText: 'Bill' }));
-  await tap(dialog.locator('.pending-order-no'));
-  await page.keyboard.type('41');
-  await tap(dialog.locator('.dialog-button', { hasText: 'OK' }));
+  await takeInBill(page, billing, '41');
   await expect(app.dialog().locator('.dialog-text')).toHaveText(
     'This bill continues bill 43: the lines of bill 41 cannot be added to it.',
   );
@@ -268,4 +270,29 @@ test('"Add to Existing" 43 with lines taken out below its discount starts checko
   // The bill's back press leaves the New Bill screen for the order.
   await app.back();
   await app.expectScreen('single_message');
+});
+
+test('a saved bill whose detail does not come is not taken in, and says so; tried again, it is', async ({
+  signedIn: page,
+  service,
+}) => {
+  bill43(service);
+  const app = new AppPage(page);
+  const billing = new BillingPage(page);
+  await tap(page.locator('[data-tile="sales"]'));
+  await addLine(billing, 'Kunafa', '1');
+
+  await page.route('**/service/store_app/detail_report*', (route) => route.abort());
+  await takeInBill(page, billing, '43');
+  await expect(app.dialog().locator('.dialog-text')).toHaveText(
+    'The saved bill could not be fetched, so nothing was added. Please try again.',
+  );
+  await tap(app.dialog().locator('.dialog-button'));
+  await expect(names(billing)).toHaveText(['Kunafa']);
+  await expect(savedNote(billing)).toBeHidden();
+
+  await page.unroute('**/service/store_app/detail_report*');
+  await takeInBill(page, billing, '43');
+  await expect(names(billing)).toHaveText(['Kunafa', 'Chicken Biryani', 'Karak Tea']);
+  await expect(savedNote(billing)).toHaveText('Bill 43, saved at AED 70.00');
 });
