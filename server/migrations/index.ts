@@ -14,6 +14,7 @@ import { salesBills } from './011-sales-bills';
 import { webPush } from './012-web-push';
 import { idempotency } from './013-idempotent-replies';
 import { deviceTokens } from './014-device-tokens';
+import { replacedBills } from './015-replaced-bills';
 
 export type Migration = { name: string; sql: string };
 
@@ -31,4 +32,5 @@ export const migrations: Migration[] = [
   ...webPush,
   ...idempotency,
   ...deviceTokens,
+  ...replacedBills,
 ];

@@ -326,6 +326,103 @@ describe('a bill that adds up, in exact decimal', () => {
   );
 });
 
+describe('replaced forms of a bill', () => {
+  const forms = () =>
+    db
+      .prepare(
+        `SELECT form_id, sales_id, replaced_at, customer_code, customer_name, total, discount, vat, net
+         FROM replaced_bills ORDER BY form_id`,
+      )
+      .all() as Record<string, string | number>[];
+  const formLines = (formId: number | string) =>
+    db
+      .prepare(
+        `SELECT line_no, product_id, product_name, price, quantity, size, total FROM replaced_bill_lines
+         WHERE form_id = ? ORDER BY line_no`,
+      )
+      .raw()
+      .all(formId);
+
+  it('each submission that makes a bill anew keeps the form it replaced, lines, amounts and time; new bills keep none', async () => {
+    // Bill 41 as seeded: Chicken Biryani 2 × 22 (Full) and Kunafa 14, with 5 % VAT.
+    const first = await call(
+      'store_app/add_sales',
+      bill(
+        [
+          { sales_id: 41, id: '5', name: 'Chicken Biryani', price: 22, qty: 2, size: 'Full' },
+          { sales_id: 41, id: '7', name: 'Kunafa', price: 14, qty: 1 },
+          { sales_id: 41, id: '4', name: 'Karak Tea', price: 2, qty: 3 },
+        ],
+        { name: 'John Mathew', code: 'cus4', discount: '10', net_price: '54' },
+      ),
+    );
+    expect(first.status).toBe(200);
+    const second = await call(
+      'store_app/add_sales',
+      bill([{ sales_id: 41, id: '4', name: 'Karak Tea', price: 2, qty: 3 }], {
+        name: 'Walk in Customer',
+        code: '01',
+        vat: '0.3',
+        net_price: '6.3',
+      }),
+    );
+    expect(second.status).toBe(200);
+    await call('store_app/add_sales', bill([{ id: '4', price: 2, qty: 1 }]));
+
+    const kept = forms();
+    expect(kept.map(({ form_id: _, ...f }) => f)).toEqual([
+      {
+        sales_id: 41,
+        replaced_at: '2024-05-20 12:00:00',
+        customer_code: 'cus4',
+        customer_name: 'John Mathew',
+        total: '58',
+        discount: '0',
+        vat: '2.9',
+        net: '60.9',
+      },
+      {
+        sales_id: 41,
+        replaced_at: '2024-05-20 12:00:00',
+        customer_code: 'cus4',
+        customer_name: 'John Mathew',
+        total: '64',
+        discount: '10',
+        vat: '0',
+        net: '54',
+      },
+    ]);
+    expect(formLines(kept[0].form_id)).toEqual([
+      [1, '5', 'Chicken Biryani', '22', '2', 'Full', '44'],
+      [2, '7', 'Kunafa', '14', '1', 'Normal', '14'],
+    ]);
+    expect(formLines(kept[1].form_id)).toEqual([
+      [1, '5', 'Chicken Biryani', '22', '2', 'Full', '44'],
+      [2, '7', 'Kunafa', '14', '1', 'Normal', '14'],
+      [3, '4', 'Karak Tea', '2', '3', 'Normal', '6'],
+    ]);
+    // The bill itself is the last form submitted.
+    expect((await detail('41')).map((r) => [r.product_name, r.total, r.discount, r.net_amount])).toEqual([
+      ['Karak Tea', '6', '0', '6.3'],
+    ]);
+  });
+
+  it('a refused submission keeps no form and leaves the bill as it was', async () => {
+    const r = await call(
+      'store_app/add_sales',
+      bill([{ sales_id: 41, id: '4', price: 2, qty: 1 }], { discount: '5', net_price: '-3' }),
+    );
+    expect(r.status).toBe(400);
+    const other = await as(2)('store_app/add_sales', {
+      ...bill([{ id: '4', price: 2, qty: 1, sales_id: 41 }]),
+      shop_id: '2',
+    });
+    expect(other.status).toBe(403);
+    expect(forms()).toEqual([]);
+    expect((await detail('41')).map((x) => x.product_name)).toEqual(['Chicken Biryani', 'Kunafa']);
+  });
+});
+
 describe('customers, existing bills, bill numbers', () => {
   it("lists the shop's customers by name and answers nothing for an unknown or another shop's bill number", async () => {
     const customers = (await call('store_app/index', { shp: '1' })).body as {

@@ -84,6 +84,21 @@ function orderOf(db: Db, orderNo: string, shopUser: string) {
 const billById = (db: Db, salesId: number) =>
   db.prepare('SELECT * FROM sales_bills WHERE sales_id = ?').get(salesId) as BillRow | undefined;
 
+/** Keeps the bill's form as it stands (customer, amounts, lines) before a submission replaces it. */
+function keepReplacedForm(db: Db, salesId: number, at: string): void {
+  const formId = db
+    .prepare(
+      `INSERT INTO replaced_bills (sales_id, replaced_at, customer_code, customer_name, total, discount, vat, net)
+       SELECT sales_id, ?, customer_code, customer_name, total, discount, vat, net FROM sales_bills WHERE sales_id = ?`,
+    )
+    .run(at, salesId).lastInsertRowid;
+  db.prepare(
+    `INSERT INTO replaced_bill_lines (form_id, line_no, product_id, product_name, product_image, price, quantity, size, total)
+     SELECT ?, line_no, product_id, product_name, product_image, price, quantity, size, total FROM bill_lines
+     WHERE sales_id = ?`,
+  ).run(formId, salesId);
+}
+
 export function registerSales(routes: ServiceRoutes): void {
   // The shop's customers: everyone with a record or a bill with the shop, by name.
   routes.handle('store_app/index', (q, { db }) => {
@@ -102,7 +117,8 @@ export function registerSales(routes: ServiceRoutes): void {
   });
 
   // Stores a bill in one transaction and answers its sales_id. Lines that carry an existing bill's
-  // sales_id make that bill anew (its number, date and orders stay; the order named now is added).
+  // sales_id make that bill anew (its number, date and orders stay; the order named now is added);
+  // the form it replaces is kept in replaced_bills.
   routes.handle('store_app/add_sales', (q, { db, now }) => {
     const shopId = q.shopId('shop_id');
     const shopUser = q.session.shopUser;
@@ -167,6 +183,7 @@ export function registerSales(routes: ServiceRoutes): void {
         if (!bill) throw new NotFound(`no bill ${existing[0]}`);
         q.own(bill.shop_id);
         id = bill.sales_id;
+        keepReplacedForm(db, id, dateTimeText(now()));
         db.prepare(
           `UPDATE sales_bills SET customer_code = ?, customer_name = ?, total = ?, discount = ?, vat = ?, net = ?
            WHERE sales_id = ?`,

@@ -62,6 +62,7 @@ export default function AddSalesScreen(_props: unknown, { $h, $on, $el }: Compon
     const actions = root.querySelector<HTMLElement>('.add-sales-actions')!;
     const totalBar = root.querySelector<HTMLElement>('.add-sales-total')!;
     const totalValue = root.querySelector<HTMLElement>('.add-sales-total-value')!;
+    const saved = root.querySelector<HTMLElement>('.add-sales-saved')!;
     const swipeout = (f7() as unknown as { swipeout: Swipeout }).swipeout;
     list = (
       f7() as unknown as { virtualList: { create(p: Record<string, unknown>): VirtualList } }
@@ -85,6 +86,10 @@ export default function AddSalesScreen(_props: unknown, { $h, $on, $el }: Compon
         totalBar.hidden = false;
       },
       hideTotal: () => (totalBar.hidden = true),
+      showSaved(text) {
+        saved.textContent = text ?? '';
+        saved.hidden = text === undefined;
+      },
     };
     billViews.enter(view);
     billScreenBuilt();
@@ -162,6 +167,7 @@ export default function AddSalesScreen(_props: unknown, { $h, $on, $el }: Compon
         </div>
       </div>
       <div class="page-content add-sales-content">
+        <div class="block block-strong inset add-sales-saved" role="status" hidden></div>
         <div class="block block-strong inset add-sales-info">
           Press <a href="#" class="chip add-new-chip add-new-info"><i class="material-icons" aria-hidden="true">add</i><span class="chip-label">Add New</span></a> for add items
         </div>

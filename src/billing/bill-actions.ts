@@ -10,7 +10,10 @@ import type { OrderItem } from '../service/records';
 import {
   billFromExisting,
   billFromOrder,
+  continuedBill,
+  savedBillText,
   toExistingBillLines,
+  toSavedBill,
   deleteLines,
   editQuantity,
   enterPick,
@@ -21,6 +24,8 @@ import {
   totalText,
   walkInUnlessLines,
   type BillItem,
+  type ExistingBillLine,
+  type SavedBill,
 } from './bill';
 import { bill, setBill } from './bill-state';
 import { keypad } from './keypad-view';
@@ -30,6 +35,8 @@ import { addNew, loadOnce, openPicker, pickIsWaiting, pickWithDetails } from './
 export type BillView = {
   /** Draws the lines; with none, the info box shows and "Cancel" and "Submit" hide. */
   render(items: readonly BillItem[]): void;
+  /** Says which saved bill the bill continues, and what it was saved at; undefined hides it. */
+  showSaved(text: string | undefined): void;
   showTotal(text: string): void;
   hideTotal(): void;
 };
@@ -39,7 +46,10 @@ export const billViews = viewSlot<BillView>();
 
 /** `virtual_list`: draws the bill on the New Bill screen. */
 export function virtual_list(): void {
-  billViews.current()?.render([...bill.sales_details]);
+  const view = billViews.current();
+  view?.render([...bill.sales_details]);
+  const saved = continuedBill(bill);
+  view?.showSaved(saved && savedBillText(saved));
 }
 
 /** `total_calc`: the total of the lines; above 0 it shows in the total bar with the currency word. */
@@ -102,7 +112,7 @@ export function delete_list(id: string): void {
 
 /** "Cancel": the bill is emptied, with its customer and order, and its counter starts again. */
 export function cancelBill(): void {
-  setBill({ ...bill, msgsender_id: '', msgorderno: '', sales_details: [], no: 0 });
+  setBill({ ...bill, msgsender_id: '', msgorderno: '', sales_details: [], no: 0, saved: undefined });
 }
 
 /** Set by "Add to bill" and "Add to Existing" for the New Bill screen they open: it keeps their customer. */
@@ -134,20 +144,63 @@ export function addToExisting(items: readonly OrderItem[], msgCode: string): voi
   keypad.open({ mode: 'bill-number' });
 }
 
+export const SAVED_BILL_UNREAD =
+  'The saved bill could not be fetched, so nothing was added. Please try again.';
+
+/** A saved bill found by its number: its lines and the bill (its discount, what it was saved at). */
+export type FoundBill = { lines: ExistingBillLine[]; saved: SavedBill };
+
+/**
+ * The shop's saved bill of number `billNo`: its lines (`store_app/additem_from_bill`), then the bill
+ * itself from its detail (`store_app/detail_report`), so that a bill that continues it keeps its
+ * discount. `onFound` gets undefined when the shop has no bill of that number. A failed lines request
+ * shows nothing; a detail that fails or cannot be read says so, and nothing is added.
+ */
+export async function fetchSavedBill(
+  billNo: string,
+  onFound: (found: FoundBill | undefined) => void,
+): Promise<void> {
+  let lines: ExistingBillLine[] = [];
+  const answered = await request(
+    'store_app/additem_from_bill',
+    { bill_no: billNo.trim(), shp: state.shopId },
+    (reply) => {
+      lines = toExistingBillLines(reply);
+    },
+  );
+  if (!answered) return;
+  if (lines.length === 0) {
+    onFound(undefined);
+    return;
+  }
+  const salesId = Number(lines[0].sales_id);
+  await request(
+    'store_app/detail_report',
+    { sales_id: String(salesId) },
+    (reply) => {
+      const saved = toSavedBill(reply, salesId);
+      if (saved) onFound({ lines, saved });
+      else alert(SAVED_BILL_UNREAD);
+    },
+    { onFailure: () => alert(SAVED_BILL_UNREAD) },
+  );
+}
+
 /**
  * Bill key: the saved bill's lines and then the order's become the bill being edited, all of that
- * bill; an unknown number says so and leaves the bill being edited as it was.
+ * bill, which it continues (its discount with it); an unknown number says so and leaves the bill
+ * being edited as it was.
  */
-export function onBillKey(entry: string): Promise<boolean> {
+export function onBillKey(entry: string): Promise<void> {
   const { items, msgCode } = existingFor;
-  return request('store_app/additem_from_bill', { bill_no: entry.trim(), shp: state.shopId }, (reply) => {
-    const next = billFromExisting(bill, toExistingBillLines(reply), items, msgCode);
-    if (!next) {
+  return fetchSavedBill(entry, (found) => {
+    const next = found && billFromExisting(bill, found.lines, items, msgCode);
+    if (!found || !next) {
       alert('Bill no is does not exist.');
       return;
     }
     keypad.close();
-    setBill(next);
+    setBill({ ...next, saved: found.saved });
     openForOrder();
     virtual_list();
     total_calc();

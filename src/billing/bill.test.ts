@@ -6,16 +6,21 @@ import {
   add_bill_items,
   billFromExisting,
   billFromOrder,
+  continuedBill,
+  continuing,
   deleteLines,
   editQuantity,
   emptyBill,
   enterPick,
   findOrder,
+  openingDiscount,
   quantityLine,
   quantityOf,
   total_calc,
   totalText,
   toExistingBillLines,
+  toSavedBill,
+  savedBillText,
   walkInUnlessLines,
   type Bill,
   type PickedProduct,
@@ -349,5 +354,74 @@ describe('the orders/bill dialog', () => {
   it('an existing bill of another customer, or none, adds nothing', () => {
     expect(addExistingToBill({ ...emptyBill(), msgsender_id: 'cus5' }, bill15)).toBeUndefined();
     expect(addExistingToBill(emptyBill(), toExistingBillLines([]))).toBeUndefined();
+  });
+});
+
+describe('a bill that continues a saved one', () => {
+  const record = (over: Record<string, unknown> = {}) => ({
+    sales_id: '15',
+    bill_no: '43',
+    currency_type: 'AED',
+    total: '80',
+    discount: '10',
+    vat: '0',
+    net_amount: '70',
+    product_name: 'Kunafa',
+    ...over,
+  });
+  const saved15 = toSavedBill([record(), record({ product_name: 'Karak Tea' })], 15)!;
+
+  it.each<[string, unknown, ReturnType<typeof toSavedBill>]>([
+    [
+      'a detail of the bill',
+      [record()],
+      { sales_id: 15, bill_no: '43', discount: '10', net_amount: '70', currency: 'AED' },
+    ],
+    [
+      'numbers as JSON numbers, no discount',
+      [record({ sales_id: 15, bill_no: 43, discount: '', net_amount: 70.5 })],
+      { sales_id: 15, bill_no: '43', discount: '0', net_amount: '70.5', currency: 'AED' },
+    ],
+    ['another bill', [record({ sales_id: '16' })], undefined],
+    ['no record', [], undefined],
+    ['no list', { error: 'x' }, undefined],
+    ['a discount that is no amount', [record({ discount: '1e3' })], undefined],
+    ['a negative discount', [record({ discount: '-10' })], undefined],
+    ['a net amount that is no amount', [record({ net_amount: '<b>70</b>' })], undefined],
+    ['no bill number', [record({ bill_no: '' })], undefined],
+  ])('the detail read: %s', (_, reply, expected) => {
+    expect(toSavedBill(reply, 15)).toEqual(expected);
+  });
+
+  it.each<[string, string, string]>([
+    ['70', 'AED', 'Bill 43, saved at AED 70.00'],
+    ['70.5', 'AED', 'Bill 43, saved at AED 70.5'],
+    ['70.50', '', 'Bill 43, saved at 70.50'],
+  ])('saved at %s %s reads "%s"', (net_amount, currency, text) => {
+    expect(savedBillText({ ...saved15, net_amount, currency })).toBe(text);
+  });
+
+  it("continues the bill while it holds the saved bill's lines, and opens checkout with its discount", () => {
+    const made = { ...billFromExisting(emptyBill(), bill15, [], '')!, saved: saved15 };
+    const more = enterPick(made, pick('4', 2), '2')!;
+    expect(continuedBill(more)).toBe(saved15);
+    expect(openingDiscount(more)).toBe('10');
+    // Every line of bill 15 deleted: the lines left make a new bill, without that discount.
+    const rest = deleteLines(deleteLines(more, '5'), '7');
+    expect([continuedBill(rest), openingDiscount(rest)]).toEqual([undefined, '']);
+    expect(openingDiscount({ ...more, saved: { ...saved15, discount: '0' } })).toBe('');
+    expect(openingDiscount(billOf(['4', 2, '1']))).toBe('');
+  });
+
+  it('a second saved bill added does not take the place of the one whose lines the bill holds', () => {
+    const first = continuing(addExistingToBill(emptyBill(), bill15)!, saved15);
+    const other = { ...saved15, sales_id: 16, bill_no: '44' };
+    expect(continuing(first, other).saved).toBe(saved15);
+    expect(continuing({ ...first, sales_details: [] }, other).saved).toBe(other);
+  });
+
+  it('"Add to bill" makes a new bill that continues none', () => {
+    const made = { ...billFromExisting(emptyBill(), bill15, [], '')!, saved: saved15 };
+    expect(billFromOrder(made, [], 'GS0901').saved).toBeUndefined();
   });
 });

@@ -3,7 +3,7 @@
 // line and the total bar show. Pure: plain records in, plain values out.
 import { orderItems, type OrderItem, type OrderRecord } from '../service/records';
 import { amountReading } from '../orders/display';
-import { amountText, decimalOr0, lineTotal, sum, toNumber } from '../service/money';
+import { amountText, decimalOr0, lineTotal, paddedAmount, sum, toNumber } from '../service/money';
 
 /** One line of the bill, in the field order that the submission and the bill copy keep. */
 export type BillItem = {
@@ -34,10 +34,35 @@ export type Bill = {
   msgorderno: string;
   /** The currency word put before every amount of the billing screens. */
   currencyType: string;
+  /** The saved bill whose lines were taken into this one (see `continuedBill`). */
+  saved: SavedBill | undefined;
+};
+
+/**
+ * A saved bill as its detail (`store_app/detail_report`) tells it: what a bill that continues it shows
+ * and starts its checkout with. Amounts are the service's decimal texts.
+ */
+export type SavedBill = {
+  sales_id: number;
+  bill_no: string;
+  /** Its discount amount ("0" for none). */
+  discount: string;
+  /** The grand total it was saved at, as received. */
+  net_amount: string;
+  /** The shop's currency word. */
+  currency: string;
 };
 
 export function emptyBill(): Bill {
-  return { sales_details: [], no: 0, grand_total: 0, msgsender_id: '', msgorderno: '', currencyType: '' };
+  return {
+    sales_details: [],
+    no: 0,
+    grand_total: 0,
+    msgsender_id: '',
+    msgorderno: '',
+    currencyType: '',
+    saved: undefined,
+  };
 }
 
 /**
@@ -145,7 +170,7 @@ export function add_ordered_items(bill: Bill, items: readonly OrderItem[]): Bill
  * items) and shown in the currency of its items; the customer stays as the order screen set it.
  */
 export function billFromOrder(bill: Bill, items: readonly OrderItem[], msgCode: string): Bill {
-  const filled = add_ordered_items({ ...bill, sales_details: [], no: 0 }, items);
+  const filled = add_ordered_items({ ...bill, sales_details: [], no: 0, saved: undefined }, items);
   const last = items[items.length - 1];
   return {
     ...filled,
@@ -272,6 +297,52 @@ export function addOrderToBill(bill: Bill, order: OrderRecord): Bill | undefined
 export function addExistingToBill(bill: Bill, lines: readonly ExistingBillLine[]): Bill | undefined {
   if (lines.length === 0) return undefined;
   return addForCustomer(bill, lines[0].sender_app_code ?? '', (b) => add_bill_items(b, lines));
+}
+
+/** A decimal amount as the service writes it: digits, maybe a point and more digits. */
+const DECIMAL = /^\d{1,15}(\.\d{1,6})?$/;
+
+/**
+ * The saved bill of id `salesId` that a `store_app/detail_report` reply tells (from its first record);
+ * undefined for a reply that is not that bill or whose discount or net amount is no decimal amount.
+ */
+export function toSavedBill(reply: unknown, salesId: number): SavedBill | undefined {
+  const first: unknown = Array.isArray(reply) ? reply[0] : undefined;
+  if (!first || typeof first !== 'object') return undefined;
+  const r = first as Record<string, unknown>;
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '');
+  const discount = text(r.discount) === '' ? '0' : text(r.discount);
+  const net_amount = text(r.net_amount);
+  const bill_no = text(r.bill_no);
+  if (Number(text(r.sales_id)) !== salesId || bill_no === '') return undefined;
+  if (!DECIMAL.test(discount) || !DECIMAL.test(net_amount)) return undefined;
+  return { sales_id: salesId, bill_no, discount, net_amount, currency: text(r.currency_type) };
+}
+
+/**
+ * The saved bill that the bill being edited continues: the one whose lines it holds. Once its lines
+ * are all deleted the bill is a new one (the service then stores it under a new number).
+ */
+export function continuedBill(bill: Bill): SavedBill | undefined {
+  const saved = bill.saved;
+  return saved && bill.sales_details.some((line) => line.sales_id === saved.sales_id) ? saved : undefined;
+}
+
+/** The bill continues `saved`, unless it still holds the lines of another saved bill it continues. */
+export function continuing(bill: Bill, saved: SavedBill): Bill {
+  return { ...bill, saved: continuedBill(bill) ?? saved };
+}
+
+/** What the New Bill screen says of the saved bill it continues: "Bill 43, saved at AED 70.00". */
+export function savedBillText(saved: SavedBill): string {
+  const net = paddedAmount(saved.net_amount);
+  return `Bill ${saved.bill_no}, saved at ${saved.currency === '' ? '' : `${saved.currency} `}${net}`;
+}
+
+/** The discount amount checkout opens with: that of the saved bill the bill continues; '' for none. */
+export function openingDiscount(bill: Bill): string {
+  const discount = continuedBill(bill)?.discount ?? '';
+  return Number(discount) > 0 ? discount : '';
 }
 
 /** `total_calc`: the exact decimal sum of the lines' totals (an order's own line totals as they came). */

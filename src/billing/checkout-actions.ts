@@ -12,7 +12,7 @@ import { billdata, printdata, setBilldata } from '../printing/print-actions';
 import { billingDeps } from './billing-deps';
 import type { PrintRecord } from '../printing/receipt';
 import { now } from '../service/records';
-import type { BillItem } from './bill';
+import { openingDiscount, type BillItem } from './bill';
 import { bill, setBill } from './bill-state';
 import {
   amountNumber,
@@ -79,12 +79,22 @@ function choose(customer: Customer): void {
   checkoutViews.current()?.showCustomer(customer.username, customer.c_code);
 }
 
-/** Opening the screen: the customers (the bill's own selected), the total and the Net Amount. */
+/**
+ * Opening the screen: the customers (the bill's own selected), the total and the Net Amount. A bill
+ * that continues a saved one starts with that bill's discount amount, through the Price key's steps
+ * (one above the new total starts at 0 with their notice).
+ */
 export function openCustomerDetails(): void {
   customers = [WALK_IN];
   choose(WALK_IN);
   checkout = openCheckout(bill.grand_total, vatOn());
   if (vatOn()) checkout = vat_calculation(checkout);
+  const discount = openingDiscount(bill);
+  if (discount !== '') {
+    const opened = priceKey(checkout, discount, vatOn());
+    checkout = opened.checkout;
+    if (opened.notice) notify(opened.notice, NOTICE_MS);
+  }
   drawAmounts();
   checkoutViews.current()?.setOkEnabled(!submitting);
   checkoutViews.current()?.showCustomers(customers, WALK_IN.c_code);
@@ -200,7 +210,7 @@ export function submit(): void {
 
 /** The saved bill fetched back: the print records, the copy to the customer, the print question. */
 function fetchSavedBill(salesId: string, items: BillItem[], name: string, code: string): void {
-  const emptyTheBill = () => setBill({ ...bill, sales_details: [], no: 0, grand_total: 0 });
+  const emptyTheBill = () => setBill({ ...bill, sales_details: [], no: 0, grand_total: 0, saved: undefined });
   void request(
     'store_app/detail_report',
     { sales_id: salesId },

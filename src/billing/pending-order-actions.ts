@@ -2,14 +2,19 @@
 // picker's side panel: it adds to the bill being edited the items of an accepted or delivered order,
 // or the lines of a saved bill, of the bill's own customer.
 import './pending-order.css';
-import { request } from '../app/request';
-import { state } from '../app/state';
 import { alert, closePanels, customDialog } from '../app/ui';
 import { orderItems } from '../service/records';
 import { booking_order, loadmessagesAccepted, loadmessagesCompleted } from '../orders/orders-actions';
 import { orderHold } from '../orders/order-hold-state';
-import { addExistingToBill, addOrderToBill, findOrder, toExistingBillLines } from './bill';
-import { total_calc, virtual_list } from './bill-actions';
+import {
+  addExistingToBill,
+  addOrderToBill,
+  continuedBill,
+  continuing,
+  findOrder,
+  type SavedBill,
+} from './bill';
+import { fetchSavedBill, total_calc, virtual_list } from './bill-actions';
 import { bill, setBill } from './bill-state';
 
 export type DialogChoice = 'order' | 'bill';
@@ -59,7 +64,7 @@ export function pending_order(): void {
 }
 
 /** "OK" of the dialog: the order's items or the saved bill's lines added, or the alert that says why not. */
-export function addFromDialog(choice: DialogChoice, typed: string): Promise<boolean> | void {
+export function addFromDialog(choice: DialogChoice, typed: string): Promise<void> | void {
   if (choice === 'order') return addOrder(typed);
   return addSavedBill(typed);
 }
@@ -84,20 +89,29 @@ function addOrder(typed: string): void {
   show();
 }
 
-function addSavedBill(typed: string): Promise<boolean> {
-  return request('store_app/additem_from_bill', { bill_no: typed.trim(), shp: state.shopId }, (reply) => {
-    const lines = toExistingBillLines(reply);
-    if (lines.length === 0) {
+export const otherSavedBill = (continued: SavedBill, other: SavedBill) =>
+  `This bill continues bill ${continued.bill_no}: the lines of bill ${other.bill_no} cannot be added to it.`;
+
+/** The dialog's "Bill": the saved bill's lines after the bill's, which then continues that bill. */
+function addSavedBill(typed: string): Promise<void> {
+  return fetchSavedBill(typed, (found) => {
+    if (!found) {
       alert('Bill no is does not exist.');
       return;
     }
     closePanels();
-    const next = addExistingToBill(bill, lines);
+    // The service stores the lines of one saved bill at most in a bill: a second is refused here.
+    const continued = continuedBill(bill);
+    if (continued && continued.sales_id !== found.saved.sales_id) {
+      alert(otherSavedBill(continued, found.saved));
+      return;
+    }
+    const next = addExistingToBill(bill, found.lines);
     if (!next) {
       alert('Bill no is incorrect.');
       return;
     }
-    setBill(next);
+    setBill(continuing(next, found.saved));
     show();
   });
 }

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
-import { insertRecord } from '../../server/seed/records';
-import { dateTimeText } from '../../server/records';
 import { AppPage } from './pages/app-page';
-import { BillingPage, bill15 } from './pages/billing-page';
+import { BillingPage, bill15, deliveredOrder } from './pages/billing-page';
 import { OrdersPage } from './pages/orders-page';
 import { autoPrintOn, papers, openTray, placeOrder } from './pages/printing-page';
 import { expect, holdReplies, signIn, test, topScreen, type Service } from './fixtures';
@@ -320,23 +318,6 @@ test.describe('the bill being edited', () => {
     await expect(billing.total()).toContainText('AED 103.00');
   });
 });
-
-/** A delivered order of Hana Testwell (cus4) at table 3, not billed yet. */
-function deliveredOrder(service: Service, msg_code: string, items: unknown[]): void {
-  insertRecord(service.db, {
-    msg_code,
-    msg_type: 'order',
-    msg_sts: 'Delevered',
-    msg_sender_id: 'cus4',
-    msg_receiver_id: 'shp1',
-    sender_name: 'Hana Testwell',
-    receiver_name: 'Golden Spoon Cafeteria',
-    sender_address_type: 'Shop',
-    address_sender: '3',
-    msg_date_time: dateTimeText(new Date()),
-    msg: JSON.stringify(items),
-  });
-}
 
 test.describe('billing from elsewhere', () => {
   test('"Add to bill" on a delivered order shows its items with its own line totals', async ({

@@ -7,24 +7,10 @@ import { expect, framesDrawn, replyArrived, signIn, test, topScreen, type Servic
 import { AppPage } from './pages/app-page';
 import { BillingPage, turnVatOn } from './pages/billing-page';
 import { OrdersPage } from './pages/orders-page';
+import { failOnPageErrors, tap } from './pages/touch';
 
 test.use({ hasTouch: true });
-
-/** Page errors of the test: none is expected, so any fails it. */
-let pageErrors: string[] = [];
-test.beforeEach(({ page }) => {
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-});
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
-
-/** A finger's tap: the target is on the screen (no scrolling for it) and the tap reaches it. */
-async function tap(target: Locator): Promise<void> {
-  await expect(target).toBeInViewport();
-  await target.tap();
-}
+failOnPageErrors();
 
 /** A tap on what the person first scrolls to (a product further down the grid, a tab at the end of its bar). */
 async function scrollAndTap(target: Locator): Promise<void> {

@@ -1,28 +1,48 @@
 // The New Bill screen, the product picker and the numeric keypad as the shop uses them, at phone size.
 import type { Page } from '@playwright/test';
 import { productImagePath } from '../../../server/seed/catalogue';
-import { seedBill } from '../../../server/seed/orders';
+import { seedBill, type SeedLine } from '../../../server/seed/orders';
+import { insertRecord } from '../../../server/seed/records';
 import { dateTimeText } from '../../../server/records';
 import { expect, topScreen, type Service } from '../fixtures';
 
+/**
+ * A saved bill of the demo shop of today, number (and sales_id) `no`, of a customer, not made from
+ * an order; its VAT 5 % of the total unless given.
+ */
+export function todaysBill(
+  service: Service,
+  no: number,
+  customer: { code: string; name: string; vat?: string },
+  lines: SeedLine[],
+): void {
+  const date = dateTimeText(new Date()).slice(0, 10);
+  seedBill(service.db, { sales_id: no, shop_id: 1, bill_no: no, date, order_no: '', ...customer }, lines);
+}
+
 /** Bill 15 of the demo shop, of today: Priya Nair's, two lines (Chicken Biryani 2 × 22, Kunafa 14). */
 export function bill15(service: Service): void {
-  seedBill(
-    service.db,
-    {
-      sales_id: 15,
-      shop_id: 1,
-      bill_no: 15,
-      date: dateTimeText(new Date()).slice(0, 10),
-      code: 'cus3',
-      name: 'Priya Nair',
-      order_no: '',
-    },
-    [
-      ['5', 'Chicken Biryani', productImagePath(5), 22, 2, 'Full'],
-      ['7', 'Kunafa', productImagePath(7), 14, 1, 'Normal'],
-    ],
-  );
+  todaysBill(service, 15, { code: 'cus3', name: 'Priya Nair' }, [
+    ['5', 'Chicken Biryani', productImagePath(5), 22, 2, 'Full'],
+    ['7', 'Kunafa', productImagePath(7), 14, 1, 'Normal'],
+  ]);
+}
+
+/** A delivered order of Hana Testwell (cus4) at table 3, not billed yet. */
+export function deliveredOrder(service: Service, msg_code: string, items: unknown[]): void {
+  insertRecord(service.db, {
+    msg_code,
+    msg_type: 'order',
+    msg_sts: 'Delevered',
+    msg_sender_id: 'cus4',
+    msg_receiver_id: 'shp1',
+    sender_name: 'Hana Testwell',
+    receiver_name: 'Golden Spoon Cafeteria',
+    sender_address_type: 'Shop',
+    address_sender: '3',
+    msg_date_time: dateTimeText(new Date()),
+    msg: JSON.stringify(items),
+  });
 }
 
 /** From home, the settings' VAT preference switched on, and home again. */
