@@ -22,7 +22,7 @@ import { handleOpened, handleReceived, pushId, type ReceivedDeps } from './recei
 // them, so that they stay out of the start of the app.
 const printing = () => import('../printing/print-actions');
 const conversations = () => import('../messaging/messaging-actions');
-const orderDetail = () => import('../orders/single-message-actions');
+const orderDetail = () => import('../orders/order-detail-actions');
 
 /**
  * The facilities a notification uses: the push client, the alert's player, the printer, the log, and
