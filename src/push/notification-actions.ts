@@ -21,7 +21,7 @@ import { handleOpened, handleReceived, pushId, type ReceivedDeps } from './recei
 // Printing, the conversations list and the order detail are loaded when a notification first needs
 // them, so that they stay out of the start of the app.
 const printing = () => import('../printing/print-actions');
-const conversations = () => import('../messaging/messaging-actions');
+const conversations = () => import('../messaging/conversations-actions');
 const orderDetail = () => import('../orders/order-detail-actions');
 
 /**
