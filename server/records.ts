@@ -91,6 +91,40 @@ export function recordsInWindowReply(db: Db, window: RecordWindow): JsonText {
   return replyCacheOf(db).json(key, () => recordsInWindow(db, window));
 }
 
+/** Which records between a customer and the shop `recordsBetween` answers, and in which order. */
+export type Between = {
+  shop: string;
+  customer: string;
+  /** Only the records from this date-time text on; undefined: every record. */
+  since?: string;
+  order: 'newest first' | 'oldest first';
+  /** One page: `limit` records, `offset` records past the first in the order; undefined: all. */
+  page?: { limit: number; offset: number };
+};
+
+/**
+ * The records between a customer and the shop, either way and of every kind: one conversation's
+ * pages (newest first) and a customer's records within a day window (oldest first).
+ */
+export function recordsBetween(db: Db, between: Between): StoredRecord[] {
+  const { shop, customer, since, page } = between;
+  return db
+    .prepare(
+      `SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN}
+       WHERE ((r.msg_sender_id = :shop AND r.msg_receiver_id = :customer)
+           OR (r.msg_sender_id = :customer AND r.msg_receiver_id = :shop))
+         ${since === undefined ? '' : 'AND r.record_at >= :since'}
+       ORDER BY ${between.order === 'newest first' ? NEWEST_FIRST : OLDEST_FIRST}
+       ${page === undefined ? '' : 'LIMIT :limit OFFSET :offset'}`,
+    )
+    .all({
+      shop,
+      customer,
+      ...(since === undefined ? {} : { since }),
+      ...(page === undefined ? {} : { limit: page.limit, offset: page.offset }),
+    }) as StoredRecord[];
+}
+
 /** A number of a date-time text, two digits at least. */
 const p = (n: number) => String(n).padStart(2, '0');
 

@@ -1,6 +1,6 @@
 // Every group of service paths. Each feature registers its own in a file of this folder.
 import type { ServiceRoutes } from '../service-router';
-import { registerBilling } from './billing';
+import { registerCatalogue } from './catalogue';
 import { registerAccounts } from './accounts';
 import { registerReports } from './reports';
 import { registerHome } from './home';
@@ -18,7 +18,7 @@ export function registerAll(routes: ServiceRoutes): void {
   registerOrders(routes);
   registerMessaging(routes);
   registerSettings(routes);
-  registerBilling(routes);
+  registerCatalogue(routes);
   registerSales(routes);
   registerAccounts(routes);
   registerReports(routes);

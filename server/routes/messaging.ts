@@ -1,13 +1,6 @@
 // Conversations between a shop and its customers: the conversations list, the avatar colours the shop
 // gives its customers, one conversation page by page, and the insert of a chat message or bill copy.
-import {
-  AVATAR_JOIN,
-  NEWEST_FIRST,
-  RECORD_COLUMNS,
-  recordById,
-  recordsInWindowReply,
-  windowStart,
-} from '../records';
+import { recordById, recordsBetween, recordsInWindowReply, windowStart } from '../records';
 import { calendarDate } from '../../src/service/entry-values';
 import { BadRequest, Forbidden, type ServiceRoutes } from '../service-router';
 
@@ -63,15 +56,9 @@ export function registerMessaging(routes: ServiceRoutes): void {
     const customer = q.get('user_id');
     const shop = q.shopUser('other_id');
     const offset = q.int('lastRec', 0);
-    const rows = db
-      .prepare(
-        `SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN}
-         WHERE (r.msg_sender_id = :shop AND r.msg_receiver_id = :customer)
-            OR (r.msg_sender_id = :customer AND r.msg_receiver_id = :shop)
-         ORDER BY ${NEWEST_FIRST} LIMIT :limit OFFSET :offset`,
-      )
-      .all({ shop, customer, limit: PAGE_SIZE, offset });
-    return { json: rows };
+    return {
+      json: recordsBetween(db, { shop, customer, order: 'newest first', page: { limit: PAGE_SIZE, offset } }),
+    };
   });
 
   // A chat message or a bill copy from the shop to a customer, stored unread ("open"); the reply is

@@ -1,14 +1,7 @@
 // Orders between a shop and its customers: the order lists by status, one record, the records of one
 // customer, status changes and mark seen, and whether an order has been billed.
 import type { Db } from '../db';
-import {
-  AVATAR_JOIN,
-  OLDEST_FIRST,
-  RECORD_COLUMNS,
-  recordById,
-  recordsInWindowReply,
-  windowStart,
-} from '../records';
+import { recordById, recordsBetween, recordsInWindowReply, windowStart } from '../records';
 import { type ServiceRoutes, type ShopQuery } from '../service-router';
 
 /** The changes an order's status may take: from the current word to the words it may become. */
@@ -92,16 +85,8 @@ export function registerOrders(routes: ServiceRoutes): void {
     const customer = q.get('user_id');
     const shop = q.shopUser('other_id');
     const days = q.int('day', 0);
-    const rows = db
-      .prepare(
-        `SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN}
-         WHERE ((r.msg_sender_id = :shop AND r.msg_receiver_id = :customer)
-             OR (r.msg_sender_id = :customer AND r.msg_receiver_id = :shop))
-           AND r.record_at >= :since
-         ORDER BY ${OLDEST_FIRST}`,
-      )
-      .all({ shop, customer, since: windowStart(now(), days) });
-    return { json: rows };
+    const since = windowStart(now(), days);
+    return { json: recordsBetween(db, { shop, customer, since, order: 'oldest first' }) };
   });
 
   // A status change by the shop a record belongs to. The change is stored only when the record still

@@ -7,7 +7,7 @@ import { sendKey } from '../app/send-key';
 import { shopUserId, state } from '../app/state';
 import { alert, confirm, notify } from '../app/ui';
 import { viewSlot } from '../app/view-slot';
-import { messaging_list } from '../messaging/messaging-actions';
+import { messaging_list } from '../messaging/conversations-actions';
 import { billdata, printdata, setBilldata } from '../printing/print-actions';
 import { billingDeps } from './billing-deps';
 import type { PrintRecord } from '../printing/receipt';

@@ -1,8 +1,10 @@
 import { lazyScreen } from '../app/screens';
 
 export const routes = [
-  lazyScreen('messaging', () => import('./messaging-screen'), [
+  lazyScreen('messaging', () => import('./conversations-screen'), [
     () => import('framework7/components/virtual-list'),
   ]),
-  lazyScreen('messages', () => import('./messages-screen'), [() => import('framework7/components/messages')]),
+  lazyScreen('messages', () => import('./conversation-screen'), [
+    () => import('framework7/components/messages'),
+  ]),
 ];

@@ -3,7 +3,7 @@
 // conversations list.
 import { shopUserId } from '../app/state';
 import { msgCounts } from '../home/badges-actions';
-import { messaging_list } from '../messaging/messaging-actions';
+import { messaging_list } from '../messaging/conversations-actions';
 import { request } from '../app/request';
 
 export function readMsg(code: string, kind: 'msg' | 'order' | string): Promise<boolean> {

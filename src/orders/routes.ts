@@ -7,7 +7,7 @@ export const routes = [
     virtualList,
     () => import('framework7/components/popover'),
   ]),
-  lazyScreen('single_message', () => import('./single-message-screen'), [
+  lazyScreen('single_message', () => import('./order-detail-screen'), [
     () => import('framework7/components/messages'),
     () => import('framework7/components/sheet'),
   ]),

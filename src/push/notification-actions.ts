@@ -21,8 +21,8 @@ import { handleOpened, handleReceived, pushId, type ReceivedDeps } from './recei
 // Printing, the conversations list and the order detail are loaded when a notification first needs
 // them, so that they stay out of the start of the app.
 const printing = () => import('../printing/print-actions');
-const conversations = () => import('../messaging/messaging-actions');
-const orderDetail = () => import('../orders/single-message-actions');
+const conversations = () => import('../messaging/conversations-actions');
+const orderDetail = () => import('../orders/order-detail-actions');
 
 /**
  * The facilities a notification uses: the push client, the alert's player, the printer, the log, and

@@ -161,7 +161,7 @@ test.describe('start-up from the local store', () => {
     signedIn: page,
   }) => {
     const board = page.waitForRequest(/\/assets\/orders-screen-[^/]*\.js$/);
-    const conversations = page.waitForRequest(/\/assets\/messaging-screen-[^/]*\.js$/);
+    const conversations = page.waitForRequest(/\/assets\/conversations-screen-[^/]*\.js$/);
     await page.reload();
     await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
     await Promise.all([board, conversations]);

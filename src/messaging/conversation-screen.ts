@@ -2,7 +2,7 @@
 // bottom, older pages fetched when the shop scrolls to the top, and the bar to write to the customer.
 import 'framework7/components/messages/css';
 import 'framework7/components/messagebar/css';
-import './messages.css';
+import './conversation.css';
 import '../service/bill-copy-card.css';
 import type { ComponentContext } from '../app/component';
 import { state } from '../app/state';
@@ -15,7 +15,7 @@ import {
   loadMsgs,
   sendMsg,
   type ConversationScreen,
-} from './messages-actions';
+} from './conversation-actions';
 import { conversationPartner } from './partner-state';
 
 export default function MessagesScreen(_props: unknown, { $h, $on, $el, $f7route }: ComponentContext) {

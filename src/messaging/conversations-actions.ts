@@ -1,4 +1,4 @@
-// `messaging_list`: loads the Conversations list. It runs when the list is built, and after every
+// The Conversations list's loading, `messaging_list`. It runs when the list is built, and after every
 // mark-seen reply, every sent message or bill copy and every accepted push; what it shows goes to
 // the list only while the list screen exists, and the colours it gives are stored in any case.
 import { shopUserId } from '../app/state';

@@ -1,3 +1,4 @@
+// Tests of the product catalogue: the picker's products and categories, one product's offer details.
 import { describe, expect, it } from 'vitest';
 import { CATEGORIES, PRODUCTS } from '../seed/catalogue';
 import { testService } from '../test-service';

@@ -1,7 +1,7 @@
 // The Conversations list `messaging`: one row of 85 points per customer, in a virtual list; a row opens
 // the conversation with that customer.
 import 'framework7/components/virtual-list/css';
-import './messaging.css';
+import './conversations.css';
 import type { ComponentContext } from '../app/component';
 import { escapeHtml } from '../service/escape';
 import { setCounter } from '../app/counter';
@@ -9,7 +9,7 @@ import { f7 } from '../app/f7';
 import { loadScreen } from '../app/navigation';
 import { textScale } from '../app/text-scale';
 import { conversationQuery, type ConversationRow } from './conversations';
-import { messaging_list, conversationsViews, type ConversationsView } from './messaging-actions';
+import { messaging_list, conversationsViews, type ConversationsView } from './conversations-actions';
 import { avatarTextColor } from '../orders/display';
 
 export const ROW_HEIGHT = 85;

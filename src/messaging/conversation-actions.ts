@@ -13,7 +13,7 @@ import { readMsg } from '../orders/read-msg-actions';
 import { now, toRecords, type OrderRecord } from '../service/records';
 import { drawRecord, sentBubble } from './conversation';
 import type { Bubble, MessageList } from './message-list-view';
-import { messaging_list } from './messaging-actions';
+import { messaging_list } from './conversations-actions';
 import { conversationPartner } from './partner-state';
 
 /** How far from the top of the list a scroll asks for the next older page. */

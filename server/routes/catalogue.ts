@@ -1,4 +1,4 @@
-// The shop's products, their categories and one product's offer details, for the product picker.
+// The product catalogue: the shop's products, their categories and one product's offer details.
 import { type ServiceRoutes } from '../service-router';
 
 /** The most products one list request returns. */
@@ -7,7 +7,7 @@ const MAX_PRODUCTS = 1000;
 /** A LIKE pattern that matches `text` anywhere, with the pattern's own characters taken literally. */
 const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-export function registerBilling(routes: ServiceRoutes): void {
+export function registerCatalogue(routes: ServiceRoutes): void {
   // The shop's products, latest first, `lmtto` of them from `lmtfrom` on; `keyword` narrows by name.
   routes.handle('store_app/getShopId_latest_sa', (q, { db }) => {
     const shopId = q.shopId('shp');

@@ -22,7 +22,7 @@ import {
   updatePanelOrder,
   type DetailBubble,
   type DetailView,
-} from './single-message-actions';
+} from './order-detail-actions';
 
 /** How near the end of the bubbles drawn (in points) a scroll draws the next page. */
 const NEAR_END = 300;
