@@ -1,8 +1,9 @@
-// The development push hub: registrations of push clients, their tags by key, and delivery of
-// notifications to the registrations whose tag matches, over an event stream (Server-Sent Events).
+// The development push hub's HTTP routes and event streams: registrations of push clients, their
+// tags by key, and delivery of notifications to the registrations whose tag matches, over an event
+// stream (Server-Sent Events).
 //
-// Registrations, tags and queued notifications live in the service's database, so a restart loses
-// none. Every notification is queued for each matching registration and stays queued until the
+// Registrations, tags and queued notifications live in the service's database (`push-store.ts`), so
+// a restart loses none. Every notification is queued for each matching registration and stays queued until the
 // client acknowledges its event id (or it grows too old, or too many wait), so a client that is not
 // connected gets it when it connects, oldest first. A client that reconnects before acknowledging
 // gets it again with the same id; the client drops ids it has already handled.
@@ -11,18 +12,16 @@
 // counts only while the session lives; a registration's event stream and acknowledgements need the
 // registration's secret, given once when it registers and kept only hashed. The id that tag calls
 // use is not enough to read a stream.
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { streamSSE, type SSEStreamingApi } from 'hono/streaming';
 import type { Db } from './db';
+import { createPushStore, SHOP_TAG, type Queued, type Registration } from './push-store';
 import { appRequestsOnly } from './request-guard';
 import type { Sessions } from './sessions';
 import { createWebPush, readSubscription, type WebPushOptions } from './web-push';
 
 export type PushMessage = { id: string; text: string; additionalData: Record<string, unknown> };
-
-type Queued = { seq: number; text: string; data: string };
 
 type Connection = { send(message: Queued): void; close(): void };
 
@@ -43,14 +42,7 @@ export type PushHubOptions = {
   webPush?: WebPushOptions;
 };
 
-/** The tag that names the signed-in shop of a registration: its value is the shop user id. */
-const SHOP_TAG = 'appID';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const REG_ID = /^[A-Za-z0-9_-]{16,64}$/;
-const SECRET = /^[A-Za-z0-9_-]{43}$/;
-const EVENT_ID = /^([A-Za-z0-9]+)-(\d{1,15})$/;
-
-const hashOf = (secret: string) => createHash('sha256').update(secret).digest();
 
 export function createPushHub(options: PushHubOptions) {
   const { db, sessions } = options;
@@ -62,82 +54,8 @@ export function createPushHub(options: PushHubOptions) {
   const streams = new Map<string, Set<Connection>>();
   const webPush = createWebPush(db, options.webPush ?? {}, log, now);
 
-  const sql = {
-    epoch: db.prepare('SELECT epoch FROM push_epoch LIMIT 1').pluck(),
-    newEpoch: db.prepare('INSERT INTO push_epoch (epoch) VALUES (?)'),
-    registration: db.prepare('SELECT id, app_id, secret_hash FROM push_registrations WHERE id = ?'),
-    register: db.prepare(
-      'INSERT INTO push_registrations (id, app_id, secret_hash, created_at) VALUES (?, ?, ?, ?)',
-    ),
-    tag: db.prepare('SELECT value, session_id FROM push_tags WHERE registration_id = ? AND key = ?'),
-    setTag: db.prepare(
-      `INSERT INTO push_tags (registration_id, key, value, session_id) VALUES (?, ?, ?, ?)
-       ON CONFLICT (registration_id, key) DO UPDATE SET value = excluded.value, session_id = excluded.session_id`,
-    ),
-    deleteTag: db.prepare('DELETE FROM push_tags WHERE registration_id = ? AND key = ?'),
-    tagged: db.prepare(
-      `SELECT t.registration_id AS id, t.session_id FROM push_tags t
-       JOIN push_registrations r ON r.id = t.registration_id
-       WHERE t.key = ? AND t.value = ? AND (? IS NULL OR r.app_id = ?) ORDER BY r.created_at, r.id`,
-    ),
-    enqueue: db.prepare('INSERT INTO push_queue (registration_id, text, data, at) VALUES (?, ?, ?, ?)'),
-    queue: db.prepare('SELECT seq, text, data FROM push_queue WHERE registration_id = ? ORDER BY seq'),
-    dropOld: db.prepare('DELETE FROM push_queue WHERE registration_id = ? AND at < ?'),
-    dropBeyond: db.prepare(
-      `DELETE FROM push_queue WHERE registration_id = ? AND seq NOT IN
-         (SELECT seq FROM push_queue WHERE registration_id = ? ORDER BY seq DESC LIMIT ?)`,
-    ),
-    acknowledge: db.prepare('DELETE FROM push_queue WHERE registration_id = ? AND seq <= ?'),
-  };
-
-  // Event ids carry the database's epoch, so ids of another database never clash with these.
-  const epoch =
-    (sql.epoch.get() as string | undefined) ??
-    (() => {
-      const made = randomBytes(6).toString('hex');
-      sql.newEpoch.run(made);
-      return made;
-    })();
-  const eventId = (seq: number) => `${epoch}-${seq}`;
-
-  type Registration = { id: string; app_id: string; secret_hash: Buffer };
-  const find = (id: string) =>
-    REG_ID.test(id) ? (sql.registration.get(id) as Registration | undefined) : undefined;
-
-  function secretMatches(reg: Registration, secret: string): boolean {
-    return SECRET.test(secret) && timingSafeEqual(hashOf(secret), reg.secret_hash);
-  }
-
-  /**
-   * The registration of a client that names its id and secret, or a new one (new id, new secret)
-   * when it names none, an unknown one, or one whose secret it does not hold.
-   */
-  function register(appId: string, known: string, secret: string): { id: string; secret: string } {
-    const existing = find(known);
-    if (existing && existing.app_id === appId && secretMatches(existing, secret))
-      return { id: known, secret };
-    const made = { id: randomBytes(18).toString('base64url'), secret: randomBytes(32).toString('base64url') };
-    sql.register.run(made.id, appId, hashOf(made.secret), now());
-    return made;
-  }
-
-  /** Whether a tag counts: a shop tag only while the session that set it lives. */
-  const tagCounts = (key: string, sessionId: string | null) =>
-    key !== SHOP_TAG || (sessionId !== null && sessions.live(sessionId));
-
-  /** The registrations (of `appId`, or of any) whose tag `key` has `value` and counts. */
-  function matching(appId: string | undefined, key: string, value: string): { id: string }[] {
-    const rows = sql.tagged.all(key, value, appId ?? null, appId ?? null) as {
-      id: string;
-      session_id: string | null;
-    }[];
-    return rows.filter((r) => tagCounts(key, r.session_id)).map((r) => ({ id: r.id }));
-  }
-
-  function prune(id: string): void {
-    sql.dropOld.run(id, now() - keepForMs);
-    sql.dropBeyond.run(id, id, maxKept);
-  }
+  const store = createPushStore({ db, sessions, now, keepForMs, maxKept });
+  const { eventId, find, secretMatches, register, tagCounts, matching, acknowledge, queueOf } = store;
 
   /**
    * Sends a notification to every registration whose tag `key` has `value` (of any push application
@@ -145,14 +63,11 @@ export function createPushHub(options: PushHubOptions) {
    */
   function send(key: string, value: string, text: string, additionalData: Record<string, unknown>): number {
     const targets = matching(undefined, key, value);
-    const data = JSON.stringify(additionalData);
-    const queued = db.transaction(() =>
-      targets.map(({ id }) => {
-        const seq = Number(sql.enqueue.run(id, text, data, now()).lastInsertRowid);
-        prune(id);
-        return { id, message: { seq, text, data } };
-      }),
-    )();
+    const queued = store.enqueue(
+      targets.map(({ id }) => id),
+      text,
+      JSON.stringify(additionalData),
+    );
     for (const { id, message } of queued) {
       for (const stream of streams.get(id) ?? []) stream.send(message);
       // Also to the registration's browser through its push service, for an app that is closed; the
@@ -160,19 +75,6 @@ export function createPushHub(options: PushHubOptions) {
       webPush.deliver(id, { id: eventId(message.seq), text: message.text, data: message.data });
     }
     return targets.length;
-  }
-
-  /** Drops the acknowledged notification, and every older one, from the registration's queue. */
-  function acknowledge(id: string, event: string): boolean {
-    const m = EVENT_ID.exec(event);
-    if (!m || m[1] !== epoch) return false;
-    sql.acknowledge.run(id, Number(m[2]));
-    return true;
-  }
-
-  function queueOf(id: string): Queued[] {
-    prune(id);
-    return sql.queue.all(id) as Queued[];
   }
 
   /** The notifications still waiting for a registration, oldest first. */
@@ -265,7 +167,7 @@ export function createPushHub(options: PushHubOptions) {
       const session = sessions.of(c);
       // A registration tagged for a shop (a tag that counts) is changed only with that shop's session
       // or by its own client (its secret): another shop cannot have its notifications sent there.
-      const held = sql.tag.get(reg.id, SHOP_TAG) as { value: string; session_id: string | null } | undefined;
+      const held = store.tag(reg.id, SHOP_TAG);
       if (
         held &&
         tagCounts(SHOP_TAG, held.session_id) &&
@@ -282,7 +184,7 @@ export function createPushHub(options: PushHubOptions) {
         if (session.shopUser !== value) return c.json({ error: 'this belongs to another shop' }, 403);
         sessionId = session.id;
       }
-      sql.setTag.run(reg.id, key, value, sessionId);
+      store.setTag(reg.id, key, value, sessionId);
       return c.json({ ok: true });
     });
     app.delete('/push/registrations/:id/tags', (c) => {
@@ -297,12 +199,12 @@ export function createPushHub(options: PushHubOptions) {
       if (key === SHOP_TAG) {
         // Another shop's live tag stays: the registration's own client (its secret) or the tagged
         // shop's session may take it off.
-        const tag = sql.tag.get(reg.id, key) as { value: string; session_id: string | null } | undefined;
+        const tag = store.tag(reg.id, key);
         const own = secretMatches(reg, c.req.query('secret') ?? '') || session?.shopUser === tag?.value;
         if (tag && tagCounts(key, tag.session_id) && !own)
           return c.json({ error: 'this belongs to another shop' }, session ? 403 : 401);
       }
-      sql.deleteTag.run(reg.id, key);
+      store.deleteTag(reg.id, key);
       return c.json({ ok: true });
     });
     // The event stream of a registration: first what waits for it, oldest first, then what comes.

@@ -1,53 +1,13 @@
 // Sales bills: the shop's customers for checkout, storing a bill (new, or an existing bill made anew
 // with more lines), one bill's records for its detail and receipt, an existing bill's lines, and
-// whether an order was billed. Amounts are read and checked in exact decimal before anything is stored.
+// whether an order was billed. Amounts are read and checked in exact decimal (`bill-check.ts`) before
+// anything is stored.
 import type { Db } from '../db';
 import { BadRequest, NotFound, type ServiceRoutes } from '../service-router';
-import {
-  add,
-  cents,
-  compare,
-  decimalOr0,
-  mul,
-  parseDecimal,
-  plainText,
-  sub,
-  sum,
-  type Decimal,
-} from '../../src/service/money';
+import { plainText } from '../../src/service/money';
 import { orderItems } from '../../src/service/records';
 import { dateTimeText } from '../records';
-
-/** Places a price or a quantity may carry. */
-const PRICE_PLACES = 3;
-/** Places any other amount may carry: a price times a quantity has six. */
-const AMOUNT_PLACES = 6;
-
-/**
- * An amount of the query, read exactly: a plain decimal number of at most `places` decimals, not
- * negative; anything else is a bad request.
- */
-function amount(text: string, what: string, places = AMOUNT_PLACES): Decimal {
-  const t = text.trim();
-  if (!new RegExp(`^-?\\d{1,12}(\\.\\d{1,${places}})?$`).test(t))
-    throw new BadRequest(`${what} must be a number of at most ${places} decimals`);
-  const value = parseDecimal(t)!;
-  if (value.units < 0n) throw new BadRequest(`${what} must not be negative`);
-  return value;
-}
-
-const same = (a: Decimal, b: Decimal) => compare(a, b) === 0;
-
-type Line = {
-  sales_id: number;
-  product_id: string;
-  product_name: string;
-  product_image: string;
-  price: Decimal;
-  quantity: Decimal;
-  size: string;
-  total: Decimal;
-};
+import { checkBill, requireLines, type Line } from './bill-check';
 
 type BillRow = {
   sales_id: number;
@@ -123,58 +83,24 @@ export function registerSales(routes: ServiceRoutes): void {
     const shopId = q.shopId('shop_id');
     const shopUser = q.session.shopUser;
     const sent = q.list('sales_list');
-    if (sent.length === 0) throw new BadRequest('a bill needs at least one line');
+    requireLines(sent);
     const fromOrder = q.get('quillora_order').trim() === '1';
     const orderNo = fromOrder ? q.get('order_no').trim() : '';
     const order = orderNo === '' ? undefined : orderOf(db, orderNo, shopUser);
     if (fromOrder && !order) throw new NotFound(`no order ${orderNo} of this shop`);
     const ordered = order ? orderItems(order.msg) : [];
-
-    const lines: Line[] = sent.map((l, i) => {
-      const what = `line ${i + 1}`;
-      const line: Line = {
-        sales_id: l.sales_id === undefined || l.sales_id.trim() === '' ? 0 : Number(l.sales_id),
-        product_id: (l.id ?? '').trim(),
-        product_name: l.product_name ?? '',
-        product_image: l.img_name ?? '',
-        price: amount(l.product_price ?? '', `${what}: the price`, PRICE_PLACES),
-        quantity: amount(l.qty ?? '', `${what}: the quantity`, PRICE_PLACES),
-        size: l.size ?? 'Normal',
-        total: amount(l.total_price ?? '', `${what}: the total`),
-      };
-      if (!Number.isInteger(line.sales_id) || line.sales_id < 0)
-        throw new BadRequest(`${what}: bad sales_id`);
-      if (line.product_id === '' || line.product_name.trim() === '')
-        throw new BadRequest(`${what}: no product`);
-      if (line.quantity.units === 0n) throw new BadRequest(`${what}: the quantity must be above 0`);
-      // A line of the order keeps the order's own line total as it came; every other line is
-      // quantity × price, exact or rounded half up to the cent.
-      const ofOrder = ordered.some(
-        (it) => it.prod_id === line.product_id && same(decimalOr0(it.subTotal), line.total),
-      );
-      const exact = mul(line.price, line.quantity);
-      if (!ofOrder && !same(line.total, exact) && !same(line.total, cents(exact)))
-        throw new BadRequest(`${what}: the total is not the quantity times the price`);
-      return line;
-    });
-    const total = amount(q.get('total'), 'total');
-    const discount = amount(q.get('discount') === '' ? '0' : q.get('discount'), 'discount');
-    const vat = amount(q.get('vat'), 'vat');
-    const net = amount(q.get('net_price'), 'net_price');
-    if (!same(total, sum(lines.map((l) => l.total))))
-      throw new BadRequest('total is not the sum of the lines');
-    // The discount and the net are reckoned on the total in cents: the net is that less the discount,
-    // plus the VAT (or, exactly, total − discount + vat).
-    const totalCents = cents(total);
-    if (compare(discount, totalCents) > 0) throw new BadRequest('the discount is above the total');
-    if (!same(net, add(sub(total, discount), vat)) && !same(net, add(sub(totalCents, discount), vat)))
-      throw new BadRequest('net_price is not total − discount + vat');
-
-    const existing = [...new Set(lines.map((l) => l.sales_id).filter((id) => id !== 0))];
-    if (existing.length > 1) throw new BadRequest('the lines name more than one existing bill');
-    const code = q.get('code').trim();
-    const name = q.get('name').trim();
-    if (name === '') throw new BadRequest('the customer has no name');
+    const { lines, total, discount, vat, net, existing, code, name } = checkBill(
+      {
+        lines: sent,
+        total: q.get('total'),
+        discount: q.get('discount'),
+        vat: q.get('vat'),
+        net_price: q.get('net_price'),
+        code: q.get('code'),
+        name: q.get('name'),
+      },
+      ordered,
+    );
 
     const salesId = db.transaction(() => {
       let id: number;

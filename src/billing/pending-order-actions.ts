@@ -2,7 +2,7 @@
 // picker's side panel: it adds to the bill being edited the items of an accepted or delivered order,
 // or the lines of a saved bill, of the bill's own customer.
 import './pending-order.css';
-import { alert, closePanels, customDialog } from '../app/ui';
+import { alert, closePanels } from '../app/ui';
 import { orderItems } from '../service/records';
 import { booking_order, loadmessagesAccepted, loadmessagesCompleted } from '../orders/orders-actions';
 import { orderHold } from '../orders/order-hold-state';
@@ -16,51 +16,13 @@ import {
 } from './bill';
 import { fetchSavedBill, total_calc, virtual_list } from './bill-actions';
 import { bill, setBill } from './bill-state';
-
-export type DialogChoice = 'order' | 'bill';
-
-const PLACEHOLDER: Record<DialogChoice, string> = { order: 'Enter Order No', bill: 'Enter Bill No' };
-
-// Order codes carry letters (GS0901), so the field takes text; a bill number brings up the digits.
-const MARKUP = `
-  <div class="pending-order">
-    <div class="pending-order-choices" role="radiogroup" aria-label="Add items from">
-      <label class="pending-order-choice"><input type="radio" name="pending-order-kind" value="order" checked /> Order</label>
-      <label class="pending-order-choice"><input type="radio" name="pending-order-kind" value="bill" /> Bill</label>
-    </div>
-    <input class="pending-order-no" type="text" inputmode="text" autocomplete="off" placeholder="Enter Order No " aria-label="Number" />
-  </div>`;
+import { openPendingOrderDialog, type DialogChoice } from './pending-order-view';
 
 /** `pending_order`: reloads the billable orders and asks for an order or a bill number. */
 export function pending_order(): void {
   void loadmessagesAccepted('', 1);
   void loadmessagesCompleted('', 1);
-  const root: HTMLElement = customDialog({
-    title: 'Add items from Orders/Bill',
-    markup: MARKUP,
-    buttons: [
-      { text: 'Cancel' },
-      {
-        text: 'OK',
-        bold: true,
-        onClick: () => {
-          const kind = root.querySelector<HTMLInputElement>('input[name="pending-order-kind"]:checked');
-          const field = root.querySelector<HTMLInputElement>('.pending-order-no');
-          addFromDialog(kind?.value === 'bill' ? 'bill' : 'order', field?.value ?? '');
-        },
-      },
-    ],
-  });
-  const field = root.querySelector<HTMLInputElement>('.pending-order-no');
-  root.querySelectorAll<HTMLInputElement>('input[name="pending-order-kind"]').forEach((radio) =>
-    radio.addEventListener('change', () => {
-      if (!field) return;
-      const choice: DialogChoice = radio.value === 'bill' ? 'bill' : 'order';
-      field.value = '';
-      field.placeholder = PLACEHOLDER[choice];
-      field.inputMode = choice === 'bill' ? 'numeric' : 'text';
-    }),
-  );
+  openPendingOrderDialog((choice, typed) => void addFromDialog(choice, typed));
 }
 
 /** "OK" of the dialog: the order's items or the saved bill's lines added, or the alert that says why not. */

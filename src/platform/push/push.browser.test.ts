@@ -1,12 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createDebugLog } from '../log/log';
-import {
-  createBrowserPush,
-  type EventSourceLike,
-  type OpenedNotification,
-  type PushEnvironment,
-  type WebPushEnvironment,
-} from './push.browser';
+import { createBrowserPush } from './push.browser';
+import type { EventSourceLike, PushEnvironment } from './hub-environment';
+import type { OpenedNotification, WebPushEnvironment } from './service-worker-push';
 import type { Push, PushNotification } from './push';
 
 const HUB = 'http://127.0.0.1:8080/push/';

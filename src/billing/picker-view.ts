@@ -1,0 +1,190 @@
+// The product picker's side panel as drawn: its parts, the search bar, the category tabs, the grid of products with their pictures, and the size pop-over.
+import { config } from '../app/config';
+import { escapeHtml } from '../service/escape';
+import { f7 } from '../app/f7';
+import { billingKit } from './billing-kit-view';
+import type { Category, Product, SizeChoice } from './picker';
+
+export type PanelParts = { tabs: HTMLElement; grid: HTMLElement; search: HTMLElement; none: HTMLElement };
+
+/** What the panel calls: a tap anywhere in it, and the search bar's text as it changes (empty when made anew). */
+export type PanelHandlers = { onTap(event: Event): void; onSearch(text: string): void };
+
+function panelContent(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('#picker-panel .picker-panel-content');
+}
+
+/** The panel's parts, made the first time: search bar, tab bar, grid. */
+export function panelParts(handlers: PanelHandlers): PanelParts | undefined {
+  const content = panelContent();
+  if (!content) return undefined;
+  if (!content.querySelector('.picker-grid')) {
+    content.innerHTML = `
+      <div class="picker-top">
+        <div class="picker-search"></div>
+        <a href="#" class="link picker-orders-bill"><i class="material-icons" aria-hidden="true">playlist_add</i><span>Orders/Bill</span></a>
+        <a href="#" class="link icon-only picker-close" aria-label="Close"><i class="material-icons" aria-hidden="true">close</i></a>
+      </div>
+      <div class="picker-tabs"></div>
+      <p class="picker-none" role="status" hidden>No products match</p>
+      <div class="picker-grid"></div>`;
+    content.addEventListener('click', handlers.onTap);
+    drawSearchBar(content.querySelector<HTMLElement>('.picker-search')!, handlers.onSearch);
+  }
+  return {
+    tabs: content.querySelector<HTMLElement>('.picker-tabs')!,
+    grid: content.querySelector<HTMLElement>('.picker-grid')!,
+    search: content.querySelector<HTMLElement>('.picker-search')!,
+    none: content.querySelector<HTMLElement>('.picker-none')!,
+  };
+}
+
+/** Makes the search bar in `slot` anew, empty, and tells `onSearch` so. */
+export function drawSearchBar(slot: HTMLElement, onSearch: (text: string) => void): void {
+  slot.innerHTML = `
+    <form class="searchbar picker-searchbar" autocomplete="off">
+      <div class="searchbar-inner"><div class="searchbar-input-wrap">
+        <input type="search" placeholder="Search products" aria-label="Search products" />
+        <i class="searchbar-icon material-icons">search</i>
+      </div></div>
+    </form>`;
+  const input = slot.querySelector<HTMLInputElement>('input')!;
+  slot.querySelector('form')!.addEventListener('submit', (e) => e.preventDefault());
+  input.addEventListener('input', () => onSearch(input.value));
+  onSearch('');
+}
+
+/** The category tabs, "All" first, the tab of `current` marked; none when there are no categories. */
+export function drawTabs(parts: PanelParts, tabs: Category[], current: string): void {
+  const tab = (category: string, name: string) =>
+    `<a href="#" class="picker-tab${category === current ? ' picker-tab-active' : ''}" data-category="${escapeHtml(category)}">${escapeHtml(name)}</a>`;
+  parts.tabs.innerHTML =
+    tabs.length === 0 ? '' : tab('all', 'All') + tabs.map((c) => tab(c.prod_cat_id, c.cat_name)).join('');
+}
+
+/** Marks the tab of `category`. */
+export function markTab(parts: PanelParts, category: string): void {
+  parts.tabs.querySelectorAll<HTMLElement>('.picker-tab').forEach((tab) => {
+    tab.classList.toggle('picker-tab-active', tab.dataset.category === category);
+  });
+}
+
+let pictures: IntersectionObserver | undefined;
+
+/** Pictures are fetched as their cells come near the panel's view, not all at once. */
+function watchPictures(grid: HTMLElement, images: Iterable<HTMLImageElement>): void {
+  if (typeof IntersectionObserver === 'undefined') {
+    for (const img of images) showPicture(img);
+    return;
+  }
+  pictures ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        showPicture(entry.target as HTMLImageElement);
+        pictures?.unobserve(entry.target);
+      }
+    },
+    // The panel's view and half of it below: at most a screenful and a half at once.
+    { root: grid.closest<HTMLElement>('.page-content'), rootMargin: '0px 0px 50% 0px' },
+  );
+  for (const img of images) pictures.observe(img);
+}
+
+function showPicture(img: HTMLImageElement): void {
+  const src = img.dataset.src;
+  if (!src) return;
+  img.src = src;
+  delete img.dataset.src;
+}
+
+function cellMarkup(p: Product): string {
+  return `<a href="#" class="picker-cell" data-offer="${escapeHtml(p.offer_id)}" data-category="${escapeHtml(p.prod_category_id)}"><img class="picker-picture" alt="" width="56" height="56" loading="lazy" data-src="${escapeHtml(config.baseUrl + p.product_image)}" /><b class="picker-name">${escapeHtml(p.heading_tag)}</b><span class="picker-price">${escapeHtml(p.amount)}</span></a>`;
+}
+
+/** Cells drawn at once: more than a screenful of the panel. The rest follow after that is painted. */
+const FIRST_CELLS = 40;
+const MORE_CELLS = 80;
+let drawing = 0;
+
+/**
+ * Draws the grid of the products `shown`, in their order; `nothingFound` says that a search found
+ * none of them. The first cells are drawn at once, the others a batch at a time once those are on
+ * screen, so a long list paints as fast as a short one; a newer drawing stops an older one.
+ */
+export function drawProducts(parts: PanelParts, shown: Product[], nothingFound: boolean): void {
+  const grid = parts.grid;
+  // A search that finds nothing says so, rather than leaving an empty grid.
+  parts.none.hidden = !nothingFound;
+  const run = ++drawing;
+  pictures?.disconnect();
+  grid.innerHTML = '';
+  const add = (from: number, to: number) => {
+    const before = grid.lastElementChild;
+    grid.insertAdjacentHTML('beforeend', shown.slice(from, to).map(cellMarkup).join(''));
+    const added: HTMLImageElement[] = [];
+    for (
+      let cell = before ? before.nextElementSibling : grid.firstElementChild;
+      cell;
+      cell = cell.nextElementSibling
+    )
+      added.push(cell.firstElementChild as HTMLImageElement);
+    watchPictures(grid, added);
+  };
+  add(0, FIRST_CELLS);
+  let next = FIRST_CELLS;
+  const more = () => {
+    if (run !== drawing || next >= shown.length) return;
+    add(next, next + MORE_CELLS);
+    next += MORE_CELLS;
+    setTimeout(more, 0);
+  };
+  requestAnimationFrame(() => setTimeout(more, 0));
+}
+
+type KitPopover = { open(): void; close(): void; destroy(): void; el: HTMLElement };
+let sizePopover: KitPopover | undefined;
+
+/** Closes the size choice, if one is open. */
+export function closeSizes(): void {
+  sizePopover?.close();
+}
+
+/** The size choice beside `target`: a tap on a size closes it and hands that size to `onChosen`. */
+export function showSizes(
+  sizes: SizeChoice[],
+  target: HTMLElement,
+  onChosen: (size: SizeChoice) => void,
+): void {
+  const rows = sizes
+    .map(
+      (s, i) =>
+        `<li><a href="#" class="item-link item-content picker-size" data-index="${i}"><div class="item-inner"><div class="item-title">${escapeHtml(s.name)}</div><div class="item-after">${escapeHtml(String(s.price))}</div></div></a></li>`,
+    )
+    .join('');
+  void billingKit().then(() => {
+    const popover = (
+      f7() as unknown as { popover: { create(p: Record<string, unknown>): KitPopover } }
+    ).popover.create({
+      targetEl: target,
+      content: `<div class="popover picker-sizes"><div class="popover-inner"><div class="list"><ul>${rows}</ul></div></div></div>`,
+      on: {
+        closed: () => {
+          if (sizePopover === popover) sizePopover = undefined;
+          popover.destroy();
+        },
+      },
+    });
+    sizePopover = popover;
+    popover.el.addEventListener('click', (event) => {
+      const row = (event.target as HTMLElement).closest<HTMLElement>('.picker-size');
+      if (!row) return;
+      event.preventDefault();
+      const size = sizes[Number(row.dataset.index)];
+      popover.close();
+      if (!size) return;
+      onChosen(size);
+    });
+    popover.open();
+  });
+}
