@@ -7,7 +7,7 @@ import type { ComponentContext } from '../app/component';
 import { goBack } from '../app/navigation';
 import { request } from '../app/request';
 import { billdata, printdata, setBilldata } from '../printing/print-actions';
-import { field, lineTotalText, rateText, receiptDate, type PrintRecord } from '../printing/receipt';
+import { field, lineTotalText, rateText, receiptDate, type PrintRecord } from '../records/receipt';
 import { escapeHtml } from '../service/escape';
 import { billingDeps } from './billing-deps';
 import { toBillRecords } from './checkout-records';

@@ -10,7 +10,7 @@ import { viewSlot } from '../app/view-slot';
 import { messaging_list } from '../messaging/messaging-actions';
 import { billdata, printdata, setBilldata } from '../printing/print-actions';
 import { billingDeps } from './billing-deps';
-import type { PrintRecord } from '../printing/receipt';
+import type { PrintRecord } from '../records/receipt';
 import { now } from '../service/records';
 import type { BillItem } from './bill';
 import { bill, setBill } from './bill-state';
@@ -25,7 +25,7 @@ import {
   type KeyResult,
 } from './checkout';
 import { billCopyMessage, toBillRecords, toCustomers, WALK_IN, type Customer } from './checkout-records';
-import { keypad } from './keypad-view';
+import { keypad } from '../keypad/keypad-view';
 
 export const NOT_SAVED =
   'The bill may not have been saved: check the Sales report before you submit it again.';
@@ -261,7 +261,3 @@ function sendBillCopy(first: PrintRecord, items: BillItem[], name: string, code:
 
 /** Whether a submission is under way (tests). */
 export const isSubmitting = () => submitting;
-
-keypad.onConfirm('discount-amount', onPrice);
-keypad.onConfirm('discount-percentage', onPercent);
-keypad.onConfirm('customer-code', onCode);

@@ -6,7 +6,7 @@ import { request } from '../app/request';
 import { shopUserId } from '../app/state';
 import { viewSlot } from '../app/view-slot';
 import { startBadgeTimer } from '../home/badges-actions';
-import { orderCardConversation } from '../orders/order-card';
+import { orderCardConversation } from '../records/order-card';
 import { bill } from '../billing/bill-state';
 import { orderHold } from '../orders/order-hold-state';
 import { readMsg } from '../orders/read-msg-actions';

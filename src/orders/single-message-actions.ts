@@ -7,7 +7,7 @@ import { loadScreen, mainView } from '../app/navigation';
 import { createPager } from '../app/pager';
 import { shopUserId } from '../app/state';
 import { alert, confirm } from '../app/ui';
-import { shortOrderCode } from '../printing/receipt';
+import { shortOrderCode } from '../records/receipt';
 import { startBadgeTimer } from '../home/badges-actions';
 import { conversationPartner } from '../messaging/partner-state';
 import { request } from '../app/request';
@@ -16,11 +16,11 @@ import { bill } from '../billing/bill-state';
 import { billedByReply, detailKind, recordText, sheetButtons, statusChanged } from './detail';
 import { loadmessages, loadmessagesAccepted, loadmessagesCompleted } from './orders-actions';
 import { ordersDeps } from './orders-deps';
-import { orderCard } from './order-card';
+import { orderCard } from '../records/order-card';
 import { heldOrderItems, orderHold } from './order-hold-state';
 import { readMsg } from './read-msg-actions';
 import { orderItems, toRecords, type OrderRecord } from '../service/records';
-import { bubbleKind, dayLabel, isOwn, statusLine, timeLabel } from './display';
+import { bubbleKind, dayLabel, isOwn, statusLine, timeLabel } from '../records/display';
 
 /** One bubble: `text` is trusted markup (outside values escaped or sanitised). */
 export type DetailBubble = { text: string; kind: string; day: string; time: string };

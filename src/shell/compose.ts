@@ -37,6 +37,7 @@ import { startPushWatch } from '../push/push-watch-actions';
 import { getShopsOrderSetting } from '../settings/order-settings-actions';
 import { installSettings } from '../settings/settings-actions';
 import { installStatus } from '../status/status-deps';
+import { linkFeatures } from './links';
 import { installShopStore, shopStore } from '../store';
 import { createShopStore } from '../store/shop-store';
 import { createPrintJobStore, type PrintJobStore } from '../store/print-jobs-store';
@@ -162,6 +163,7 @@ export function composeBrowserApp(): void {
     pdf: pdfWriter,
     mail: createBrowserMailComposer(platform.log),
   });
+  linkFeatures();
   // A request refused for want of a session: the shop signs in again.
   onSessionRefused(() => shopStore().sessionEnded());
   // New unread messages may come with new orders: the board's New Orders list is loaded again (the
