@@ -37,7 +37,7 @@ import { startPushWatch } from '../push/push-watch-actions';
 import { getShopsOrderSetting } from '../settings/order-settings-actions';
 import { installSettings } from '../settings/settings-actions';
 import { installStatus } from '../status/status-deps';
-import { linkFeatures } from './links';
+import { linkFeatures, newOrdersLink, notificationLinks } from './links';
 import { installShopStore, shopStore } from '../store';
 import { createShopStore } from '../store/shop-store';
 import { createPrintJobStore, type PrintJobStore } from '../store/print-jobs-store';
@@ -52,7 +52,16 @@ export function printJobStore(): PrintJobStore {
 /** The installed facilities a push notification uses. */
 export function notificationDeps(): NotificationDeps {
   const { push, media, printer, log, attention, prefs } = platform;
-  return { push, media, printer, log, attention, prefs, printJobs: printJobStore() };
+  return {
+    push,
+    media,
+    printer,
+    log,
+    attention,
+    prefs,
+    printJobs: printJobStore(),
+    ...notificationLinks(log),
+  };
 }
 
 /** After the first screen, in idle time: the tray lists the shop's print jobs (failed ones kept). */
@@ -154,6 +163,7 @@ export function composeBrowserApp(): void {
     push: platform.push,
     log: platform.log,
     receive: (notice) => onNotificationReceived(notice, notificationDeps(), 'polling'),
+    newOrders: newOrdersLink(platform.log),
   });
   installOrders({ log: platform.log });
   installBilling({ log: platform.log, printer: platform.printer, jobs: printJobStore() });

@@ -5,6 +5,17 @@
 import { platform } from '../app/platform';
 import { installKeypad } from '../keypad/keypad-deps';
 
+import { msgCounts, order_count } from '../home/badges-actions';
+import type { NotificationDeps } from '../push/notification-actions';
+import type { DebugLog } from '../platform/log/log';
+import { LIST_STATUS, listLoad } from '../orders/board';
+import type { WatchDeps } from '../push/push-watch-actions';
+
+// Printing, the conversations list and the order detail are loaded when they are first needed, so
+// that they stay out of the start of the app.
+const printing = () => import('../printing/print-actions');
+const conversations = () => import('../messaging/messaging-actions');
+const orderDetail = () => import('../orders/single-message-actions');
 const billActions = () => import('../billing/bill-actions');
 const checkoutActions = () => import('../billing/checkout-actions');
 
@@ -23,4 +34,41 @@ export function linkFeatures(): void {
       'customer-code': (entry) => checkoutActions().then((m) => m.onCode(entry)),
     },
   });
+}
+
+type NotificationLinks = Pick<
+  NotificationDeps,
+  'msgCounts' | 'orderCount' | 'printReceivedOrder' | 'conversationsList' | 'showOrderDetail'
+>;
+
+/** What a push notification calls of home, printing, messaging and orders. */
+export function notificationLinks(log: DebugLog): NotificationLinks {
+  return {
+    msgCounts: () => msgCounts(),
+    orderCount: () => order_count('', 1),
+    printReceivedOrder: (id, printer, jobs) =>
+      printing().then((m) => m.print_received_order(id, { printer, log, jobs })),
+    conversationsList: () => conversations().then((m) => m.messaging_list()),
+    showOrderDetail: (id) => orderDetail().then((m) => m.singleMsgView(id, false)),
+  };
+}
+
+/**
+ * The order alarm's watch reads a polled reply as the board's New Orders list; a board that is built
+ * shows what was found, as its own New Orders load would.
+ */
+export function newOrdersLink(log: DebugLog): WatchDeps['newOrders'] {
+  return {
+    status: LIST_STATUS.new,
+    take(reply) {
+      const load = listLoad(reply, 'new');
+      if (!load) return undefined;
+      import('../orders/orders-actions')
+        .then(({ listViews }) => {
+          for (const view of listViews.all()) view.show('new', load);
+        })
+        .catch((error: unknown) => log('push: the board could not be loaded', error));
+      return load.records;
+    },
+  };
 }
