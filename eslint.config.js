@@ -77,7 +77,7 @@ const ROLES = [
 const NOT_RULES = [...ROLES, '**/routes.ts', '**/index.ts', '**/*.test.ts', '**/*.d.ts'];
 const NOT_FEATURES = ['src/app/**', 'src/service/**', 'src/platform/**', 'src/shell/**', 'src/*.ts'];
 /** The pure modules of the floor. */
-const PURE_FLOOR = ['src/app/dates.ts', 'src/app/direction.ts'];
+const PURE_FLOOR = ['src/app/alarm.ts', 'src/app/dates.ts', 'src/app/direction.ts'];
 
 function restrict(files, ignores, kinds) {
   return {

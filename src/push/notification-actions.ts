@@ -13,7 +13,8 @@ import type { Printer } from '../platform/printer/printer';
 import type { Push, PushNotification } from '../platform/push/push';
 import type { PrintJobStore } from '../store/print-jobs-store';
 import { announceKey } from './alarm';
-import { alarmEvent, noteNotification, watchedPrinter, type AlarmVia } from './alarm-actions';
+import type { AlarmVia } from '../app/alarm';
+import { alarmEvent, noteNotification, watchedPrinter } from './alarm-actions';
 import { alertWaiting, repeatAlert } from './alert-actions';
 import { handleOpened, handleReceived, pushId, type ReceivedDeps } from './received-actions';
 

@@ -8,7 +8,10 @@ import { shopUserId, state } from '../app/state';
 import type { DebugLog } from '../platform/log/log';
 import type { Push, PushConnection } from '../platform/push/push';
 import type { OrderRecord } from '../service/records';
-import { DOWN_BAR_AFTER_MS, POLL_EVERY_MS, polledOrders, type Notice } from './alarm';
+import { DOWN_BAR_AFTER_MS, POLL_EVERY_MS, type AlarmState } from '../app/alarm';
+import { polledOrders, type Notice } from './alarm';
+
+export type { AlarmState } from '../app/alarm';
 
 export type WatchDeps = {
   push: Push;
@@ -21,15 +24,6 @@ export type WatchDeps = {
    * undefined for a reply that is not a list.
    */
   newOrders: { status: string; take(reply: unknown): OrderRecord[] | undefined };
-};
-
-/** What the watch knows now; the views of the home screen and the board draw it. */
-export type AlarmState = {
-  connection: PushConnection;
-  /** Down for more than 30 s: the bar shows and New Orders are polled. */
-  alarmDown: boolean;
-  /** When New Orders were last asked for by the watch (Date.now()), while polling. */
-  lastPoll?: number;
 };
 
 let deps: WatchDeps | undefined;

@@ -33,7 +33,10 @@ import { createBrowserPush } from '../platform/push/push.browser';
 import { createBrowserSql } from '../platform/sql/sql.browser';
 import { registerAppWorker } from '../platform/worker/worker.browser';
 import { notification, onNotificationReceived, type NotificationDeps } from '../push/notification-actions';
-import { startPushWatch } from '../push/push-watch-actions';
+import { repeatAlert, setRepeatAlert } from '../push/alert-actions';
+import { alarmState, onAlarmState, startPushWatch } from '../push/push-watch-actions';
+import { lastNotification, onAlarmEvent, recentEvents } from '../push/alarm-actions';
+import { ALERT_SOUND } from '../push/received-actions';
 import { getShopsOrderSetting } from '../settings/order-settings-actions';
 import { installSettings } from '../settings/settings-actions';
 import { installStatus } from '../status/status-deps';
@@ -128,6 +131,7 @@ export function composeBrowserApp(): void {
     snapshot: createBrowserSnapshot(browserDebugLog),
     printer: browserPrinter(),
   });
+  linkFeatures();
   installShopStore(
     createShopStore({
       sql: platform.sql,
@@ -149,6 +153,8 @@ export function composeBrowserApp(): void {
     attention: platform.attention,
     prefs: platform.prefs,
     log: platform.log,
+    repeatAlert: () => repeatAlert(platform.prefs),
+    setRepeatAlert: (on) => setRepeatAlert(platform.prefs, on),
   });
   installStatus({
     http: platform.http,
@@ -156,6 +162,14 @@ export function composeBrowserApp(): void {
     printer: platform.printer,
     prefs: platform.prefs,
     log: platform.log,
+    alarm: {
+      state: alarmState,
+      onState: onAlarmState,
+      lastNotification: () => lastNotification(platform.prefs),
+      onEvent: onAlarmEvent,
+      recentEvents: (id) => recentEvents(platform.prefs, id),
+      sound: ALERT_SOUND,
+    },
   });
   // The order alarm's watch: while push has been down for 30 s, New Orders are polled, and an order
   // found there is announced as a pushed one.
@@ -173,7 +187,6 @@ export function composeBrowserApp(): void {
     pdf: pdfWriter,
     mail: createBrowserMailComposer(platform.log),
   });
-  linkFeatures();
   // A request refused for want of a session: the shop signs in again.
   onSessionRefused(() => shopStore().sessionEnded());
   // New unread messages may come with new orders: the board's New Orders list is loaded again (the

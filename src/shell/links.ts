@@ -4,6 +4,9 @@
 // first use.
 import { platform } from '../app/platform';
 import { installKeypad } from '../keypad/keypad-deps';
+import { installHome } from '../home/home-deps';
+import { alarmBar, attachAlarmMarks } from '../push/alarm-view';
+import type { AlarmMarks } from '../app/handed-in';
 
 import { msgCounts, order_count } from '../home/badges-actions';
 import type { NotificationDeps } from '../push/notification-actions';
@@ -19,8 +22,11 @@ const orderDetail = () => import('../orders/single-message-actions');
 const billActions = () => import('../billing/bill-actions');
 const checkoutActions = () => import('../billing/checkout-actions');
 
+const alarm: AlarmMarks = { bar: alarmBar, attach: attachAlarmMarks };
+
 /** Hands every feature what it calls of the others. */
 export function linkFeatures(): void {
+  installHome({ alarm });
   installKeypad({
     log: platform.log,
     kit: () => import('../billing/billing-kit-view').then((m) => m.billingKit()),
