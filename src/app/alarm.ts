@@ -1,8 +1,6 @@
 // The order alarm's values that push makes and the Status view shows: how long the push connection
 // is down before it says so, how often New Orders are polled meanwhile, the watch's state, the alarm's
 // events, and the texts of durations and clock times. Pure: plain values in, plain values out.
-import type { PushConnection } from '../platform/push/push';
-
 /** The push connection down this long: the home screen and the board say so, and New Orders are polled. */
 export const DOWN_BAR_AFTER_MS = 30_000;
 /** New Orders are asked for this often while the push connection is down. */
@@ -10,7 +8,8 @@ export const POLL_EVERY_MS = 15_000;
 
 /** What the watch knows now; the views of the home screen and the board draw it. */
 export type AlarmState = {
-  connection: PushConnection;
+  /** The push connection, up or down since when (Date.now() milliseconds). */
+  connection: { up: boolean; since: number };
   /** Down for more than 30 s: the bar shows and New Orders are polled. */
   alarmDown: boolean;
   /** When New Orders were last asked for by the watch (Date.now()), while polling. */

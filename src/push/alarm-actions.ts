@@ -5,7 +5,7 @@
 // read them.
 import type { DevicePrefs } from '../platform/prefs/prefs';
 import type { Printer } from '../platform/printer/printer';
-import type { AlarmEvent, AlarmVia, LastNotification } from '../app/alarm';
+import type { AlarmEvent, LastNotification } from '../app/alarm';
 
 const listeners = new Set<(event: AlarmEvent) => void>();
 const RECENT_KEY = 'alarmEvents';
