@@ -11,7 +11,6 @@ import { alert } from '../app/ui';
 import { installAccounts } from '../accounts/accounts-deps';
 import { installBilling } from '../billing/billing-deps';
 import { onUnreadCounted } from '../home/badges-actions';
-import { installOrders } from '../orders/orders-deps';
 import { installReports } from '../reports/reports-deps';
 import { createBrowserAttention } from '../platform/attention/attention.browser';
 import { createBrowserDevice } from '../platform/device/device.browser';
@@ -179,7 +178,6 @@ export function composeBrowserApp(): void {
     receive: (notice) => onNotificationReceived(notice, notificationDeps(), 'polling'),
     newOrders: newOrdersLink(platform.log),
   });
-  installOrders({ log: platform.log });
   installBilling({ log: platform.log, printer: platform.printer, jobs: printJobStore() });
   installAccounts({ log: platform.log });
   installReports({

@@ -5,10 +5,13 @@
 import { platform } from '../app/platform';
 import { installKeypad } from '../keypad/keypad-deps';
 import { installHome } from '../home/home-deps';
+import { installOrders } from '../orders/orders-deps';
+import { conversationPartner, setConversationPartner } from '../messaging/partner-state';
 import { alarmBar, attachAlarmMarks } from '../push/alarm-view';
 import type { AlarmMarks } from '../app/handed-in';
+import type { OrderItem } from '../service/records';
 
-import { msgCounts, order_count } from '../home/badges-actions';
+import { msgCounts, order_count, startBadgeTimer } from '../home/badges-actions';
 import type { NotificationDeps } from '../push/notification-actions';
 import type { DebugLog } from '../platform/log/log';
 import { LIST_STATUS, listLoad } from '../orders/board';
@@ -20,13 +23,41 @@ const printing = () => import('../printing/print-actions');
 const conversations = () => import('../messaging/messaging-actions');
 const orderDetail = () => import('../orders/single-message-actions');
 const billActions = () => import('../billing/bill-actions');
+const billState = () => import('../billing/bill-state');
 const checkoutActions = () => import('../billing/checkout-actions');
 
 const alarm: AlarmMarks = { bar: alarmBar, attach: attachAlarmMarks };
 
 /** Hands every feature what it calls of the others. */
 export function linkFeatures(): void {
+  const { log } = platform;
+  /** Runs an operation of a module that loads late; its failure to load is logged. */
+  const later =
+    <M, A extends unknown[]>(load: () => Promise<M>, what: string, run: (m: M, ...args: A) => unknown) =>
+    (...args: A): void =>
+      void load()
+        .then((m) => run(m, ...args))
+        .catch((error: unknown) => log(`${what} could not be loaded`, error));
+  const reloadConversations = later(conversations, 'the conversations list', (m) => m.messaging_list());
+  const setBillCustomer = later(billState, 'billing', (m, id: string) => m.setBillCustomer(id));
+  const addSales = later(billActions, 'billing', (m) => m.addSales());
   installHome({ alarm });
+  installOrders({
+    log,
+    alarm,
+    msgCounts: () => msgCounts(),
+    startBadgeTimer: () => startBadgeTimer(),
+    reloadConversations,
+    partner: { get: () => conversationPartner, set: setConversationPartner },
+    setBillCustomer,
+    addSales,
+    addToBill: later(billActions, 'billing', (m, items: OrderItem[], code: string) =>
+      m.addToBill(items, code),
+    ),
+    addToExisting: later(billActions, 'billing', (m, items: OrderItem[], code: string) =>
+      m.addToExisting(items, code),
+    ),
+  });
   installKeypad({
     log: platform.log,
     kit: () => import('../billing/billing-kit-view').then((m) => m.billingKit()),
