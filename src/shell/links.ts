@@ -6,6 +6,8 @@ import { platform } from '../app/platform';
 import { installKeypad } from '../keypad/keypad-deps';
 import { installHome } from '../home/home-deps';
 import { installOrders } from '../orders/orders-deps';
+import { holdOrder } from '../orders/order-hold-state';
+import { installMessaging } from '../messaging/messaging-deps';
 import { conversationPartner, setConversationPartner } from '../messaging/partner-state';
 import { alarmBar, attachAlarmMarks } from '../push/alarm-view';
 import type { AlarmMarks } from '../app/handed-in';
@@ -23,6 +25,7 @@ const printing = () => import('../printing/print-actions');
 const conversations = () => import('../messaging/messaging-actions');
 const orderDetail = () => import('../orders/single-message-actions');
 const billActions = () => import('../billing/bill-actions');
+const readMsgActions = () => import('../orders/read-msg-actions');
 const billState = () => import('../billing/bill-state');
 const checkoutActions = () => import('../billing/checkout-actions');
 
@@ -42,6 +45,14 @@ export function linkFeatures(): void {
   const setBillCustomer = later(billState, 'billing', (m, id: string) => m.setBillCustomer(id));
   const addSales = later(billActions, 'billing', (m) => m.addSales());
   installHome({ alarm });
+  installMessaging({
+    startBadgeTimer: () => startBadgeTimer(),
+    readMsg: later(readMsgActions, 'orders', (m, code: string, kind: 'msg' | 'order') =>
+      m.readMsg(code, kind),
+    ),
+    holdOrder,
+    setBillCustomer,
+  });
   installOrders({
     log,
     alarm,
