@@ -7,8 +7,6 @@ import { sendKey } from '../app/send-key';
 import { shopUserId, state } from '../app/state';
 import { alert, confirm, notify } from '../app/ui';
 import { viewSlot } from '../app/view-slot';
-import { messaging_list } from '../messaging/messaging-actions';
-import { billdata, printdata, setBilldata } from '../printing/print-actions';
 import { billingDeps } from './billing-deps';
 import type { PrintRecord } from '../records/receipt';
 import { now } from '../service/records';
@@ -207,7 +205,6 @@ function fetchSavedBill(salesId: string, items: BillItem[], name: string, code: 
     (reply) => {
       submitting = false;
       const records = toBillRecords(reply);
-      setBilldata(records);
       const first = records[0];
       if (first && Number(code) !== 1 && first.msg_code !== null && first.msg_code !== undefined)
         sendBillCopy(first, items, name, code);
@@ -220,7 +217,7 @@ function fetchSavedBill(salesId: string, items: BillItem[], name: string, code: 
         'Do you want to Print Out ?',
         undefined,
         () => {
-          printdata(billdata, billingDeps());
+          billingDeps().printBill(records);
           alert('Thank you!', undefined, () => replaceScreen('sales_report'));
         },
         () => goBack(),
@@ -255,7 +252,7 @@ function sendBillCopy(first: PrintRecord, items: BillItem[], name: string, code:
       adr_type: '',
       remark: '',
     },
-    () => messaging_list(),
+    () => billingDeps().reloadConversations(),
   );
 }
 

@@ -6,11 +6,10 @@ import { request } from '../app/request';
 import { state } from '../app/state';
 import { alert, closePanels, customDialog } from '../app/ui';
 import { orderItems } from '../service/records';
-import { booking_order, loadmessagesAccepted, loadmessagesCompleted } from '../orders/orders-actions';
-import { orderHold } from '../orders/order-hold-state';
 import { addExistingToBill, addOrderToBill, findOrder, toExistingBillLines } from './bill';
 import { total_calc, virtual_list } from './bill-actions';
 import { bill, setBill } from './bill-state';
+import { billingDeps } from './billing-deps';
 
 export type DialogChoice = 'order' | 'bill';
 
@@ -28,8 +27,7 @@ const MARKUP = `
 
 /** `pending_order`: reloads the billable orders and asks for an order or a bill number. */
 export function pending_order(): void {
-  void loadmessagesAccepted('', 1);
-  void loadmessagesCompleted('', 1);
+  billingDeps().reloadBillableOrders();
   const root: HTMLElement = customDialog({
     title: 'Add items from Orders/Bill',
     markup: MARKUP,
@@ -59,7 +57,7 @@ export function pending_order(): void {
 }
 
 /** "OK" of the dialog: the order's items or the saved bill's lines added, or the alert that says why not. */
-export function addFromDialog(choice: DialogChoice, typed: string): Promise<boolean> | void {
+export function addFromDialog(choice: DialogChoice, typed: string): Promise<unknown> {
   if (choice === 'order') return addOrder(typed);
   return addSavedBill(typed);
 }
@@ -69,19 +67,24 @@ function show(): void {
   total_calc();
 }
 
-function addOrder(typed: string): void {
-  const order = findOrder(booking_order, typed);
-  if (!order) {
-    alert('Order no is does not exist.');
-    return;
-  }
-  orderHold.myBucket = orderItems(order.msg);
-  const next = addOrderToBill(bill, order);
-  if (next) {
-    setBill(next);
-    closePanels();
-  } else alert('Order no is incorrect.');
-  show();
+function addOrder(typed: string): Promise<void> {
+  return billingDeps()
+    .billableOrders()
+    .then((orders) => {
+      const order = findOrder(orders, typed);
+      if (!order) {
+        alert('Order no is does not exist.');
+        return;
+      }
+      billingDeps().holdOrder(orderItems(order.msg));
+      const next = addOrderToBill(bill, order);
+      if (next) {
+        setBill(next);
+        closePanels();
+      } else alert('Order no is incorrect.');
+      show();
+    })
+    .catch((error: unknown) => billingDeps().log('billing: the orders could not be loaded', error));
 }
 
 function addSavedBill(typed: string): Promise<boolean> {

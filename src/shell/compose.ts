@@ -39,7 +39,7 @@ import { ALERT_SOUND } from '../push/received-actions';
 import { getShopsOrderSetting } from '../settings/order-settings-actions';
 import { installSettings } from '../settings/settings-actions';
 import { installStatus } from '../status/status-deps';
-import { linkFeatures, newOrdersLink, notificationLinks } from './links';
+import { billingLinks, linkFeatures, newOrdersLink, notificationLinks } from './links';
 import { installShopStore, shopStore } from '../store';
 import { createShopStore } from '../store/shop-store';
 import { createPrintJobStore, type PrintJobStore } from '../store/print-jobs-store';
@@ -178,7 +178,12 @@ export function composeBrowserApp(): void {
     receive: (notice) => onNotificationReceived(notice, notificationDeps(), 'polling'),
     newOrders: newOrdersLink(platform.log),
   });
-  installBilling({ log: platform.log, printer: platform.printer, jobs: printJobStore() });
+  installBilling({
+    log: platform.log,
+    printer: platform.printer,
+    jobs: printJobStore(),
+    ...billingLinks(platform.log, platform.printer, printJobStore()),
+  });
   installAccounts({ log: platform.log });
   installReports({
     log: platform.log,

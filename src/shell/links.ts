@@ -15,6 +15,9 @@ import type { OrderItem } from '../service/records';
 
 import { msgCounts, order_count, startBadgeTimer } from '../home/badges-actions';
 import type { NotificationDeps } from '../push/notification-actions';
+import type { BillingDeps } from '../billing/billing-deps';
+import type { Printer } from '../platform/printer/printer';
+import type { PrintJobStore } from '../store/print-jobs-store';
 import type { DebugLog } from '../platform/log/log';
 import { LIST_STATUS, listLoad } from '../orders/board';
 import type { WatchDeps } from '../push/push-watch-actions';
@@ -26,6 +29,7 @@ const conversations = () => import('../messaging/messaging-actions');
 const orderDetail = () => import('../orders/single-message-actions');
 const billActions = () => import('../billing/bill-actions');
 const readMsgActions = () => import('../orders/read-msg-actions');
+const ordersActions = () => import('../orders/orders-actions');
 const billState = () => import('../billing/bill-state');
 const checkoutActions = () => import('../billing/checkout-actions');
 
@@ -118,5 +122,34 @@ export function newOrdersLink(log: DebugLog): WatchDeps['newOrders'] {
         .catch((error: unknown) => log('push: the board could not be loaded', error));
       return load.records;
     },
+  };
+}
+
+type BillingLinks = Omit<BillingDeps, 'log' | 'printer' | 'jobs'>;
+
+/** What billing calls of printing (on the printer and jobs given), messaging and orders. */
+export function billingLinks(log: DebugLog, printer: Printer, jobs: PrintJobStore): BillingLinks {
+  const failed = (what: string) => (error: unknown) => log(`${what} could not be loaded`, error);
+  return {
+    printBill: (records, options) =>
+      void printing()
+        .then((m) => {
+          m.setBilldata(records);
+          m.printdata(m.billdata, { printer, log, jobs }, options);
+        })
+        .catch(failed('printing')),
+    reloadConversations: () =>
+      void conversations()
+        .then((m) => m.messaging_list())
+        .catch(failed('the conversations list')),
+    reloadBillableOrders: () =>
+      void ordersActions()
+        .then((m) => {
+          void m.loadmessagesAccepted('', 1);
+          void m.loadmessagesCompleted('', 1);
+        })
+        .catch(failed('the board')),
+    billableOrders: () => ordersActions().then((m) => m.booking_order),
+    holdOrder: (bucket) => holdOrder(bucket),
   };
 }
