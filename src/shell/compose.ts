@@ -8,7 +8,6 @@ import { onSessionRefused, ownOriginHeaders } from '../app/request';
 import { showShopName } from '../app/layout';
 import { state } from '../app/state';
 import { alert } from '../app/ui';
-import { installAccounts } from '../accounts/accounts-deps';
 import { installBilling } from '../billing/billing-deps';
 import { onUnreadCounted } from '../home/badges-actions';
 import { installReports } from '../reports/reports-deps';
@@ -184,7 +183,6 @@ export function composeBrowserApp(): void {
     jobs: printJobStore(),
     ...billingLinks(platform.log, platform.printer, printJobStore()),
   });
-  installAccounts({ log: platform.log });
   installReports({
     log: platform.log,
     pdf: pdfWriter,

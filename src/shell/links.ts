@@ -6,6 +6,10 @@ import { platform } from '../app/platform';
 import { installKeypad } from '../keypad/keypad-deps';
 import { installHome } from '../home/home-deps';
 import { installOrders } from '../orders/orders-deps';
+import { installAccounts } from '../accounts/accounts-deps';
+import { installReportsLinks } from '../reports/reports-deps';
+import { bill, setBillCustomer } from '../billing/bill-state';
+import { loadScreen } from '../app/navigation';
 import { holdOrder } from '../orders/order-hold-state';
 import { installMessaging } from '../messaging/messaging-deps';
 import { conversationPartner, setConversationPartner } from '../messaging/partner-state';
@@ -30,7 +34,7 @@ const orderDetail = () => import('../orders/single-message-actions');
 const billActions = () => import('../billing/bill-actions');
 const readMsgActions = () => import('../orders/read-msg-actions');
 const ordersActions = () => import('../orders/orders-actions');
-const billState = () => import('../billing/bill-state');
+const pickerActions = () => import('../billing/picker-actions');
 const checkoutActions = () => import('../billing/checkout-actions');
 
 const alarm: AlarmMarks = { bar: alarmBar, attach: attachAlarmMarks };
@@ -46,8 +50,13 @@ export function linkFeatures(): void {
         .then((m) => run(m, ...args))
         .catch((error: unknown) => log(`${what} could not be loaded`, error));
   const reloadConversations = later(conversations, 'the conversations list', (m) => m.messaging_list());
-  const setBillCustomer = later(billState, 'billing', (m, id: string) => m.setBillCustomer(id));
   const addSales = later(billActions, 'billing', (m) => m.addSales());
+  const openNewBill = later(pickerActions, 'billing', (m) => {
+    m.openPicker();
+    loadScreen('add_sales');
+  });
+  installAccounts({ log, billCurrency: () => bill.currencyType, openNewBill });
+  installReportsLinks({ openNewBill });
   installHome({ alarm });
   installMessaging({
     startBadgeTimer: () => startBadgeTimer(),
