@@ -2,7 +2,7 @@
 // the share menu with the export, and opening a row's screen.
 import type { ComponentContext } from '../app/component';
 import { f7 } from '../app/f7';
-import { loadScreen, mainView, screenUrl } from '../app/navigation';
+import { mainView, screenUrl } from '../app/navigation';
 import type { ScreenName } from '../app/screens';
 import { rangeText } from './reports';
 import { reportsDeps, reportsLinks } from './reports-deps';
