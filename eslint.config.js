@@ -30,6 +30,18 @@ const layer = {
     message: 'src/platform/ stands below everything: a facility imports only src/platform/.',
     selector: `ImportExpression > Literal[value=/^\\.\\.${S}\\.\\.${S}/]`,
   },
+  feature: {
+    regex: '^\\.\\./(?!(app|service|platform|store|records|keypad)(/|$))',
+    message:
+      'A feature imports no other feature: the shell hands it what it calls of another (floors: app, service, platform, store, records, keypad).',
+    selector: `ImportExpression > Literal[value=/^\\.\\.${S}(?!(app|service|platform|store|records|keypad)(${S}|$))/]`,
+  },
+  shared: {
+    regex: '^\\.\\./(?!(app|service|platform|records)/)',
+    message:
+      'src/records/ and src/keypad/ stand below the features: they import only app, service, platform and records.',
+    selector: `ImportExpression > Literal[value=/^\\.\\.${S}(?!(app|service|platform|records)${S})/]`,
+  },
   shell: {
     regex: '(^|/)shell(/|$)',
     message: 'No feature imports src/shell/: the shell hands features what they need.',
@@ -75,9 +87,17 @@ const ROLES = [
   '**/*-deps.ts',
 ];
 const NOT_RULES = [...ROLES, '**/routes.ts', '**/index.ts', '**/*.test.ts', '**/*.d.ts'];
-const NOT_FEATURES = ['src/app/**', 'src/service/**', 'src/platform/**', 'src/shell/**', 'src/*.ts'];
+const NOT_FEATURES = [
+  'src/app/**',
+  'src/service/**',
+  'src/platform/**',
+  'src/shell/**',
+  'src/records/**',
+  'src/keypad/**',
+  'src/*.ts',
+];
 /** The pure modules of the floor. */
-const PURE_FLOOR = ['src/app/dates.ts', 'src/app/direction.ts'];
+const PURE_FLOOR = ['src/app/alarm.ts', 'src/app/dates.ts', 'src/app/direction.ts'];
 
 function restrict(files, ignores, kinds) {
   return {
@@ -107,10 +127,17 @@ function restrict(files, ignores, kinds) {
 // every floor its files keep.
 function floors() {
   return [
-    restrict(['src/**/*.ts'], [...NOT_FEATURES, '**/*.test.ts'], ['shell', 'browser', 'locator']),
+    restrict(['src/**/*.ts'], [...NOT_FEATURES, '**/*.test.ts'], ['feature', 'shell', 'browser', 'locator']),
     // Tests install their fakes in `app/platform`.
-    restrict(['src/**/*.test.ts'], [...NOT_FEATURES], ['shell', 'browser']),
-    restrict(['src/*/*.ts'], [...NOT_FEATURES, ...NOT_RULES], ['shell', 'browser', 'pure']),
+    restrict(['src/**/*.test.ts'], [...NOT_FEATURES], ['feature', 'shell', 'browser']),
+    restrict(['src/*/*.ts'], [...NOT_FEATURES, ...NOT_RULES], ['feature', 'shell', 'browser', 'pure']),
+    // The folders below the features: the records' display rules (pure) and the keypad widget.
+    restrict(['src/records/**/*.ts', 'src/keypad/**/*.ts'], [], ['shared', 'shell', 'browser', 'locator']),
+    restrict(
+      ['src/records/**/*.ts', 'src/keypad/keypad.ts'],
+      ['**/*.test.ts'],
+      ['shared', 'browser', 'pure'],
+    ),
     restrict(['src/app/**/*.ts'], PURE_FLOOR, ['app', 'browser']),
     restrict(PURE_FLOOR, [], ['app', 'browser', 'pure']),
     restrict(['src/service/**/*.ts'], [], ['service', 'pure']),

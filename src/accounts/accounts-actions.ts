@@ -2,6 +2,7 @@
 // (a reply other than "success", an error status, a time-out) says so and leaves the screen as it is;
 // a save lost with the network shows nothing, and neither does a failed fetch or delete.
 import { replaceScreen } from '../app/navigation';
+import { accountsDeps } from './accounts-deps';
 import { state } from '../app/state';
 import { alert, confirm } from '../app/ui';
 import { request } from '../app/request';
@@ -20,7 +21,6 @@ import {
   type VoucherForm,
 } from './entries';
 import { amountsTooLarge, mismatchQuestion, totalMismatch } from './amounts';
-import { bill } from '../billing/bill-state';
 
 /** Purchase entries and vouchers ("expenses" on the service): their paths and screens. */
 export type Kind = 'purchase' | 'expense';
@@ -107,7 +107,7 @@ export function saveVoucher(form: VoucherForm, expenseId: string | undefined): v
 }
 
 /** The shop's currency word: from the order settings, else from the product list. */
-const currency = () => state.currency || bill.currencyType;
+const currency = () => state.currency || accountsDeps().billCurrency();
 
 /** Runs `save` at once when Total is Amount + Tax (to the cent), else when the shop says so. */
 function askTotal(form: { amount: string; tax: string; total: string }, save: () => void): void {

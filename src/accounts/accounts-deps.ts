@@ -3,7 +3,14 @@
 import { handedIn } from '../app/handed-in';
 import type { DebugLog } from '../platform/log/log';
 
-export type AccountsDeps = { log: DebugLog };
+/** The debug log, and what the accounts screens call of billing. */
+export type AccountsDeps = {
+  log: DebugLog;
+  /** The currency word of the bill being edited (from the product list). */
+  billCurrency(): string;
+  /** The product picker in the side panel, with the New Bill screen under it. */
+  openNewBill(): void;
+};
 
 const deps = handedIn<AccountsDeps>('the accounts facilities');
 

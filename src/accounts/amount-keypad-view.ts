@@ -3,7 +3,7 @@
 // limit); the keypad's accounts Enter key writes the entry line into the tapped field (nothing, or the
 // amount with two decimals) and closes the keypad. An entry line the service could not keep is told
 // and stays on the keypad to be mended.
-import { keypad } from '../billing/keypad-view';
+import { keypad } from '../keypad/keypad-view';
 import { alert } from '../app/ui';
 import { amountEntry } from './amounts';
 

@@ -2,6 +2,7 @@
 // the values of the requests, and the reading of the service's replies. Pure: plain values in, plain
 // values out; nothing here throws on a reply of the wrong shape.
 import { dateYmd } from '../service/entry-values';
+import { text } from '../records/value-text';
 import { decimalOf, fixedText, totalOf } from '../service/money';
 
 /**
@@ -29,13 +30,6 @@ export function dateToSend(fieldText: string, today: Date): string {
 /** A received year-month-day date shown day-month-year: its parts at "-" in reverse order. */
 export function displayDate(received: unknown): string {
   return typeof received === 'string' ? received.split('-').reverse().join('-') : '';
-}
-
-/** A received value as a text for a field or a line ("" for nothing or a value of another kind). */
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 const blank = (s: string) => s.trim() === '';

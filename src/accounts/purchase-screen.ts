@@ -4,7 +4,8 @@
 import type { ComponentContext } from '../app/component';
 import { f7 } from '../app/f7';
 import { savePurchase, fetchEntry } from './accounts-actions';
-import { displayDate, text } from './entries';
+import { displayDate } from './entries';
+import { text } from '../records/value-text';
 import {
   accountsNavbar,
   amountFields,

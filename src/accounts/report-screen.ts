@@ -32,12 +32,7 @@ function reportScreen(kind: Kind) {
       // The picker in the side panel, with the New Bill screen under it.
       root.querySelector('.report-add-sales')!.addEventListener('click', (event) => {
         event.preventDefault();
-        import('../billing/picker-actions')
-          .then((billing) => {
-            billing.openPicker();
-            loadScreen('add_sales');
-          })
-          .catch((error: unknown) => accountsDeps().log('accounts: billing could not be loaded', error));
+        accountsDeps().openNewBill();
       });
       root.querySelector('.report-rows')!.addEventListener('click', (event) => {
         const row = (event.target as HTMLElement).closest<HTMLElement>('[data-id]');

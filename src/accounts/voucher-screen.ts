@@ -2,7 +2,8 @@
 // is kept on the device: leaving the screen discards what was typed.
 import type { ComponentContext } from '../app/component';
 import { fetchEntry, saveVoucher } from './accounts-actions';
-import { displayDate, text, type VoucherType } from './entries';
+import { displayDate, type VoucherType } from './entries';
+import { text } from '../records/value-text';
 import {
   accountsNavbar,
   amountFields,

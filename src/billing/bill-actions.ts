@@ -28,7 +28,7 @@ import {
   type SavedBill,
 } from './bill';
 import { bill, setBill } from './bill-state';
-import { keypad } from './keypad-view';
+import { keypad } from '../keypad/keypad-view';
 import { addNew, loadOnce, openPicker, pickIsWaiting, pickWithDetails } from './picker-actions';
 
 /** What the New Bill screen offers to the bill operations. */
@@ -220,8 +220,3 @@ export function addSales(): void {
   loadOnce();
   loadScreen('add_sales');
 }
-
-keypad.onConfirm('quantity', onEnter);
-keypad.onConfirm('quantity-size', onEnter);
-keypad.onConfirm('edit', onEdit);
-keypad.onConfirm('bill-number', (entry) => void onBillKey(entry));

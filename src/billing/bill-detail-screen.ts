@@ -6,8 +6,7 @@ import './checkout.css';
 import type { ComponentContext } from '../app/component';
 import { goBack } from '../app/navigation';
 import { request } from '../app/request';
-import { billdata, printdata, setBilldata } from '../printing/print-actions';
-import { field, lineTotalText, rateText, receiptDate, type PrintRecord } from '../printing/receipt';
+import { field, lineTotalText, rateText, receiptDate, type PrintRecord } from '../records/receipt';
 import { escapeHtml } from '../service/escape';
 import { billingDeps } from './billing-deps';
 import { toBillRecords } from './checkout-records';
@@ -24,7 +23,6 @@ export default function BillDetailScreen(_props: unknown, { $h, $on, $el, $f7rou
     // `collectbillData`: the bill fetched; the rows and the summary are drawn from it.
     void request('store_app/detail_report', { sales_id: String(id) }, (reply) => {
       records = toBillRecords(reply);
-      setBilldata(records);
       if (!alive || records.length === 0) return;
       $('.bill-detail-rows').innerHTML = records
         .map(
@@ -53,8 +51,7 @@ export default function BillDetailScreen(_props: unknown, { $h, $on, $el, $f7rou
     $('.bill-detail-print').addEventListener('click', (event) => {
       event.preventDefault();
       if (records.length > 0) {
-        setBilldata(records);
-        printdata(billdata, billingDeps(), { reprint: true });
+        billingDeps().printBill(records, { reprint: true });
       }
       goBack();
     });

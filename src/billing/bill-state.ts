@@ -15,3 +15,8 @@ export function setBill(next: Bill): void {
 export function resetBill(): void {
   setBill(emptyBill());
 }
+
+/** The bill's customer, set by the order and conversation screens (handed to them by the shell). */
+export function setBillCustomer(msgsenderId: string): void {
+  bill.msgsender_id = msgsenderId;
+}

@@ -2,7 +2,7 @@
 // Edit, delete, the lines taken from an order or an existing bill, the total) and the texts a bill
 // line and the total bar show. Pure: plain records in, plain values out.
 import { orderItems, type OrderItem, type OrderRecord } from '../service/records';
-import { amountReading } from '../orders/display';
+import { amountReading } from '../records/display';
 import { amountText, decimalOr0, lineTotal, paddedAmount, sum, toNumber } from '../service/money';
 
 /** One line of the bill, in the field order that the submission and the bill copy keep. */

@@ -7,10 +7,8 @@ import { sendKey } from '../app/send-key';
 import { shopUserId, state } from '../app/state';
 import { alert, confirm, notify } from '../app/ui';
 import { viewSlot } from '../app/view-slot';
-import { messaging_list } from '../messaging/conversations-actions';
-import { billdata, printdata, setBilldata } from '../printing/print-actions';
 import { billingDeps } from './billing-deps';
-import type { PrintRecord } from '../printing/receipt';
+import type { PrintRecord } from '../records/receipt';
 import { now } from '../service/records';
 import { openingDiscount, type BillItem } from './bill';
 import { bill, setBill } from './bill-state';
@@ -25,7 +23,7 @@ import {
   type KeyResult,
 } from './checkout';
 import { billCopyMessage, toBillRecords, toCustomers, WALK_IN, type Customer } from './checkout-records';
-import { keypad } from './keypad-view';
+import { keypad } from '../keypad/keypad-view';
 
 export const NOT_SAVED =
   'The bill may not have been saved: check the Sales report before you submit it again.';
@@ -217,7 +215,6 @@ function fetchSavedBill(salesId: string, items: BillItem[], name: string, code: 
     (reply) => {
       submitting = false;
       const records = toBillRecords(reply);
-      setBilldata(records);
       const first = records[0];
       if (first && Number(code) !== 1 && first.msg_code !== null && first.msg_code !== undefined)
         sendBillCopy(first, items, name, code);
@@ -230,7 +227,7 @@ function fetchSavedBill(salesId: string, items: BillItem[], name: string, code: 
         'Do you want to Print Out ?',
         undefined,
         () => {
-          printdata(billdata, billingDeps());
+          billingDeps().printBill(records);
           alert('Thank you!', undefined, () => replaceScreen('sales_report'));
         },
         () => goBack(),
@@ -265,13 +262,9 @@ function sendBillCopy(first: PrintRecord, items: BillItem[], name: string, code:
       adr_type: '',
       remark: '',
     },
-    () => messaging_list(),
+    () => billingDeps().reloadConversations(),
   );
 }
 
 /** Whether a submission is under way (tests). */
 export const isSubmitting = () => submitting;
-
-keypad.onConfirm('discount-amount', onPrice);
-keypad.onConfirm('discount-percentage', onPercent);
-keypad.onConfirm('customer-code', onCode);

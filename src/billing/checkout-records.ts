@@ -1,6 +1,6 @@
 // The records of checkout: the customers of `store_app/index` and the bill copy sent to the customer
 // of an order. Pure: plain values in, plain values out.
-import { shortOrderCode, type PrintRecord } from '../printing/receipt';
+import { shortOrderCode, type PrintRecord } from '../records/receipt';
 import type { BillItem } from './bill';
 
 /** A customer of the choice list: the code (the customer's user id) and the name shown. */

@@ -4,8 +4,6 @@
 import './pending-order.css';
 import { alert, closePanels } from '../app/ui';
 import { orderItems } from '../service/records';
-import { booking_order, loadmessagesAccepted, loadmessagesCompleted } from '../orders/orders-actions';
-import { orderHold } from '../orders/order-hold-state';
 import {
   addExistingToBill,
   addOrderToBill,
@@ -16,17 +14,17 @@ import {
 } from './bill';
 import { fetchSavedBill, total_calc, virtual_list } from './bill-actions';
 import { bill, setBill } from './bill-state';
+import { billingDeps } from './billing-deps';
 import { openPendingOrderDialog, type DialogChoice } from './pending-order-view';
 
 /** `pending_order`: reloads the billable orders and asks for an order or a bill number. */
 export function pending_order(): void {
-  void loadmessagesAccepted('', 1);
-  void loadmessagesCompleted('', 1);
+  billingDeps().reloadBillableOrders();
   openPendingOrderDialog((choice, typed) => void addFromDialog(choice, typed));
 }
 
 /** "OK" of the dialog: the order's items or the saved bill's lines added, or the alert that says why not. */
-export function addFromDialog(choice: DialogChoice, typed: string): Promise<void> | void {
+export function addFromDialog(choice: DialogChoice, typed: string): Promise<unknown> {
   if (choice === 'order') return addOrder(typed);
   return addSavedBill(typed);
 }
@@ -36,19 +34,24 @@ function show(): void {
   total_calc();
 }
 
-function addOrder(typed: string): void {
-  const order = findOrder(booking_order, typed);
-  if (!order) {
-    alert('Order no is does not exist.');
-    return;
-  }
-  orderHold.myBucket = orderItems(order.msg);
-  const next = addOrderToBill(bill, order);
-  if (next) {
-    setBill(next);
-    closePanels();
-  } else alert('Order no is incorrect.');
-  show();
+function addOrder(typed: string): Promise<void> {
+  return billingDeps()
+    .billableOrders()
+    .then((orders) => {
+      const order = findOrder(orders, typed);
+      if (!order) {
+        alert('Order no is does not exist.');
+        return;
+      }
+      billingDeps().holdOrder(orderItems(order.msg));
+      const next = addOrderToBill(bill, order);
+      if (next) {
+        setBill(next);
+        closePanels();
+      } else alert('Order no is incorrect.');
+      show();
+    })
+    .catch((error: unknown) => billingDeps().log('billing: the orders could not be loaded', error));
 }
 
 export const otherSavedBill = (continued: SavedBill, other: SavedBill) =>

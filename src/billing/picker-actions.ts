@@ -8,7 +8,7 @@ import { request } from '../app/request';
 import type { PickedProduct } from './bill';
 import { bill } from './bill-state';
 import { billingKit } from './billing-kit-view';
-import { keypad } from './keypad-view';
+import { keypad } from '../keypad/keypad-view';
 import {
   categoryOrder,
   categoryTabs,

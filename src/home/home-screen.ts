@@ -3,8 +3,8 @@
 import type { ComponentContext } from '../app/component';
 import { afterNextPaint } from '../app/frames';
 import { state } from '../app/state';
-import { alarmBar, attachAlarmMarks } from '../push/alarm-view';
 import { loadQuantityOptions, msgCounts, order_count } from './badges-actions';
+import { homeDeps } from './home-deps';
 
 const TILES = [
   { caption: 'Sales', icon: 'apps', screen: 'add_sales', tile: 'sales', color: '#ef6c00' },
@@ -24,7 +24,7 @@ const TILES = [
 export default function HomeScreen(_props: unknown, { $h, $on, $el }: ComponentContext) {
   let detach = () => {};
   $on('pageInit', () => {
-    detach = attachAlarmMarks($el.value[0] as HTMLElement);
+    detach = homeDeps().alarm.attach($el.value[0] as HTMLElement);
     // Asked once the screen has been painted: the requests (and the loading indicator they show) are
     // not on the way to the first frame of a start.
     afterNextPaint(() => {
@@ -37,7 +37,7 @@ export default function HomeScreen(_props: unknown, { $h, $on, $el }: ComponentC
   return () => $h`
     <div class="page" data-name="home">
       <div class="page-content home-content">
-        ${alarmBar($h)}
+        ${homeDeps().alarm.bar($h)}
         <div class="home-header">
           <a class="home-status" href="/status/" data-push="" aria-label="Status of the order alarm">Status</a>
           <img class="home-logo" src="img/logo.svg" alt="" width="56" height="56" />

@@ -5,15 +5,12 @@ import { createPager, fills, type Pager } from '../app/pager';
 import { request } from '../app/request';
 import { shopUserId } from '../app/state';
 import { viewSlot } from '../app/view-slot';
-import { startBadgeTimer } from '../home/badges-actions';
-import { orderCardConversation } from '../orders/order-card';
-import { bill } from '../billing/bill-state';
-import { orderHold } from '../orders/order-hold-state';
-import { readMsg } from '../orders/read-msg-actions';
+import { orderCardConversation } from '../records/order-card';
 import { now, toRecords, type OrderRecord } from '../service/records';
 import { drawRecord, sentBubble } from './conversation';
 import type { Bubble, MessageList } from './message-list-view';
 import { messaging_list } from './conversations-actions';
+import { messagingDeps } from './messaging-deps';
 import { conversationPartner } from './partner-state';
 
 /** How far from the top of the list a scroll asks for the next older page. */
@@ -67,7 +64,7 @@ function handlePage(screen: Screen, reply: unknown, offset: number): void {
     const today = getTodayDate();
     for (const record of records) {
       const drawn = drawRecord(record, shopUser, today, orderCardConversation);
-      if (drawn.markSeen) void readMsg(drawn.markSeen.code, drawn.markSeen.kind);
+      if (drawn.markSeen) messagingDeps().readMsg(drawn.markSeen.code, drawn.markSeen.kind);
     }
     return;
   }
@@ -87,10 +84,9 @@ function drawRecords(list: MessageList, waiting: readonly Waiting[]): void {
   let bubbles: Bubble[] = [];
   waiting.forEach(({ record, offset }, i) => {
     const drawn = drawRecord(record, shopUser, today, orderCardConversation);
-    if (drawn.markSeen) void readMsg(drawn.markSeen.code, drawn.markSeen.kind);
-    orderHold.myBucket = drawn.bucket;
-    if (drawn.msgCode !== undefined) orderHold.msgCode = drawn.msgCode;
-    if (drawn.msgsender_id !== undefined) bill.msgsender_id = drawn.msgsender_id;
+    if (drawn.markSeen) messagingDeps().readMsg(drawn.markSeen.code, drawn.markSeen.kind);
+    messagingDeps().holdOrder(drawn.bucket, drawn.msgCode);
+    if (drawn.msgsender_id !== undefined) messagingDeps().setBillCustomer(drawn.msgsender_id);
     if (drawn.bubble) bubbles.push(drawn.bubble);
     if (waiting[i + 1]?.offset !== offset) {
       list.prependPage(bubbles, offset);
@@ -145,7 +141,7 @@ export function loadMsgs(_from: string, _days: number): void {
     // A sign, for whoever looks (the browser tests), that the top edge is watched from now on.
     content.dataset.olderPages = 'watched';
   }, WATCH_DELAY);
-  startBadgeTimer();
+  messagingDeps().startBadgeTimer();
 }
 
 /**

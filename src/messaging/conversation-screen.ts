@@ -6,7 +6,6 @@ import './conversation.css';
 import '../service/bill-copy-card.css';
 import type { ComponentContext } from '../app/component';
 import { state } from '../app/state';
-import { orderHold } from '../orders/order-hold-state';
 import { plainName } from './conversation';
 import { createMessageList, type MessageList } from './message-list-view';
 import {
@@ -16,6 +15,7 @@ import {
   sendMsg,
   type ConversationScreen,
 } from './conversation-actions';
+import { messagingDeps } from './messaging-deps';
 import { conversationPartner } from './partner-state';
 
 export default function MessagesScreen(_props: unknown, { $h, $on, $el, $f7route }: ComponentContext) {
@@ -34,7 +34,7 @@ export default function MessagesScreen(_props: unknown, { $h, $on, $el, $f7route
     list = createMessageList(root.querySelector<HTMLElement>('.messages')!);
     screen = conversationScreen(list, pageContent);
     conversationScreens.enter(screen);
-    orderHold.myBucket = [];
+    messagingDeps().holdOrder([]);
     root.querySelector<HTMLElement>('.navbar .title')!.textContent =
       conversationPartner.sndName || 'Messages';
     if (query.type === 'details' || query.type === 'contact_wise_message') loadMsgs('', 0);

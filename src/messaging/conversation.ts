@@ -4,7 +4,7 @@ import { getTodayDate } from '../app/dates';
 import { escapeHtml } from '../service/escape';
 import { sanitizeHtml } from '../app/sanitize';
 import { billCopy, orderItems, type OrderItem, type OrderRecord } from '../service/records';
-import { bubbleKind, dayLabel, isOwn, statusLine, timeLabel } from '../orders/display';
+import { bubbleKind, dayLabel, isOwn, statusLine, timeLabel } from '../records/display';
 import { billCopyCard } from '../service/bill-copy-card';
 import type { Bubble } from './message-list-view';
 

@@ -10,7 +10,7 @@ import { loadScreen } from '../app/navigation';
 import { textScale } from '../app/text-scale';
 import { conversationQuery, type ConversationRow } from './conversations';
 import { messaging_list, conversationsViews, type ConversationsView } from './conversations-actions';
-import { avatarTextColor } from '../orders/display';
+import { avatarTextColor } from '../records/display';
 
 export const ROW_HEIGHT = 85;
 

@@ -7,7 +7,7 @@ import {
   listDateBlock,
   lookupAvatarColors,
   partnerId as partnerOf,
-} from '../orders/display';
+} from '../records/display';
 
 export type ConversationRow = {
   msgId: string;

@@ -2,7 +2,7 @@
 // lists) from a reply of `offer_json/msgAll_new`, and the query of the order detail screen a row
 // opens. Pure: plain records in, plain values out.
 import { toRecords, type OrderRecord } from '../service/records';
-import { initials, listDateBlock, lookupAvatarColors, shortAddress } from './display';
+import { initials, listDateBlock, lookupAvatarColors, shortAddress } from '../records/display';
 
 export type OrderList = 'new' | 'pending' | 'completed' | 'cancelled' | 'rejected' | 'customerwise';
 

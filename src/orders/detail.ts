@@ -5,7 +5,7 @@ import { billCopyCard } from '../service/bill-copy-card';
 import { escapeHtml } from '../service/escape';
 import { sanitizeHtml } from '../app/sanitize';
 import { billCopy, type OrderRecord } from '../service/records';
-import { isOwn } from './display';
+import { isOwn } from '../records/display';
 
 /** The bubble kind of a record in details mode. */
 export function detailKind(r: Pick<OrderRecord, 'msg_sts' | 'msg_sender_id'>, shopUser: string): string {

@@ -7,20 +7,17 @@ import { loadScreen, mainView } from '../app/navigation';
 import { createPager } from '../app/pager';
 import { shopUserId } from '../app/state';
 import { alert, confirm } from '../app/ui';
-import { shortOrderCode } from '../printing/receipt';
-import { startBadgeTimer } from '../home/badges-actions';
-import { conversationPartner } from '../messaging/partner-state';
+import { shortOrderCode } from '../records/receipt';
 import { request } from '../app/request';
 import { viewSlot } from '../app/view-slot';
-import { bill } from '../billing/bill-state';
 import { billedByReply, detailKind, recordText, sheetButtons, statusChanged } from './detail';
 import { loadmessages, loadmessagesAccepted, loadmessagesCompleted } from './orders-actions';
 import { ordersDeps } from './orders-deps';
-import { orderCard } from './order-card';
+import { orderCard } from '../records/order-card';
 import { heldOrderItems, orderHold } from './order-hold-state';
 import { readMsg } from './read-msg-actions';
 import { orderItems, toRecords, type OrderRecord } from '../service/records';
-import { bubbleKind, dayLabel, isOwn, statusLine, timeLabel } from './display';
+import { bubbleKind, dayLabel, isOwn, statusLine, timeLabel } from '../records/display';
 
 /** One bubble: `text` is trusted markup (outside values escaped or sanitised). */
 export type DetailBubble = { text: string; kind: string; day: string; time: string };
@@ -114,9 +111,10 @@ export function showDetails(
         orderHold.myBucket = [];
         view.setTitle(r.sender_name);
         if (view.onTop()) {
-          conversationPartner.sndName = r.sender_name;
-          if (i === 0) conversationPartner.appID = r.msg_sender_id;
-          if (i === 0 && phoneFromRecord) conversationPartner.sndMobno = r.mobile_sender;
+          const { partner } = ordersDeps();
+          partner.set({ sndName: r.sender_name });
+          if (i === 0) partner.set({ appID: r.msg_sender_id });
+          if (i === 0 && phoneFromRecord) partner.set({ sndMobno: r.mobile_sender });
         }
         const kind = detailKind(r, shopUser);
         if (r.msg_sts === 'Delevered') billCheck(view, r.msg_code);
@@ -124,7 +122,7 @@ export function showDetails(
         if (r.msg_type === 'order') {
           orderHold.msgCode = r.msg_code;
           void readMsg(r.msg_code, 'order');
-          bill.msgsender_id = r.msg_sender_id;
+          ordersDeps().setBillCustomer(r.msg_sender_id);
           const items = orderItems(r.msg);
           if (items.length === 0) return undefined;
           orderHold.myBucket = items;
@@ -146,7 +144,7 @@ export function loadOrder(view: DetailView, _from: string, day: number): Promise
   const shopUser = shopUserId();
   const done = request(
     'offer_json/orderSpecificId',
-    { user_id: conversationPartner.appID, other_id: shopUser, day: day + 20 },
+    { user_id: ordersDeps().partner.get().appID, other_id: shopUser, day: day + 20 },
     (reply) => {
       if (!Array.isArray(reply)) return;
       const records = toRecords(reply);
@@ -158,7 +156,7 @@ export function loadOrder(view: DetailView, _from: string, day: number): Promise
         let text: string;
         if (r.msg_type === 'order') {
           orderHold.msgCode = r.msg_code;
-          bill.msgsender_id = r.msg_sender_id;
+          ordersDeps().setBillCustomer(r.msg_sender_id);
           const items = orderItems(r.msg);
           if (items.length === 0) return undefined;
           orderHold.myBucket = items;
@@ -174,7 +172,7 @@ export function loadOrder(view: DetailView, _from: string, day: number): Promise
       });
     },
   );
-  startBadgeTimer();
+  ordersDeps().startBadgeTimer();
   return done;
 }
 
@@ -265,16 +263,12 @@ export function updateServer(sts: string, remark: string, code: string): Promise
 export function addToBill(): void {
   const items = heldOrderItems();
   const code = orderHold.msgCode;
-  import('../billing/bill-actions')
-    .then((billing) => billing.addToBill(items, code))
-    .catch((error: unknown) => ordersDeps().log('orders: billing could not be loaded', error));
+  ordersDeps().addToBill(items, code);
 }
 
 /** "Add to Existing": the keypad asks for the number of a saved bill that the order is added to. */
 export function addToExisting(): void {
   const items = heldOrderItems();
   const code = orderHold.msgCode;
-  import('../billing/bill-actions')
-    .then((billing) => billing.addToExisting(items, code))
-    .catch((error: unknown) => ordersDeps().log('orders: billing could not be loaded', error));
+  ordersDeps().addToExisting(items, code);
 }

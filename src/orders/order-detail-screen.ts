@@ -11,7 +11,6 @@ import { setCounter } from '../app/counter';
 import { f7 } from '../app/f7';
 import { loadScreen } from '../app/navigation';
 import { fills } from '../app/pager';
-import { conversationPartner } from '../messaging/partner-state';
 import { orderHold } from './order-hold-state';
 import {
   addToBill,
@@ -23,6 +22,7 @@ import {
   type DetailBubble,
   type DetailView,
 } from './order-detail-actions';
+import { ordersDeps } from './orders-deps';
 
 /** How near the end of the bubbles drawn (in points) a scroll draws the next page. */
 const NEAR_END = 300;
@@ -89,8 +89,7 @@ export default function SingleMessageScreen(_props: unknown, { $h, $on, $el, $f7
     );
 
     const query = ($f7route.query ?? {}) as Record<string, string | undefined>;
-    conversationPartner.appID = query.sndId ?? '';
-    conversationPartner.sndMobno = query.sndmobno ?? '';
+    ordersDeps().partner.set({ appID: query.sndId ?? '', sndMobno: query.sndmobno ?? '' });
     if (query.type === 'details') void showDetails(Promise.resolve(view), query.id ?? '');
     else if (query.type === 'customer_wise_order') void loadOrder(view, '', 1);
     detailViews.enter(view);

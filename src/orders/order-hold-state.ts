@@ -17,3 +17,9 @@ export function heldOrderItems(): OrderItem[] {
     (x): x is OrderItem => !!x && typeof x === 'object' && 'heading_tag' in x && 'subTotal' in x,
   );
 }
+
+/** The one change of the held order for other features: what they drew last, and its record's code. */
+export function holdOrder(bucket: unknown[], msgCode?: string): void {
+  orderHold.myBucket = bucket;
+  if (msgCode !== undefined) orderHold.msgCode = msgCode;
+}

@@ -5,7 +5,7 @@
 // Every row value came from outside: it only ever goes into a text node (or, for the avatar colour, a
 // style property), never into markup.
 import type { OrderRow } from './board';
-import { avatarTextColor } from './display';
+import { avatarTextColor } from '../records/display';
 
 /**
  * A row's elements: the avatar with the initials, the name, phone and address, and the date over the

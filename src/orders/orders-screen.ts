@@ -18,7 +18,6 @@ import {
 } from './orders-actions';
 import { ordersDeps } from './orders-deps';
 import { createOrderList, openScreenIfBuilt, type OrderListView } from './order-list-view';
-import { alarmBar, attachAlarmMarks } from '../push/alarm-view';
 
 const TABS: { list: OrderList; label: string; load: (from: string, day: number) => unknown }[] = [
   { list: 'new', label: 'New Orders', load: loadmessages },
@@ -120,7 +119,7 @@ export default function OrdersScreen(_props: unknown, { $h, $on, $el }: Componen
       panes.scrollLeft = paneScrollLeft(board.currenttab - 1, panes.clientWidth, rightToLeft());
     }
     listViews.enter(view);
-    cleanup.push(attachAlarmMarks(root));
+    cleanup.push(ordersDeps().alarm.attach(root));
     void loadmessages('', 1);
     void loadmessagesAccepted('', 1);
     void loadmessagesCompleted('', 1);
@@ -182,9 +181,7 @@ export default function OrdersScreen(_props: unknown, { $h, $on, $el }: Componen
     // The picker in the side panel, with the New Bill screen under it.
     root.querySelector('.orders-add-sales')!.addEventListener('click', (ev) => {
       ev.preventDefault();
-      import('../billing/bill-actions')
-        .then((billing) => billing.addSales())
-        .catch((error: unknown) => ordersDeps().log('orders: billing could not be loaded', error));
+      ordersDeps().addSales();
     });
     root.querySelector('.orders-more')!.addEventListener('click', (ev) => {
       ev.preventDefault();
@@ -220,7 +217,7 @@ export default function OrdersScreen(_props: unknown, { $h, $on, $el }: Componen
         </div>
       </div>
       <div class="page-content orders-body">
-        ${alarmBar($h)}
+        ${ordersDeps().alarm.bar($h)}
         <div class="orders-tabs">
           ${TABS.map(
             (t, i) =>

@@ -2,14 +2,14 @@
 // an order only notes who saw it (its status stays). Every reply refreshes the unread badge and the
 // conversations list.
 import { shopUserId } from '../app/state';
-import { msgCounts } from '../home/badges-actions';
-import { messaging_list } from '../messaging/conversations-actions';
 import { request } from '../app/request';
+import { ordersDeps } from './orders-deps';
 
 export function readMsg(code: string, kind: 'msg' | 'order' | string): Promise<boolean> {
   const refresh = () => {
+    const { msgCounts, reloadConversations } = ordersDeps();
     void msgCounts();
-    messaging_list();
+    reloadConversations();
   };
   if (kind === 'msg')
     return request(

@@ -15,7 +15,7 @@ import {
   setBilldata,
   showPrintJobs,
 } from './print-actions';
-import { receiptText, type PrintRecord } from './receipt';
+import { receiptText, type PrintRecord } from '../records/receipt';
 
 const ui = vi.hoisted(() => ({ hideIndicator: vi.fn(), notify: vi.fn() }));
 vi.mock('../app/ui', () => ui);

@@ -7,7 +7,7 @@ import { hideIndicator, notify } from '../app/ui';
 import { state } from '../app/state';
 import { orderItems, toRecord } from '../service/records';
 import { request } from '../app/request';
-import { field, orderPrintRecords, receiptText, type PrintRecord } from './receipt';
+import { field, orderPrintRecords, receiptText, type PrintRecord } from '../records/receipt';
 import { failedPrintNotice, nextJobState, trayJobsOf, type PrinterEvent } from './print-jobs';
 import type { DebugLog } from '../platform/log/log';
 import { PAIRED_PRINTER, type Printer } from '../platform/printer/printer';

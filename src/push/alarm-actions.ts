@@ -5,14 +5,7 @@
 // read them.
 import type { DevicePrefs } from '../platform/prefs/prefs';
 import type { Printer } from '../platform/printer/printer';
-
-export type AlarmVia = 'push' | 'polling';
-
-export type AlarmEvent =
-  /** A notification was announced: its confirm shown, its sound started when the alert tone is on. */
-  | { type: 'rang'; id: string; at: number; via: AlarmVia; tone: boolean }
-  /** The receipt of a notification's record went to the printer, or the printer refused it. */
-  | { type: 'printed' | 'print-failed'; id: string; at: number; detail: string };
+import type { AlarmEvent, LastNotification } from '../app/alarm';
 
 const listeners = new Set<(event: AlarmEvent) => void>();
 const RECENT_KEY = 'alarmEvents';
@@ -56,8 +49,6 @@ export function recentEvents(prefs: DevicePrefs, id: string): AlarmEvent[] {
 }
 
 const LAST_KEY = 'lastNotification';
-
-export type LastNotification = { at: number; via: AlarmVia };
 
 /** The last notification announced on this device, if any. */
 export function lastNotification(prefs: DevicePrefs): LastNotification | undefined {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toRecords, type OrderRecord } from '../service/records';
-import { clockText, downBarText, durationText, orderNotice, polledOrders } from './alarm';
+import { clockText, durationText } from '../app/alarm';
+import { downBarText, orderNotice, polledOrders } from './alarm';
 
 const order = (msg_id: string, sender_name = 'Omar Khalil'): OrderRecord =>
   toRecords([{ msg_id, sender_name, msg_type: 'order', msg_sts: 'open' }])[0];

@@ -1,11 +1,7 @@
 // The order alarm's rules: when the push connection has been down long enough to say so, how often
-// New Orders are asked for meanwhile, which of their orders are new, and the texts of durations.
+// New Orders are asked for meanwhile, and which of their orders are new (its figures and time texts are `app/alarm.ts`).
 import type { OrderRecord } from '../service/records';
-
-/** The push connection down this long: the home screen and the board say so, and New Orders are polled. */
-export const DOWN_BAR_AFTER_MS = 30_000;
-/** New Orders are asked for this often while the push connection is down. */
-export const POLL_EVERY_MS = 15_000;
+import { clockText, POLL_EVERY_MS } from '../app/alarm';
 
 /** A notification as the push client hands it over: its text and its additional data. */
 export type Notice = { text: string; additionalData: { msg_id: string } };
@@ -39,22 +35,6 @@ export function polledOrders(
     if (!known.has(id)) notices.push(notice);
   }
   return { ids, notices };
-}
-
-/** A duration as the shop reads it: "12 s", "3 min", "2 h 5 min". */
-export function durationText(ms: number): string {
-  const s = Math.max(0, Math.floor(ms / 1000));
-  if (s < 60) return `${s} s`;
-  const min = Math.floor(s / 60);
-  if (min < 60) return `${min} min`;
-  const h = Math.floor(min / 60);
-  return min % 60 === 0 ? `${h} h` : `${h} h ${min % 60} min`;
-}
-
-/** A time of day, hours and minutes ("9:05"), of a Date.now() value. */
-export function clockText(at: number): string {
-  const d = new Date(at);
-  return `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
 }
 
 /** The bar of the home screen and the board while the push connection is down. */

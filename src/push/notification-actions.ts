@@ -5,7 +5,6 @@ import { f7 } from '../app/f7';
 import { loadScreen, topScreen } from '../app/navigation';
 import { state } from '../app/state';
 import { confirm, readOut } from '../app/ui';
-import { msgCounts, order_count } from '../home/badges-actions';
 import type { Attention } from '../platform/attention/attention';
 import type { DebugLog } from '../platform/log/log';
 import type { Media } from '../platform/media/media';
@@ -14,15 +13,10 @@ import type { Printer } from '../platform/printer/printer';
 import type { Push, PushNotification } from '../platform/push/push';
 import type { PrintJobStore } from '../store/print-jobs-store';
 import { announceKey } from './alarm';
-import { alarmEvent, noteNotification, watchedPrinter, type AlarmVia } from './alarm-actions';
+import type { AlarmVia } from '../app/alarm';
+import { alarmEvent, noteNotification, watchedPrinter } from './alarm-actions';
 import { alertWaiting, repeatAlert } from './alert-actions';
 import { handleOpened, handleReceived, pushId, type ReceivedDeps } from './received-actions';
-
-// Printing, the conversations list and the order detail are loaded when a notification first needs
-// them, so that they stay out of the start of the app.
-const printing = () => import('../printing/print-actions');
-const conversations = () => import('../messaging/conversations-actions');
-const orderDetail = () => import('../orders/order-detail-actions');
 
 /**
  * The facilities a notification uses: the push client, the alert's player, the printer, the log, and
@@ -37,6 +31,16 @@ export type NotificationDeps = {
   attention: Attention;
   prefs: DevicePrefs;
   printJobs: PrintJobStore;
+  /** The badges' counts, loaded again. */
+  msgCounts(): unknown;
+  /** The board's count of New Orders, loaded again. */
+  orderCount(): unknown;
+  /** Fetches an incoming order and prints its receipt on the printer given (printing loads late). */
+  printReceivedOrder(id: string, printer: Printer, jobs: PrintJobStore): Promise<unknown>;
+  /** The conversations list, loaded again (its code loads late). */
+  conversationsList(): Promise<unknown>;
+  /** Fills the order detail screen with an order (its code loads late). */
+  showOrderDetail(id: string): Promise<unknown>;
 };
 
 export function notification(deps: NotificationDeps): void {
@@ -123,28 +127,21 @@ function receivedDeps(deps: NotificationDeps, via: AlarmVia): ReceivedDeps {
     state,
     media: deps.media,
     log: (...parts) => log(...parts),
-    msgCounts: () => msgCounts(),
-    orderCount: () => order_count('', 1),
+    msgCounts: () => deps.msgCounts(),
+    orderCount: () => deps.orderCount(),
     printReceivedOrder: (id) =>
       later('printing', () =>
-        printing().then((m) =>
-          m.print_received_order(id, {
-            printer: watchedPrinter(deps.printer, deps.prefs, id),
-            log,
-            jobs: deps.printJobs,
-          }),
-        ),
+        deps.printReceivedOrder(id, watchedPrinter(deps.printer, deps.prefs, id), deps.printJobs),
       ),
     // The confirm's text is also read out by a screen reader, whatever has the focus.
     confirm(text, title, onOk, onCancel) {
       readOut(text);
       confirm(text, title, onOk, onCancel);
     },
-    messagingList: () =>
-      later('the conversations list', () => conversations().then((m) => m.messaging_list())),
+    messagingList: () => later('the conversations list', () => deps.conversationsList()),
     openOrder(id) {
       loadScreen('single_message');
-      later('the order detail', () => orderDetail().then((m) => m.singleMsgView(id, false)));
+      later('the order detail', () => deps.showOrderDetail(id));
     },
     repeatAlert: () => repeatAlert(deps.prefs),
     // Tagged with the record's id, as the service worker tags the same record's notification.

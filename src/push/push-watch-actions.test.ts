@@ -4,7 +4,7 @@ import { state } from '../app/state';
 import { createFakeHttp } from '../platform/http/http.fake';
 import { createDebugLog } from '../platform/log/log';
 import { createFakePush } from '../platform/push/push.fake';
-import { listViews, type ListView } from '../orders/orders-actions';
+import { toRecords } from '../service/records';
 import type { Notice } from './alarm';
 import { alarmState, startPushWatch, stopPushWatch } from './push-watch-actions';
 
@@ -15,6 +15,18 @@ let orders: string[];
 let http: ReturnType<typeof createFakeHttp>;
 let push: ReturnType<typeof createFakePush>;
 let received: string[];
+/** How many records each reading of a polled reply gave (the board shows them). */
+let shown: number[];
+
+/** The New Orders reading the shell hands in, on the fake's replies (every record an open order). */
+const newOrders = {
+  status: 'open',
+  take(reply: unknown) {
+    const records = Array.isArray(reply) ? toRecords(reply) : undefined;
+    if (records) shown.push(records.length);
+    return records;
+  },
+};
 
 /** Lets the fake requests answer and their handlers run. */
 const settle = async () => {
@@ -30,10 +42,12 @@ beforeEach(() => {
   push = createFakePush();
   push.setConnection(true);
   received = [];
+  shown = [];
   startPushWatch({
     push,
     log: createDebugLog(),
     receive: (n: Notice) => received.push(n.additionalData.msg_id),
+    newOrders,
   });
 });
 
@@ -85,6 +99,7 @@ describe('the order alarm watch', () => {
       push: fresh,
       log: createDebugLog(),
       receive: (n) => received.push(n.additionalData.msg_id),
+      newOrders,
     });
     await settle();
     expect(http.sent).toEqual([]);
@@ -133,15 +148,11 @@ describe('the order alarm watch', () => {
     expect(received).toEqual(['7']);
   });
 
-  it('a board that is built shows what each poll found', async () => {
-    const shown: number[] = [];
-    const board: ListView = { show: (list, load) => list === 'new' && shown.push(load.rows.length) };
-    listViews.enter(board);
+  it('the board is handed what each poll found', async () => {
     push.setConnection(false);
     await settle();
     orders = ['3', '1', '2'];
     await vi.advanceTimersByTimeAsync(30_000);
-    listViews.leave(board);
     expect(shown).toEqual([2, 3]);
   });
 

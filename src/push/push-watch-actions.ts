@@ -5,25 +5,25 @@
 // however it came. Once push is back, polling stops and the bar goes.
 import { request } from '../app/request';
 import { shopUserId, state } from '../app/state';
-import { LIST_STATUS, listLoad } from '../orders/board';
 import type { DebugLog } from '../platform/log/log';
 import type { Push, PushConnection } from '../platform/push/push';
-import { DOWN_BAR_AFTER_MS, POLL_EVERY_MS, polledOrders, type Notice } from './alarm';
+import type { OrderRecord } from '../service/records';
+import { DOWN_BAR_AFTER_MS, POLL_EVERY_MS, type AlarmState } from '../app/alarm';
+import { polledOrders, type Notice } from './alarm';
+
+export type { AlarmState } from '../app/alarm';
 
 export type WatchDeps = {
   push: Push;
   log: DebugLog;
   /** Announces an order found by polling, as a pushed notification is announced. */
   receive(notice: Notice): void;
-};
-
-/** What the watch knows now; the views of the home screen and the board draw it. */
-export type AlarmState = {
-  connection: PushConnection;
-  /** Down for more than 30 s: the bar shows and New Orders are polled. */
-  alarmDown: boolean;
-  /** When New Orders were last asked for by the watch (Date.now()), while polling. */
-  lastPoll?: number;
+  /**
+   * The board's New Orders list: the status it asks for, and its reading of a reply, which a board
+   * that is built also shows (the board's code stays out of the start of the app until then);
+   * undefined for a reply that is not a list.
+   */
+  newOrders: { status: string; take(reply: unknown): OrderRecord[] | undefined };
 };
 
 let deps: WatchDeps | undefined;
@@ -55,27 +55,20 @@ function set(next: Partial<AlarmState>): void {
 /** Asks for New Orders; the first reply since push went down is what later replies are compared with. */
 function poll(): Promise<boolean> {
   if (!deps || state.shopId === '') return Promise.resolve(false);
-  const { receive } = deps;
+  const { receive, newOrders } = deps;
   const shop = state.shopId;
   if (current.alarmDown) set({ lastPoll: Date.now() });
   return request(
     'offer_json/msgAll_new',
-    { user_id: shopUserId(), day: 1 + 20, status: LIST_STATUS.new },
+    { user_id: shopUserId(), day: 1 + 20, status: newOrders.status },
     (reply) => {
       // Push came back while the request was out: what it brings is announced by push. A reply for
       // a shop that has signed out since is not this shop's.
       if (current.connection.up || state.shopId !== shop) return;
-      const load = listLoad(reply, 'new');
-      if (!load) return;
-      // A board that is built shows what was found, as its own New Orders load would (the board's
-      // code stays out of the start of the app until then).
-      import('../orders/orders-actions')
-        .then(({ listViews }) => {
-          for (const view of listViews.all()) view.show('new', load);
-        })
-        .catch((error: unknown) => deps?.log('push: the board could not be loaded', error));
+      const records = newOrders.take(reply);
+      if (!records) return;
       const before = known?.shop === shop ? known.ids : undefined;
-      const found = polledOrders(load.records, before ?? new Set());
+      const found = polledOrders(records, before ?? new Set());
       known = { shop, ids: new Set(found.ids) };
       if (before === undefined) return;
       for (const notice of found.notices) receive(notice);

@@ -16,3 +16,14 @@ const deps = handedIn<ReportsDeps>('the reports facilities');
 
 export const installReports = deps.install;
 export const reportsDeps = deps.get;
+
+/** What the report screens call of billing. */
+export type ReportsLinks = {
+  /** The product picker in the side panel, with the New Bill screen under it. */
+  openNewBill(): void;
+};
+
+const links = handedIn<ReportsLinks>('the reports links');
+
+export const installReportsLinks = links.install;
+export const reportsLinks = links.get;

@@ -2,10 +2,10 @@
 // the share menu with the export, and opening a row's screen.
 import type { ComponentContext } from '../app/component';
 import { f7 } from '../app/f7';
-import { loadScreen, mainView, screenUrl } from '../app/navigation';
+import { mainView, screenUrl } from '../app/navigation';
 import type { ScreenName } from '../app/screens';
 import { rangeText } from './reports';
-import { reportsDeps } from './reports-deps';
+import { reportsDeps, reportsLinks } from './reports-deps';
 import 'framework7/components/calendar/css';
 import 'framework7/components/sheet/css';
 import 'framework7/components/popover/css';
@@ -35,12 +35,7 @@ export const shareIcon = ($h: H) =>
 export function attachAddSales(root: HTMLElement): void {
   root.querySelector('.reports-add-sales')?.addEventListener('click', (event) => {
     event.preventDefault();
-    import('../billing/picker-actions')
-      .then((billing) => {
-        billing.openPicker();
-        loadScreen('add_sales');
-      })
-      .catch((error: unknown) => reportsDeps().log('reports: billing could not be loaded', error));
+    reportsLinks().openNewBill();
   });
 }
 

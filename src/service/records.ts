@@ -1,6 +1,6 @@
 // Orders, chat messages and bill copies as the Shop service keeps them (one kind of record), and
 // their reading from a reply: the wire records both the app and the local service speak. Pure: plain
-// values in, plain records out. Their display rules are in `orders/display.ts`.
+// values in, plain records out. Their display rules are in `records/display.ts`.
 
 /** An order, a chat message or a bill copy. Every field is text; a missing field reads as ''. */
 export type OrderRecord = {

@@ -16,7 +16,15 @@ import { equalsOne } from './settings';
  * What the settings screen uses: the printer (its pairing step, where it has one), the system
  * notifications' permission, the device's preferences ("Repeat alert") and the debug log.
  */
-export type SettingsDeps = { printer: Printer; attention: Attention; prefs: DevicePrefs; log: DebugLog };
+export type SettingsDeps = {
+  printer: Printer;
+  attention: Attention;
+  prefs: DevicePrefs;
+  log: DebugLog;
+  /** The order alarm's "Repeat alert" on this device, and its change. */
+  repeatAlert(): boolean;
+  setRepeatAlert(on: boolean): void;
+};
 
 const deps = handedIn<SettingsDeps>('the settings facilities');
 

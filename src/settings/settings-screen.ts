@@ -7,7 +7,6 @@ import { state } from '../app/state';
 import { closePanels, confirm, customDialog } from '../app/ui';
 import { pairingTexts, type PairingStatus } from '../platform/printer/printer';
 import type { NotificationPermission } from '../platform/attention/attention';
-import { repeatAlert, setRepeatAlert } from '../push/alert-actions';
 
 /** What the row of system notifications says for each answer of the browser. */
 const NOTIFICATION_TEXTS: Record<NotificationPermission, string> = {
@@ -162,8 +161,8 @@ export default function SettingsScreen(_props: unknown, { $h, $on, $el }: Compon
 
     // "Repeat alert", a setting of this phone: the alert sound repeats until the shop answers.
     const repeatSwitch = root.querySelector<HTMLInputElement>('.settings-repeat input')!;
-    repeatSwitch.checked = repeatAlert(settingsDeps().prefs);
-    repeatSwitch.addEventListener('change', () => setRepeatAlert(settingsDeps().prefs, repeatSwitch.checked));
+    repeatSwitch.checked = settingsDeps().repeatAlert();
+    repeatSwitch.addEventListener('change', () => settingsDeps().setRepeatAlert(repeatSwitch.checked));
 
     // System notifications while the app is in the background: the browser asks from this tap.
     const notices = root.querySelector<HTMLElement>('.settings-notifications')!;

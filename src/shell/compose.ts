@@ -8,10 +8,8 @@ import { onSessionRefused, ownOriginHeaders } from '../app/request';
 import { showShopName } from '../app/layout';
 import { state } from '../app/state';
 import { alert } from '../app/ui';
-import { installAccounts } from '../accounts/accounts-deps';
 import { installBilling } from '../billing/billing-deps';
 import { onUnreadCounted } from '../home/badges-actions';
-import { installOrders } from '../orders/orders-deps';
 import { installReports } from '../reports/reports-deps';
 import { createBrowserAttention } from '../platform/attention/attention.browser';
 import { createBrowserDevice } from '../platform/device/device.browser';
@@ -33,10 +31,14 @@ import { createBrowserPush } from '../platform/push/push.browser';
 import { createBrowserSql } from '../platform/sql/sql.browser';
 import { registerAppWorker } from '../platform/worker/worker.browser';
 import { notification, onNotificationReceived, type NotificationDeps } from '../push/notification-actions';
-import { startPushWatch } from '../push/push-watch-actions';
+import { repeatAlert, setRepeatAlert } from '../push/alert-actions';
+import { alarmState, onAlarmState, startPushWatch } from '../push/push-watch-actions';
+import { lastNotification, onAlarmEvent, recentEvents } from '../push/alarm-actions';
+import { ALERT_SOUND } from '../push/received-actions';
 import { getShopsOrderSetting } from '../settings/order-settings-actions';
 import { installSettings } from '../settings/settings-actions';
 import { installStatus } from '../status/status-deps';
+import { billingLinks, linkFeatures, newOrdersLink, notificationLinks } from './links';
 import { installShopStore, shopStore } from '../store';
 import { createShopStore } from '../store/shop-store';
 import { createPrintJobStore, type PrintJobStore } from '../store/print-jobs-store';
@@ -51,7 +53,16 @@ export function printJobStore(): PrintJobStore {
 /** The installed facilities a push notification uses. */
 export function notificationDeps(): NotificationDeps {
   const { push, media, printer, log, attention, prefs } = platform;
-  return { push, media, printer, log, attention, prefs, printJobs: printJobStore() };
+  return {
+    push,
+    media,
+    printer,
+    log,
+    attention,
+    prefs,
+    printJobs: printJobStore(),
+    ...notificationLinks(log),
+  };
 }
 
 /** After the first screen, in idle time: the tray lists the shop's print jobs (failed ones kept). */
@@ -118,6 +129,7 @@ export function composeBrowserApp(): void {
     snapshot: createBrowserSnapshot(browserDebugLog),
     printer: browserPrinter(),
   });
+  linkFeatures();
   installShopStore(
     createShopStore({
       sql: platform.sql,
@@ -139,6 +151,8 @@ export function composeBrowserApp(): void {
     attention: platform.attention,
     prefs: platform.prefs,
     log: platform.log,
+    repeatAlert: () => repeatAlert(platform.prefs),
+    setRepeatAlert: (on) => setRepeatAlert(platform.prefs, on),
   });
   installStatus({
     http: platform.http,
@@ -146,6 +160,14 @@ export function composeBrowserApp(): void {
     printer: platform.printer,
     prefs: platform.prefs,
     log: platform.log,
+    alarm: {
+      state: alarmState,
+      onState: onAlarmState,
+      lastNotification: () => lastNotification(platform.prefs),
+      onEvent: onAlarmEvent,
+      recentEvents: (id) => recentEvents(platform.prefs, id),
+      sound: ALERT_SOUND,
+    },
   });
   // The order alarm's watch: while push has been down for 30 s, New Orders are polled, and an order
   // found there is announced as a pushed one.
@@ -153,10 +175,14 @@ export function composeBrowserApp(): void {
     push: platform.push,
     log: platform.log,
     receive: (notice) => onNotificationReceived(notice, notificationDeps(), 'polling'),
+    newOrders: newOrdersLink(platform.log),
   });
-  installOrders({ log: platform.log });
-  installBilling({ log: platform.log, printer: platform.printer, jobs: printJobStore() });
-  installAccounts({ log: platform.log });
+  installBilling({
+    log: platform.log,
+    printer: platform.printer,
+    jobs: printJobStore(),
+    ...billingLinks(platform.log, platform.printer, printJobStore()),
+  });
   installReports({
     log: platform.log,
     pdf: pdfWriter,

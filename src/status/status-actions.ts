@@ -3,8 +3,7 @@
 // order, which the simulator places for this shop and the order alarm then rings and prints.
 import { config } from '../app/config';
 import { ownOriginHeaders } from '../app/request';
-import { onAlarmEvent, recentEvents, type AlarmEvent } from '../push/alarm-actions';
-import { ALERT_SOUND } from '../push/received-actions';
+import type { AlarmEvent } from '../app/alarm';
 import { PAIRED_PRINTER, pairingTexts } from '../platform/printer/printer';
 import type { PrinterCheck, TestRun } from './status';
 import { statusDeps } from './status-deps';
@@ -83,7 +82,7 @@ const ALERT_PLAYS_MS = 5000;
 
 /** Plays the alert sound once, as a notification does, at the phone's media volume. */
 export function playAlert(): void {
-  const player = statusDeps().media.create(ALERT_SOUND);
+  const player = statusDeps().media.create(statusDeps().alarm.sound);
   player.play();
   setTimeout(() => player.release(), ALERT_PLAYS_MS);
 }
@@ -109,7 +108,7 @@ function update(next: TestRun): void {
 /** What the device's latest events tell of the test order (another tab may have rung it). */
 export function followTestRun(): void {
   if (!run?.placed) return;
-  for (const event of recentEvents(statusDeps().prefs, run.placed.id)) apply(event);
+  for (const event of statusDeps().alarm.recentEvents(run.placed.id)) apply(event);
 }
 
 function apply(event: AlarmEvent): void {
@@ -127,7 +126,7 @@ export function startTestOrder(): void {
   const sentAt = Date.now();
   const mine: TestRun = { sentAt };
   update(mine);
-  unwatch ??= onAlarmEvent(apply);
+  unwatch ??= statusDeps().alarm.onEvent(apply);
   void statusDeps()
     .http.send({
       method: 'POST',

@@ -4,8 +4,6 @@
 import './status.css';
 import type { ComponentContext } from '../app/component';
 import { state } from '../app/state';
-import { lastNotification } from '../push/alarm-actions';
-import { alarmState, onAlarmState } from '../push/push-watch-actions';
 import {
   lastNotificationLine,
   printerLine,
@@ -45,14 +43,14 @@ export default function StatusScreen(_props: unknown, { $h, $on, $el }: Componen
   function draw(): void {
     if (!root) return;
     const now = Date.now();
-    const { media, prefs } = statusDeps();
-    const alarm = alarmState();
+    const { media, alarm: readings } = statusDeps();
+    const alarm = readings.state();
     setText(
       '[data-row="push"] .status-text',
       pushLine(alarm.connection, alarm.alarmDown, alarm.lastPoll, now),
     );
     root.querySelector('[data-row="push"]')!.setAttribute('data-state', alarm.connection.up ? 'ok' : 'bad');
-    setText('[data-row="last"] .status-text', lastNotificationLine(lastNotification(prefs), now));
+    setText('[data-row="last"] .status-text', lastNotificationLine(readings.lastNotification(), now));
     const unlocked = media.soundUnlocked();
     setText('[data-row="sound"] .status-text', soundLine(unlocked, state.alertTone));
     root.querySelector('[data-row="sound"]')!.setAttribute('data-state', unlocked ? 'ok' : 'bad');
@@ -84,7 +82,7 @@ export default function StatusScreen(_props: unknown, { $h, $on, $el }: Componen
   $on('pageInit', () => {
     root = $el.value[0] as HTMLElement;
     const page = root;
-    cleanup.push(onAlarmState(draw), onTestRun(draw));
+    cleanup.push(statusDeps().alarm.onState(draw), onTestRun(draw));
     const ticker = setInterval(() => {
       followTestRun();
       draw();

@@ -1,6 +1,6 @@
 // The texts of the Status view: the push connection, the last notification, the alert sound, the
 // printer and the test order, each from plain values and the time now.
-import { POLL_EVERY_MS, clockText, durationText } from '../push/alarm';
+import { POLL_EVERY_MS, clockText, durationText } from '../app/alarm';
 
 export type Connection = { up: boolean; since: number };
 

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { productImagePath } from '../../server/seed/catalogue';
 import { seedBill } from '../../server/seed/orders';
 import { dateTimeText } from '../../server/records';
-import { receiptText, type PrintRecord } from '../../src/printing/receipt';
+import { receiptText, type PrintRecord } from '../../src/records/receipt';
 import { AppPage } from './pages/app-page';
 import { closeTray, openTray, papers } from './pages/printing-page';
 import { expect, framesDrawn, test, topScreen, type Service } from './fixtures';

@@ -5,8 +5,7 @@ import './keypad.css';
 import { escapeHtml } from '../service/escape';
 import { f7 } from '../app/f7';
 import { alert } from '../app/ui';
-import { billingDeps } from './billing-deps';
-import { billingKit } from './billing-kit-view';
+import { keypadDeps, type ConfirmHandler } from './keypad-deps';
 import {
   backspace,
   CLOSED_DISPLAY,
@@ -23,8 +22,7 @@ import {
 
 export type { KeypadMode, KeypadOpening } from './keypad';
 
-/** A mode's confirm handler: gets the entry line as it stands when the key is pressed. */
-export type ConfirmHandler = (entry: string) => void | Promise<void>;
+export type { ConfirmHandler } from './keypad-deps';
 
 export type Keypad = {
   /** Opens the keypad in a mode (closing it first when it is open). */
@@ -140,14 +138,14 @@ function onTap(event: Event): void {
 }
 
 function confirm(): void {
-  const handler = handlers.get(display.mode);
+  const handler = handlers.get(display.mode) ?? keypadDeps().confirm[display.mode];
   if (!handler) {
-    billingDeps().log(`keypad: no confirm handler for the ${display.mode} mode in this version`);
+    keypadDeps().log(`keypad: no confirm handler for the ${display.mode} mode in this version`);
     return;
   }
   void Promise.resolve()
     .then(() => handler(display.entry))
-    .catch((error: unknown) => billingDeps().log(`keypad: the ${display.mode} handler failed`, error));
+    .catch((error: unknown) => keypadDeps().log(`keypad: the ${display.mode} handler failed`, error));
 }
 
 export const keypad: Keypad = {
@@ -156,15 +154,17 @@ export const keypad: Keypad = {
     waiting = undefined;
     const root = element();
     draw();
-    void billingKit().then(() => {
-      sheet ??= (f7() as unknown as { sheet: { create(p: Record<string, unknown>): KitSheet } }).sheet.create(
-        { el: root, backdrop: false, closeByOutsideClick: false, swipeToClose: false },
-      );
-      if (sheet.opened) {
-        sheet.close(false);
-      }
-      sheet.open();
-    });
+    void keypadDeps()
+      .kit()
+      .then(() => {
+        sheet ??= (
+          f7() as unknown as { sheet: { create(p: Record<string, unknown>): KitSheet } }
+        ).sheet.create({ el: root, backdrop: false, closeByOutsideClick: false, swipeToClose: false });
+        if (sheet.opened) {
+          sheet.close(false);
+        }
+        sheet.open();
+      });
   },
   close() {
     waiting = undefined;
