@@ -68,7 +68,7 @@ export function loadScreen(name: ScreenName, query?: Record<string, string | num
   const router = mainView().router;
   // A screen asked for while another slides (a reply that routes during a back) comes after it.
   if (router.allowPageChange === false) {
-    router.once('routeChanged', () => loadScreen(name, query));
+    whenSettled(() => loadScreen(name, query));
     return;
   }
   const url = screenUrl(name, query);
@@ -78,13 +78,28 @@ export function loadScreen(name: ScreenName, query?: Record<string, string | num
 }
 
 /**
- * Runs `fn` once no screen slides: at once, or when the slide under way has ended (the screen on top
- * is then the one the slide brought).
+ * Runs `fn` once no screen slides or loads: at once, or when the navigation under way has ended (the
+ * screen on top is then the one it brought). The kit ends a slide with `routeChanged`, but a screen
+ * rebuilt in place (`replaceScreen`) only with its `pageAfterIn`: either is awaited, and `fn` runs in a
+ * task of its own after it, when the kit has finished with its pages.
  */
 export function whenSettled(fn: () => void): void {
   const router = mainView().router;
-  if (router.allowPageChange === false) router.once('routeChanged', () => whenSettled(fn));
-  else fn();
+  if (router.allowPageChange !== false) {
+    fn();
+    return;
+  }
+  // The one of the two that does not come stays until the next navigation's, and then does nothing.
+  let waiting = true;
+  const settled = () => {
+    if (!waiting) return;
+    waiting = false;
+    setTimeout(() => whenSettled(fn), 0);
+  };
+  // The kit's router emits every page event too, though its typings name only the router's own.
+  const events = router as unknown as { once(event: string, handler: () => void): void };
+  events.once('routeChanged', settled);
+  events.once('pageAfterIn', settled);
 }
 
 /**
@@ -94,7 +109,7 @@ export function whenSettled(fn: () => void): void {
 export function goBack(): void {
   const router = mainView().router;
   if (router.allowPageChange === false) {
-    router.once('routeChanged', () => goBack());
+    whenSettled(goBack);
     return;
   }
   const history = router.history;
