@@ -13,11 +13,9 @@ import {
   firstRecord,
   purchaseProblem,
   purchaseValues,
-  reportRows,
   voucherProblem,
   voucherValues,
   type PurchaseForm,
-  type ReportRow,
   type VoucherForm,
 } from './entries';
 import { amountsTooLarge, mismatchQuestion, totalMismatch } from './amounts';
@@ -61,13 +59,6 @@ export function fetchEntry(
   void request(KINDS[kind].report, { shop_id: state.shopId, id }, (reply) => {
     const record = firstRecord(reply);
     if (record) onRecord(record);
-  });
-}
-
-/** Fetches every entry of the shop for a report screen. */
-export function fetchReport(kind: Kind, onRows: (rows: ReportRow[]) => void): void {
-  void request(KINDS[kind].report, { shop_id: state.shopId }, (reply) => onRows(reportRows(reply)), {
-    keys: ['shop_id'],
   });
 }
 

@@ -8,8 +8,6 @@ export type AccountsDeps = {
   log: DebugLog;
   /** The currency word of the bill being edited (from the product list). */
   billCurrency(): string;
-  /** The product picker in the side panel, with the New Bill screen under it. */
-  openNewBill(): void;
 };
 
 const deps = handedIn<AccountsDeps>('the accounts facilities');

@@ -2,8 +2,7 @@
 // the values of the requests, and the reading of the service's replies. Pure: plain values in, plain
 // values out; nothing here throws on a reply of the wrong shape.
 import { dateYmd } from '../service/entry-values';
-import { text } from '../records/value-text';
-import { decimalOf, fixedText, totalOf } from '../service/money';
+import { decimalOf, fixedText } from '../service/money';
 
 /**
  * A received amount shown with exactly two decimals, as the edit forms put it into their fields:
@@ -15,12 +14,6 @@ export function amountShown(received: unknown): string {
   const value = decimalOf(received);
   return value ? fixedText(value, 2) : '';
 }
-
-/**
- * Sum of the rows' amounts, each taken as a decimal number, by the two-decimal total rule: summed
- * exactly and rounded once, half up (1.005 + 1.005 is 2.01).
- */
-export const amountTotal = (amounts: readonly unknown[]): string => totalOf(amounts);
 
 /** The date the app sends for a date field's text: year-month-day where the text is a date. */
 export function dateToSend(fieldText: string, today: Date): string {
@@ -114,21 +107,3 @@ export function firstRecord(reply: unknown): Record<string, unknown> | undefined
     ? (first as Record<string, unknown>)
     : undefined;
 }
-
-/** A row of the Purchase or Expense report; `type` is a voucher's "Income" or "Expense" ('' for a purchase). */
-export type ReportRow = { id: string; date: string; amount: string; type: string };
-
-/** The rows of a purchase or expense report reply, in the order received (records only). */
-export function reportRows(reply: unknown): ReportRow[] {
-  if (!Array.isArray(reply)) return [];
-  return reply
-    .filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r))
-    .map((r) => ({ id: text(r.id), date: text(r.date), amount: text(r.amount), type: text(r.type) }));
-}
-
-/** Whether a report row is an Income voucher: listed and marked, but no expense. */
-export const isIncome = (row: Pick<ReportRow, 'type'>): boolean => row.type === 'Income';
-
-/** TOTAL EXPENSE: the amounts of the vouchers that are not Income, by the two-decimal total rule. */
-export const expenseTotal = (rows: readonly ReportRow[]): string =>
-  amountTotal(rows.filter((r) => !isIncome(r)).map((r) => r.amount));

@@ -9,7 +9,6 @@ const datePicker = [
 ];
 const fab = () => import('framework7/components/fab');
 const details = () => import('./details-screen');
-const report = () => import('./report-screen');
 
 export const routes = [
   lazyScreen('accounts', () => import('./accounts-screen')),
@@ -17,6 +16,4 @@ export const routes = [
   lazyScreen('voucher', () => import('./voucher-screen'), datePicker),
   lazyScreen('purchase_details', () => details().then((m) => ({ default: m.PurchaseDetailsScreen })), [fab]),
   lazyScreen('expense_details', () => details().then((m) => ({ default: m.ExpenseDetailsScreen })), [fab]),
-  lazyScreen('purchase_report', () => report().then((m) => ({ default: m.PurchaseReportScreen }))),
-  lazyScreen('expense_report', () => report().then((m) => ({ default: m.ExpenseReportScreen }))),
 ];

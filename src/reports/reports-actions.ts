@@ -4,10 +4,12 @@
 import { request } from '../app/request';
 import { state } from '../app/state';
 import {
+  entryRows,
   salesRows,
   summaryOf,
   vatRows,
   type Category,
+  type EntryRow,
   type SalesRow,
   type Summary,
   type VatRow,
@@ -31,6 +33,12 @@ export function fetchSales(datewise: string, onRows: (rows: SalesRow[]) => void)
   void request('store_app/sales_report', { datewise, shop_id: state.shopId }, (reply) =>
     onRows(salesRows(reply)),
   );
+}
+
+/** Every purchase entry or voucher of the shop, for the Purchase or Expense report. */
+export function fetchEntries(category: Category, onRows: (rows: EntryRow[]) => void): void {
+  const path = category === 'purchase' ? 'store_app/purchase_report' : 'store_app/expense_report';
+  void request(path, { shop_id: state.shopId }, (reply) => onRows(entryRows(reply)), { keys: ['shop_id'] });
 }
 
 /** Every entry of a category (the "All" filter). */

@@ -2,7 +2,7 @@
 // the share menu with the export, and opening a row's screen.
 import type { ComponentContext } from '../app/component';
 import { f7 } from '../app/f7';
-import { mainView, screenUrl } from '../app/navigation';
+import { loadScreen, mainView } from '../app/navigation';
 import type { ScreenName } from '../app/screens';
 import { rangeText } from './reports';
 import { reportsDeps, reportsLinks } from './reports-deps';
@@ -114,6 +114,6 @@ export function attachShareMenu(root: HTMLElement): () => void {
 /** Opens a row's screen when the app has it, and otherwise leaves a debug-log line. */
 export function openRow(name: string, id: string): void {
   const routes = (mainView().router as unknown as { routes?: { name?: string }[] }).routes ?? [];
-  if (routes.some((r) => r.name === name)) mainView().router.navigate(screenUrl(name as ScreenName, { id }));
+  if (routes.some((r) => r.name === name)) loadScreen(name as ScreenName, { id });
   else reportsDeps().log(`reports: the screen ${name} is not part of this version`);
 }

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   attachmentReference,
   categoryExport,
+  entryRows,
+  expenseTotal,
   exportMessage,
   filterValue,
   legacyEscape,
@@ -171,5 +173,60 @@ describe('attachment and message', () => {
       body: 'Summary Vat report is attached.<br/>',
       isHtml: true,
     });
+  });
+});
+
+describe('purchase and expense reports', () => {
+  it.each([
+    [[100, 50.5], '150.50'],
+    [['100', '50.5'], '150.50'],
+    [[0.1, 0.2], '0.30'],
+    [[], '0.00'],
+    [[12, 'x', null], '12.00'],
+    // Summed exactly, rounded once: rounding each row first would give 2.02 (or 2.00 through a double).
+    [['1.005', '1.005'], '2.01'],
+    [[1.005], '1.01'],
+    [['1000000000000', '0.01'], '1000000000000.01'],
+  ])('the purchase or expense total of %j is %j', (amounts, total) => {
+    expect(totalText(amounts)).toBe(total);
+  });
+
+  it('report rows read id, date, amount and type of records only, in the order received', () => {
+    expect(
+      entryRows([
+        { id: 3, date: '2018-03-05', amount: 12.5, party: 'x' },
+        null,
+        7,
+        { id: '1', type: 'Income' },
+      ]),
+    ).toEqual([
+      { id: '3', date: '2018-03-05', amount: '12.5', type: '' },
+      { id: '1', date: '', amount: '', type: 'Income' },
+    ]);
+    expect(entryRows({ error: 'x' })).toEqual([]);
+  });
+
+  it.each([
+    [
+      [
+        ['Expense', '120'],
+        ['Income', '250'],
+        ['Expense', '30.5'],
+        ['Income', '50'],
+      ],
+      '150.50',
+    ],
+    [[['Income', '250']], '0.00'],
+    // A row the service does not type is counted as an expense.
+    [
+      [
+        ['', '10'],
+        ['Expense', '0.005'],
+      ],
+      '10.01',
+    ],
+  ])('TOTAL EXPENSE of %j is %s: Income vouchers are no expense', (rows, total) => {
+    const report = rows.map(([type, amount], i) => ({ id: String(i), date: '2018-03-05', amount, type }));
+    expect(expenseTotal(report)).toBe(total);
   });
 });

@@ -44,6 +44,29 @@ export function salesRows(reply: unknown): SalesRow[] {
   }));
 }
 
+/**
+ * A row of the Purchase or Expense report (the purchase entries and vouchers of the Accounts screens);
+ * `type` is a voucher's "Income" or "Expense" ('' for a purchase).
+ */
+export type EntryRow = { id: string; date: string; amount: string; type: string };
+
+/** The rows of a purchase or expense report reply, in the order received (records only). */
+export function entryRows(reply: unknown): EntryRow[] {
+  return records(reply).map((r) => ({
+    id: text(r.id),
+    date: text(r.date),
+    amount: text(r.amount),
+    type: text(r.type),
+  }));
+}
+
+/** Whether a report row is an Income voucher: listed and marked, but no expense. */
+export const isIncome = (row: Pick<EntryRow, 'type'>): boolean => row.type === 'Income';
+
+/** TOTAL EXPENSE: the amounts of the vouchers that are not Income, by the two-decimal total rule. */
+export const expenseTotal = (rows: readonly EntryRow[]): string =>
+  totalOf(rows.filter((r) => !isIncome(r)).map((r) => r.amount));
+
 export type Category = 'purchase' | 'expense';
 
 export type VatRow = {

@@ -6,7 +6,8 @@ import { dayText, totalText, type SalesRow } from './reports';
 import { fetchSales, newestOnly } from './reports-actions';
 import { mainView } from '../app/navigation';
 import { reportsState, salesDates } from './reports-state';
-import { addSalesChip, attachAddSales, rangePicker, openRow, reportsNavbar } from './reports-view';
+import { attachAddSales, rangePicker } from './reports-view';
+import { attachRowTaps, reportListPage } from './report-list-view';
 
 function salesScreen(name: 'sales_report' | 'report') {
   return function SalesReportScreen(_props: unknown, { $h, $on, $el, $update }: ComponentContext) {
@@ -31,12 +32,7 @@ function salesScreen(name: 'sales_report' | 'report') {
     $on('pageInit', () => {
       const root = $el.value[0] as HTMLElement;
       attachAddSales(root);
-      root.querySelector('.sales-rows')!.addEventListener('click', (event) => {
-        const row = (event.target as HTMLElement).closest<HTMLElement>('[data-id]');
-        if (!row) return;
-        event.preventDefault();
-        openRow('report_details', row.dataset.id ?? '');
-      });
+      attachRowTaps(root.querySelector('.sales-rows')!, () => 'report_details');
       // Its place in the back history; built by a back step, it shows the date choice it had.
       const place = mainView().router.history.length - 1;
       const back = (root as { f7Page?: { direction?: string } }).f7Page?.direction === 'backward';
@@ -67,26 +63,25 @@ function salesScreen(name: 'sales_report' | 'report') {
       picker?.destroy();
     });
 
-    return () => $h`
-      <div class="page reports-page" data-name="${name}">
-        ${reportsNavbar($h, 'Sales Report', addSalesChip($h))}
-        <div class="toolbar toolbar-bottom reports-total" hidden=${!(loaded && rows.length)}>
-          <div class="toolbar-inner">
-            <b class="reports-total-label">${rows.length ? 'TOTAL SALES' : ''}</b>
-            <b class="reports-total-amount">${rows.length ? totalText(rows.map((r) => r.netAmount)) : ''}</b>
-          </div>
-        </div>
-        <div class="page-content">
+    return () =>
+      reportListPage($h, {
+        name,
+        title: 'Sales Report',
+        total: {
+          label: rows.length ? 'TOTAL SALES' : '',
+          amount: rows.length ? totalText(rows.map((r) => r.netAmount)) : '',
+          shown: loaded && rows.length > 0,
+        },
+        heading: loaded && rows.length > 0,
+        notice: loaded && !rows.length,
+        top: $h`
           <div class="block reports-date-block">
             <div class="chip chip-outline sales-date">
               <i class="material-icons" aria-hidden="true">event</i>
               <input type="text" readonly value="${dateText}" placeholder="Select date range" />
             </div>
-          </div>
-          <div class="block reports-none" hidden=${!(loaded && !rows.length)}>No reports</div>
-          <div class="reports-heading sales-heading" hidden=${!(loaded && rows.length)}>
-            <span>CUSTOMER DETAILS</span><span>BILL NO</span><span>AMOUNT</span>
-          </div>
+          </div>`,
+        rows: $h`
           <div class="sales-rows">
             ${rows.map(
               (r) => $h`
@@ -96,9 +91,9 @@ function salesScreen(name: 'sales_report' | 'report') {
                 <span class="sales-amount">${r.netAmount}</span>
               </a>`,
             )}
-          </div>
-        </div>
-      </div>`;
+          </div>`,
+        rowsFirst: false,
+      });
   };
 }
 

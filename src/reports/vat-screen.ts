@@ -19,7 +19,8 @@ import {
 } from './reports';
 import { fetchCategory, fetchVat, newestOnly } from './reports-actions';
 import { reportsState } from './reports-state';
-import { rangePicker, attachShareMenu, choiceSheet, openRow, reportsNavbar, shareIcon } from './reports-view';
+import { rangePicker, attachShareMenu, choiceSheet, reportsNavbar, shareIcon } from './reports-view';
+import { attachRowTaps, dateRows, totalLine } from './report-list-view';
 
 type List = { rows: VatRow[]; source: VatSource; loaded: boolean };
 const DETAILS: Record<Category, string> = { purchase: 'purchase_details', expense: 'expense_details' };
@@ -117,12 +118,7 @@ export default function VatReportScreen(_props: unknown, { $h, $on, $el, $update
       // The Day filter before any day was chosen has nothing to send.
       if (!(filter === 'day' && choice.dayText === '')) loadPeriod();
     });
-    root.querySelector('.vat-lists')!.addEventListener('click', (event) => {
-      const row = (event.target as HTMLElement).closest<HTMLElement>('[data-id]');
-      if (!row) return;
-      event.preventDefault();
-      openRow(DETAILS[row.dataset.category as Category], row.dataset.id ?? '');
-    });
+    attachRowTaps(root.querySelector('.vat-lists')!, () => DETAILS[category]);
     loadAll();
   });
   $on('pageBeforeRemove', () => {
@@ -130,30 +126,23 @@ export default function VatReportScreen(_props: unknown, { $h, $on, $el, $update
     cleanups.forEach((c) => c());
   });
 
-  const list = (c: Category) => $h`
-    <div class="list vat-list vat-list-${c}" hidden=${c !== category}>
-      <ul>
-        ${lists[c].rows.map(
-          (r) => $h`
-          <li>
-            <a href="#" class="item-link item-content" data-id="${r.id}" data-category="${c}">
-              <div class="item-inner">
-                <div class="item-title"><span class="reports-date">${r.date}</span></div>
-                <div class="item-after reports-amount">${paddedAmount(r.tax)}</div>
-              </div>
-            </a>
-          </li>`,
-        )}
-      </ul>
-    </div>`;
+  const list = (c: Category) =>
+    dateRows(
+      $h,
+      lists[c].rows.map((r) => ({ id: r.id, date: r.date, amount: paddedAmount(r.tax) })),
+      `vat-list vat-list-${c}`,
+      c !== category,
+    );
   const total = (c: Category) => {
     const l = lists[c];
     const shown = l.loaded && l.rows.length > 0;
-    return $h`
-      <div class="toolbar-inner vat-total vat-total-${c}" hidden=${c !== category}>
-        <b class="reports-total-label">${shown ? vatTotalLabel(c, l.source) : ''}</b>
-        <b class="reports-total-amount">${shown ? totalText(l.rows.map((r) => r.tax)) : ''}</b>
-      </div>`;
+    return totalLine(
+      $h,
+      shown ? vatTotalLabel(c, l.source) : '',
+      shown ? totalText(l.rows.map((r) => r.tax)) : '',
+      `vat-total vat-total-${c}`,
+      c !== category,
+    );
   };
 
   return () => $h`

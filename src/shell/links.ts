@@ -55,7 +55,7 @@ export function linkFeatures(): void {
     m.openPicker();
     loadScreen('add_sales');
   });
-  installAccounts({ log, billCurrency: () => bill.currencyType, openNewBill });
+  installAccounts({ log, billCurrency: () => bill.currencyType });
   installReportsLinks({ openNewBill });
   installHome({ alarm });
   installMessaging({

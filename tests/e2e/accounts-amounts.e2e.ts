@@ -76,9 +76,9 @@ test('a purchase of 1234.50 with a tax of 61.73 and a bill number with letters i
   await backTo(accounts, 'accounts', 'home');
   await openReportFromHome(page, accounts, 'Purchase');
   const row = accounts.rows().and(page.locator(`[data-id="${stored.id}"]`));
-  await expect(row.locator('.report-amount')).toHaveText('1234.5');
+  await expect(row.locator('.reports-amount')).toHaveText('1234.5');
   const cents = service.db.prepare('SELECT SUM(amount_cents) FROM purchases WHERE shop_id = 1').pluck().get();
-  await expect(accounts.top().locator('.report-total-amount')).toHaveText(centsText(Number(cents)));
+  await expect(accounts.top().locator('.reports-total-amount')).toHaveText(centsText(Number(cents)));
 
   await row.click();
   await accounts.expectScreen('purchase_details');

@@ -48,13 +48,13 @@ test('a purchase is saved, found in the purchase list, opened, edited and delete
   await accounts.openReport('purchase_report');
   await expect(accounts.top().locator('.navbar .title')).toHaveText('Purchase Report');
   const row = accounts.rows().and(page.locator(`[data-id="${id}"]`));
-  await expect(row.locator('.report-date')).toHaveText(todayYmd());
-  await expect(row.locator('.report-amount')).toHaveText('1250');
-  await expect(accounts.top().locator('.report-total-label')).toHaveText('TOTAL PURCHASE');
+  await expect(row.locator('.reports-date')).toHaveText(todayYmd());
+  await expect(row.locator('.reports-amount')).toHaveText('1250');
+  await expect(accounts.top().locator('.reports-total-label')).toHaveText('TOTAL PURCHASE');
   const cents = service.db.prepare('SELECT SUM(amount_cents) FROM purchases WHERE shop_id = 1').pluck().get();
-  await expect(accounts.top().locator('.report-total-amount')).toHaveText((Number(cents) / 100).toFixed(2));
-  await expect(accounts.top().locator('.report-heading')).toBeHidden();
-  await expect(accounts.top().locator('.report-none')).toBeHidden();
+  await expect(accounts.top().locator('.reports-total-amount')).toHaveText((Number(cents) / 100).toFixed(2));
+  await expect(accounts.top().locator('.reports-heading')).toBeHidden();
+  await expect(accounts.top().locator('.reports-none')).toBeHidden();
 
   await row.click();
   await accounts.expectScreen('purchase_details');
@@ -241,11 +241,11 @@ test('an expense is edited with its type chosen, and deleted, from the expense r
   await accounts.openMenu();
   await accounts.openReport('expense_report');
   await expect(accounts.top().locator('.navbar .title')).toHaveText('Expense Report');
-  await expect(accounts.top().locator('.report-heading')).toBeVisible();
-  await expect(accounts.top().locator('.report-none')).toBeHidden();
-  await expect(accounts.top().locator('.report-total-label')).toHaveText('TOTAL EXPENSE');
+  await expect(accounts.top().locator('.reports-heading')).toBeVisible();
+  await expect(accounts.top().locator('.reports-none')).toBeHidden();
+  await expect(accounts.top().locator('.reports-total-label')).toHaveText('TOTAL EXPENSE');
   const row = accounts.rows().and(page.locator(`[data-id="${seeded.id}"]`));
-  await expect(row.locator('.report-amount')).toHaveText(String(seeded.amount_cents / 100));
+  await expect(row.locator('.reports-amount')).toHaveText(String(seeded.amount_cents / 100));
   await row.click();
   await accounts.expectScreen('expense_details');
   await expect(accounts.detail('date')).toHaveText(dmy(seeded.date));
@@ -294,18 +294,18 @@ test('empty reports: no purchase rows and an empty total line; "No reports" for 
   await accounts.openReport('purchase_report');
   await expect.poll(() => sent(service, 'purchase_report')).toEqual(['shop_id=1']);
   await expect(accounts.rows()).toHaveCount(0);
-  await expect(accounts.top().locator('.report-none')).toBeHidden();
-  await expect(accounts.top().locator('.report-total')).toBeVisible();
-  await expect(accounts.top().locator('.report-total-amount')).toHaveText('');
+  await expect(accounts.top().locator('.reports-none')).toBeHidden();
+  await expect(accounts.top().locator('.reports-total')).toBeVisible();
+  await expect(accounts.top().locator('.reports-total-amount')).toHaveText('');
   await accounts.back();
   await accounts.expectScreen('accounts');
   await accounts.openReport('expense_report');
-  await expect(accounts.top().locator('.report-none')).toHaveText('No reports');
-  await expect(accounts.top().locator('.report-total')).toBeHidden();
-  await expect(accounts.top().locator('.report-heading')).toBeHidden();
+  await expect(accounts.top().locator('.reports-none')).toHaveText('No reports');
+  await expect(accounts.top().locator('.reports-total')).toBeHidden();
+  await expect(accounts.top().locator('.reports-heading')).toBeHidden();
 
   // "Add Sales": the product picker in the side panel, and the New Bill screen under it.
-  await accounts.top().locator('.report-add-sales').click();
+  await accounts.top().locator('.reports-add-sales').click();
   await expect(page.locator('#picker-panel')).toBeInViewport();
   await accounts.expectScreen('add_sales');
 });

@@ -169,22 +169,22 @@ test('the Expense report marks Income vouchers and its TOTAL EXPENSE counts Expe
   await app.expectScreen('reports');
   await tap(topScreen(page).locator('.reports-menu .button', { hasText: 'Expense' }));
   await app.expectScreen('expense_report');
-  const rows = topScreen(page).locator('.report-rows [data-id]');
+  const rows = topScreen(page).locator('.reports-rows [data-id]');
   await expect(rows).toHaveCount(shop.length + 1);
-  const tipRow = topScreen(page).locator(`.report-rows [data-id="${tip}"]`);
-  await expect(tipRow.locator('.report-income')).toHaveText('Income');
-  await expect(topScreen(page).locator('.report-income')).toHaveCount(
+  const tipRow = topScreen(page).locator(`.reports-rows [data-id="${tip}"]`);
+  await expect(tipRow.locator('.reports-income')).toHaveText('Income');
+  await expect(topScreen(page).locator('.reports-income')).toHaveCount(
     shop.filter((v) => v.type === 'Income').length + 1,
   );
-  await expect(topScreen(page).locator('.report-total-label')).toHaveText('TOTAL EXPENSE');
-  await expect(topScreen(page).locator('.report-total-amount')).toHaveText((expenseCents / 100).toFixed(2));
+  await expect(topScreen(page).locator('.reports-total-label')).toHaveText('TOTAL EXPENSE');
+  await expect(topScreen(page).locator('.reports-total-amount')).toHaveText((expenseCents / 100).toFixed(2));
 
   // The Income row still opens its voucher; back to the report, which still reads the same.
   await tap(tipRow);
   await app.expectScreen('expense_details');
   await app.back();
   await app.expectScreen('expense_report');
-  await expect(topScreen(page).locator('.report-total-amount')).toHaveText((expenseCents / 100).toFixed(2));
+  await expect(topScreen(page).locator('.reports-total-amount')).toHaveText((expenseCents / 100).toFixed(2));
   await app.back();
   await app.expectScreen('reports');
   expect(errors).toEqual([]);

@@ -103,7 +103,7 @@ test('sales report: today, a range, an empty day and the total', async ({ signed
   expect(sent(service, 'sales_report')).toEqual([{ datewise: '2018-03-05', shop_id: '1' }]);
   await expect(top.locator('.reports-total-label')).toHaveText('TOTAL SALES');
   await expect(top.locator('.reports-total-amount')).toHaveText('12.50');
-  await expect(top.locator('.sales-heading')).toBeVisible();
+  await expect(top.locator('.reports-heading')).toBeVisible();
 
   // Closing the picker at once sends the field's text.
   await top.locator('.sales-date').click();
@@ -125,7 +125,7 @@ test('sales report: today, a range, an empty day and the total', async ({ signed
   await expect(top.locator('.sales-date input')).toHaveValue('2018-03-01 - 2018-03-03');
   await expect(top.locator('.reports-none')).toBeVisible();
   await expect(top.locator('.sales-row')).toHaveCount(0);
-  await expect(top.locator('.sales-heading')).toBeHidden();
+  await expect(top.locator('.reports-heading')).toBeHidden();
   await expect(top.locator('.reports-total')).toBeHidden();
 
   // Back to the menu, and back home.

@@ -122,7 +122,7 @@ export class AccountsPage {
   }
 
   rows() {
-    return this.top().locator('.report-rows [data-id]');
+    return this.top().locator('.reports-rows [data-id]');
   }
 
   /** A details screen line's value. */

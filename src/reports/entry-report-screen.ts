@@ -1,0 +1,76 @@
+// The Purchase report `purchase_report` and the Expense report `expense_report`: every purchase
+// entry or voucher of the shop (kept by the Accounts screens), each row opening its details screen,
+// with the total of their amounts.
+import type { ComponentContext } from '../app/component';
+import { expenseTotal, isIncome, totalText, type Category, type EntryRow } from './reports';
+import { fetchEntries } from './reports-actions';
+import { attachAddSales } from './reports-view';
+import { attachRowTaps, dateRows, reportListPage } from './report-list-view';
+
+const REPORTS = {
+  purchase: {
+    name: 'purchase_report',
+    title: 'Purchase Report',
+    total: 'TOTAL PURCHASE',
+    details: 'purchase_details',
+    sum: (rows: readonly EntryRow[]) => totalText(rows.map((r) => r.amount)),
+  },
+  // Income vouchers are listed, marked "Income", and left out of the expense.
+  expense: {
+    name: 'expense_report',
+    title: 'Expense Report',
+    total: 'TOTAL EXPENSE',
+    details: 'expense_details',
+    sum: expenseTotal,
+  },
+} as const;
+
+function entryReportScreen(category: Category) {
+  const report = REPORTS[category];
+  return function EntryReportScreen(_props: unknown, { $h, $on, $el, $update }: ComponentContext) {
+    let rows: EntryRow[] = [];
+    let loaded = false;
+    // A reply that comes after the screen has gone draws nothing.
+    let gone = false;
+
+    $on('pageInit', () => {
+      const root = $el.value[0] as HTMLElement;
+      attachAddSales(root);
+      attachRowTaps(root.querySelector('.page-content')!, () => report.details);
+      fetchEntries(category, (next) => {
+        if (gone) return;
+        rows = next;
+        loaded = true;
+        void $update();
+      });
+    });
+    $on('pageBeforeRemove', () => {
+      gone = true;
+    });
+
+    // The purchase report keeps its heading and notice hidden; the expense report shows the one or
+    // the other once its reply is in. An empty reply leaves the purchase total line empty.
+    const emptyExpense = () => category === 'expense' && loaded && rows.length === 0;
+
+    return () =>
+      reportListPage($h, {
+        name: report.name,
+        title: report.title,
+        total: {
+          label: rows.length ? report.total : '',
+          amount: rows.length ? report.sum(rows) : '',
+          shown: !emptyExpense(),
+        },
+        heading: category === 'expense' && loaded && rows.length > 0,
+        notice: emptyExpense(),
+        rows: dateRows(
+          $h,
+          rows.map((r) => ({ ...r, income: category === 'expense' && isIncome(r) })),
+        ),
+        rowsFirst: true,
+      });
+  };
+}
+
+export const PurchaseReportScreen = entryReportScreen('purchase');
+export const ExpenseReportScreen = entryReportScreen('expense');
