@@ -5,7 +5,7 @@ import { f7 } from '../app/f7';
 import { replaceScreen } from '../app/navigation';
 import { deleteEntry, fetchEntry, KINDS, type Kind } from './accounts-actions';
 import { displayDate } from './entries';
-import { text } from '../records/value-text';
+import { valueText as text } from '../service/value-text';
 import { queryKey, accountsNavbar } from './entry-view';
 import 'framework7/components/fab/css';
 import './accounts.css';

@@ -5,7 +5,7 @@ import type { ComponentContext } from '../app/component';
 import { f7 } from '../app/f7';
 import { savePurchase, fetchEntry } from './accounts-actions';
 import { displayDate } from './entries';
-import { text } from '../records/value-text';
+import { valueText as text } from '../service/value-text';
 import {
   accountsNavbar,
   amountFields,

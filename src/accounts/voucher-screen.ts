@@ -3,7 +3,7 @@
 import type { ComponentContext } from '../app/component';
 import { fetchEntry, saveVoucher } from './accounts-actions';
 import { displayDate, type VoucherType } from './entries';
-import { text } from '../records/value-text';
+import { valueText as text } from '../service/value-text';
 import {
   accountsNavbar,
   amountFields,

@@ -4,6 +4,7 @@
 import { orderItems, type OrderItem, type OrderRecord } from '../service/records';
 import { amountReading } from '../records/display';
 import { amountText, decimalOr0, lineTotal, paddedAmount, sum, toNumber } from '../service/money';
+import { valueText } from '../service/value-text';
 
 /** One line of the bill, in the field order that the submission and the bill copy keep. */
 export type BillItem = {
@@ -255,7 +256,7 @@ export function billFromExisting(
 /** The lines of a `store_app/additem_from_bill` reply; anything that is not a list of lines is none. */
 export function toExistingBillLines(reply: unknown): ExistingBillLine[] {
   if (!Array.isArray(reply)) return [];
-  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+  const text = valueText;
   return reply
     .filter((x): x is Record<string, unknown> => !!x && typeof x === 'object')
     .map((x) => ({
@@ -310,7 +311,7 @@ export function toSavedBill(reply: unknown, salesId: number): SavedBill | undefi
   const first: unknown = Array.isArray(reply) ? reply[0] : undefined;
   if (!first || typeof first !== 'object') return undefined;
   const r = first as Record<string, unknown>;
-  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '');
+  const text = (v: unknown) => valueText(v).trim();
   const discount = text(r.discount) === '' ? '0' : text(r.discount);
   const net_amount = text(r.net_amount);
   const bill_no = text(r.bill_no);

@@ -2,6 +2,7 @@
 // of an order. Pure: plain values in, plain values out.
 import { shortOrderCode, type PrintRecord } from '../records/receipt';
 import type { BillItem } from './bill';
+import { valueText as text } from '../service/value-text';
 
 /** A customer of the choice list: the code (the customer's user id) and the name shown. */
 export type Customer = { c_code: string; username: string };
@@ -17,8 +18,6 @@ export function toCustomers(reply: unknown): Customer[] {
     .map((x) => ({ c_code: text(x.c_code), username: text(x.username) }))
     .filter((c) => c.c_code !== '' && c.username !== '');
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The Bill records of a `store_app/detail_report` reply: its objects, as received. */
 export const toBillRecords = (reply: unknown): PrintRecord[] =>

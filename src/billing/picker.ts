@@ -1,6 +1,7 @@
 // Rules of the product picker, without a screen: reading the product, category and offer-details
 // replies, the standard price of an amount text, the order of the category tabs, the sizes a product
 // offers, and which products a category tab or the search bar shows. Pure: plain values in and out.
+import { fieldText } from '../service/value-text';
 
 /** One product of `store_app/getShopId_latest_sa`, its fields read as text. */
 export type Product = {
@@ -27,8 +28,7 @@ export type OfferDetails = {
 /** One row of the size choice. */
 export type SizeChoice = { name: string; price: number };
 
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
+const text = fieldText;
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v);

@@ -1,7 +1,7 @@
 // Rules of the report screens: the display of amounts and totals, the date and filter texts sent,
 // the reading of the service's replies, the summary's arithmetic and the export texts. Pure: plain
 // values in, plain values out; nothing here throws on a reply of the wrong shape.
-import { text } from '../records/value-text';
+import { valueText as text } from '../service/value-text';
 import { escapeHtml } from '../service/escape';
 import { ymd } from '../service/entry-values';
 import { add, decimalOr0, fixedText, paddedAmount, sub, totalOf } from '../service/money';

@@ -6,6 +6,7 @@
 import { escapeHtml } from './escape';
 import { formatDate } from './dates';
 import type { BillCopy } from './records';
+import { fieldText } from './value-text';
 
 /** A price or total: a whole number gets ".00" after it, anything else is written as it came. */
 export function billAmount(value: unknown): string {
@@ -34,7 +35,7 @@ export type BillCopyCardTexts = {
   net: string;
 };
 
-const text = (v: unknown) => String(v ?? '');
+const text = fieldText;
 
 export function billCopyCardTexts({ summary: s, lines }: BillCopy): BillCopyCardTexts {
   const tiedToOrder = s.msg_code !== null && s.msg_code !== undefined;

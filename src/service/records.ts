@@ -1,6 +1,7 @@
 // Orders, chat messages and bill copies as the Shop service keeps them (one kind of record), and
 // their reading from a reply: the wire records both the app and the local service speak. Pure: plain
 // values in, plain records out. Their display rules are in `records/display.ts`.
+import { fieldText } from './value-text';
 
 /** An order, a chat message or a bill copy. Every field is text; a missing field reads as ''. */
 export type OrderRecord = {
@@ -81,9 +82,7 @@ const FIELDS: (keyof OrderRecord)[] = [
   'avatar_color',
 ];
 
-/** A field as text: a missing field or one that is not a value reads as ''. */
-export const fieldText = (v: unknown): string =>
-  v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v);
+export { fieldText };
 
 /** The shop user id of a shop: "shp" followed by the shop id. */
 export function shopUserIdOf(shopId: number | string): string {

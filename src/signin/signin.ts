@@ -1,5 +1,6 @@
 // Sign-in rules: validation of the typed values and reading of the sign-in reply. Pure.
 import { withoutBackslashes } from '../service/records';
+import { fieldText } from '../service/value-text';
 
 export type Validation = { nameError: string; passwordError: string; valid: boolean };
 
@@ -37,7 +38,7 @@ export function isEmptyReply(reply: unknown): boolean {
  * still signs in). */
 export const normaliseReply = withoutBackslashes;
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const text = fieldText;
 
 export type SignedInShop = {
   shopId: string;

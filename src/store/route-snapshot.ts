@@ -2,6 +2,7 @@
 // stored, its id and name, the three preferences), kept as a small text the device gives back at once.
 // The tables are the truth; the snapshot is a copy written in the same step as every change to their
 // rows. Pure: plain values in, plain values out.
+import { fieldText } from '../service/value-text';
 
 /** The snapshot's form; a text of another version is not read. */
 export const SNAPSHOT_VERSION = 1;
@@ -23,7 +24,7 @@ const FIELDS = ['shopId', 'shopName', 'autoprint', 'alerttone', 'vat'] as const;
 /** The stored shop of a row of `quilloraShop`: a row without a positive shop id is no shop. */
 export function storedShopOf(row: Record<string, unknown> | undefined): StoredShop | undefined {
   if (!row || !(Number(row.shopId) > 0)) return undefined;
-  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+  const text = fieldText;
   return {
     shopId: text(row.shopId),
     shopName: text(row.shopName),
