@@ -2,7 +2,22 @@
 // customer (`msgsender_id`), the order it is made from (`msgorderno`) and the currency word
 // (`currencyType`). App-wide for the whole process: the New Bill screen, "Add to bill", the order and
 // conversation screens (which name the customer) and checkout read and write it here.
-import { emptyBill, type Bill } from './bill';
+// The rules of bill.ts stay out of this module: the shell hands its setter to the order and
+// conversation screens at start-up, and bill.ts (with the money arithmetic) loads with billing.
+import type { Bill } from './bill';
+
+/** A bill of no lines, for no customer. */
+export function emptyBill(): Bill {
+  return {
+    sales_details: [],
+    no: 0,
+    grand_total: 0,
+    msgsender_id: '',
+    msgorderno: '',
+    currencyType: '',
+    saved: undefined,
+  };
+}
 
 export const bill: Bill = emptyBill();
 

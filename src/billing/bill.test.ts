@@ -10,7 +10,6 @@ import {
   continuing,
   deleteLines,
   editQuantity,
-  emptyBill,
   enterPick,
   findOrder,
   openingDiscount,
@@ -25,6 +24,7 @@ import {
   type Bill,
   type PickedProduct,
 } from './bill';
+import { emptyBill } from './bill-state';
 
 const pick = (prodId: string, pro_price: number, size = 'Normal'): PickedProduct => ({
   prodId,

@@ -54,18 +54,6 @@ export type SavedBill = {
   currency: string;
 };
 
-export function emptyBill(): Bill {
-  return {
-    sales_details: [],
-    no: 0,
-    grand_total: 0,
-    msgsender_id: '',
-    msgorderno: '',
-    currencyType: '',
-    saved: undefined,
-  };
-}
-
 /**
  * The New Bill screen opened with no lines (other than by "Add to bill" or "Add to Existing"): the
  * sale is a walk-in one, so the customer and the order that an order screen or a conversation left

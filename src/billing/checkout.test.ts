@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import Decimal from 'decimal.js';
-import { add_ordered_items, emptyBill, enterPick, total_calc } from './bill';
+import { add_ordered_items, enterPick, total_calc } from './bill';
+import { emptyBill } from './bill-state';
 import { amountsToSend, openCheckout, percentKey, priceKey, twoDecimals, type KeyResult } from './checkout';
 
 type Case = {
