@@ -2,8 +2,11 @@
 // signed in as the app is (the cookie a sign-in sets is sent with every request; none before the
 // service had sessions):
 //   (a) at full speed with 50 connections: the New Orders list, the open-order count and a mix
-//       (70 % list reads, 20 % status changes and chat messages, 10 % sign-ins), each beside a bare
-//       Node `http` + better-sqlite3 server on the same database with the same SQL, A/B/A/B;
+//       (70 % list reads, 20 % status changes and chat messages, 10 % sign-ins), each on the service
+//       with its reply cache off (SHOP_REPLY_CACHE=off: every reply from its query) beside a bare
+//       Node `http` + better-sqlite3 server on the same database with the same SQL, A/B/A/B, and the
+//       service as it runs (replies kept while the database is unchanged) after each pair, so that
+//       like is compared with like and the cache's gain is told apart;
 //   (b) the same mix offered at a fixed 100 requests a second, open loop (load/paced.ts), with p99
 //       per kind of request.
 // Each run is bounded in time and in requests. Prints figures; never fails.
@@ -49,6 +52,8 @@ const READS = [
 
 type Server = {
   name: string;
+  /** What the name stands for, in the figures' key. */
+  what: string;
   url: string;
   cookie: string;
   proc: ChildProcess;
@@ -60,8 +65,16 @@ type Server = {
   refused: number;
 };
 
-async function start(name: string, script: string, file: string, pool: string[]): Promise<Server> {
-  return { name, ...(await startChild(script, file)), pool: [...pool], next: 0, changed: 0, refused: 0 };
+async function start(
+  name: string,
+  what: string,
+  script: string,
+  file: string,
+  pool: string[],
+  env: Record<string, string> = {},
+): Promise<Server> {
+  const child = await startChild(script, file, env);
+  return { name, what, ...child, pool: [...pool], next: 0, changed: 0, refused: 0 };
 }
 
 type Request = NonNullable<autocannon.Options['requests']>[number];
@@ -225,18 +238,18 @@ async function cannon(
   };
 }
 
-/** The replies of every read path, asked of both servers: the bare one stands for the same work. */
-async function sameReplies(a: Server, b: Server): Promise<string> {
+/** The replies of every read path, asked of every server: the bare one stands for the same work. */
+async function sameReplies(servers: Server[]): Promise<string> {
   const differ: string[] = [];
   for (const path of new Set([...READS, COUNT])) {
     // The body and the header that says what it is (the bare server sends its replies chunked).
-    const [x, y] = await Promise.all(
-      [a, b].map(async (s) => {
+    const replies = await Promise.all(
+      servers.map(async (s) => {
         const res = await fetch(s.url + path, { headers: { cookie: s.cookie } });
         return `${res.headers.get('content-type')}\n${await res.text()}`;
       }),
     );
-    if (x !== y) differ.push(path);
+    if (replies.some((r) => r !== replies[0])) differ.push(path);
   }
   return differ.length === 0
     ? `identical on all ${READS.length} read paths`
@@ -253,6 +266,7 @@ async function main(): Promise<void> {
   const records = db.prepare('SELECT COUNT(*) FROM records').pluck().get() as number;
   db.close();
   copyFileSync(file, join(dir, 'bare.db'));
+  copyFileSync(file, join(dir, 'cached.db'));
 
   const scrypt: number[] = [];
   const stored = hashPassword('demo1234');
@@ -262,8 +276,29 @@ async function main(): Promise<void> {
     scrypt.push(performance.now() - t);
   }
 
-  const service = await start('service', 'bench/load/service.ts', file, openOrderCodes);
-  const bare = await start('bare', 'bench/load/bare-service.ts', join(dir, 'bare.db'), openOrderCodes);
+  const service = await start(
+    'service',
+    'the service, its reply cache off',
+    'bench/load/service.ts',
+    file,
+    openOrderCodes,
+    { SHOP_REPLY_CACHE: 'off' },
+  );
+  const bare = await start(
+    'bare',
+    'the bare server',
+    'bench/load/bare-service.ts',
+    join(dir, 'bare.db'),
+    openOrderCodes,
+  );
+  const cached = await start(
+    'cached',
+    'the service as it runs, replies kept while the database is unchanged',
+    'bench/load/service.ts',
+    join(dir, 'cached.db'),
+    openOrderCodes,
+  );
+  const servers = [service, bare, cached];
   try {
     const list = await (await fetch(service.url + LIST, { headers: { cookie: service.cookie } })).text();
     const zipped = await fetch(service.url + LIST, {
@@ -278,52 +313,77 @@ async function main(): Promise<void> {
       `New Orders list: ${(JSON.parse(list) as unknown[]).length} records, ${fmt(list.length / 1024)} kB, ` +
         `${fmt(zippedBytes / 1024)} kB gzipped by the service (${fmt(gzipSync(list).length / 1024)} kB at gzip's default); one scrypt ${fmt(median(scrypt))} ms`,
     );
-    console.log(`replies of the service and the bare server: ${await sameReplies(service, bare)}`);
+    console.log(`replies of the three servers: ${await sameReplies(servers)}`);
+    for (const s of servers) console.log(`  ${s.name.padEnd(8)} ${s.what}`);
 
-    if (PARTS.includes('a')) await fullSpeed(service, bare);
+    if (PARTS.includes('a')) await fullSpeed(service, bare, cached);
     if (PARTS.includes('b')) await fixedRate(service, bare);
   } finally {
-    for (const s of [service, bare]) s.proc.kill('SIGTERM');
+    for (const s of servers) s.proc.kill('SIGTERM');
   }
 }
 
-/** (a): each workload at full speed on the service and the bare server in turn. */
-async function fullSpeed(service: Server, bare: Server): Promise<void> {
+/** The medians of one figure of every workload, as "list 1.02, count 0.97, mix 1.10". */
+function medians(of: Record<string, number[]>): string {
+  return Object.entries(of)
+    .map(([n, r]) => `${n} ${fmt(median(r), 2)}`)
+    .join(', ');
+}
+
+/**
+ * (a): each workload at full speed on the service with its reply cache off and the bare server in
+ * turn, then on the service as it runs, whose gain over the first is the cache's.
+ */
+async function fullSpeed(service: Server, bare: Server, cached: Server): Promise<void> {
   console.log(
-    `\n(a) full speed, 50 connections, ${SECONDS} s a run, service and bare server in turn (A/B/A/B)`,
+    `\n(a) full speed, 50 connections, ${SECONDS} s a run; service (cache off) and bare server in turn (A/B/A/B), the cached service after each pair`,
   );
   console.log('workload  run  server    req/s    p50 ms   p99 ms   errors   CPU µs/request');
-  const ratios: Record<string, number[]> = {};
-  const cpuRatios: Record<string, number[]> = {};
+  const figures: Record<string, Record<string, Figures[]>> = {};
   for (const [name, requests] of Object.entries(workloads)) {
+    const runs: Record<string, Figures[]> = (figures[name] = {});
     // A short warm-up of each server on the workload.
-    for (const s of [service, bare]) await cannon(s, requests(s), { duration: 2 });
+    for (const s of [service, bare, cached]) await cannon(s, requests(s), { duration: 2 });
     for (let round = 1; round <= ROUNDS; round++) {
-      const got: Record<string, Figures> = {};
-      for (const s of [service, bare]) {
-        const f = (got[s.name] = await cannon(s, requests(s), {}));
+      for (const s of [service, bare, cached]) {
+        const f = await cannon(s, requests(s), {});
+        (runs[s.name] ??= []).push(f);
         console.log(
           `${name.padEnd(9)} ${String(round).padStart(3)}  ${s.name.padEnd(8)} ${fmt(f.rps).padStart(6)} ${fmt(f.p50).padStart(8)} ${fmt(f.p99).padStart(8)} ${String(f.bad).padStart(8)} ${f.cpu === undefined ? '' : fmt(f.cpu).padStart(16)}`,
         );
       }
-      (ratios[name] ??= []).push(got.service.rps / got.bare.rps);
-      if (got.service.cpu && got.bare.cpu) (cpuRatios[name] ??= []).push(got.bare.cpu / got.service.cpu);
     }
   }
-  console.log(`sign-ins the limiter refused in (a): service ${service.refused}, bare ${bare.refused}`);
-  console.log(
-    'service / bare, req/s (median of runs): ' +
-      Object.entries(ratios)
-        .map(([n, r]) => `${n} ${fmt(median(r), 2)}`)
-        .join(', '),
-  );
-  if (Object.keys(cpuRatios).length > 0)
-    console.log(
-      'bare / service, CPU per request (median of runs; 1 is the same cost): ' +
-        Object.entries(cpuRatios)
-          .map(([n, r]) => `${n} ${fmt(median(r), 2)}`)
-          .join(', '),
+  /** Per workload, `figure(x's run) / figure(y's run)` of each round. */
+  const ratios = (x: Server, y: Server, figure: (f: Figures) => number | undefined) =>
+    Object.fromEntries(
+      Object.entries(figures).map(([name, runs]) => [
+        name,
+        runs[x.name]
+          .map((f, i) => (figure(f) ?? NaN) / (figure(runs[y.name][i]) ?? NaN))
+          .filter((r) => Number.isFinite(r)),
+      ]),
     );
+  console.log(
+    `sign-ins the limiter refused in (a): service ${service.refused}, bare ${bare.refused}, cached ${cached.refused}`,
+  );
+  console.log('medians of the runs:');
+  console.log(
+    `  service / bare, req/s:                ${medians(ratios(service, bare, (f) => f.rps))}   (goal: at least 0.8)`,
+  );
+  console.log(
+    `  bare / service, CPU per request:      ${medians(ratios(bare, service, (f) => f.cpu))}   (goal: at least 0.8; 1 is the same cost)`,
+  );
+  const p99 = (s: Server) => fmt(median(figures.mix[s.name].map((f) => f.p99)));
+  console.log(
+    `  the mix's p99: service ${p99(service)} ms, bare ${p99(bare)} ms, cached ${p99(cached)} ms   (goal: the service's at most the bare server's)`,
+  );
+  console.log(
+    `  the cache's gain, cached / service, req/s: ${medians(ratios(cached, service, (f) => f.rps))}`,
+  );
+  console.log(
+    `  the cache's gain, service / cached, CPU per request: ${medians(ratios(service, cached, (f) => f.cpu))}`,
+  );
 }
 
 /** (b): the mix at a fixed rate on the service and the bare server in turn. */
