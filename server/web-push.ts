@@ -9,11 +9,18 @@
 // stored for the hub registration that sent it with the registration's secret. Web Push is the way
 // to a closed app; the hub's queue and event stream stay the way that never loses a notification, so
 // a message the push service refuses is logged and not tried again.
+//
+// A message to many phones costs the service's thread little: the VAPID token of a push service's
+// origin is signed once and used while it is valid, and each message is encrypted (a key agreement
+// of its own per phone) in a small pool of worker threads; only the requests go from this thread.
 import { createECDH, randomBytes } from 'node:crypto';
-import type { Agent } from 'node:https';
+import type { OutgoingHttpHeaders } from 'node:http';
+import { request as httpsRequest, type Agent } from 'node:https';
+import { createRequire } from 'node:module';
 import webpush from 'web-push';
 import type { Db } from './db';
 import { isSealed, seal, unseal } from './secret-key';
+import { createWorkerPool, type WorkerPool } from './worker-pool';
 
 /** What a registration's client sends: the browser's `PushSubscription.toJSON()`. */
 export type SubscriptionInput = { endpoint: string; keys: { p256dh: string; auth: string } };
@@ -47,6 +54,54 @@ const MAX_ENDPOINT = 2048;
 const MAX_PAYLOAD = 3000;
 
 const bytes = (text: string) => Buffer.from(text, 'base64url');
+
+/** How long a VAPID token is made to hold (push services take at most 24 hours). */
+export const VAPID_LIFETIME_S = 12 * 3600;
+/** A token is made anew this long before it ends, so that none is sent about to end. */
+export const VAPID_RENEW_BEFORE_S = 3600;
+/** The most push-service origins whose tokens are kept (a shop's phones use two or three). */
+const KEPT_ORIGINS = 64;
+
+/** One message to encrypt, for the subscription's keys (aes128gcm, RFC 8291). */
+type Sealing = { p256dh: string; auth: string; payload: string };
+const ENCRYPTION_WORKER = `(data) => {
+  const { encrypt } = require(data.lib);
+  return (m) => encrypt(m.p256dh, m.auth, m.payload, 'aes128gcm').cipherText;
+}`;
+let encryptionPool: WorkerPool<Sealing, Uint8Array> | undefined;
+/** The workers that encrypt the messages, one pool for the process (started at the first message). */
+function encryptionWorkers(): WorkerPool<Sealing, Uint8Array> {
+  return (encryptionPool ??= createWorkerPool({
+    source: ENCRYPTION_WORKER,
+    data: { lib: createRequire(import.meta.url).resolve('web-push') },
+  }));
+}
+
+/** The `Authorization` of VAPID for each push-service origin, made once and kept while it is valid. */
+export function vapidTokens(
+  details: { subject: string; publicKey: string; privateKey: string },
+  now: () => number,
+) {
+  const kept = new Map<string, { authorization: string; renewAt: number }>();
+  return (origin: string): string => {
+    const at = now();
+    const found = kept.get(origin);
+    if (found && at < found.renewAt) return found.authorization;
+    const expires = Math.floor(at / 1000) + VAPID_LIFETIME_S;
+    const { Authorization } = webpush.getVapidHeaders(
+      origin,
+      details.subject,
+      details.publicKey,
+      details.privateKey,
+      'aes128gcm',
+      expires,
+    );
+    kept.delete(origin);
+    kept.set(origin, { authorization: Authorization, renewAt: (expires - VAPID_RENEW_BEFORE_S) * 1000 });
+    if (kept.size > KEPT_ORIGINS) kept.delete(kept.keys().next().value!);
+    return Authorization;
+  };
+}
 
 /** The subscription in the form the hub keeps, or the reason it is refused. */
 export function readSubscription(value: unknown): SubscriptionInput | string {
@@ -144,7 +199,10 @@ export function createWebPush(
         log('push: made the service’s Web Push key pair (kept in its database, the private half sealed)');
         return { public_key: made.publicKey, private_key: made.privateKey };
       })();
-  const vapidDetails = { subject: contact, publicKey: keys.public_key, privateKey: keys.private_key };
+  const vapidOf = vapidTokens(
+    { subject: contact, publicKey: keys.public_key, privateKey: keys.private_key },
+    now,
+  );
   const underWay = new Set<Promise<void>>();
 
   /** Keeps the subscription of a registration; the endpoint leaves any other registration that had it. */
@@ -171,16 +229,16 @@ export function createWebPush(
     if (!subscription) return;
     // Only the push service's origin is named in the log: the endpoint's path addresses one phone.
     const where = new URL(subscription.endpoint).origin;
-    // Encrypting and signing take a few milliseconds a phone: after the reply of the request that
-    // sent the notification (a customer's order), not before it.
-    const sending = new Promise<void>((resolve) => setImmediate(resolve))
-      .then(() =>
-        webpush.sendNotification(subscription, payloadOf(message), {
-          vapidDetails,
+    const { p256dh, auth } = subscription.keys;
+    const sending = encryptionWorkers()
+      .run({ p256dh, auth, payload: payloadOf(message) })
+      .then((body) =>
+        post(subscription.endpoint, Buffer.from(body.buffer, body.byteOffset, body.byteLength), {
+          Authorization: vapidOf(where),
           TTL: ttl,
-          urgency: 'high',
-          timeout: options.timeoutMs ?? 10_000,
-          ...(options.agent ? { agent: options.agent } : {}),
+          Urgency: 'high',
+          'Content-Encoding': 'aes128gcm',
+          'Content-Type': 'application/octet-stream',
         }),
       )
       .then(
@@ -199,6 +257,34 @@ export function createWebPush(
       );
     underWay.add(sending);
     void sending.finally(() => underWay.delete(sending));
+  }
+
+  /** Posts one encrypted message; rejects with the push service's `statusCode` when it refuses it. */
+  function post(endpoint: string, body: Buffer, headers: OutgoingHttpHeaders): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const req = httpsRequest(
+        endpoint,
+        {
+          method: 'POST',
+          headers: { ...headers, 'Content-Length': body.length },
+          timeout: options.timeoutMs ?? 10_000,
+          ...(options.agent ? { agent: options.agent } : {}),
+        },
+        (res) => {
+          const statusCode = res.statusCode ?? 0;
+          res.resume();
+          res.on('error', reject);
+          res.on('end', () =>
+            statusCode >= 200 && statusCode < 300
+              ? resolve()
+              : reject(Object.assign(new Error(`answered ${statusCode}`), { statusCode })),
+          );
+        },
+      );
+      req.on('timeout', () => req.destroy(new Error('no answer in time')));
+      req.on('error', reject);
+      req.end(body);
+    });
   }
 
   return {
