@@ -12,10 +12,10 @@
 //
 // A message to many phones costs the service's thread little: the VAPID token of a push service's
 // origin is signed once and used while it is valid, and each message is encrypted (a key agreement
-// of its own per phone) in a small pool of worker threads; only the requests go from this thread.
+// of its own per phone) and posted by a small pool of worker threads, each keeping its connections
+// to the push services open.
 import { createECDH, randomBytes } from 'node:crypto';
-import type { OutgoingHttpHeaders } from 'node:http';
-import { request as httpsRequest, type Agent } from 'node:https';
+import type { Agent } from 'node:https';
 import { createRequire } from 'node:module';
 import webpush from 'web-push';
 import type { Db } from './db';
@@ -62,19 +62,55 @@ export const VAPID_RENEW_BEFORE_S = 3600;
 /** The most push-service origins whose tokens are kept (a shop's phones use two or three). */
 const KEPT_ORIGINS = 64;
 
-/** One message to encrypt, for the subscription's keys (aes128gcm, RFC 8291). */
-type Sealing = { p256dh: string; auth: string; payload: string };
-const ENCRYPTION_WORKER = `(data) => {
+/** One message for a worker: encrypted for the subscription's keys (aes128gcm, RFC 8291), then posted. */
+type Posting = {
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  payload: string;
+  headers: Record<string, string | number>;
+  timeoutMs: number;
+};
+/** What a worker is given: the library, and what its TLS connections trust. */
+type PostingData = { lib: string; tls: { ca?: unknown; rejectUnauthorized?: boolean } | undefined };
+/** A worker's job: the push service's status, or a throw when it could not be reached in time. */
+const POSTING_WORKER = `(data) => {
+  const https = require('node:https');
   const { encrypt } = require(data.lib);
-  return (m) => encrypt(m.p256dh, m.auth, m.payload, 'aes128gcm').cipherText;
+  const agent = data.tls ? new https.Agent({ keepAlive: true, ...data.tls }) : https.globalAgent;
+  return (m) => {
+    const body = encrypt(m.p256dh, m.auth, m.payload, 'aes128gcm').cipherText;
+    return new Promise((resolve, reject) => {
+      const headers = { ...m.headers, 'Content-Length': body.length };
+      const req = https.request(m.endpoint, { method: 'POST', headers, agent, timeout: m.timeoutMs }, (res) => {
+        res.resume();
+        res.on('error', reject);
+        res.on('end', () => resolve(res.statusCode));
+      });
+      req.on('timeout', () => req.destroy(new Error('no answer in time')));
+      req.on('error', reject);
+      req.end(body);
+    });
+  };
 }`;
-let encryptionPool: WorkerPool<Sealing, Uint8Array> | undefined;
-/** The workers that encrypt the messages, one pool for the process (started at the first message). */
-function encryptionWorkers(): WorkerPool<Sealing, Uint8Array> {
-  return (encryptionPool ??= createWorkerPool({
-    source: ENCRYPTION_WORKER,
-    data: { lib: createRequire(import.meta.url).resolve('web-push') },
-  }));
+/** Messages under way in one worker at most (each mostly waits for its push service). */
+const POSTS_PER_WORKER = 32;
+const posters = new Map<string, WorkerPool<Posting, number>>();
+/**
+ * The workers that encrypt and post the messages: one pool for the process and each TLS trust
+ * (started at the first message). The trust is what the given agent holds (tests trust a local
+ * push service through it); without one, Node's own agent, which keeps connections open.
+ */
+function postingWorkers(agent: Agent | undefined): WorkerPool<Posting, number> {
+  const tls = agent && { ca: agent.options.ca, rejectUnauthorized: agent.options.rejectUnauthorized };
+  const key = JSON.stringify(tls ?? null);
+  let pool = posters.get(key);
+  if (!pool) {
+    const data: PostingData = { lib: createRequire(import.meta.url).resolve('web-push'), tls };
+    pool = createWorkerPool({ source: POSTING_WORKER, data, perWorker: POSTS_PER_WORKER });
+    posters.set(key, pool);
+  }
+  return pool;
 }
 
 /** The `Authorization` of VAPID for each push-service origin, made once and kept while it is valid. */
@@ -230,17 +266,25 @@ export function createWebPush(
     // Only the push service's origin is named in the log: the endpoint's path addresses one phone.
     const where = new URL(subscription.endpoint).origin;
     const { p256dh, auth } = subscription.keys;
-    const sending = encryptionWorkers()
-      .run({ p256dh, auth, payload: payloadOf(message) })
-      .then((body) =>
-        post(subscription.endpoint, Buffer.from(body.buffer, body.byteOffset, body.byteLength), {
+    const sending = postingWorkers(options.agent)
+      .run({
+        endpoint: subscription.endpoint,
+        p256dh,
+        auth,
+        payload: payloadOf(message),
+        headers: {
           Authorization: vapidOf(where),
           TTL: ttl,
           Urgency: 'high',
           'Content-Encoding': 'aes128gcm',
           'Content-Type': 'application/octet-stream',
-        }),
-      )
+        },
+        timeoutMs: options.timeoutMs ?? 10_000,
+      })
+      .then((statusCode) => {
+        if (statusCode < 200 || statusCode > 299)
+          throw Object.assign(new Error(`answered ${statusCode}`), { statusCode });
+      })
       .then(
         () => undefined,
         (error: unknown) => {
@@ -257,34 +301,6 @@ export function createWebPush(
       );
     underWay.add(sending);
     void sending.finally(() => underWay.delete(sending));
-  }
-
-  /** Posts one encrypted message; rejects with the push service's `statusCode` when it refuses it. */
-  function post(endpoint: string, body: Buffer, headers: OutgoingHttpHeaders): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const req = httpsRequest(
-        endpoint,
-        {
-          method: 'POST',
-          headers: { ...headers, 'Content-Length': body.length },
-          timeout: options.timeoutMs ?? 10_000,
-          ...(options.agent ? { agent: options.agent } : {}),
-        },
-        (res) => {
-          const statusCode = res.statusCode ?? 0;
-          res.resume();
-          res.on('error', reject);
-          res.on('end', () =>
-            statusCode >= 200 && statusCode < 300
-              ? resolve()
-              : reject(Object.assign(new Error(`answered ${statusCode}`), { statusCode })),
-          );
-        },
-      );
-      req.on('timeout', () => req.destroy(new Error('no answer in time')));
-      req.on('error', reject);
-      req.end(body);
-    });
   }
 
   return {
