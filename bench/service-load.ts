@@ -12,7 +12,8 @@
 // Each run is bounded in time and in requests. Prints figures; never fails.
 //   npm run bench -- service-load
 //   LOAD_SECONDS (10, per run of (a)), LOAD_ROUNDS (2), PACED_SECONDS (60), PACED_ROUNDS (2),
-//   PACED_RATE (100), LOAD_PARTS (ab: both, a or b), PACED_BARE (1: (b) on the bare server too, in turn)
+//   PACED_RATE (100), LOAD_PARTS (ab: both, a or b), PACED_BARE (1: (b) on the bare server too, in turn),
+//   LOAD_WORKLOADS (list,count,mix: those of (a))
 import autocannon from 'autocannon';
 import type { ChildProcess } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync } from 'node:fs';
@@ -22,8 +23,9 @@ import { gzipSync } from 'node:zlib';
 import { openDatabase } from '../server/db';
 import { hashPassword, verifyPassword } from '../server/passwords';
 import { seedIfEmpty } from '../server/seed';
+import { DEVICE_COOKIE } from '../server/device-tokens';
 import { APP_HEADER, SIGN_IN, startChild } from './load/child';
-import { paced, type PacedRequest } from './load/paced';
+import { paced, percentile, type PacedRequest } from './load/paced';
 import { addLoadRecords } from './load/records';
 import { fmt, median } from './lib';
 
@@ -35,6 +37,10 @@ const PACED_ROUNDS = Number(process.env.PACED_ROUNDS ?? 2);
 /** The parts to run: "ab" (both), "a" or "b". */
 const PARTS = process.env.LOAD_PARTS ?? 'ab';
 const PACED_RATE = Number(process.env.PACED_RATE ?? 100);
+/** The workloads of (a), by name (all by default), e.g. "mix" or "list,count". */
+const WORKLOADS = (process.env.LOAD_WORKLOADS ?? 'list,count,mix').split(',').map((w) => w.trim());
+/** The connections of (a). */
+const CONNECTIONS = 50;
 /** The most requests of one run, whatever its time. */
 const MAX_REQUESTS = 400_000;
 
@@ -63,6 +69,8 @@ type Server = {
   changed: number;
   /** Sign-ins the limiter refused. */
   refused: number;
+  /** Device cookies the sign-ins of (a) carry in turn, each as the service last set it. */
+  devices: string[];
 };
 
 async function start(
@@ -74,7 +82,7 @@ async function start(
   env: Record<string, string> = {},
 ): Promise<Server> {
   const child = await startChild(script, file, env);
-  return { name, what, ...child, pool: [...pool], next: 0, changed: 0, refused: 0 };
+  return { name, what, ...child, pool: [...pool], next: 0, changed: 0, refused: 0, devices: [] };
 }
 
 type Request = NonNullable<autocannon.Options['requests']>[number];
@@ -132,14 +140,46 @@ function signInRefused(s: Server, status: number, body: string): void {
   if (status === 429 || (status === 200 && body.includes('"shop_id":0'))) s.refused++;
 }
 
-/** A sign-in as the app makes it: no cookie of its own. A refused one (shop_id 0, 429) is counted: the
- * password is right, so only a fault of the limiter refuses it. */
+/** The device cookie a reply sets (the service replaces it at every sign-in), if any. */
+function deviceCookieOf(setCookie: string | string[] | undefined): string | undefined {
+  const lines = typeof setCookie === 'string' ? [setCookie] : (setCookie ?? []);
+  return lines.map((l) => l.split(';')[0]).find((c) => c.startsWith(`${DEVICE_COOKIE}=`));
+}
+
+/** Signs in `count` devices of the shop, each keeping the device cookie its sign-in was given. */
+async function signInDevices(s: Server, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const res = await fetch(s.url + SIGN_IN, { headers: APP_HEADER });
+    await res.arrayBuffer();
+    const cookie = deviceCookieOf(res.headers.getSetCookie());
+    if (cookie) s.devices.push(cookie);
+  }
+}
+
+/**
+ * A sign-in as the app makes it on one of the shop's devices: with no session cookie, with the device
+ * cookie of an earlier sign-in when a device is free (as the app's browser keeps it; the limiter
+ * tells the shop's devices from strangers by it), keeping the new one the reply sets. A refused one
+ * (shop_id 0, 429) is counted: the password is right, so only a fault of the limiter refuses it.
+ */
 function signIn(s: Server): Request {
+  type Context = { device?: string };
   return {
     method: 'GET',
     path: SIGN_IN,
     headers: APP_HEADER,
-    onResponse: (status, body) => signInRefused(s, status, body),
+    setupRequest: (req, context) => {
+      const device = ((context as Context).device = s.devices.shift());
+      return device
+        ? { ...req, headers: { ...APP_HEADER, cookie: device } }
+        : { ...req, headers: APP_HEADER };
+    },
+    onResponse: (status, body, context, headers) => {
+      signInRefused(s, status, body);
+      const { device } = context as Context;
+      const next = deviceCookieOf(headers?.['set-cookie'] as string | string[] | undefined) ?? device;
+      if (next) s.devices.push(next);
+    },
   };
 }
 
@@ -168,10 +208,39 @@ function mixed(s: Server, slot: number, nextRead: () => number, nextWrite: () =>
   return { kind: 'writes', path: message(s).path!, headers };
 }
 
+/** Times of the mix's requests by kind, in ms, of the run under way (autocannon times them all as one). */
+const kindTimes = new Map<string, number[]>();
+
+/**
+ * The request timed as one of `kind`: from when it is made (autocannon makes a connection's next
+ * request as the reply before it comes, and sends it at once) to its reply.
+ */
+function timed(kind: string, r: Request): Request {
+  type Context = { sentAt?: number };
+  return {
+    ...r,
+    setupRequest: (req, context) => {
+      (context as Context).sentAt = performance.now();
+      return typeof r.setupRequest === 'function' ? r.setupRequest(req, context) : req;
+    },
+    onResponse: (status, body, context, headers) => {
+      const at = (context as Context).sentAt;
+      if (at !== undefined)
+        (kindTimes.get(kind) ?? kindTimes.set(kind, []).get(kind)!).push(performance.now() - at);
+      if (typeof r.onResponse === 'function') r.onResponse(status, body, context, headers);
+    },
+  };
+}
+
 const workloads: Record<string, (s: Server) => Request[]> = {
   list: (s) => [read(s, LIST)],
   count: (s) => [read(s, COUNT)],
-  mix: (s) => [...READS.map((p) => read(s, p)), statusChange(s), message(s), signIn(s)],
+  mix: (s) => [
+    ...READS.map((p) => timed(p === LIST ? 'New Orders list' : 'other reads', read(s, p))),
+    timed('writes', statusChange(s)),
+    timed('writes', message(s)),
+    timed('sign-ins', signIn(s)),
+  ],
 };
 
 type Figures = {
@@ -210,7 +279,7 @@ async function cannon(
   const duration = Number(options.duration ?? SECONDS);
   const instance = autocannon({
     url: s.url,
-    connections: 50,
+    connections: CONNECTIONS,
     maxOverallRequests: MAX_REQUESTS,
     timeout: 20,
     ...options,
@@ -316,6 +385,8 @@ async function main(): Promise<void> {
     console.log(`replies of the three servers: ${await sameReplies(servers)}`);
     for (const s of servers) console.log(`  ${s.name.padEnd(8)} ${s.what}`);
 
+    // One device of the shop for each connection of (a).
+    for (const s of servers) await signInDevices(s, CONNECTIONS);
     if (PARTS.includes('a')) await fullSpeed(service, bare, cached);
     if (PARTS.includes('b')) await fixedRate(service, bare);
   } finally {
@@ -340,17 +411,24 @@ async function fullSpeed(service: Server, bare: Server, cached: Server): Promise
   );
   console.log('workload  run  server    req/s    p50 ms   p99 ms   errors   CPU µs/request');
   const figures: Record<string, Record<string, Figures[]>> = {};
-  for (const [name, requests] of Object.entries(workloads)) {
+  for (const [name, requests] of Object.entries(workloads).filter(([n]) => WORKLOADS.includes(n))) {
     const runs: Record<string, Figures[]> = (figures[name] = {});
     // A short warm-up of each server on the workload.
     for (const s of [service, bare, cached]) await cannon(s, requests(s), { duration: 2 });
     for (let round = 1; round <= ROUNDS; round++) {
       for (const s of [service, bare, cached]) {
+        kindTimes.clear();
         const f = await cannon(s, requests(s), {});
         (runs[s.name] ??= []).push(f);
         console.log(
           `${name.padEnd(9)} ${String(round).padStart(3)}  ${s.name.padEnd(8)} ${fmt(f.rps).padStart(6)} ${fmt(f.p50).padStart(8)} ${fmt(f.p99).padStart(8)} ${String(f.bad).padStart(8)} ${f.cpu === undefined ? '' : fmt(f.cpu).padStart(16)}`,
         );
+        for (const [kind, times] of kindTimes) {
+          const sorted = times.sort((a, b) => a - b);
+          console.log(
+            `${''.padEnd(24)}${kind}: ${sorted.length} requests, p50 ${fmt(percentile(sorted, 0.5))} ms, p99 ${fmt(percentile(sorted, 0.99))} ms`,
+          );
+        }
       }
     }
   }
@@ -375,9 +453,10 @@ async function fullSpeed(service: Server, bare: Server, cached: Server): Promise
     `  bare / service, CPU per request:      ${medians(ratios(bare, service, (f) => f.cpu))}   (goal: at least 0.8; 1 is the same cost)`,
   );
   const p99 = (s: Server) => fmt(median(figures.mix[s.name].map((f) => f.p99)));
-  console.log(
-    `  the mix's p99: service ${p99(service)} ms, bare ${p99(bare)} ms, cached ${p99(cached)} ms   (goal: the service's at most the bare server's)`,
-  );
+  if (figures.mix)
+    console.log(
+      `  the mix's p99: service ${p99(service)} ms, bare ${p99(bare)} ms, cached ${p99(cached)} ms   (goal: the service's at most the bare server's)`,
+    );
   console.log(
     `  the cache's gain, cached / service, req/s: ${medians(ratios(cached, service, (f) => f.rps))}`,
   );
