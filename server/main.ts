@@ -2,7 +2,8 @@
 // and listens. Settings: PORT (8080), HOST (127.0.0.1), SHOP_DB (data/shop.db), DEMO_PASSWORD (demo1234),
 // SHOP_SIMULATOR=1 (the customer simulator on an address other machines reach), HTTPS=1 (TLS with a
 // certificate of the local authority kept beside the database, see tls.ts), PUSH_CONTACT (the mailto: or
-// https: address the push services are given with the service's Web Push messages).
+// https: address the push services are given with the service's Web Push messages), SHOP_REPLY_CACHE=off
+// (every reply from its query, none kept: see reply-cache.ts).
 import { serve } from '@hono/node-server';
 import { createServer } from 'node:https';
 import { networkInterfaces } from 'node:os';

@@ -6,7 +6,7 @@ import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from './db';
 import { recordsInWindow, windowStart } from './records';
-import { createReplyCache } from './reply-cache';
+import { createReplyCache, replyCacheOf, replyCacheOn } from './reply-cache';
 import { insertRecord } from './seed/records';
 import { DEMO_PASSWORD, testService } from './test-service';
 
@@ -62,6 +62,31 @@ describe('the reply cache', () => {
     other.close();
     expect(read()).toBe('[5]');
     db.close();
+  });
+
+  it('is turned off by SHOP_REPLY_CACHE=off, and then answers every list from its query', () => {
+    for (const [value, on] of [
+      [undefined, true],
+      ['', true],
+      ['on', true],
+      ['off', false],
+      [' OFF ', false],
+      ['of', true],
+    ] as const)
+      expect(replyCacheOn({ SHOP_REPLY_CACHE: value }), String(value)).toBe(on);
+
+    const was = process.env.SHOP_REPLY_CACHE;
+    process.env.SHOP_REPLY_CACHE = 'off';
+    try {
+      const db = openDatabase(':memory:');
+      let builds = 0;
+      const cache = replyCacheOf(db);
+      expect(cache.json('k', () => ++builds).text).toBe('1');
+      expect(cache.json('k', () => ++builds).text).toBe('2');
+    } finally {
+      if (was === undefined) delete process.env.SHOP_REPLY_CACHE;
+      else process.env.SHOP_REPLY_CACHE = was;
+    }
   });
 
   it('keeps the replies asked for most lately, up to its limit', () => {

@@ -45,10 +45,21 @@ export type ReplyCache = {
 
 const caches = new WeakMap<Db, ReplyCache>();
 
-/** The reply cache of a database handle (one per handle). */
+/**
+ * Whether replies are kept: `SHOP_REPLY_CACHE=off` in the service's environment answers every list
+ * from its query (to weigh the service's own work, or should a kept reply ever be in doubt).
+ */
+export function replyCacheOn(env: Record<string, string | undefined> = process.env): boolean {
+  return env.SHOP_REPLY_CACHE?.trim().toLowerCase() !== 'off';
+}
+
+/** Keeps nothing: every reply is its query's answer of the moment. */
+const keepingNothing: ReplyCache = { json: (_key, build) => new JsonText(JSON.stringify(build())) };
+
+/** The reply cache of a database handle (one per handle; the setting is read when it is made). */
 export function replyCacheOf(db: Db): ReplyCache {
   let cache = caches.get(db);
-  if (!cache) caches.set(db, (cache = createReplyCache(db)));
+  if (!cache) caches.set(db, (cache = replyCacheOn() ? createReplyCache(db) : keepingNothing));
   return cache;
 }
 

@@ -7,9 +7,14 @@ import webpush from 'web-push';
 import { openDatabase } from './db';
 import { loadSecretKey, SecretKeyError, unseal } from './secret-key';
 import { SESSION_COOKIE } from './sessions';
-import { localPushEndpoint, type LocalPushEndpoint, type TestSubscription } from './test-push-endpoint';
+import {
+  localPushEndpoint,
+  vapidOf,
+  type LocalPushEndpoint,
+  type TestSubscription,
+} from './test-push-endpoint';
 import { testService } from './test-service';
-import { payloadOf, readSubscription } from './web-push';
+import { payloadOf, readSubscription, VAPID_LIFETIME_S, VAPID_RENEW_BEFORE_S, vapidTokens } from './web-push';
 
 const APP_ID = '5e1c7a52-8d0f-4b3a-9f6e-2a4d1c0b7e93';
 const ORDER = 'You have new Order!! from Priya Nair';
@@ -153,6 +158,31 @@ describe('Web Push beside the event stream', () => {
     expect(s.hub.pending(id)).toHaveLength(1);
   });
 
+  it('sends one message to each of a shop’s phones, all under one token of their push service', async () => {
+    const s = service();
+    const subs: TestSubscription[] = [];
+    for (let i = 0; i < 5; i++) {
+      const id = await s.registration('shp1');
+      subs.push(endpoint.subscription());
+      await s.subscribe(id, subs.at(-1));
+    }
+    const before = endpoint.received.length;
+    expect(s.hub.send('appID', 'shp1', ORDER, { msg_id: '42' })).toBe(5);
+    expect(s.hub.send('appID', 'shp1', 'second', { msg_id: '43' })).toBe(5);
+    await s.hub.webPush.settled();
+    const got = endpoint.received.slice(before);
+    expect(got).toHaveLength(10);
+    // Each phone gets both (in either order: they go out side by side, and the app tells them by id).
+    for (const sub of subs)
+      expect(
+        messagesTo(sub)
+          .map((m) => m.text)
+          .sort(),
+      ).toEqual([ORDER, 'second'].sort());
+    expect(new Set(got.map((r) => r.headers.authorization)).size).toBe(1);
+    expect(got[0].claims?.aud).toBe(new URL(subs[0].endpoint).origin);
+  });
+
   it('sends nothing to a registration of another shop, one without the tag, or one whose session ended', async () => {
     const s = service();
     const mine = await s.registration('shp1');
@@ -294,6 +324,48 @@ describe('Web Push beside the event stream', () => {
       s.log.some((l) => l.startsWith(`push: Web Push of `) && l.includes('https://127.0.0.1:9 failed')),
     ).toBe(true);
     expect(s.hub.pending(id)).toHaveLength(1);
+  });
+});
+
+describe('the VAPID token', () => {
+  const details = webpush.generateVAPIDKeys();
+  const signer = (start = Date.now()) => {
+    let at = start;
+    const tokenOf = vapidTokens(
+      { subject: 'mailto:shop@example.com', publicKey: details.publicKey, privateKey: details.privateKey },
+      () => at,
+    );
+    return { tokenOf, later: (seconds: number) => (at = start + seconds * 1000) };
+  };
+  const A = 'https://push-a.example';
+  const B = 'https://push-b.example:8443';
+
+  it('is signed once for each origin, for that origin, and kept until shortly before it ends', () => {
+    const start = Date.now();
+    const { tokenOf, later } = signer(start);
+    const a = tokenOf(A);
+    const b = tokenOf(B);
+    expect(b).not.toBe(a);
+    for (const [token, origin] of [
+      [a, A],
+      [b, B],
+    ]) {
+      const { claims, key } = vapidOf(token);
+      expect(claims?.aud).toBe(origin);
+      expect(key).toBe(details.publicKey);
+      expect(claims?.exp).toBe(Math.floor(start / 1000) + VAPID_LIFETIME_S);
+    }
+    const renewAt = VAPID_LIFETIME_S - VAPID_RENEW_BEFORE_S;
+    later(renewAt - 1);
+    expect(tokenOf(A)).toBe(a);
+    expect(tokenOf(B)).toBe(b);
+    later(renewAt);
+    const renewed = tokenOf(A);
+    expect(renewed).not.toBe(a);
+    expect(vapidOf(renewed).claims?.exp).toBe(Math.floor(start / 1000) + renewAt + VAPID_LIFETIME_S);
+    // Kept anew from then on, and the other origin's is made anew at its own time.
+    expect(tokenOf(A)).toBe(renewed);
+    expect(tokenOf(B)).not.toBe(b);
   });
 });
 
