@@ -5,6 +5,7 @@
 // with a point. Pure: plain values in, plain values out.
 import Papa from 'papaparse';
 import { fixedText, parseDecimal, sum } from '../service/money';
+import type { EntryRow } from './reports';
 
 /** A text cell that a spreadsheet takes as text: a leading formula character gets a quote before it. */
 export function inertCell(text: string): string {
@@ -147,3 +148,23 @@ export function voucherCsv(lines: readonly VoucherLine[]): string {
     ),
   ]);
 }
+
+/** A purchase entry or voucher of a report list, as its CSV lists it. */
+export const purchaseLineOf = (r: EntryRow): PurchaseLine => ({
+  date: r.date,
+  trn: r.trn,
+  billNo: r.billNo,
+  party: r.partyName,
+  amount: r.amount,
+  tax: r.tax,
+  total: r.total,
+});
+
+export const voucherLineOf = (r: EntryRow): VoucherLine => ({
+  date: r.date,
+  type: r.type,
+  description: r.description,
+  amount: r.amount,
+  tax: r.tax,
+  total: r.total,
+});
