@@ -10,6 +10,8 @@ import {
   type PrintRecord,
   type ReceiptHeader,
 } from './receipt';
+import { encodeReceipt } from '../platform/printer/escpos';
+import type { LineRaster } from '../platform/printer/raster';
 
 /** A receipt written out by hand: "{n}" stands for n blanks; every line ends in a line feed. */
 function paper(...lines: string[]): string {
@@ -553,6 +555,23 @@ describe('a headed receipt', () => {
     expect(lines.slice(0, expected.length)).toEqual(expected.map(line));
     for (const l of lines.slice(0, expected.length)) expect(l.length).toBeLessThanOrEqual(48);
     expect(lines[expected.length]).toBe('-'.repeat(48));
+  });
+
+  it('an Arabic trading name goes to the Bluetooth printer as one raster line of 48 columns, the rest as text', () => {
+    const drawn: string[] = [];
+    const raster: LineRaster = (text, columns) => {
+      drawn.push(text);
+      return { width: columns * 12, height: 1, bits: new Uint8Array(columns * 1.5) };
+    };
+    const text = receiptText(walkInBill, { header: header({ name: 'مطعم النور', trn: '100234567890003' }) })!;
+    const job = encodeReceipt(text, { raster });
+    expect(drawn).toEqual([line('{19}مطعم النور{19}')]);
+    expect(drawn[0]).toHaveLength(48);
+    const latin1 = String.fromCharCode(...job);
+    expect(latin1).toContain('\x1dv0\0');
+    expect(latin1).toContain('TRN : 100234567890003');
+    expect(latin1).toContain('TAX INVOICE');
+    expect(latin1).not.toContain('?');
   });
 
   it.each([
