@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import Papa from 'papaparse';
 import { expect, framesDrawn, test, topScreen, type Service } from './fixtures';
+import { BillingPage } from './pages/billing-page';
 import { closeTray, openTray, papers } from './pages/printing-page';
 import { failOnPageErrors, tap } from './pages/touch';
 
@@ -69,6 +70,18 @@ async function openSalesReport(page: Page): Promise<void> {
   await expect(topScreen(page)).toHaveAttribute('data-name', 'reports');
   await tap(topScreen(page).locator('.reports-menu .button', { hasText: 'Sales' }));
   await expect(topScreen(page)).toHaveAttribute('data-name', 'sales_report');
+}
+
+/** Fills the receipt header's editor from the Settings row and saves it. */
+async function fillHeader(page: Page, fields: Record<string, string>): Promise<void> {
+  const row = topScreen(page).locator('.settings-header');
+  await row.scrollIntoViewIfNeeded();
+  await tap(row);
+  const dialog = page.locator('.dialog.modal-in');
+  await expect(dialog.locator('.dialog-title')).toHaveText('Receipt header');
+  for (const [name, value] of Object.entries(fields))
+    await dialog.locator(`input[name="${name}"]`).fill(value);
+  await tap(dialog.locator('.dialog-button', { hasText: 'Save' }));
 }
 
 /** A day of December 2026 in the open range picker (months count from 0 there). */
@@ -209,15 +222,13 @@ test('a receipt header set in Settings heads the bill printed from Bill Details,
   await expect(settings).toHaveAttribute('data-name', 'settings');
   const row = settings.locator('.settings-header');
   await expect(row).toHaveText('Off');
-  await row.scrollIntoViewIfNeeded();
-  await tap(row);
+  await fillHeader(page, {
+    name: 'Al Noor Cafeteria',
+    address1: 'Shop 4, Al Wasl Road, Dubai',
+    trn: '10023456789000',
+    footer: 'Thank you',
+  });
   const dialog = page.locator('.dialog.modal-in');
-  await expect(dialog.locator('.dialog-title')).toHaveText('Receipt header');
-  await dialog.locator('input[name="name"]').fill('Al Noor Cafeteria');
-  await dialog.locator('input[name="address1"]').fill('Shop 4, Al Wasl Road, Dubai');
-  await dialog.locator('input[name="trn"]').fill('10023456789000');
-  await dialog.locator('input[name="footer"]').fill('Thank you');
-  await tap(dialog.locator('.dialog-button', { hasText: 'Save' }));
   // Refused, with what was typed kept.
   await expect(dialog.locator('.settings-header-error')).toHaveText('The TRN must be 15 digits');
   await expect(dialog.locator('input[name="name"]')).toHaveValue('Al Noor Cafeteria');
@@ -278,4 +289,43 @@ test('a receipt header set in Settings heads the bill printed from Bill Details,
   await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
   await tap(page.locator('.page-current [data-tile="settings"]'));
   await expect(topScreen(page).locator('.settings-header')).toHaveText('Al Noor Cafeteria');
+});
+
+test('a bill printed at checkout with a header shows the time beside its date', async ({
+  signedIn: page,
+}) => {
+  await tap(page.locator('.page-current [data-tile="settings"]'));
+  await fillHeader(page, { name: 'مطعم النور', trn: '100234567890003' });
+  await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  await expect(topScreen(page).locator('.settings-header')).toHaveText('مطعم النور');
+  await framesDrawn(page);
+  await page.keyboard.press('Escape');
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
+
+  const billing = new BillingPage(page);
+  await billing.open();
+  await billing.add('Karak Tea', '3');
+  await tap(billing.screen().locator('.add-sales-submit'));
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'form-elements');
+  await tap(topScreen(page).locator('.checkout-ok'));
+  const dialog = page.locator('.dialog.modal-in');
+  await expect(dialog.locator('.dialog-text')).toHaveText('Do you want to Print Out ?');
+  await tap(dialog.locator('.dialog-button', { hasText: 'OK' }));
+  await expect(dialog.locator('.dialog-text')).toHaveText('Thank you!');
+  await tap(dialog.locator('.dialog-button', { hasText: 'OK' }));
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'sales_report');
+
+  await openTray(page);
+  const paper = (await papers(page).last().textContent())!.split('\n');
+  expect(paper.slice(0, 5).map((l) => l.trim())).toEqual([
+    'مطعم النور',
+    'TRN : 100234567890003',
+    '-'.repeat(48),
+    'TAX INVOICE',
+    '-'.repeat(48),
+  ]);
+  // The bill's date as the service keeps it, and the device's time (its clock stands at 10:00).
+  expect(paper[5]).toMatch(/^Bill No: \d+ +Date : \d\d-\d\d-\d{4} 10:00$/);
+  expect(paper[5]).toHaveLength(46);
+  await closeTray(page);
 });
