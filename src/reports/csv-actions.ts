@@ -88,7 +88,7 @@ export async function shareSalesCsv(rows: readonly SalesRow[], datewise: string)
     alert('No reports to share');
     return;
   }
-  const bar = progressDialog('Preparing the spreadsheet');
+  const bar = progressDialog('Spreadsheet');
   bar.set(0, `0 of ${rows.length} bills`);
   const result = await salesBills(rows, fetchBillFigures, (done, of) =>
     bar.set((done / of) * 100, `${done} of ${of} bills`),

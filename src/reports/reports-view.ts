@@ -10,6 +10,7 @@ import 'framework7/components/calendar/css';
 import 'framework7/components/sheet/css';
 import 'framework7/components/popover/css';
 import 'framework7/components/chip/css';
+import 'framework7/components/progressbar/css';
 import './reports.css';
 
 type H = ComponentContext['$h'];

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import Papa from 'papaparse';
-import { expect, framesDrawn, test, topScreen, type Service } from './fixtures';
+import { expect, framesDrawn, holdReplies, test, topScreen, type Service } from './fixtures';
 import { BillingPage } from './pages/billing-page';
 import { closeTray, openTray, papers } from './pages/printing-page';
 import { failOnPageErrors, tap } from './pages/touch';
@@ -156,7 +156,14 @@ test("the Sales report of a range shared as a spreadsheet: the file's rows and s
 
   await tap(report.locator('.reports-share'));
   await expect(page.locator('.share-menu.modal-in .item-title')).toHaveText(['Spreadsheet (CSV)']);
+  // While the bills' details are on their way, a progress bar says how far it is.
+  const release = await holdReplies(page, (url) => url.pathname.endsWith('/store_app/detail_report'));
   await tap(page.locator('.share-menu.modal-in .share-csv'));
+  const progress = page.locator('.dialog.modal-in.dialog-progress');
+  await expect(progress.locator('.dialog-title')).toHaveText('Spreadsheet');
+  await expect(progress.locator('.dialog-text')).toHaveText('0 of 3 bills');
+  await expect(progress.locator('.progressbar')).toBeVisible();
+  release();
   const sheet = page.locator('.mail-composer');
   await expect(sheet.locator('.mail-subject .mail-value')).toHaveText('Sales Report');
   await expect(sheet.locator('.mail-to .mail-value')).toHaveText('orders@goldenspoon.example');
