@@ -47,6 +47,22 @@ describe('VAT and category reports', () => {
     expect((await call('store_app/vat_report', { shop_id: '1', vat_type: 'expense' })).body).toHaveLength(2);
   });
 
+  it("carries what the spreadsheet of a list writes: a purchase's TRN and bill number, a voucher's type", async () => {
+    db.prepare(
+      "UPDATE purchases SET trn = '100234567890003', bill_no = 'P-7' WHERE party_name = 'Blue Sea'",
+    ).run();
+    const purchases = (await call('store_app/vat_report', { shop_id: '1', vat_type: 'purchase' })).body;
+    expect(purchases).toContainEqual(
+      expect.objectContaining({ party_name: 'Blue Sea', trn: '100234567890003', bill_no: 'P-7' }),
+    );
+    const vouchers = await call('store_app/category_report', {
+      shop_id: '1',
+      filter: '2018',
+      category: 'expense',
+    });
+    expect((vouchers.body as { type: string }[]).map((v) => v.type)).toEqual(['Expense', 'Income']);
+  });
+
   it.each([
     ['today', 'purchase', ['2018-03-05']],
     ['2018-03-01', 'purchase', ['2018-03-01']],

@@ -77,7 +77,7 @@ type Entry = Record<string, string | number>;
 /** The entries of a category, of a period or all, as the VAT lists read them. */
 function entries(db: Db, shop: number, category: 'purchase' | 'expense', period?: Period) {
   const table = category === 'purchase' ? 'purchases' : 'vouchers';
-  const party = category === 'purchase' ? 'party_name' : "'' AS party_name";
+  const party = category === 'purchase' ? 'party_name, trn, bill_no' : "'' AS party_name, type";
   const where = period ? 'AND date BETWEEN @from AND @to' : '';
   const rows = db
     .prepare(
@@ -89,7 +89,9 @@ function entries(db: Db, shop: number, category: 'purchase' | 'expense', period?
     id: r.id,
     shop_id: r.shop_id,
     date: r.date,
-    ...(category === 'purchase' ? { party_name: r.party_name } : {}),
+    ...(category === 'purchase'
+      ? { party_name: r.party_name, trn: r.trn, bill_no: r.bill_no }
+      : { type: r.type }),
     amount: number(r.amount_cents),
     tax: number(r.tax_cents),
     total: number(r.total_cents),

@@ -192,6 +192,31 @@ export function hideWait(): void {
   waitOverlay = undefined;
 }
 
+/** A dialog with a progress bar: `set` moves the bar to a share of 100 and writes its text. */
+export type ProgressDialog = { set(percent: number, text: string): void; close(): void };
+
+export function progressDialog(title: string): ProgressDialog {
+  const dialog = (
+    f7().dialog as unknown as {
+      progress(
+        title: string,
+        progress: number,
+      ): {
+        setProgress(n: number): void;
+        setText(t: string): void;
+        close(): void;
+      };
+    }
+  ).progress(escapeHtml(title), 0);
+  return {
+    set(percent, text) {
+      dialog.setProgress(Math.max(0, Math.min(100, percent)));
+      dialog.setText(escapeHtml(text));
+    },
+    close: () => dialog.close(),
+  };
+}
+
 type KitModals = { close(el: Element): unknown };
 type ModalKind = 'dialog' | 'popover' | 'sheet' | 'popup' | 'actions';
 

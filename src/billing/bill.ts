@@ -5,6 +5,7 @@ import { orderItems, type OrderItem, type OrderRecord } from '../service/records
 import { amountReading } from '../records/display';
 import { amountText, decimalOr0, lineTotal, paddedAmount, sum, toNumber } from '../service/money';
 import { valueText } from '../service/value-text';
+import { shownSize } from '../service/item-size';
 
 /** One line of the bill, in the field order that the submission and the bill copy keep. */
 export type BillItem = {
@@ -349,6 +350,5 @@ export function totalText(total: number): string {
  * line without a size name counts as the standard size).
  */
 export function quantityLine(item: Pick<BillItem, 'qty' | 'size'>): string {
-  const size = item.size.trim();
-  return `Qty: ${item.qty}` + (size === 'Normal' || size === '' ? '' : ` : ${item.size}`);
+  return `Qty: ${item.qty}` + (shownSize(item.size) === '' ? '' : ` : ${item.size}`);
 }

@@ -4,7 +4,8 @@
 import type { ComponentContext } from '../app/component';
 import { expenseTotal, isIncome, totalText, type Category, type EntryRow } from './reports';
 import { fetchEntries } from './reports-actions';
-import { attachAddSales } from './reports-view';
+import { attachAddSales, attachShareMenu } from './reports-view';
+import { reportsDeps } from './reports-deps';
 import { attachRowTaps, dateRows, reportListPage } from './report-list-view';
 
 const REPORTS = {
@@ -13,6 +14,7 @@ const REPORTS = {
     title: 'Purchase Report',
     total: 'TOTAL PURCHASE',
     details: 'purchase_details',
+    file: 'purchases',
     sum: (rows: readonly EntryRow[]) => totalText(rows.map((r) => r.amount)),
   },
   // Income vouchers are listed, marked "Income", and left out of the expense.
@@ -21,6 +23,7 @@ const REPORTS = {
     title: 'Expense Report',
     total: 'TOTAL EXPENSE',
     details: 'expense_details',
+    file: 'vouchers',
     sum: expenseTotal,
   },
 } as const;
@@ -32,10 +35,18 @@ function entryReportScreen(category: Category) {
     let loaded = false;
     // A reply that comes after the screen has gone draws nothing.
     let gone = false;
+    let stopShare = () => {};
 
     $on('pageInit', () => {
       const root = $el.value[0] as HTMLElement;
       attachAddSales(root);
+      stopShare = attachShareMenu(root, {
+        pdf: false,
+        csv: () =>
+          void import('./csv-actions')
+            .then((m) => m.shareEntriesCsv(category, rows, report.file))
+            .catch((error: unknown) => reportsDeps().log('reports: the export could not be loaded', error)),
+      });
       attachRowTaps(root.querySelector('.page-content')!, () => report.details);
       fetchEntries(category, (next) => {
         if (gone) return;
@@ -46,6 +57,7 @@ function entryReportScreen(category: Category) {
     });
     $on('pageBeforeRemove', () => {
       gone = true;
+      stopShare();
     });
 
     // The purchase report keeps its heading and notice hidden; the expense report shows the one or
@@ -68,6 +80,7 @@ function entryReportScreen(category: Category) {
           rows.map((r) => ({ ...r, income: category === 'expense' && isIncome(r) })),
         ),
         rowsFirst: true,
+        share: true,
       });
   };
 }

@@ -4,7 +4,7 @@
 // taps on a row, which open its screen.
 import type { ComponentContext } from '../app/component';
 import type { ScreenName } from '../app/screens';
-import { addSalesChip, openRow, reportsNavbar } from './reports-view';
+import { addSalesChip, openRow, reportsNavbar, shareIcon } from './reports-view';
 
 type H = ComponentContext['$h'];
 
@@ -50,6 +50,8 @@ export type ReportList = {
   rows: unknown;
   /** The rows at the top with the heading and the notice below them, or (the sales report) after them. */
   rowsFirst: boolean;
+  /** A share icon beside the "Add Sales" chip, for the share menu. */
+  share?: boolean;
 };
 
 /** A report list page. */
@@ -61,7 +63,7 @@ export function reportListPage($h: H, p: ReportList) {
   const notice = $h`<div class="block reports-none" hidden=${!p.notice}>No reports</div>`;
   return $h`
     <div class="page reports-page" data-name="${p.name}">
-      ${reportsNavbar($h, p.title, addSalesChip($h))}
+      ${reportsNavbar($h, p.title, p.share ? [shareIcon($h), addSalesChip($h)] : addSalesChip($h))}
       <div class="toolbar toolbar-bottom reports-total" hidden=${!p.total.shown}>
         ${totalLine($h, p.total.label, p.total.amount)}
       </div>
