@@ -8,6 +8,7 @@ import { f7 } from '../app/f7';
 import { goBack, loadScreen } from '../app/navigation';
 import { textScale } from '../app/text-scale';
 import { confirm } from '../app/ui';
+import { isWideLayout } from '../app/keyboard';
 import { quantityLine, type BillItem } from './bill';
 import {
   addNewChip,
@@ -21,6 +22,7 @@ import {
   type BillView,
 } from './bill-actions';
 import { bill } from './bill-state';
+import { closePicker } from './picker-actions';
 
 export const ROW_HEIGHT = 96;
 
@@ -137,6 +139,11 @@ export default function AddSalesScreen(_props: unknown, { $h, $on, $el }: Compon
       event.preventDefault();
       loadScreen('form-elements');
     });
+  });
+
+  // On a wide screen the picker stands beside the bill; it goes with the bill (to checkout, or back).
+  $on('pageBeforeOut', () => {
+    if (isWideLayout()) closePicker();
   });
 
   $on('pageBeforeRemove', () => {
