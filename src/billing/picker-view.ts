@@ -62,6 +62,7 @@ export function drawSearchBar(slot: HTMLElement, { onSearch, onSearchEnter }: Pa
   input.addEventListener('keydown', (event) => {
     if (event.key !== 'Enter' || event.isComposing) return;
     event.preventDefault();
+    event.stopPropagation();
     onSearchEnter();
   });
   onSearch('');

@@ -41,7 +41,9 @@ export default function SigninScreen(_props: unknown, { $h, $on, $el }: Componen
     for (const field of [name, password]) {
       field.addEventListener('keydown', (event) => {
         if (event.key !== 'Enter' || event.isComposing) return;
+        // The key is the field's: an alert it opens must not take the same press as its own.
         event.preventDefault();
+        event.stopPropagation();
         signIn();
       });
     }
