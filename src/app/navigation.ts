@@ -33,6 +33,20 @@ export function createViews(): void {
     // order or the conversation they open (their routes say `master`).
     masterDetailBreakpoint: WIDE_LAYOUT,
   }) as unknown as View;
+  // The back control of a screen beside a list goes back to the list, as the back button does (the
+  // kit's own would leave the list as well). The kit takes clicks on the document as they come down,
+  // so this is heard before, on the window.
+  window.addEventListener(
+    'click',
+    (event) => {
+      const link = (event.target as Element).closest?.('.view-main > .page-master-detail .back');
+      if (!link) return;
+      event.preventDefault();
+      event.stopPropagation();
+      goBack();
+    },
+    true,
+  );
 }
 
 let sideView = false;

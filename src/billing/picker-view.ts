@@ -32,7 +32,7 @@ export function panelParts(handlers: PanelHandlers): PanelParts | undefined {
         <a href="#" class="link picker-orders-bill"><i class="material-icons" aria-hidden="true">playlist_add</i><span>Orders/Bill</span></a>
         <a href="#" class="link icon-only picker-close" aria-label="Close"><i class="material-icons" aria-hidden="true">close</i></a>
       </div>
-      <div class="picker-tabs"></div>
+      <div class="picker-tabs" role="tablist" aria-label="Categories"></div>
       <p class="picker-none" role="status" hidden>No products match</p>
       <div class="picker-grid"></div>`;
     content.addEventListener('click', handlers.onTap);

@@ -155,11 +155,22 @@ test('a bill of two products by the keyboard alone, through checkout to "Ok"', a
   await page.keyboard.press('Enter');
   await expect(topScreen(page)).toHaveAttribute('data-name', 'form-elements');
   await expect(topScreen(page).locator('.checkout-name')).toHaveText('Walk in Customer');
+  // The discount by keys: the field opens the keypad, which takes the point in this mode.
+  await tabTo(page, topScreen(page).locator('.checkout-amount'));
+  await page.keyboard.press('Enter');
+  await expect(keypad(page).locator('.keypad-title')).toHaveText(/Enter Discount/);
+  await page.keyboard.type('5.5');
+  await expect(keypad(page).locator('.keypad-entry')).toHaveText('5.5');
+  await page.keyboard.press('Enter');
+  await expect(topScreen(page).locator('.checkout-net')).toHaveValue('AED 89.00');
+  await expect(topScreen(page).locator('.checkout-amount')).toHaveValue('5.50');
   await tabTo(page, topScreen(page).locator('.checkout-ok'));
   await page.keyboard.press('Enter');
   const question = page.locator('.dialog.modal-in');
   await expect(question.locator('.dialog-text')).toHaveText('Do you want to Print Out ?');
-  expect(service.requests.filter((r) => r.startsWith('store_app/add_sales'))).toHaveLength(1);
+  const sent = service.requests.filter((r) => r.startsWith('store_app/add_sales'));
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toContain('&discount=5.5&');
   // Escape answers the question as its cancelling button does: back to New Bill, the bill empty.
   await page.keyboard.press('Escape');
   await expect(question).toHaveCount(0);

@@ -67,6 +67,12 @@ test('an order opens beside the board; a back press closes the order first, the 
   await expect(topScreen(page)).toHaveAttribute('data-name', 'orders');
   await expect(page.locator('.view-main > .page[data-name="single_message"]')).toHaveCount(0);
   await expect(row('Mariam Haddad')).toBeInViewport();
+  // The order's own back arrow also goes to the board, not past it.
+  await tap(row('Mariam Haddad'));
+  await expect(topScreen(page).locator('.navbar .title')).toHaveText('Mariam Haddad');
+  await tap(topScreen(page).locator('.navbar .link.back'));
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'orders');
+  await expect(page.locator('.view-main > .page[data-name="single_message"]')).toHaveCount(0);
   await back(page);
   await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
 });
