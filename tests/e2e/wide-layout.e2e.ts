@@ -95,59 +95,70 @@ test('a conversation opens beside the conversations list, and a back press close
   await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
 });
 
-test('New Bill: products added beside the bill; the keypad covers neither the grid nor checkout\'s "Ok"', async ({
-  signedIn: page,
-  service,
-}) => {
-  await tap(page.locator('[data-tile="sales"]'));
-  await expect(topScreen(page)).toHaveAttribute('data-name', 'add_sales');
-  await tap(topScreen(page).locator('.add-new-top'));
-  await expect(panel(page).locator('.picker-cell').first()).toBeVisible();
-  // Every category tab can be reached: they wrap instead of scrolling out of sight.
-  for (const tab of await panel(page).locator('.picker-tab').all()) await expect(tab).toBeInViewport();
-  // Names and prices read at arm's length.
-  await tap(panel(page).locator('.picker-tab', { hasText: 'Desserts' }));
-  await expect(cell(page, 'Falafel Wrap')).toBeHidden();
-  const size = await cell(page, 'Kunafa').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
-  expect(size).toBeGreaterThanOrEqual(14);
+for (const size of [
+  { width: 1280, height: 800 },
+  { width: 800, height: 1280 },
+]) {
+  test.describe(`at ${size.width} × ${size.height}`, () => {
+    test.use({ viewport: size });
+    test('New Bill: products added beside the bill; the keypad covers neither the grid nor checkout\'s "Ok"', async ({
+      signedIn: page,
+      service,
+    }) => {
+      await tap(page.locator('[data-tile="sales"]'));
+      await expect(topScreen(page)).toHaveAttribute('data-name', 'add_sales');
+      await tap(topScreen(page).locator('.add-new-top'));
+      await expect(panel(page).locator('.picker-cell').first()).toBeVisible();
+      // Every category tab can be reached: they wrap instead of scrolling out of sight.
+      for (const tab of await panel(page).locator('.picker-tab').all()) await expect(tab).toBeInViewport();
+      // Names and prices read at arm's length.
+      await tap(panel(page).locator('.picker-tab', { hasText: 'Desserts' }));
+      await expect(cell(page, 'Falafel Wrap')).toBeHidden();
+      const size = await cell(page, 'Kunafa').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+      expect(size).toBeGreaterThanOrEqual(14);
 
-  await tap(cell(page, 'Kunafa'));
-  await expect(keypad(page)).toBeVisible();
-  const pad = (await keypad(page).boundingBox())!;
-  expect(overlap(pad, (await panel(page).boundingBox())!)).toBe(false);
-  await keys(page, '2');
-  await tap(keypad(page).locator('.keypad-confirm:not([hidden])'));
-  await expect(keypad(page)).toHaveCount(0);
-  // The bill is in view beside the picker, which stays open for the next product.
-  await expect(billRow(page, 'Kunafa')).toBeInViewport();
-  await expect(panel(page)).toBeInViewport();
-  await expectUncovered(cell(page, 'Umm Ali'));
-  await tap(cell(page, 'Umm Ali'));
-  await keys(page, '1');
-  await tap(keypad(page).locator('.keypad-confirm:not([hidden])'));
-  await expect(billRow(page, 'Umm Ali')).toBeInViewport();
-  await expect(topScreen(page).locator('.add-sales-total-value')).toHaveText('AED 40.00');
-  await expect(page.locator('.keypad-sheet')).toBeHidden();
+      await tap(cell(page, 'Kunafa'));
+      await expect(keypad(page)).toBeVisible();
+      const pad = (await keypad(page).boundingBox())!;
+      expect(overlap(pad, (await panel(page).boundingBox())!)).toBe(false);
+      await keys(page, '2');
+      await tap(keypad(page).locator('.keypad-confirm:not([hidden])'));
+      await expect(keypad(page)).toHaveCount(0);
+      // The bill is in view beside the picker, which stays open for the next product.
+      await expect(billRow(page, 'Kunafa')).toBeInViewport();
+      await expect(panel(page)).toBeInViewport();
+      await expectUncovered(cell(page, 'Umm Ali'));
+      await tap(cell(page, 'Umm Ali'));
+      // With the keypad open, the bill so far is still in sight.
+      await expect(keypad(page)).toBeVisible();
+      await expectUncovered(billRow(page, 'Kunafa').locator('.bill-row-name'));
+      await keys(page, '1');
+      await tap(keypad(page).locator('.keypad-confirm:not([hidden])'));
+      await expect(billRow(page, 'Umm Ali')).toBeInViewport();
+      await expect(topScreen(page).locator('.add-sales-total-value')).toHaveText('AED 40.00');
+      await expect(page.locator('.keypad-sheet')).toBeHidden();
 
-  // Submit: the picker goes with New Bill.
-  await expectUncovered(topScreen(page).locator('.add-sales-submit'));
-  await tap(topScreen(page).locator('.add-sales-submit'));
-  await expect(topScreen(page)).toHaveAttribute('data-name', 'form-elements');
-  await expect(panel(page)).not.toBeInViewport();
+      // Submit: the picker goes with New Bill.
+      await expectUncovered(topScreen(page).locator('.add-sales-submit'));
+      await tap(topScreen(page).locator('.add-sales-submit'));
+      await expect(topScreen(page)).toHaveAttribute('data-name', 'form-elements');
+      await expect(panel(page)).not.toBeInViewport();
 
-  await tap(topScreen(page).locator('.checkout-amount'));
-  await expect(keypad(page)).toBeVisible();
-  const ok = topScreen(page).locator('.checkout-ok');
-  await expectUncovered(ok);
-  await expectUncovered(topScreen(page).locator('.checkout-cancel'));
-  await keys(page, '5');
-  await tap(keypad(page).locator('.keypad-confirm:not([hidden])'));
-  await expect(topScreen(page).locator('.checkout-net')).toHaveValue('AED 35.00');
-  await expect(page.locator('.keypad-sheet')).toBeHidden();
-  await expectUncovered(ok);
-  await tap(ok);
-  await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('Do you want to Print Out ?');
-  const sent = service.requests.filter((r) => r.startsWith('store_app/add_sales'));
-  expect(sent).toHaveLength(1);
-  expect(sent[0]).toContain('discount=5');
-});
+      await tap(topScreen(page).locator('.checkout-amount'));
+      await expect(keypad(page)).toBeVisible();
+      const ok = topScreen(page).locator('.checkout-ok');
+      await expectUncovered(ok);
+      await expectUncovered(topScreen(page).locator('.checkout-cancel'));
+      await keys(page, '5');
+      await tap(keypad(page).locator('.keypad-confirm:not([hidden])'));
+      await expect(topScreen(page).locator('.checkout-net')).toHaveValue('AED 35.00');
+      await expect(page.locator('.keypad-sheet')).toBeHidden();
+      await expectUncovered(ok);
+      await tap(ok);
+      await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('Do you want to Print Out ?');
+      const sent = service.requests.filter((r) => r.startsWith('store_app/add_sales'));
+      expect(sent).toHaveLength(1);
+      expect(sent[0]).toContain('discount=5');
+    });
+  });
+}
