@@ -35,7 +35,7 @@ type Swipeout = {
 
 function rowMarkup(item: BillItem, index: number): string {
   return `<li class="swipeout bill-row" data-id="${escapeHtml(item.id)}" style="height:${ROW_HEIGHT / 16}rem">
-    <div class="swipeout-content item-content">
+    <div class="swipeout-content item-content" tabindex="0" role="button">
       <div class="item-media">
         <span class="badge color-red bill-row-badge">${index + 1}</span>
         <img class="bill-row-picture" alt="" width="70" height="70" loading="lazy" src="${escapeHtml(config.baseUrl + item.img_name)}" />
@@ -119,6 +119,22 @@ export default function AddSalesScreen(_props: unknown, { $h, $on, $el }: Compon
         // A tap shows the row's actions as a swipe does.
         swipeout.open(row, 'right');
       }
+    });
+    // By the keyboard: Enter or Space on a row shows its actions, as a tap does; an action reached
+    // by Tab shows them too, so that the focus is never on an action out of sight.
+    root.addEventListener('keydown', (event) => {
+      const content = (event.target as HTMLElement).closest<HTMLElement>('.bill-row > .swipeout-content');
+      if (!content || (event.key !== 'Enter' && event.key !== ' ')) return;
+      event.preventDefault();
+      const row = content.parentElement!;
+      if (!row.classList.contains('swipeout-opened')) swipeout.open(row, 'right');
+    });
+    root.addEventListener('focusin', (event) => {
+      const action = (event.target as HTMLElement).closest<HTMLElement>(
+        '.bill-row .swipeout-actions-right a',
+      );
+      const row = action?.closest<HTMLElement>('.bill-row');
+      if (row && !row.classList.contains('swipeout-opened')) swipeout.open(row, 'right');
     });
     root.querySelector('.add-sales-cancel')!.addEventListener('click', (event) => {
       event.preventDefault();

@@ -151,6 +151,22 @@ test('a bill of two products by the keyboard alone, through checkout to "Ok"', a
   await expect(topScreen(page)).toHaveAttribute('data-name', 'add_sales');
   await expect(billRows(page)).toHaveText(['Beef Kebab', 'Kunafa']);
 
+  // A line's actions by keys: Enter on the row shows them, Tab reaches its edit, the keypad edits.
+  const firstRow = topScreen(page).locator('.bill-row').first();
+  await tabTo(page, firstRow.locator('.swipeout-content'));
+  await expectRing(firstRow.locator('.swipeout-content'));
+  await page.keyboard.press('Enter');
+  await expect(firstRow.locator('.bill-row-edit')).toBeInViewport();
+  await page.keyboard.press('Tab');
+  await expect(firstRow.locator('.bill-row-edit')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(keypad(page).locator('.keypad-entry')).toHaveText('2');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('5');
+  await page.keyboard.press('Enter');
+  await expect(topScreen(page).locator('.bill-row-qty')).toHaveText(['Qty: 5', 'Qty: 3']);
+  await expect(topScreen(page).locator('.add-sales-total-value')).toHaveText('AED 173.25');
+
   await tabTo(page, topScreen(page).locator('.add-sales-submit'));
   await page.keyboard.press('Enter');
   await expect(topScreen(page)).toHaveAttribute('data-name', 'form-elements');
@@ -162,7 +178,7 @@ test('a bill of two products by the keyboard alone, through checkout to "Ok"', a
   await page.keyboard.type('5.5');
   await expect(keypad(page).locator('.keypad-entry')).toHaveText('5.5');
   await page.keyboard.press('Enter');
-  await expect(topScreen(page).locator('.checkout-net')).toHaveValue('AED 89.00');
+  await expect(topScreen(page).locator('.checkout-net')).toHaveValue('AED 167.75');
   await expect(topScreen(page).locator('.checkout-amount')).toHaveValue('5.50');
   await tabTo(page, topScreen(page).locator('.checkout-ok'));
   await page.keyboard.press('Enter');
