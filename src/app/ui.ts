@@ -262,6 +262,55 @@ export function closeOverlays(): boolean {
   return closed;
 }
 
+type KitDialogs = {
+  get(el: Element): { params?: { buttons?: { keyCodes?: number[] | null }[] } } | undefined;
+};
+
+function lastOpen(selector: string): HTMLElement | undefined {
+  const all = document.querySelectorAll<HTMLElement>(selector);
+  return all[all.length - 1];
+}
+
+/**
+ * Closes the one layer on top, if any, and says whether there was one: a dialog (one that answers
+ * Escape itself, as the kit's alert and confirm do, is left to its own key handler, so that its
+ * cancelling answer runs), then a pop-over, a sheet (the keypad), popup or action sheet, then a
+ * device overlay, then a side panel (the picker). Nothing else changes: no screen goes back.
+ */
+export function closeTopLayer(): boolean {
+  const app = f7() as unknown as Partial<Record<ModalKind, KitModals>> & {
+    dialog?: KitModals & KitDialogs;
+    panel?: { close(el: Element, animate?: boolean): unknown };
+  };
+  const dialog = lastOpen(OPEN.dialog);
+  if (dialog) {
+    const answers = app.dialog?.get(dialog)?.params?.buttons ?? [];
+    // The kit answers keys on a desktop's browser only (not in a phone's web view).
+    const os = (f7() as unknown as { device?: Record<string, boolean> }).device ?? {};
+    const kitAnswers = !os.ios && !os.android && !os.cordova && !os.capacitor;
+    if (!kitAnswers || !answers.some((b) => b.keyCodes?.includes(27))) app.dialog?.close(dialog);
+    return true;
+  }
+  for (const kind of ['popover', 'popup', 'actions', 'sheet'] as ModalKind[]) {
+    const top = lastOpen(OPEN[kind]);
+    if (top && app[kind]) {
+      app[kind].close(top);
+      return true;
+    }
+  }
+  const device = lastOpen('[data-overlay]:not([hidden])');
+  if (device) {
+    device.dispatchEvent(new Event('overlay-close'));
+    return true;
+  }
+  const panel = lastOpen('#app > .panel.panel-in');
+  if (panel && app.panel) {
+    app.panel.close(panel);
+    return true;
+  }
+  return false;
+}
+
 /**
  * Closes the overlays that belong to the screen leaving the top of the main view (its menus, sheets,
  * pickers and popups): they would stand over the next screen. Dialogs stay: a message may come with

@@ -5,6 +5,7 @@ import { loadScreen } from '../app/navigation';
 import { request } from '../app/request';
 import { state } from '../app/state';
 import { alert, closePanels } from '../app/ui';
+import { isWideLayout } from '../app/keyboard';
 import { viewSlot } from '../app/view-slot';
 import type { OrderItem } from '../service/records';
 import {
@@ -29,7 +30,14 @@ import {
 } from './bill';
 import { bill, setBill } from './bill-state';
 import { keypad } from '../keypad/keypad-view';
-import { addNew, loadOnce, openPicker, pickIsWaiting, pickWithDetails } from './picker-actions';
+import {
+  addNew,
+  loadOnce,
+  openPicker,
+  pickIsWaiting,
+  pickWithDetails,
+  refocusPicker,
+} from './picker-actions';
 
 /** What the New Bill screen offers to the bill operations. */
 export type BillView = {
@@ -80,7 +88,10 @@ export async function onEnter(entry: string): Promise<void> {
   if (!stillAsked) return;
   const next = enterPick(bill, outcome.pick, entry);
   if (!next) return;
-  closePanels();
+  // On a wide screen the picker stands beside the bill and stays open for the next product, its
+  // search bar ready for the next name; on a phone it covers the bill and closes.
+  if (isWideLayout()) refocusPicker();
+  else closePanels();
   keypad.close();
   setBill(next);
   virtual_list();

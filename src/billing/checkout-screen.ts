@@ -87,11 +87,21 @@ export default function CheckoutScreen(_props: unknown, { $h, $on, $el }: Compon
     checkoutViews.enter(view);
     openCustomerDetails();
 
-    const tap = (selector: string, action: () => void) =>
-      $(selector).addEventListener('click', (event) => {
+    const tap = (selector: string, action: () => void) => {
+      const el = $(selector);
+      el.addEventListener('click', (event) => {
         event.preventDefault();
         action();
       });
+      // The fields that open the keypad are read-only: by the keyboard, Enter or Space opens it.
+      if (el instanceof HTMLInputElement)
+        el.addEventListener('keydown', (event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          event.stopPropagation();
+          action();
+        });
+    };
     tap('.checkout-name-row', () => {
       search.value = '';
       search.dispatchEvent(new Event('input'));

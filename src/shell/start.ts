@@ -10,6 +10,7 @@ import { writingDirection } from '../app/direction';
 import { closeScreenOverlays, hideIndicator, showIndicator } from '../app/ui';
 import { notification } from '../push/notification-actions';
 import { afterNextPaint } from '../app/frames';
+import { installLayerKeys } from '../app/keyboard';
 import { shopStore } from '../store';
 import { loadPrinter, notificationDeps, registerWorker, showPrintJobs } from './compose';
 
@@ -114,6 +115,7 @@ export function onDeviceReady(): void {
   platform.device.onOffline(onOffline);
   platform.device.onOnline(onOnline);
   resetExitMode();
+  installLayerKeys();
   platform.device.onBackButton(onBackButton);
   shopStore().createDb();
   // Started without a network (from the service worker's cache): the same dialog as when it goes.
