@@ -11,6 +11,7 @@ import { escapeHtml } from '../service/escape';
 import {
   checkoutViews,
   chooseCustomer,
+  leavingHeld,
   openCustomerCode,
   openCustomerDetails,
   openDiscountAmount,
@@ -100,7 +101,14 @@ export default function CheckoutScreen(_props: unknown, { $h, $on, $el }: Compon
     tap('.checkout-code', openCustomerCode);
     tap('.checkout-amount', openDiscountAmount);
     tap('.checkout-percent', openDiscountPercent);
-    tap('.checkout-cancel', goBack);
+    tap('.checkout-cancel', () => leavingHeld() || goBack());
+    // The kit's own back link goes back on a click that reaches the document: one that must wait
+    // (the bill is being saved) stops here.
+    $('.link.back').addEventListener('click', (event) => {
+      if (!leavingHeld()) return;
+      event.preventDefault();
+      event.stopPropagation();
+    });
     tap('.checkout-ok', submit);
   });
 

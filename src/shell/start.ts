@@ -90,8 +90,8 @@ export function startAtScriptLoad(): void {
   f7().on('pageBeforeOut', (page: { view?: { main?: boolean } }) => {
     if (page.view?.main !== false) closeScreenOverlays();
   });
-  platform.http.onRequestStart(showIndicator);
-  platform.http.onRequestComplete(hideIndicator);
+  platform.http.onRequestStart((request) => showIndicator(request));
+  platform.http.onRequestComplete((request) => hideIndicator(request));
   platform.device.onDeviceReady(onDeviceReady);
 }
 

@@ -27,21 +27,22 @@ export type HttpResult =
 
 export type Http = {
   send(request: HttpRequest): Promise<HttpResult>;
-  /** Called when any request starts. */
-  onRequestStart(listener: () => void): void;
+  /** Called when any request starts, with the request (the same object its completion names). */
+  onRequestStart(listener: (request: HttpRequest) => void): void;
   /** Called when any request completes: with a reply, an error or by time-out. */
-  onRequestComplete(listener: () => void): void;
+  onRequestComplete(listener: (request: HttpRequest) => void): void;
 };
 
 /** Shared by the implementations: listeners and the reply reading rules. */
 export function createHttpEvents() {
-  const starts: (() => void)[] = [];
-  const completes: (() => void)[] = [];
+  type Listener = (request: HttpRequest) => void;
+  const starts: Listener[] = [];
+  const completes: Listener[] = [];
   return {
-    onRequestStart: (l: () => void) => void starts.push(l),
-    onRequestComplete: (l: () => void) => void completes.push(l),
-    started: () => starts.forEach((l) => l()),
-    completed: () => completes.forEach((l) => l()),
+    onRequestStart: (l: Listener) => void starts.push(l),
+    onRequestComplete: (l: Listener) => void completes.push(l),
+    started: (request: HttpRequest) => starts.forEach((l) => l(request)),
+    completed: (request: HttpRequest) => completes.forEach((l) => l(request)),
   };
 }
 
