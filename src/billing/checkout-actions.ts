@@ -99,12 +99,27 @@ export function openCustomerDetails(): void {
   drawAmounts();
   checkoutViews.current()?.setOkEnabled(!submitting);
   checkoutViews.current()?.showCustomers(customers, WALK_IN.c_code);
-  void request('store_app/index', { shp: state.shopId }, (reply) => {
-    customers = [WALK_IN, ...toCustomers(reply)];
-    const own = customers.find((c) => c.c_code !== WALK_IN.c_code && c.c_code === bill.msgsender_id);
-    checkoutViews.current()?.showCustomers(customers, own?.c_code ?? chosen.c_code);
-    if (own) choose(own);
-  });
+  loadCustomers();
+}
+
+/** The customer list; one that does not come says so, with "Try again", while checkout shows. */
+function loadCustomers(): void {
+  const view = checkoutViews.current();
+  void request(
+    'store_app/index',
+    { shp: state.shopId },
+    (reply) => {
+      customers = [WALK_IN, ...toCustomers(reply)];
+      const own = customers.find((c) => c.c_code !== WALK_IN.c_code && c.c_code === bill.msgsender_id);
+      checkoutViews.current()?.showCustomers(customers, own?.c_code ?? chosen.c_code);
+      if (own) choose(own);
+    },
+    {
+      onFailure: () => {
+        if (onItsScreen(view)) notifyAction('Could not load the customers.', 'Try again', loadCustomers);
+      },
+    },
+  );
 }
 
 /** A choice of the customer list. */

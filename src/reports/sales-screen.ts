@@ -13,6 +13,7 @@ function salesScreen(name: 'sales_report' | 'report') {
   return function SalesReportScreen(_props: unknown, { $h, $on, $el, $update }: ComponentContext) {
     let rows: SalesRow[] = [];
     let loaded = false;
+    let failed = false;
     let gone = false;
     let picker: { destroy(): void } | undefined;
     // The date chip's text: "Today" until a day or range is chosen.
@@ -21,12 +22,21 @@ function salesScreen(name: 'sales_report' | 'report') {
       if (gone) return;
       rows = reply;
       loaded = true;
+      failed = false;
       reportsState.datewise_grand_total = rows.length ? Number(totalText(rows.map((r) => r.netAmount))) : 0;
       void $update();
     });
+    // The day or range last asked for: "Try again" asks for it again.
+    let asked = '';
     const load = (datewise: string) => {
+      asked = datewise;
       reportsState.datewise_grand_total = 0;
-      fetchSales(datewise, next());
+      fetchSales(datewise, next(), () => {
+        if (gone) return;
+        failed = true;
+        rows = [];
+        void $update();
+      });
     };
 
     $on('pageInit', () => {
@@ -47,6 +57,13 @@ function salesScreen(name: 'sales_report' | 'report') {
         load(dateText);
       });
       picker = dates;
+      root.addEventListener('click', (event) => {
+        if (!(event.target as HTMLElement).closest('.reports-retry')) return;
+        event.preventDefault();
+        failed = false;
+        void $update();
+        load(asked);
+      });
       root.querySelector('.sales-date')!.addEventListener('click', (event) => {
         event.preventDefault();
         dates.open();
@@ -74,6 +91,7 @@ function salesScreen(name: 'sales_report' | 'report') {
         },
         heading: loaded && rows.length > 0,
         notice: loaded && !rows.length,
+        failed,
         top: $h`
           <div class="block reports-date-block">
             <div class="chip chip-outline sales-date">
