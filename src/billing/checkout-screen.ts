@@ -102,13 +102,9 @@ export default function CheckoutScreen(_props: unknown, { $h, $on, $el }: Compon
     tap('.checkout-amount', openDiscountAmount);
     tap('.checkout-percent', openDiscountPercent);
     tap('.checkout-cancel', () => leavingHeld() || goBack());
-    // The kit's own back link goes back on a click that reaches the document: one that must wait
-    // (the bill is being saved) stops here.
-    $('.link.back').addEventListener('click', (event) => {
-      if (!leavingHeld()) return;
-      event.preventDefault();
-      event.stopPropagation();
-    });
+    // The back arrow is the screen's own (not the kit's back link, which would go back at once): it
+    // waits while the bill is being saved.
+    tap('.checkout-back', () => leavingHeld() || goBack());
     tap('.checkout-ok', submit);
   });
 
@@ -123,7 +119,7 @@ export default function CheckoutScreen(_props: unknown, { $h, $on, $el }: Compon
       <div class="navbar">
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
-          <div class="left"><a href="#" class="link back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a></div>
+          <div class="left"><a href="#" class="link checkout-back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a></div>
           <div class="title">Customer Details</div>
         </div>
       </div>

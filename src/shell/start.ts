@@ -90,7 +90,9 @@ export function startAtScriptLoad(): void {
   f7().on('pageBeforeOut', (page: { view?: { main?: boolean } }) => {
     if (page.view?.main !== false) closeScreenOverlays();
   });
-  platform.http.onRequestStart((request) => showIndicator(request));
+  platform.http.onRequestStart((request) => {
+    if (!request.quiet) showIndicator(request);
+  });
   platform.http.onRequestComplete((request) => hideIndicator(request));
   platform.device.onDeviceReady(onDeviceReady);
 }

@@ -102,7 +102,7 @@ test.describe('home badges', () => {
     await expect(page.locator('#msgCount')).toBeHidden({ timeout: 5000 });
   });
 
-  test('one indicator for two overlapping requests: it goes when the first completes', async ({
+  test('one indicator for overlapping requests: it stays until the last completes, and a back press hides it', async ({
     page,
     service,
   }) => {
@@ -130,12 +130,26 @@ test.describe('home badges', () => {
     await expect(app.indicator()).toBeVisible();
     releaseCount();
     await expect(page.locator('[data-tile="orders"] .home-badge')).toBeVisible();
-    // The order count has completed while the unread count is still held: the indicator is gone.
-    await expect(app.indicator()).toBeHidden();
+    // The order count has completed while the unread count is still held: the indicator stays.
+    await expect(app.indicator()).toBeVisible();
     await expect(page.locator('[data-tile="messages"] .home-badge')).toHaveCount(0);
     release();
-    releaseQuantities();
     await expect(page.locator('[data-tile="messages"] .home-badge')).toHaveCount(1);
+    await expect(app.indicator()).toBeVisible();
+    releaseQuantities();
+    await expect(app.indicator()).toBeHidden();
+
+    // Home again with its requests held: a back press hides the indicator while they are under way.
+    const releaseAgain = hold('**/service/store_app/order_count*');
+    await page.evaluate(() => document.querySelector<HTMLElement>('[data-tile="orders"]')?.click());
+    await app.expectScreen('orders');
+    await app.back();
+    await app.expectScreen('home');
+    await expect(app.indicator()).toBeVisible();
+    await app.back();
+    await expect(app.indicator()).toBeHidden();
+    releaseAgain();
+    await expect(page.locator('[data-tile="orders"] .home-badge')).toBeVisible();
   });
 });
 

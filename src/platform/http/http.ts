@@ -16,6 +16,8 @@ export type HttpRequest = {
   idempotencyKey?: string;
   /** Headers of the app's own, only for a service of the page's own origin (no preflight there). */
   headers?: Readonly<Record<string, string>>;
+  /** The request keeps no screen waiting (it shows its own waiting): no loading indicator for it. */
+  quiet?: boolean;
 };
 
 export type HttpFailure = 'network' | 'status' | 'json' | 'timeout';
