@@ -79,6 +79,8 @@ function drawPaged(
         if (bubble) bubbles.push(bubble);
       }
       view.add(bubbles);
+      // An order whose change is on its way keeps "Update" disabled on a screen built meanwhile.
+      for (const code of changing) markChanging(code, true);
     },
   });
   pager.add(records);

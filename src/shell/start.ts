@@ -94,6 +94,16 @@ export function startAtScriptLoad(): void {
     if (!request.quiet) showIndicator(request);
   });
   platform.http.onRequestComplete((request) => hideIndicator(request));
+  // A screen's back arrow hides the indicator as the back button does (before the kit goes back, so
+  // that the requests of the screen it brings show it again): what the screen left still waits for
+  // no longer holds the screen below.
+  window.addEventListener(
+    'click',
+    (event) => {
+      if ((event.target as Element | null)?.closest?.('.view-main .navbar .link.back')) hideIndicator();
+    },
+    true,
+  );
   platform.device.onDeviceReady(onDeviceReady);
 }
 

@@ -205,9 +205,10 @@ test.describe('screens that wait', () => {
     // The navigation bar stays in reach under the indicator.
     await topScreen(page).locator('.navbar .link.back').click();
     await app.expectScreen('reports');
+    // What the report still waits for no longer covers the menu.
+    await expect(app.indicator()).toBeHidden();
     await page.unrouteAll();
     releaseFirst();
-    await expect(app.indicator()).toBeHidden();
 
     await neverAnswer(page, '**/service/store_app/sales_report*');
     await topScreen(page).locator('.reports-menu .button', { hasText: 'Sales' }).click();
