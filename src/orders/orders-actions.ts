@@ -81,7 +81,8 @@ function load(list: OrderList, day: number, after?: (load: ListLoad) => void): P
       after?.(result);
       for (const view of listViews.all()) view.show(list, result);
     },
-    { onFailure: failed },
+    // Loaded with no list screen built (the unread check's reload from home), it keeps none waiting.
+    { onFailure: failed, indicator: listViews.all().length > 0 ? undefined : false },
   );
 }
 
