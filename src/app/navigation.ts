@@ -165,3 +165,18 @@ export function clearScreens(): void {
   // loaded anew.
   view.router.url = '';
 }
+
+let backHold: (() => boolean) | undefined;
+
+/**
+ * While `hold` answers true, a press of the phone's back button stays where it is (the hold says
+ * why, itself): checkout while the bill is being saved. Undefined lets every press go back again.
+ */
+export function holdBack(hold: (() => boolean) | undefined): void {
+  backHold = hold;
+}
+
+/** Whether a back press is to stay (and the hold has said why). */
+export function backHeld(): boolean {
+  return backHold?.() ?? false;
+}

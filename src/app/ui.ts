@@ -145,8 +145,54 @@ export function notify(text: string, closeTimeout: number): void {
     .catch((error: unknown) => platform.log(`notification "${text}" could not be shown`, error));
 }
 
+/**
+ * An in-app notification with one action (a button: "Try again", "Print"), held for `closeTimeout`
+ * ms; a tap on the action closes it and runs `onAction`. The same text already showing is not shown
+ * twice: three lists that fail together say so once.
+ */
+export function notifyAction(text: string, action: string, onAction: () => void, closeTimeout = 8000): void {
+  if (showing.has(text)) return;
+  showing.add(text);
+  const round = closings;
+  notificationKit()
+    .then(() => {
+      if (round !== closings) {
+        showing.delete(text);
+        return;
+      }
+      const notice = f7().notification.create({
+        text: `${escapeHtml(text)} <a href="#" class="link notification-action">${escapeHtml(action)}</a>`,
+        closeTimeout,
+        closeButton: false,
+        on: {
+          closed: () => {
+            showing.delete(text);
+            notices = notices.filter((n) => n !== notice);
+          },
+        },
+      }) as unknown as Notice & { el: HTMLElement };
+      notices.push(notice);
+      notice.el.querySelector('.notification-action')?.addEventListener('click', (event) => {
+        event.preventDefault();
+        event.stopPropagation();
+        notice.close();
+        onAction();
+      });
+      notice.open();
+      readOut(text);
+    })
+    .catch((error: unknown) => {
+      showing.delete(text);
+      platform.log(`notification "${text}" could not be shown`, error);
+    });
+}
+
+/** The texts of the notifications with an action that show now. */
+const showing = new Set<string>();
+
 export function closeNotifications(): void {
   closings++;
+  showing.clear();
   for (const n of notices.splice(0)) n.close();
 }
 
@@ -170,13 +216,23 @@ function indicatorElement(): HTMLElement {
   return indicator;
 }
 
-/** Shows the loading indicator; it is not counted: one hide hides it, however many shows came before. */
-export function showIndicator(): void {
+/** The requests the indicator shows for: it stays while any of them is in flight. */
+const waitingFor = new Set<object>();
+
+/** Shows the loading indicator for `request` until `hideIndicator(request)`, whatever else ends first. */
+export function showIndicator(request: object): void {
+  waitingFor.add(request);
   indicatorElement().hidden = false;
 }
 
-export function hideIndicator(): void {
-  if (indicator) indicator.hidden = true;
+/**
+ * `request` is done: the indicator goes once no other is in flight. Without a request (a back press,
+ * the offline dialog's Retry) it goes at once, and the requests still under way no longer hold it.
+ */
+export function hideIndicator(request?: object): void {
+  if (request === undefined) waitingFor.clear();
+  else waitingFor.delete(request);
+  if (indicator && waitingFor.size === 0) indicator.hidden = true;
 }
 
 let waitOverlay: { close(): void } | undefined;

@@ -116,6 +116,11 @@ export function onEdit(entry: string): void {
 /** `delete_list`: every line of product `id` goes; with none left the total bar goes too. */
 export function delete_list(id: string): void {
   setBill(deleteLines(bill, id));
+  redrawBill();
+}
+
+/** Draws the bill again on the New Bill screen where it is built: its lines and its total bar. */
+export function redrawBill(): void {
   total_calc();
   virtual_list();
   if (bill.sales_details.length === 0) billViews.current()?.hideTotal();

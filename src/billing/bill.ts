@@ -329,6 +329,30 @@ export function savedBillText(saved: SavedBill): string {
   return `Bill ${saved.bill_no}, saved at ${saved.currency === '' ? '' : `${saved.currency} `}${net}`;
 }
 
+/**
+ * The bill once a submission of `sent` lines is stored: each line sent goes (one line for each, the
+ * same on every field); lines added or changed since stay, as a bill of their own (no saved bill
+ * continued, no order), and the counter starts again when none is left.
+ */
+export function withoutSent(bill: Bill, sent: readonly BillItem[]): Bill {
+  const rest = [...bill.sales_details];
+  for (const line of sent) {
+    const i = rest.findIndex((r) => sameLine(r, line));
+    if (i >= 0) rest.splice(i, 1);
+  }
+  return {
+    ...bill,
+    sales_details: rest,
+    no: rest.length === 0 ? 0 : bill.no,
+    grand_total: total_calc(rest),
+    msgorderno: '',
+    saved: undefined,
+  };
+}
+
+const sameLine = (a: BillItem, b: BillItem) =>
+  (Object.keys(b) as (keyof BillItem)[]).every((k) => String(a[k]) === String(b[k]));
+
 /** The discount amount checkout opens with: that of the saved bill the bill continues; '' for none. */
 export function openingDiscount(bill: Bill): string {
   const discount = continuedBill(bill)?.discount ?? '';

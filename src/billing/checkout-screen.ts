@@ -11,6 +11,7 @@ import { escapeHtml } from '../service/escape';
 import {
   checkoutViews,
   chooseCustomer,
+  leavingHeld,
   openCustomerCode,
   openCustomerDetails,
   openDiscountAmount,
@@ -110,7 +111,10 @@ export default function CheckoutScreen(_props: unknown, { $h, $on, $el }: Compon
     tap('.checkout-code', openCustomerCode);
     tap('.checkout-amount', openDiscountAmount);
     tap('.checkout-percent', openDiscountPercent);
-    tap('.checkout-cancel', goBack);
+    tap('.checkout-cancel', () => leavingHeld() || goBack());
+    // The back arrow is the screen's own (not the kit's back link, which would go back at once): it
+    // waits while the bill is being saved.
+    tap('.checkout-back', () => leavingHeld() || goBack());
     tap('.checkout-ok', submit);
   });
 
@@ -125,7 +129,7 @@ export default function CheckoutScreen(_props: unknown, { $h, $on, $el }: Compon
       <div class="navbar">
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
-          <div class="left"><a href="#" class="link back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a></div>
+          <div class="left"><a href="#" class="link checkout-back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a></div>
           <div class="title">Customer Details</div>
         </div>
       </div>

@@ -246,6 +246,8 @@ export function testpopup(offerid: string): Promise<boolean> {
       onFailure: () => {
         if (serial === pickSerial) details = 'failed';
       },
+      // The keypad says "Waiting for the product's details…" itself, and takes the quantity meanwhile.
+      indicator: false,
     },
   );
   detailsDone = done.then(() => {

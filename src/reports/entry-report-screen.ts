@@ -33,6 +33,7 @@ function entryReportScreen(category: Category) {
   return function EntryReportScreen(_props: unknown, { $h, $on, $el, $update }: ComponentContext) {
     let rows: EntryRow[] = [];
     let loaded = false;
+    let failed = false;
     // A reply that comes after the screen has gone draws nothing.
     let gone = false;
     let stopShare = () => {};
@@ -48,12 +49,30 @@ function entryReportScreen(category: Category) {
             .catch((error: unknown) => reportsDeps().log('reports: the export could not be loaded', error)),
       });
       attachRowTaps(root.querySelector('.page-content')!, () => report.details);
-      fetchEntries(category, (next) => {
-        if (gone) return;
-        rows = next;
-        loaded = true;
+      const load = () =>
+        fetchEntries(
+          category,
+          (next) => {
+            if (gone) return;
+            rows = next;
+            loaded = true;
+            failed = false;
+            void $update();
+          },
+          () => {
+            if (gone) return;
+            failed = true;
+            void $update();
+          },
+        );
+      root.addEventListener('click', (event) => {
+        if (!(event.target as HTMLElement).closest('.reports-retry')) return;
+        event.preventDefault();
+        failed = false;
         void $update();
+        load();
       });
+      load();
     });
     $on('pageBeforeRemove', () => {
       gone = true;
@@ -75,6 +94,7 @@ function entryReportScreen(category: Category) {
         },
         heading: category === 'expense' && loaded && rows.length > 0,
         notice: emptyExpense(),
+        failed,
         rows: dateRows(
           $h,
           rows.map((r) => ({ ...r, income: category === 'expense' && isIncome(r) })),

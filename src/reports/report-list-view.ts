@@ -45,6 +45,8 @@ export type ReportList = {
   total: { label: string; amount: string; shown: boolean };
   heading: boolean;
   notice: boolean;
+  /** The list could not load: said in place of the rows and of "No reports". */
+  failed?: boolean;
   /** Above everything else in the page: the sales report's date choice. */
   top?: unknown;
   rows: unknown;
@@ -60,7 +62,9 @@ export function reportListPage($h: H, p: ReportList) {
     <div class="reports-heading" hidden=${!p.heading}>
       <span>CUSTOMER DETAILS</span><span>BILL NO</span><span>AMOUNT</span>
     </div>`;
-  const notice = $h`<div class="block reports-none" hidden=${!p.notice}>No reports</div>`;
+  const notice = p.failed
+    ? $h`<div class="block reports-failed">Could not load the report. <a href="#" class="link reports-retry">Try again</a></div>`
+    : $h`<div class="block reports-none" hidden=${!p.notice}>No reports</div>`;
   return $h`
     <div class="page reports-page" data-name="${p.name}">
       ${reportsNavbar($h, p.title, p.share ? [shareIcon($h), addSalesChip($h)] : addSalesChip($h))}

@@ -16,6 +16,7 @@ function salesScreen(name: 'sales_report' | 'report') {
     // The date choice the rows on screen are of.
     let rowsOf = '';
     let loaded = false;
+    let failed = false;
     let gone = false;
     let picker: { destroy(): void } | undefined;
     let stopShare = () => {};
@@ -26,13 +27,26 @@ function salesScreen(name: 'sales_report' | 'report') {
       rows = reply;
       rowsOf = datewise;
       loaded = true;
+      failed = false;
       reportsState.datewise_grand_total = rows.length ? Number(totalText(rows.map((r) => r.netAmount))) : 0;
       void $update();
     });
+    // The day or range last asked for: "Try again" asks for it again.
+    let asked = '';
     const load = (datewise: string) => {
+      asked = datewise;
       reportsState.datewise_grand_total = 0;
       const apply = next();
-      fetchSales(datewise, (reply) => apply({ reply, datewise }));
+      fetchSales(
+        datewise,
+        (reply) => apply({ reply, datewise }),
+        () => {
+          if (gone) return;
+          failed = true;
+          rows = [];
+          void $update();
+        },
+      );
     };
 
     $on('pageInit', () => {
@@ -62,6 +76,13 @@ function salesScreen(name: 'sales_report' | 'report') {
         load(dateText);
       });
       picker = dates;
+      root.addEventListener('click', (event) => {
+        if (!(event.target as HTMLElement).closest('.reports-retry')) return;
+        event.preventDefault();
+        failed = false;
+        void $update();
+        load(asked);
+      });
       root.querySelector('.sales-date')!.addEventListener('click', (event) => {
         event.preventDefault();
         dates.open();
@@ -90,6 +111,7 @@ function salesScreen(name: 'sales_report' | 'report') {
         },
         heading: loaded && rows.length > 0,
         notice: loaded && !rows.length,
+        failed,
         top: $h`
           <div class="block reports-date-block">
             <div class="chip chip-outline sales-date">

@@ -91,8 +91,20 @@ export function startAtScriptLoad(): void {
   f7().on('pageBeforeOut', (page: { view?: { main?: boolean } }) => {
     if (page.view?.main !== false) closeScreenOverlays();
   });
-  platform.http.onRequestStart(showIndicator);
-  platform.http.onRequestComplete(hideIndicator);
+  platform.http.onRequestStart((request) => {
+    if (!request.quiet) showIndicator(request);
+  });
+  platform.http.onRequestComplete((request) => hideIndicator(request));
+  // A screen's back arrow hides the indicator as the back button does (before the kit goes back, so
+  // that the requests of the screen it brings show it again): what the screen left still waits for
+  // no longer holds the screen below.
+  window.addEventListener(
+    'click',
+    (event) => {
+      if ((event.target as Element | null)?.closest?.('.view-main .navbar .link.back')) hideIndicator();
+    },
+    true,
+  );
   platform.device.onDeviceReady(onDeviceReady);
 }
 
