@@ -247,8 +247,9 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'plimbo-load-'));
   const file = join(dir, 'service.db');
   const now = new Date();
-  const db = openDatabase(file);
-  seedIfEmpty(db, { now, demoPassword: 'demo1234' });
+  const opened = openDatabase(file);
+  await seedIfEmpty(opened, { now, demoPassword: 'demo1234' });
+  const db = opened.handle;
   const { openOrderCodes } = addLoadRecords(db, now);
   const records = db.prepare('SELECT COUNT(*) FROM records').pluck().get() as number;
   db.close();

@@ -17,7 +17,7 @@ const TEXT = 'You have new Order!! from Priya Nair';
 
 async function main(): Promise<void> {
   const endpoint = await localPushEndpoint();
-  const s = testService(new Date(), {
+  const s = await testService(new Date(), {
     db: openDatabase(':memory:'),
     hub: { webPush: { agent: endpoint.agent } },
   });
@@ -43,7 +43,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < ROUNDS; i++) {
       const before = endpoint.received.length;
       const start = performance.now();
-      s.hub.send('appID', 'shp1', TEXT, { msg_id: String((seq += 1)) });
+      await s.hub.send('appID', 'shp1', TEXT, { msg_id: String((seq += 1)) });
       sync.push(performance.now() - start);
       await endpoint.receivedCount(before + count);
       all.push(performance.now() - start);

@@ -7,7 +7,7 @@ import { buildApp, SERVER_OPTIONS } from '../../server/app';
 import { openDatabase } from '../../server/db';
 
 const db = openDatabase(process.argv[2]);
-const { app } = buildApp({ db });
+const { app } = await buildApp({ db });
 const server = serve(
   { fetch: app.fetch, port: 0, hostname: '127.0.0.1', serverOptions: SERVER_OPTIONS },
   () => {

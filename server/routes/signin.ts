@@ -59,7 +59,7 @@ export function registerSignin(routes: ServiceRoutes): void {
     const { limiter, devices } = partsOf(deps);
     const user = q.get('uname');
     const refused = { json: { shop_id: 0 } };
-    const device = devices.of(c, user);
+    const device = await devices.of(c, user);
     const attempt = await limiter.attempt(user, { address: addressOf(c), device });
     if (attempt.refused) {
       const from = attempt.byDevice ? 'this device' : 'this address';
@@ -70,19 +70,19 @@ export function registerSignin(routes: ServiceRoutes): void {
       log(`sign-in of ${JSON.stringify(user)} waited ${attempt.waitedMs} ms: many failed attempts`);
     let shop: ShopRow | undefined;
     try {
-      shop = db.prepare('SELECT * FROM shops WHERE user_name = ?').get(user) as ShopRow | undefined;
+      shop = await db.get<ShopRow>('SELECT * FROM shops WHERE user_name = ?', [user]);
       // The hash is computed on the thread pool: other requests are answered meanwhile.
       const right =
         (await verifyPassword(q.get('pword'), shop?.password_hash ?? DUMMY_HASH)) && shop !== undefined;
-      attempt.done(right);
+      await attempt.done(right);
       if (!right) shop = undefined;
     } finally {
       // A fault in the check ends the try as a failure.
-      attempt.done(false);
+      await attempt.done(false);
     }
     if (!shop) return refused;
-    sessions.begin(c, shop.id);
-    devices.issue(c, user, device);
+    await sessions.begin(c, shop.id);
+    await devices.issue(c, user, device);
     return {
       json: {
         shop_id: shop.id,
