@@ -181,7 +181,7 @@ export async function openPostgres(options: PostgresOptions): Promise<PostgresDb
   try {
     if (options.schema) await db.exec(`CREATE SCHEMA IF NOT EXISTS ${quoteName(options.schema)}`);
     await migratePostgres(db);
-    await db.listen();
+    await db.startListening();
   } catch (error) {
     await db.close().catch(() => {});
     throw new DatabaseSetupError(
@@ -210,7 +210,8 @@ export async function migratePostgres(db: Db): Promise<void> {
 
 /**
  * The service's database as its settings say: PostgreSQL at SHOP_DATABASE_URL when set (a pool of
- * SHOP_DATABASE_POOL connections, 10 by default), else the SQLite file `file`.
+ * SHOP_DATABASE_POOL connections, 10 by default; its tables in the schema SHOP_DATABASE_SCHEMA when
+ * given, else the connection's own), else the SQLite file `file`.
  */
 export async function openServiceDatabase(
   file: string,
@@ -222,7 +223,10 @@ export async function openServiceDatabase(
   if (!/^postgres(ql)?:\/\//.test(url))
     throw new DatabaseSetupError('SHOP_DATABASE_URL must be a postgres:// address');
   const max = Number(env.SHOP_DATABASE_POOL ?? 10);
-  return openPostgres({ url, max: Number.isInteger(max) && max > 0 ? max : 10, log });
+  const schema = env.SHOP_DATABASE_SCHEMA || undefined;
+  if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema))
+    throw new DatabaseSetupError('SHOP_DATABASE_SCHEMA must be a plain lower-case name');
+  return openPostgres({ url, schema, max: Number.isInteger(max) && max > 0 ? max : 10, log });
 }
 
 /** The database a service's address names, without its password: for start-up lines. */

@@ -6,6 +6,7 @@
 // (postgres://…: the data in PostgreSQL instead of the SQLite file, shared by every instance that names
 // it; SHOP_DATABASE_POOL connections each, 10 by default).
 import { serve } from '@hono/node-server';
+import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:https';
 import { networkInterfaces } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -46,6 +47,8 @@ if (pushContact && !/^(mailto:\S+|https:\/\/\S+)$/.test(pushContact)) {
 let app: Awaited<ReturnType<typeof buildApp>>['app'];
 try {
   // The service's own key, beside the database (secret-key.ts): the Web Push key is sealed under it.
+  // With PostgreSQL the folder holds only the key (and TLS's files), the same on every instance.
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
   const secretKey = loadSecretKey(dirname(file));
   ({ app } = await buildApp({
     db,

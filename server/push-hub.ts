@@ -42,6 +42,9 @@ export type PushHubOptions = {
   webPush?: WebPushOptions;
 };
 
+/** The channel on which instances tell each other of a queued notification. */
+export const QUEUED_CHANNEL = 'push_queued';
+
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export async function createPushHub(options: PushHubOptions) {
@@ -56,6 +59,33 @@ export async function createPushHub(options: PushHubOptions) {
 
   const store = createPushStore({ db, sessions, now, keepForMs, maxKept });
   await store.ready;
+
+  // Several instances on one database: a notification queued by one is told on this channel (the
+  // registration and its number, at the commit), and the instance that holds the registration's
+  // stream sends it from the queue. One channel for every shop: the instance of a stream need not know
+  // the tags another instance set.
+  await db.listen(
+    QUEUED_CHANNEL,
+    (payload) => void fromQueue(payload).catch((error: unknown) => log(`push: ${String(error)}`)),
+    // Told while the hearing was lost: each stream held here reads its queue again.
+    () => {
+      for (const [id, open] of streams)
+        void queueOf(id)
+          .then((queued) => queued.forEach((m) => open.forEach((c) => c.send(m))))
+          .catch((error: unknown) => log(`push: ${String(error)}`));
+    },
+  );
+
+  /** A notification another instance queued: sent to the streams of its registration held here. */
+  async function fromQueue(payload: string): Promise<void> {
+    const m = /^(\S+) (\d+)$/.exec(payload);
+    if (!m || !streams.has(m[1])) return;
+    const message = await db.get<Queued>(
+      'SELECT seq, text, data FROM push_queue WHERE registration_id = ? AND seq = ?',
+      [m[1], Number(m[2])],
+    );
+    if (message) for (const stream of streams.get(m[1]) ?? []) stream.send(message);
+  }
   const { eventId, find, secretMatches, register, tagCounts, matching, acknowledge, queueOf } = store;
 
   /**
@@ -76,6 +106,9 @@ export async function createPushHub(options: PushHubOptions) {
     );
     for (const { id, message } of queued) {
       for (const stream of streams.get(id) ?? []) stream.send(message);
+      await db
+        .notify(QUEUED_CHANNEL, `${id} ${message.seq}`)
+        .catch((error: unknown) => log(`push: ${String(error)}`));
       // Also to the registration's browser through its push service, for an app that is closed; the
       // same event id, so the app shows it once whichever way comes first.
       await webPush.deliver(id, { id: eventId(message.seq), text: message.text, data: message.data });

@@ -28,16 +28,23 @@ type ShopRow = {
 const DUMMY_HASH = 'scrypt$16384$8$1$zaX60enxiKyAgdFt6z/q9A==$KKiInfxGc4YF7UTQW4BxF7i+MlBO1jXo0fObRBjcVgY=';
 
 /**
- * The address of the connection the request came on. Headers such as X-Forwarded-For are not
- * believed: the service is reached directly, and anyone could send them.
+ * The address of the connection the request came on. X-Forwarded-For is believed only from the proxy
+ * named by SHOP_TRUSTED_PROXY (the address it connects from), and only its last entry, the one that
+ * proxy wrote: anyone could send the header, and the entries before it are the client's own words.
  */
 function addressOf(c: Context): string {
+  let address: string;
   try {
-    return getConnInfo(c).remote.address ?? 'unknown';
+    address = getConnInfo(c).remote.address ?? 'unknown';
   } catch {
     // A request made without a socket (the service's own tests).
     return 'local';
   }
+  const proxy = process.env.SHOP_TRUSTED_PROXY;
+  const forwarded = c.req.header('X-Forwarded-For');
+  if (proxy && forwarded && (address === proxy || address === `::ffff:${proxy}`))
+    return forwarded.split(',').at(-1)!.trim() || address;
+  return address;
 }
 
 export function registerSignin(routes: ServiceRoutes): void {
