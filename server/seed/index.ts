@@ -52,7 +52,7 @@ export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean
       // Instances that start together seed once.
       await db.lock('seed');
       if (((await value<number>(db, 'SELECT COUNT(*) FROM shops')) ?? 0) > 0) return false;
-      for (const table of SEEDED_TABLES) await copyRows(made, db, table);
+      await copySeededRows(made, db);
       return true;
     });
   } finally {
@@ -66,6 +66,16 @@ function seedOn(db: SqliteHandle, options: SeedOptions): void {
   seedMessages(db, options);
   numberByTime(db);
   seedAccounts(db, options);
+}
+
+/**
+ * Copies the demo data's tables of a SQLite handle (the demo shop, and what was added to it) into an
+ * empty PostgreSQL database, numbering included.
+ */
+export async function copySeededRows(from: SqliteHandle, to: Db): Promise<void> {
+  await to.transaction(async () => {
+    for (const table of SEEDED_TABLES) await copyRows(from, to, table);
+  });
 }
 
 /** Copies every row of `table` (in its stored order) and moves the table's numbering past them. */
