@@ -7,7 +7,7 @@ export default defineConfig({
     include: ['server/**/*.test.ts', 'tests/security/**/*.test.ts'],
     exclude: ['server/db.test.ts', 'node_modules/**'],
     environment: 'node',
-    setupFiles: ['server/data/postgres-test-setup.ts'],
+    setupFiles: ['server/sql/postgres-test-setup.ts'],
     testTimeout: 30_000,
     // A few at a time: each test makes its own schema on the one server.
     maxWorkers: 2,

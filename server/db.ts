@@ -1,17 +1,17 @@
 // The Shop service's database: one SQLite file (the default), or PostgreSQL when SHOP_DATABASE_URL
 // names one; either way its schema is grown by the same named migrations, each run once, in order,
-// inside a transaction, and the service reaches it only through the data layer's contract (data/).
+// inside a transaction, and the service reaches it only through the data layer's contract (sql/).
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { PostgresDb, quoteName, type PostgresOptions } from './data/postgres';
-import { SqliteDb } from './data/sqlite';
-import type { Db } from './data/sql';
+import { PostgresDb, quoteName, type PostgresOptions } from './sql/postgres';
+import { SqliteDb } from './sql/sqlite';
+import type { Db } from './sql/sql';
 import { migrations } from './migrations';
 
-export { column, firstValue, value, type Db } from './data/sql';
-export { PostgresDb } from './data/postgres';
-export { SqliteDb } from './data/sqlite';
+export { column, firstValue, value, type Db } from './sql/sql';
+export { PostgresDb } from './sql/postgres';
+export { SqliteDb } from './sql/sqlite';
 /** better-sqlite3's own handle of a SQLite file. */
 export type SqliteHandle = Database.Database;
 

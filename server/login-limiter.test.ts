@@ -1,7 +1,7 @@
 import { value } from './db';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from './db';
-import { testDatabase } from './data/test-database';
+import { testDatabase } from './sql/test-database';
 import { createLoginLimiter, MAX_DELAY_MS, type Attempt, type TrySource } from './login-limiter';
 import { paths } from '../src/service/paths';
 

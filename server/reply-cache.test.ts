@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from './db';
-import { testDatabase } from './data/test-database';
+import { testDatabase } from './sql/test-database';
 import { recordsInWindow, windowStart } from './records';
 import { createReplyCache } from './reply-cache';
 import { insertRecord } from './seed/records';

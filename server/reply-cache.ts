@@ -4,7 +4,7 @@
 // text the list was answered with, so a reply from it is byte for byte the one the query would give;
 // its gzip is made once, when first asked for.
 //
-// What the database is, is told by its change mark (data/sql.ts): on SQLite two numbers it keeps, the
+// What the database is, is told by its change mark (sql/sql.ts): on SQLite two numbers it keeps, the
 // rows this connection has inserted, changed or deleted (`total_changes()`, which counts the rows its
 // triggers change too, and only grows: a rolled-back change is counted as well) and `data_version`,
 // which moves when another connection commits; on PostgreSQL the changes this instance committed and

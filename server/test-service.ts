@@ -4,7 +4,7 @@
 // `anonymous` sends none; `as(2)` signs in as another shop.
 import { buildApp, type HubSettings } from './app';
 import type { Db } from './db';
-import { testDatabase } from './data/test-database';
+import { testDatabase } from './sql/test-database';
 import { hashPassword } from './passwords';
 import { seedIfEmpty } from './seed';
 import { SESSION_COOKIE, type Sessions } from './sessions';

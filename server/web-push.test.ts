@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import webpush from 'web-push';
 import { openDatabase, type Db } from './db';
-import { testDatabase } from './data/test-database';
+import { testDatabase } from './sql/test-database';
 import { loadSecretKey, SecretKeyError, unseal } from './secret-key';
 import { SESSION_COOKIE } from './sessions';
 import { localPushEndpoint, type LocalPushEndpoint, type TestSubscription } from './test-push-endpoint';

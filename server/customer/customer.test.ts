@@ -1,5 +1,5 @@
 import { value } from '../db';
-import { onPostgres } from '../data/test-database';
+import { onPostgres } from '../sql/test-database';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, testService } from '../test-service';
 import { USAGE, runCustomerCli } from './cli';

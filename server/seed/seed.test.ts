@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { testDatabase } from '../data/test-database';
+import { testDatabase } from '../sql/test-database';
 import { recordTime } from '../db';
 import { seedIfEmpty } from './index';
 
