@@ -21,7 +21,7 @@ async function main(): Promise<void> {
     db: openDatabase(':memory:'),
     hub: { webPush: { agent: endpoint.agent } },
   });
-  const cookie = `${SESSION_COOKIE}=${s.sessions.start(1)}`;
+  const cookie = `${SESSION_COOKIE}=${await s.sessions.start(1)}`;
   const payload = payloadOf({ id: '35eae47bc838-1234', text: TEXT, data: '{"msg_id":"1234"}' });
   console.log(`one order's message: ${Buffer.byteLength(payload)} bytes of text`);
   console.log(`rounds: ${ROUNDS}; times in ms`);
@@ -35,7 +35,7 @@ async function main(): Promise<void> {
         id: string;
       };
       await s.fetch(`/push/registrations/${r.id}/tags?key=appID&value=shp1`, { method: 'PUT', cookie });
-      s.hub.webPush.subscribe(r.id, endpoint.subscription());
+      await s.hub.webPush.subscribe(r.id, endpoint.subscription());
       phones += 1;
     }
     const all: number[] = [];

@@ -287,7 +287,7 @@ describe('listening to a shop', () => {
     const id = await h.registration();
     await h.call('PUT', `/push/registrations/${id}/tags?key=appID&value=shp1`, cookie);
     expect(await h.hub.send('appID', 'shp1', 'one', {})).toBe(1);
-    h.sessions.end(cookie.split('=')[1]);
+    await h.sessions.end(cookie.split('=')[1]);
     expect(await h.hub.send('appID', 'shp1', 'two', {})).toBe(0);
     expect(texts(await h.hub.pending(id))).toEqual(['one']);
   });

@@ -60,7 +60,7 @@ async function subscribedShop(page: Page, service: Service): Promise<string> {
   await page.evaluate(() => navigator.serviceWorker.ready);
   const registration = await pushReady(service);
   // What the app sends when its browser completes a subscription; this one is the test's push service.
-  service.hub.webPush.subscribe(registration, service.pushEndpoint!.subscription());
+  await service.hub.webPush.subscribe(registration, service.pushEndpoint!.subscription());
   return registration;
 }
 
