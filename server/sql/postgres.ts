@@ -179,6 +179,11 @@ export class PostgresDb implements Db {
     };
   }
 
+  /** The schema its tables live in, when it was given one. */
+  get schema(): string | undefined {
+    return this.#options.schema;
+  }
+
   get inTransaction(): boolean {
     return this.#inside.getStore() !== undefined;
   }

@@ -26,14 +26,8 @@ export async function dropTestDatabases(): Promise<void> {
   const all = [...opened];
   opened.clear();
   for (const db of all) {
-    const schema = (db as unknown as { schemaName?: string }).schemaName;
-    await db.pool
-      .query(`SELECT current_schema() AS s`)
-      .then(async (r) => {
-        const s = (r.rows[0] as { s: string } | undefined)?.s ?? schema;
-        if (s && s.startsWith('t_')) await db.pool.query(`DROP SCHEMA ${quoteName(s)} CASCADE`);
-      })
-      .catch(() => {});
+    if (db.schema?.startsWith('t_'))
+      await db.pool.query(`DROP SCHEMA IF EXISTS ${quoteName(db.schema)} CASCADE`).catch(() => {});
     await db.close().catch(() => {});
   }
 }
