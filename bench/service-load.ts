@@ -12,17 +12,21 @@
 // Each run is bounded in time and in requests. Prints figures; never fails.
 //   npm run bench -- service-load
 //   LOAD_SECONDS (10, per run of (a)), LOAD_ROUNDS (2), PACED_SECONDS (60), PACED_ROUNDS (2),
-//   PACED_RATE (100), LOAD_PARTS (ab: both, a or b), PACED_BARE (1: (b) on the bare server too, in turn),
+//   PACED_RATE (100), LOAD_PARTS (ab: both, a or b; c: the cluster), PACED_BARE (1: (b) on the bare server too, in turn),
 //   LOAD_WORKLOADS (list,count,mix: those of (a))
+//   (c) the cluster: 1, 2 and 4 instances of the service on one PostgreSQL database (BENCH_DATABASE_URL,
+//       postgres://…) beside one instance on the SQLite file, the mix of (a) at full speed (50
+//       connections spread over the instances, as a load balancer would) and of (b) at the fixed rate
+//       (shared out among them); CLUSTER_SIZES (1,2,4).
 import autocannon from 'autocannon';
 import type { ChildProcess } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { openDatabase } from '../server/db';
+import { openDatabase, openPostgres, openSqliteHandle, SqliteDb } from '../server/db';
 import { hashPassword, verifyPassword } from '../server/passwords';
-import { seedIfEmpty } from '../server/seed';
+import { copySeededRows, seedIfEmpty } from '../server/seed';
 import { DEVICE_COOKIE } from '../server/device-tokens';
 import { APP_HEADER, SIGN_IN, startChild } from './load/child';
 import { paced, percentile, type PacedRequest } from './load/paced';
@@ -329,8 +333,9 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'plimbo-load-'));
   const file = join(dir, 'service.db');
   const now = new Date();
-  const db = openDatabase(file);
-  seedIfEmpty(db, { now, demoPassword: 'demo1234' });
+  const opened = openDatabase(file);
+  await seedIfEmpty(opened, { now, demoPassword: 'demo1234' });
+  const db = opened.handle;
   const { openOrderCodes } = addLoadRecords(db, now);
   const records = db.prepare('SELECT COUNT(*) FROM records').pluck().get() as number;
   db.close();
@@ -392,6 +397,7 @@ async function main(): Promise<void> {
   } finally {
     for (const s of servers) s.proc.kill('SIGTERM');
   }
+  if (PARTS.includes('c')) await clusterPart(file, openOrderCodes);
 }
 
 /** The medians of one figure of every workload, as "list 1.02, count 0.97, mix 1.10". */
@@ -497,6 +503,121 @@ async function fixedRate(service: Server, bare: Server): Promise<void> {
       );
     }
   }
+}
+
+/** (c): the mix on N instances on PostgreSQL, beside one instance on SQLite. */
+async function clusterPart(file: string, openOrderCodes: string[]): Promise<void> {
+  const url = process.env.BENCH_DATABASE_URL;
+  if (!url) {
+    console.log('\n(c) the cluster: SKIPPED (BENCH_DATABASE_URL, a postgres:// address, is not set)');
+    return;
+  }
+  const sizes = (process.env.CLUSTER_SIZES ?? '1,2,4').split(',').map(Number);
+  console.log(
+    `\n(c) the cluster: the mix at full speed, 50 connections spread over the instances, ${SECONDS} s; then at ${PACED_RATE} req/s for ${PACED_SECONDS} s shared out`,
+  );
+  console.log(
+    'setup            req/s    p99 ms (worst instance)   errors   paced p99 ms reads/writes/sign-ins   errors',
+  );
+  const made = new SqliteDb(openSqliteHandle(copyOf(file)));
+  const setups: { name: string; env?: NodeJS.ProcessEnv; n: number }[] = [
+    { name: 'sqlite ×1', n: 1 },
+    ...sizes.map((n) => ({ name: `postgres ×${n}`, n, env: {} as NodeJS.ProcessEnv })),
+  ];
+  const rates: Record<string, number> = {};
+  for (const setup of setups) {
+    let schema: string | undefined;
+    if (setup.env) {
+      schema = `bench_${Math.random().toString(36).slice(2, 10)}`;
+      const pg = await openPostgres({ url, schema, max: 2, alone: true });
+      await copySeededRows(made.handle, pg);
+      await pg.close();
+      setup.env = { SHOP_DATABASE_URL: url, SHOP_DATABASE_SCHEMA: schema, SHOP_DATABASE_POOL: '8' };
+    }
+    const servers: Server[] = [];
+    try {
+      for (let i = 0; i < setup.n; i++) {
+        const codes = openOrderCodes.filter((_, k) => k % setup.n === i);
+        servers.push({
+          name: `${setup.name}#${i}`,
+          what: `instance ${i + 1} of ${setup.n}, ${setup.name}`,
+          ...(await startChild(
+            'bench/load/service.ts',
+            setup.env ? join(dirname(file), 'instances.db') : copyOf(file),
+            setup.env,
+          )),
+          pool: codes,
+          next: 0,
+          changed: 0,
+          refused: 0,
+          devices: [],
+        });
+      }
+      const connections = Math.max(1, Math.floor(50 / setup.n));
+      // As in (a): each connection signs in as one of the shop's devices.
+      for (const s of servers) await signInDevices(s, connections);
+      for (const s of servers) await cannon(s, workloads.mix(s), { duration: 2, connections });
+      const full = await Promise.all(servers.map((s) => cannon(s, workloads.mix(s), { connections })));
+      const rps = full.reduce((sum, f) => sum + f.rps, 0);
+      rates[setup.name] = rps;
+      const paced99: Record<string, number> = {};
+      let pacedErrors = 0;
+      const pacedFigures = await Promise.all(
+        servers.map((s) => {
+          let reads = 0;
+          let writes = 0;
+          return paced(
+            s.url,
+            (i) =>
+              mixed(
+                s,
+                i % 10,
+                () => reads++,
+                () => writes++,
+              ),
+            { rate: PACED_RATE / setup.n, seconds: PACED_SECONDS },
+          );
+        }),
+      );
+      for (const f of pacedFigures.flat()) {
+        paced99[f.kind] = Math.max(paced99[f.kind] ?? 0, f.p99);
+        pacedErrors += f.errors;
+      }
+      console.log(
+        `${setup.name.padEnd(14)} ${fmt(rps).padStart(7)} ${fmt(Math.max(...full.map((f) => f.p99))).padStart(9)} ${String(full.reduce((n, f) => n + f.bad, 0)).padStart(25)}   ${[
+          'reads',
+          'writes',
+          'sign-ins',
+        ]
+          .map((k) => fmt(paced99[k] ?? NaN, 1))
+          .join(' / ')
+          .padStart(28)} ${String(pacedErrors).padStart(10)}`,
+      );
+    } finally {
+      for (const s of servers) s.proc.kill('SIGTERM');
+      await new Promise((r) => setTimeout(r, 500));
+      if (schema) {
+        const pg = await openPostgres({ url, max: 1, alone: true });
+        await pg.exec(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
+        await pg.close();
+      }
+    }
+  }
+  made.handle.close();
+  const one = rates['postgres ×1'];
+  if (one)
+    console.log(
+      'instances on PostgreSQL / one, req/s: ' +
+        sizes.map((n) => `×${n} ${fmt((rates[`postgres ×${n}`] ?? NaN) / one, 2)}`).join(', ') +
+        `; one on SQLite / one on PostgreSQL: ${fmt((rates['sqlite ×1'] ?? NaN) / one, 2)}`,
+    );
+}
+
+/** A copy of the prepared database file, for a run of its own. */
+function copyOf(file: string): string {
+  const copy = `${file}.${Math.random().toString(36).slice(2, 8)}.db`;
+  copyFileSync(file, copy);
+  return copy;
 }
 
 void main();

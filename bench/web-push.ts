@@ -42,8 +42,8 @@ async function main(): Promise<void> {
     });
   const { ca } = await heard((m) => m.ca !== undefined);
   const agent = new Agent({ ca, keepAlive: true });
-  const s = testService(new Date(), { db: openDatabase(':memory:'), hub: { webPush: { agent } } });
-  const cookie = `${SESSION_COOKIE}=${s.sessions.start(1)}`;
+  const s = await testService(new Date(), { db: openDatabase(':memory:'), hub: { webPush: { agent } } });
+  const cookie = `${SESSION_COOKIE}=${await s.sessions.start(1)}`;
   const payload = payloadOf({ id: '35eae47bc838-1234', text: TEXT, data: '{"msg_id":"1234"}' });
   console.log(`one order's message: ${Buffer.byteLength(payload)} bytes of text`);
   console.log(`rounds: ${ROUNDS} after one to warm up; times in ms (medians, the max in brackets)`);
@@ -61,7 +61,7 @@ async function main(): Promise<void> {
         id: string;
       };
       await s.fetch(`/push/registrations/${r.id}/tags?key=appID&value=shp1`, { method: 'PUT', cookie });
-      s.hub.webPush.subscribe(r.id, subscription);
+      await s.hub.webPush.subscribe(r.id, subscription);
     }
     phones = count;
     const all: number[] = [];
@@ -73,7 +73,7 @@ async function main(): Promise<void> {
       const elu = performance.eventLoopUtilization();
       const start = performance.now();
       child.send({ waitFor: taken });
-      s.hub.send('appID', 'shp1', TEXT, { msg_id: String((seq += 1)) });
+      await s.hub.send('appID', 'shp1', TEXT, { msg_id: String((seq += 1)) });
       const sent = performance.now() - start;
       await reached;
       const took = performance.now() - start;
@@ -99,7 +99,7 @@ async function main(): Promise<void> {
   );
   agent.destroy();
   child.disconnect();
-  s.db.close();
+  await s.db.close();
 }
 
 void main();

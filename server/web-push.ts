@@ -187,7 +187,7 @@ export function payloadOf(message: WebPushMessage): string {
   return body;
 }
 
-export function createWebPush(
+export async function createWebPush(
   db: Db,
   options: WebPushOptions,
   log: (line: string) => void,
@@ -195,31 +195,36 @@ export function createWebPush(
 ) {
   const contact = options.contact ?? 'mailto:shop@plimbo.invalid';
   const ttl = options.ttlSeconds ?? 24 * 3600;
+  const statement = (sql: string) => ({
+    get: (...params: unknown[]) => db.get(sql, params),
+    run: (...params: unknown[]) => db.run(sql, params),
+  });
   const sql = {
-    keys: db.prepare('SELECT public_key, private_key FROM push_vapid WHERE id = 1'),
-    newKeys: db.prepare(
-      'INSERT INTO push_vapid (id, public_key, private_key, created_at) VALUES (1, ?, ?, ?)',
+    keys: statement('SELECT public_key, private_key FROM push_vapid WHERE id = 1'),
+    newKeys: statement(
+      `INSERT INTO push_vapid (id, public_key, private_key, created_at) VALUES (1, ?, ?, ?)
+       ON CONFLICT (id) DO NOTHING`,
     ),
-    sealKey: db.prepare('UPDATE push_vapid SET private_key = ? WHERE id = 1'),
-    subscription: db.prepare(
+    sealKey: statement('UPDATE push_vapid SET private_key = ? WHERE id = 1'),
+    subscription: statement(
       'SELECT endpoint, p256dh, auth FROM push_subscriptions WHERE registration_id = ?',
     ),
-    dropEndpoint: db.prepare('DELETE FROM push_subscriptions WHERE endpoint = ? AND registration_id <> ?'),
-    subscribe: db.prepare(
+    dropEndpoint: statement('DELETE FROM push_subscriptions WHERE endpoint = ? AND registration_id <> ?'),
+    subscribe: statement(
       `INSERT INTO push_subscriptions (registration_id, endpoint, p256dh, auth, created_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (registration_id) DO UPDATE SET endpoint = excluded.endpoint, p256dh = excluded.p256dh,
          auth = excluded.auth, created_at = excluded.created_at`,
     ),
-    unsubscribe: db.prepare('DELETE FROM push_subscriptions WHERE registration_id = ?'),
-    gone: db.prepare('DELETE FROM push_subscriptions WHERE registration_id = ? AND endpoint = ?'),
+    unsubscribe: statement('DELETE FROM push_subscriptions WHERE registration_id = ?'),
+    gone: statement('DELETE FROM push_subscriptions WHERE registration_id = ? AND endpoint = ?'),
   };
 
   type Keys = { public_key: string; private_key: string };
   const secretKey = options.secretKey ?? (processKey ??= randomBytes(32));
   const sealed = (privateKey: string) => seal(secretKey, privateKey, PRIVATE_KEY_PURPOSE);
-  const stored = sql.keys.get() as Keys | undefined;
+  let stored = (await sql.keys.get()) as Keys | undefined;
   if (stored && !isSealed(stored.private_key)) {
-    sql.sealKey.run(sealed(stored.private_key));
+    await sql.sealKey.run(sealed(stored.private_key));
     log('push: the Web Push private key is now kept sealed under the service’s secret key');
   }
   const keys: Keys = stored
@@ -229,9 +234,17 @@ export function createWebPush(
           ? unseal(secretKey, stored.private_key, PRIVATE_KEY_PURPOSE)
           : stored.private_key,
       }
-    : (() => {
+    : await (async () => {
         const made = webpush.generateVAPIDKeys();
-        sql.newKeys.run(made.publicKey, sealed(made.privateKey), now());
+        // Instances that start together keep the pair the first of them stored.
+        const { changes } = await sql.newKeys.run(made.publicKey, sealed(made.privateKey), new Date(now()));
+        if (changes === 0) {
+          stored = (await sql.keys.get()) as Keys;
+          return {
+            public_key: stored.public_key,
+            private_key: unseal(secretKey, stored.private_key, PRIVATE_KEY_PURPOSE),
+          };
+        }
         log('push: made the service’s Web Push key pair (kept in its database, the private half sealed)');
         return { public_key: made.publicKey, private_key: made.privateKey };
       })();
@@ -242,26 +255,26 @@ export function createWebPush(
   const underWay = new Set<Promise<void>>();
 
   /** Keeps the subscription of a registration; the endpoint leaves any other registration that had it. */
-  function subscribe(registrationId: string, s: SubscriptionInput): void {
-    db.transaction(() => {
-      sql.dropEndpoint.run(s.endpoint, registrationId);
-      sql.subscribe.run(registrationId, s.endpoint, s.keys.p256dh, s.keys.auth, now());
-    })();
+  async function subscribe(registrationId: string, s: SubscriptionInput): Promise<void> {
+    await db.transaction(async () => {
+      await sql.dropEndpoint.run(s.endpoint, registrationId);
+      await sql.subscribe.run(registrationId, s.endpoint, s.keys.p256dh, s.keys.auth, new Date(now()));
+    });
   }
 
-  function unsubscribe(registrationId: string): void {
-    sql.unsubscribe.run(registrationId);
+  async function unsubscribe(registrationId: string): Promise<void> {
+    await sql.unsubscribe.run(registrationId);
   }
 
   type Row = { endpoint: string; p256dh: string; auth: string };
-  function subscriptionOf(registrationId: string): SubscriptionInput | undefined {
-    const row = sql.subscription.get(registrationId) as Row | undefined;
+  async function subscriptionOf(registrationId: string): Promise<SubscriptionInput | undefined> {
+    const row = (await sql.subscription.get(registrationId)) as Row | undefined;
     return row && { endpoint: row.endpoint, keys: { p256dh: row.p256dh, auth: row.auth } };
   }
 
   /** Sends the message to the registration's subscription, if it has one; never throws. */
-  function deliver(registrationId: string, message: WebPushMessage): void {
-    const subscription = subscriptionOf(registrationId);
+  async function deliver(registrationId: string, message: WebPushMessage): Promise<void> {
+    const subscription = await subscriptionOf(registrationId).catch(() => undefined);
     if (!subscription) return;
     // Only the push service's origin is named in the log: the endpoint's path addresses one phone.
     const where = new URL(subscription.endpoint).origin;
@@ -291,7 +304,7 @@ export function createWebPush(
           const status = (error as { statusCode?: unknown }).statusCode;
           if (status === 404 || status === 410) {
             // The phone's browser has dropped the subscription: nothing more goes there.
-            sql.gone.run(registrationId, subscription.endpoint);
+            void sql.gone.run(registrationId, subscription.endpoint).catch(() => {});
             log(`push: the subscription of ${registrationId} at ${where} has ended (${status}); dropped`);
           } else {
             const why = typeof status === 'number' ? `answered ${status}` : (error as Error).message;
@@ -314,4 +327,4 @@ export function createWebPush(
   };
 }
 
-export type WebPush = ReturnType<typeof createWebPush>;
+export type WebPush = Awaited<ReturnType<typeof createWebPush>>;

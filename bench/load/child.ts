@@ -9,15 +9,10 @@ export type Child = { proc: ChildProcess; url: string; cookie: string };
 export const APP_HEADER = { 'X-Requested-By': 'plimbo' };
 export const SIGN_IN = '/service/offer_json/shopLogin?uname=demo&pword=demo1234';
 
-/** Starts `script` on `file`, with `env` added to this process's environment. */
-export async function startChild(
-  script: string,
-  file: string,
-  env: Record<string, string> = {},
-): Promise<Child> {
+export async function startChild(script: string, file: string, env?: NodeJS.ProcessEnv): Promise<Child> {
   const proc = spawn(process.execPath, ['--import', 'tsx', script, file], {
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, ...env },
+    ...(env ? { env: { ...process.env, ...env } } : {}),
   });
   const port = await new Promise<number>((resolve, reject) => {
     let out = '';

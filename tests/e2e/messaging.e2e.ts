@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { insertRecord } from '../../server/seed/records';
+import { insertSeedRecord } from '../../server/seed/records';
 import { dateTimeText } from '../../server/records';
 import { expect, failureLogged, framesDrawn, test, topScreen, type Service } from './fixtures';
 
@@ -100,7 +100,7 @@ test.describe('conversations list', () => {
     service,
   }) => {
     service.db.prepare("UPDATE records SET msg_sts_updated_by = 'shp1'").run();
-    insertRecord(service.db, {
+    insertSeedRecord(service.db, {
       msg_type: 'msg',
       msg_sts_updated_by: 'shp1',
       msg_sender_id: 'cus9',
@@ -203,7 +203,7 @@ test.describe('conversation screen', () => {
     service,
   }) => {
     const sentAt = new Date();
-    insertRecord(service.db, {
+    insertSeedRecord(service.db, {
       msg_code: 'X1',
       msg_type: 'msg',
       msg_sender_id: 'cus3',
