@@ -9,6 +9,9 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['server/sql/postgres-test-setup.ts'],
     testTimeout: 30_000,
+    // A file's schemas are dropped after its last test: a file of 200 tests drops 200 schemas, which
+    // takes longer than a hook's 10 s when the machine is busy.
+    hookTimeout: 180_000,
     // A few at a time: each test makes its own schema on the one server.
     maxWorkers: 2,
     minWorkers: 1,
