@@ -59,7 +59,7 @@ async function memoryAfterGc(cdp: CDPSession): Promise<Memory> {
   return { js: usage.usedSize, dom: usage.embedderHeapUsedSize ?? 0 };
 }
 
-/** Nodes in the document, and nodes alive (with those of chapters kept out of the document). */
+/** Elements in the document, and nodes alive (text nodes too, and any held out of the document). */
 async function domNodes(page: Page, cdp: CDPSession): Promise<{ inDocument: number; alive: number }> {
   const { nodes } = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
   const inDocument = await page.evaluate(() => document.getElementsByTagName('*').length);
@@ -143,8 +143,11 @@ async function main(): Promise<void> {
     bubbles = sample.bubbles;
     samples.push(sample);
     for (const at of CHECKPOINTS)
-      if (bubbles === at)
-        figures.set(at, { nodes: await domNodes(page, cdp), memory: await memoryAfterGc(cdp) });
+      if (bubbles === at) {
+        // After the collection: nodes that nothing holds any more are not counted as alive.
+        const memory = await memoryAfterGc(cdp);
+        figures.set(at, { nodes: await domNodes(page, cdp), memory });
+      }
   }
 
   // The median time of the WINDOW pages that brought the list up to `at` bubbles.
