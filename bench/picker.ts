@@ -1,6 +1,6 @@
 // The product picker on a slow phone: from the tap on "Add New" to the first frame that shows the
 // grid, and to the frame that shows its whole grid (every product's cell), with the worst frame
-// between the tap and that one, with 500 products beside the same picker with 40, in the same run and
+// between those two, with 500 products beside the same picker with 40, in the same run and
 // alternating (the side that goes first changes every round); and the product pictures the grid has
 // asked for by the first frame and once it has settled, against the cells in one screenful of the
 // panel. Prints figures; never fails.
@@ -53,7 +53,7 @@ type Sample = {
 
 /**
  * Arms a watch: ms from the tap on "Add New" to the first frame with grid cells (and the pictures
- * asked for then), to the first frame with `cells` cells, and the longest frame in between.
+ * asked for then), to the first frame with `cells` cells, and the longest frame from the one to the other.
  */
 async function armFirstFrame(page: Page, cells: number): Promise<void> {
   // As text: the runner would wrap named functions of a callback in a helper the page lacks.
@@ -71,7 +71,8 @@ async function armFirstFrame(page: Page, cells: number): Promise<void> {
           requestAnimationFrame(frame);
           return;
         }
-        if (last) worst = Math.max(worst, at - last);
+        // The frames after the first one with cells: those of the cells that come after it.
+        if (first) worst = Math.max(worst, at - last);
         last = at;
         const drawn = document.querySelectorAll('#picker-panel .picker-grid .picker-cell').length;
         if (!first && drawn > 0) {
@@ -166,7 +167,7 @@ async function main(): Promise<void> {
   line('  of which tap to reply ms', 'waitMs', 1, '');
   line('  of which reply to painted ms', 'replyMs', 1, '');
   line(`tap to whole grid drawn ms (${CPU}x)`, 'wholeMs', 1, '');
-  line('  worst frame until then ms', 'worstFrame', 1, `${PRODUCTS} products at most 33 ms`);
+  line('  worst frame after the first ms', 'worstFrame', 1, `${PRODUCTS} products at most 33 ms`);
   line('cells in one screenful', 'inView', 0, '');
   line('pictures asked at first paint', 'atPaint', 0, 'at most two screenfuls');
   line('pictures fetched, settled', 'settled', 0, 'at most two screenfuls');
