@@ -124,10 +124,7 @@ async function main(): Promise<void> {
   );
   const line = (label: string, k: keyof Sample, digits: number, goal: string) =>
     console.log(
-      `${label.padEnd(26)}${fmt(m(big, k), digits).padStart(8)}  ${fmt(m(few, k), digits).padStart(8)}   ${fmt(
-        m(big, k) / m(few, k),
-        2,
-      ).padStart(5)}   ${goal}`,
+      `${label.padEnd(26)}${fmt(m(big, k), digits).padStart(8)}  ${fmt(m(few, k), digits).padStart(8)}   ${(m(few, k) ? fmt(m(big, k) / m(few, k), 2) : '-').padStart(5)}   ${goal}`,
     );
   line(`reply to first frame ms (${CPU}x)`, 'ms', 1, 'ratio at most 1.5');
   line('DOM nodes', 'nodes', 0, 'ratio at most 3');
