@@ -101,7 +101,10 @@ export async function signedInPhone(url: string): Promise<{ browser: Browser; pa
   return { browser, page, cdp };
 }
 
-/** Runs `round` for the big and the small case in turn, `rounds` times each. */
+/**
+ * Runs `round` for the big and the small case in turn, `rounds` times each; the side that goes first
+ * changes every round, so that neither always runs on a machine warmed (or tired) by the other.
+ */
 export async function alternate<T>(
   rounds: number,
   round: (small: boolean) => Promise<T>,
@@ -109,8 +112,8 @@ export async function alternate<T>(
   const big: T[] = [];
   const few: T[] = [];
   for (let i = 0; i < rounds; i++) {
-    big.push(await round(false));
-    few.push(await round(true));
+    for (const small of i % 2 === 0 ? [false, true] : [true, false])
+      (small ? few : big).push(await round(small));
   }
   return { big, few };
 }

@@ -1,6 +1,8 @@
-// A long conversation read back page by page on a slow phone: DOM nodes, heap after GC and the time
-// to add a page, after 200 records and after 3 600, and whether the bubble the shop was looking at
-// stays in place as each page lands above it. Prints figures; never fails.
+// A long conversation read back page by page on a slow phone: DOM nodes (in the document, and alive
+// with those kept out of it), the page's memory after GC (the JavaScript heap and the DOM's own heap,
+// the embedder's, as the DevTools protocol reports them) and the time to add a page, after 200 records
+// and after 3 600, and whether the bubble the shop was looking at stays in place as each page lands
+// above it. Prints figures; never fails.
 //   npm run bench -- messaging
 import type { CDPSession, Page } from '@playwright/test';
 import { insertSeedRecord } from '../server/seed/records';
@@ -45,13 +47,19 @@ function seedConversation(db: Parameters<typeof insertSeedRecord>[0]): void {
 
 type Sample = { bubbles: number; ms: number; shift: number };
 
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
+type Memory = { js: number; dom: number };
+
+/** The JavaScript heap and the DOM's (embedder) heap after garbage collection, in bytes. */
+async function memoryAfterGc(cdp: CDPSession): Promise<Memory> {
   await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usedSize;
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as {
+    usedSize: number;
+    embedderHeapUsedSize?: number;
+  };
+  return { js: usage.usedSize, dom: usage.embedderHeapUsedSize ?? 0 };
 }
 
-/** Nodes in the document, and nodes alive (with those of chapters kept out of the document). */
+/** Elements in the document, and nodes alive (text nodes too, and any held out of the document). */
 async function domNodes(page: Page, cdp: CDPSession): Promise<{ inDocument: number; alive: number }> {
   const { nodes } = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
   const inDocument = await page.evaluate(() => document.getElementsByTagName('*').length);
@@ -116,7 +124,7 @@ async function main(): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
 
   const samples: Sample[] = [];
-  const figures = new Map<number, { nodes: { inDocument: number; alive: number }; heap: number }>();
+  const figures = new Map<number, { nodes: { inDocument: number; alive: number }; memory: Memory }>();
   let bubbles = await page.locator('.page-current .message').count();
   let lost = 0;
   let maxShift = 0;
@@ -135,27 +143,39 @@ async function main(): Promise<void> {
     bubbles = sample.bubbles;
     samples.push(sample);
     for (const at of CHECKPOINTS)
-      if (bubbles === at) figures.set(at, { nodes: await domNodes(page, cdp), heap: await heapAfterGc(cdp) });
+      if (bubbles === at) {
+        // After the collection: nodes that nothing holds any more are not counted as alive.
+        const memory = await memoryAfterGc(cdp);
+        figures.set(at, { nodes: await domNodes(page, cdp), memory });
+      }
   }
 
   // The median time of the WINDOW pages that brought the list up to `at` bubbles.
   const perPage = (at: number) =>
     median(samples.filter((x) => x.bubbles <= at && x.bubbles > at - WINDOW * 10).map((x) => x.ms));
   console.log(`conversation of ${TOTAL} records, pages of 10, CPU slowed ${CPU} times`);
+  const mb = (bytes: number) => fmt(bytes / 1048576, 2);
   console.log(
-    `bubbles   DOM nodes in document / alive   heap after GC (MB)   ms per page added (median of ${WINDOW} pages)`,
+    `bubbles   DOM nodes in document / alive   memory after GC, MB: JS + DOM = total   ms per page added (median of ${WINDOW} pages)`,
   );
   for (const at of CHECKPOINTS) {
     const f = figures.get(at);
     if (!f) continue;
+    const { js, dom } = f.memory;
     console.log(
-      `${String(at).padStart(7)}   ${`${f.nodes.inDocument} / ${f.nodes.alive}`.padStart(29)}   ${fmt(f.heap / 1048576, 2).padStart(18)}   ${fmt(perPage(at), 2)}`,
+      `${String(at).padStart(7)}   ${`${f.nodes.inDocument} / ${f.nodes.alive}`.padStart(29)}   ${`${mb(js)} + ${mb(dom)} = ${mb(js + dom)}`.padStart(36)}   ${fmt(perPage(at), 2)}`,
     );
   }
   const [a, b] = CHECKPOINTS.map((at) => figures.get(at));
   if (a && b) {
+    const total = (f: typeof a) => f.memory.js + f.memory.dom;
+    const ratio = (x: number, y: number) => fmt(x / y, 2);
+    console.log(`ratio ${TOTAL}/200:`);
+    console.log(`  memory (JS + DOM heap)   ${ratio(total(b), total(a))}   goal at most 1.2`);
+    console.log(`  live DOM nodes           ${ratio(b.nodes.alive, a.nodes.alive)}   goal at most 1.5`);
+    console.log(`  time per page            ${ratio(perPage(TOTAL), perPage(200))}   goal at most 1.2`);
     console.log(
-      `ratio ${TOTAL}/200: time per page ${fmt(perPage(TOTAL) / perPage(200), 2)} (goal at most 1.2), heap ${fmt(b.heap / a.heap, 2)} (goal at most 1.5), DOM nodes in document ${fmt(b.nodes.inDocument / a.nodes.inDocument, 2)}`,
+      `  JS heap alone ${ratio(b.memory.js, a.memory.js)}, DOM heap alone ${ratio(b.memory.dom, a.memory.dom)}, DOM nodes in document ${ratio(b.nodes.inDocument, a.nodes.inDocument)}`,
     );
   }
   console.log(

@@ -65,23 +65,26 @@ async function armFirstFrame(page: Page): Promise<void> {
   `);
 }
 
-/** Scrolls New Orders to its end in big steps, one a frame; the longest frame in ms. */
-async function worstScrollFrame(page: Page): Promise<number> {
+/** Scrolls New Orders to its end in big steps, one a frame; the longest frame in ms, and the frames
+ * longer than two (33 ms) among them. */
+async function scrollFrames(page: Page): Promise<{ scroll: number; slow: number }> {
   return page.evaluate(async () => {
     const pane = document.querySelector<HTMLElement>('.page-current .orders-pane')!;
     let worst = 0;
+    let slow = 0;
     let last = await new Promise<number>((r) => requestAnimationFrame(r));
     while (pane.scrollTop + pane.clientHeight < pane.scrollHeight - 1) {
       pane.scrollTop += 1500;
       const t = await new Promise<number>((r) => requestAnimationFrame(r));
       worst = Math.max(worst, t - last);
+      if (t - last > 34) slow += 1;
       last = t;
     }
-    return worst;
+    return { scroll: worst, slow };
   });
 }
 
-type Sample = { ms: number; nodes: number; scroll: number };
+type Sample = { ms: number; nodes: number; scroll: number; slow: number };
 
 async function round(page: Page, cdp: CDPSession, url: string, small: boolean): Promise<Sample> {
   await page.unrouteAll();
@@ -104,8 +107,7 @@ async function round(page: Page, cdp: CDPSession, url: string, small: boolean): 
   await page.waitForTimeout(1500);
   const nodes = await domNodes(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SCROLL_CPU });
-  const scroll = await worstScrollFrame(page);
-  return { ms, nodes, scroll };
+  return { ms, nodes, ...(await scrollFrames(page)) };
 }
 
 async function main(): Promise<void> {
@@ -122,14 +124,12 @@ async function main(): Promise<void> {
   );
   const line = (label: string, k: keyof Sample, digits: number, goal: string) =>
     console.log(
-      `${label.padEnd(26)}${fmt(m(big, k), digits).padStart(8)}  ${fmt(m(few, k), digits).padStart(8)}   ${fmt(
-        m(big, k) / m(few, k),
-        2,
-      ).padStart(5)}   ${goal}`,
+      `${label.padEnd(26)}${fmt(m(big, k), digits).padStart(8)}  ${fmt(m(few, k), digits).padStart(8)}   ${(m(few, k) ? fmt(m(big, k) / m(few, k), 2) : '-').padStart(5)}   ${goal}`,
     );
   line(`reply to first frame ms (${CPU}x)`, 'ms', 1, 'ratio at most 1.5');
   line('DOM nodes', 'nodes', 0, 'ratio at most 3');
-  line(`worst scroll frame ms (${SCROLL_CPU}x)`, 'scroll', 1, `${ORDERS + 2} rows at most 50 ms`);
+  line(`worst scroll frame ms (${SCROLL_CPU}x)`, 'scroll', 1, `${ORDERS + 2} rows at most 33 ms`);
+  line('  frames over 33 ms', 'slow', 0, '');
   await browser.close();
   await service.close();
 }

@@ -1,7 +1,9 @@
 // The product picker on a slow phone: from the tap on "Add New" to the first frame that shows the
-// grid, with 500 products beside the same picker with 40, in the same run and alternating; and the
-// product pictures the grid has asked for by that frame and once it has settled, against the cells
-// in one screenful of the panel. Prints figures; never fails.
+// grid, and to the frame that shows its whole grid (every product's cell), with the worst frame
+// between those two, with 500 products beside the same picker with 40, in the same run and
+// alternating (the side that goes first changes every round); and the product pictures the grid has
+// asked for by the first frame and once it has settled, against the cells in one screenful of the
+// panel. Prints figures; never fails.
 //   npm run bench -- picker
 import type { CDPSession, Page } from '@playwright/test';
 import type { SqliteHandle as Db } from '../server/db';
@@ -40,6 +42,8 @@ function seedProducts(db: Db): void {
 
 type Sample = {
   ms: number;
+  wholeMs: number;
+  worstFrame: number;
   replyMs: number;
   waitMs: number;
   atPaint: number;
@@ -47,35 +51,49 @@ type Sample = {
   inView: number;
 };
 
-/** Arms a watch: ms from the tap on "Add New" to the first frame with grid cells, and the pictures asked for then. */
-async function armFirstFrame(page: Page): Promise<void> {
+/**
+ * Arms a watch: ms from the tap on "Add New" to the first frame with grid cells (and the pictures
+ * asked for then), to the first frame with `cells` cells, and the longest frame from the one to the other.
+ */
+async function armFirstFrame(page: Page, cells: number): Promise<void> {
   // As text: the runner would wrap named functions of a callback in a helper the page lacks.
   await page.evaluate(`
     window.benchPicker = new Promise((resolve) => {
       let tapped = 0;
+      let first;
+      let last = 0;
+      let worst = 0;
       document.addEventListener('click', (e) => {
         if (e.target.closest && e.target.closest('.add-new-top')) tapped = performance.now();
       }, { capture: true, once: true });
-      function check() {
-        if (!tapped || !document.querySelector('#picker-panel .picker-grid .picker-cell')) {
-          requestAnimationFrame(check);
+      function frame(at) {
+        if (!tapped) {
+          requestAnimationFrame(frame);
           return;
         }
-        requestAnimationFrame((frame) => {
-          const asked = document.querySelectorAll('#picker-panel .picker-grid img[src]').length;
+        // The frames after the first one with cells: those of the cells that come after it.
+        if (first) worst = Math.max(worst, at - last);
+        last = at;
+        const drawn = document.querySelectorAll('#picker-panel .picker-grid .picker-cell').length;
+        if (!first && drawn > 0) {
           const reply = performance
             .getEntriesByType('resource')
             .filter((e) => e.name.includes('getShopId_latest_sa'))
             .pop();
-          resolve({
-            ms: frame - tapped,
-            atPaint: asked,
-            replyMs: reply ? frame - reply.responseEnd : -1,
+          first = {
+            ms: at - tapped,
+            atPaint: document.querySelectorAll('#picker-panel .picker-grid img[src]').length,
+            replyMs: reply ? at - reply.responseEnd : -1,
             waitMs: reply ? reply.responseEnd - tapped : -1,
-          });
-        });
+          };
+        }
+        if (first && drawn >= ${cells}) {
+          resolve({ ...first, wholeMs: at - tapped, worstFrame: worst });
+          return;
+        }
+        requestAnimationFrame(frame);
       }
-      check();
+      requestAnimationFrame(frame);
     });
     undefined;
   `);
@@ -112,7 +130,7 @@ async function round(page: Page, cdp: CDPSession, url: string, small: boolean): 
   await page.click('[data-tile="sales"]');
   await page.locator('.page-current[data-name="add_sales"]').waitFor();
   await page.waitForTimeout(500);
-  await armFirstFrame(page);
+  await armFirstFrame(page, small ? SMALL : PRODUCTS);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   await page.click('.page-current .add-new-top');
   const first = await page.evaluate(
@@ -148,6 +166,8 @@ async function main(): Promise<void> {
   line(`tap to grid painted ms (${CPU}x)`, 'ms', 1, 'ratio at most 1.5');
   line('  of which tap to reply ms', 'waitMs', 1, '');
   line('  of which reply to painted ms', 'replyMs', 1, '');
+  line(`tap to whole grid drawn ms (${CPU}x)`, 'wholeMs', 1, '');
+  line('  worst frame after the first ms', 'worstFrame', 1, `${PRODUCTS} products at most 33 ms`);
   line('cells in one screenful', 'inView', 0, '');
   line('pictures asked at first paint', 'atPaint', 0, 'at most two screenfuls');
   line('pictures fetched, settled', 'settled', 0, 'at most two screenfuls');

@@ -151,7 +151,11 @@ async function main() {
   console.log(
     `  app               JS ${kB(appBytes.js)} + CSS ${kB(appBytes.css)} = ${kB(appTotal)}   ratio ${fmt(appTotal / bareTotal, 2)}`,
   );
-  console.log(`  SQL engine glue   JS ${kB(engineBytes.js)}`);
+  console.log(
+    engine.length
+      ? `  SQL engine glue   JS ${kB(engineBytes.js)}`
+      : '  SQL engine glue   not fetched before the first screen by any start above',
+  );
   console.log(`  app with the glue ${kB(withGlue)}   ratio ${fmt(withGlue / bareTotal, 2)}`);
   console.log(`Goal: each time ratio and the bytes ratio with the glue at most 1.3`);
 }

@@ -155,14 +155,35 @@ function watchPictures(grid: HTMLElement, images: Iterable<HTMLImageElement>): v
     (entries) => {
       for (const entry of entries) {
         if (!entry.isIntersecting) continue;
-        showPicture(entry.target as HTMLImageElement);
+        pictureQueue.push(entry.target as HTMLImageElement);
         pictures?.unobserve(entry.target);
       }
+      showQueuedPictures();
     },
     // The panel's view and half of it below: at most a screenful and a half at once.
     { root: grid.closest<HTMLElement>('.page-content'), rootMargin: '0px 0px 50% 0px' },
   );
   for (const img of images) pictures.observe(img);
+}
+
+/**
+ * Pictures asked for in one frame. Each arrives to be decoded and drawn on the page's thread (a
+ * vector picture is laid out as a document of its own): a screenful asked for at once would arrive
+ * together and hold one frame for all of them.
+ */
+const PICTURES_PER_FRAME = 2;
+const pictureQueue: HTMLImageElement[] = [];
+let pictureFrame = false;
+
+function showQueuedPictures(): void {
+  if (pictureFrame) return;
+  for (const img of pictureQueue.splice(0, PICTURES_PER_FRAME)) if (img.isConnected) showPicture(img);
+  if (pictureQueue.length === 0) return;
+  pictureFrame = true;
+  requestAnimationFrame(() => {
+    pictureFrame = false;
+    showQueuedPictures();
+  });
 }
 
 function showPicture(img: HTMLImageElement): void {
@@ -178,13 +199,15 @@ function cellMarkup(p: Product): string {
 
 /** Cells drawn at once: more than a screenful of the panel. The rest follow after that is painted. */
 const FIRST_CELLS = 40;
-const MORE_CELLS = 80;
+/** The time a batch of the later cells may take of a frame, in ms: the frame's layout and paint follow. */
+const BATCH_BUDGET = 6;
 let drawing = 0;
 
 /**
  * Draws the grid of the products `shown`, in their order; `nothingFound` says that a search found
- * none of them. The first cells are drawn at once, the others a batch at a time once those are on
- * screen, so a long list paints as fast as a short one; a newer drawing stops an older one.
+ * none of them. The first cells are drawn at once, the others a batch a frame once those are on
+ * screen, each batch as large as the time the last one took allows, so a long list paints as fast as
+ * a short one and no frame waits long for the rest; a newer drawing stops an older one.
  */
 export function drawProducts(parts: PanelParts, shown: Product[], nothingFound: boolean): void {
   const grid = parts.grid;
@@ -192,6 +215,7 @@ export function drawProducts(parts: PanelParts, shown: Product[], nothingFound: 
   parts.none.hidden = !nothingFound;
   const run = ++drawing;
   pictures?.disconnect();
+  pictureQueue.length = 0;
   grid.innerHTML = '';
   const add = (from: number, to: number) => {
     const before = grid.lastElementChild;
@@ -210,13 +234,18 @@ export function drawProducts(parts: PanelParts, shown: Product[], nothingFound: 
   const first = grid.firstElementChild as HTMLElement | null;
   if (first) first.tabIndex = 0;
   let next = FIRST_CELLS;
+  let batch = 20;
+  const afterFrame = () => requestAnimationFrame(() => setTimeout(more, 0));
   const more = () => {
     if (run !== drawing || next >= shown.length) return;
-    add(next, next + MORE_CELLS);
-    next += MORE_CELLS;
-    setTimeout(more, 0);
+    const start = performance.now();
+    add(next, next + batch);
+    next += batch;
+    const took = Math.max(performance.now() - start, 0.5);
+    batch = Math.max(4, Math.min(160, Math.round((batch * BATCH_BUDGET) / took)));
+    afterFrame();
   };
-  requestAnimationFrame(() => setTimeout(more, 0));
+  afterFrame();
 }
 
 type KitPopover = { open(): void; close(): void; destroy(): void; el: HTMLElement };

@@ -72,8 +72,10 @@ export function createMessageList(el: HTMLElement): MessageList {
   // A full chapter far out of view leaves the document, and a spacer of its height stands in until
   // it comes near the view again: the document keeps about the same size however long the
   // conversation grows, so work over the whole document (the loading indicator restyles it at every
-  // request) does not grow with it.
-  const shelved = new Map<Element, HTMLElement>();
+  // request) does not grow with it. The chapter is kept as its markup, not as elements: a bubble's
+  // dozen nodes cost far more than its text, and nothing else holds them, so they are freed; the
+  // chapter is made again from the markup when it comes back.
+  const shelved = new Map<Element, string>();
   const shelf =
     typeof IntersectionObserver === 'undefined'
       ? undefined
@@ -82,19 +84,23 @@ export function createMessageList(el: HTMLElement): MessageList {
             for (const entry of entries) {
               const target = entry.target as HTMLElement;
               const kept = shelved.get(target);
-              if (entry.isIntersecting && kept) {
+              if (entry.isIntersecting && kept !== undefined) {
                 shelf?.unobserve(target);
                 shelved.delete(target);
-                target.replaceWith(kept);
-                shelf?.observe(kept);
-              } else if (!entry.isIntersecting && !kept && target.isConnected) {
+                const holder = document.createElement('div');
+                holder.innerHTML = kept;
+                const chapter = holder.firstElementChild!;
+                target.replaceWith(chapter);
+                shelf?.observe(chapter);
+              } else if (!entry.isIntersecting && kept === undefined && target.isConnected) {
                 const spacer = document.createElement('div');
                 spacer.className = 'messages-shelf';
                 spacer.style.height = `${target.offsetHeight}px`;
                 spacer.dataset.bubbles = String(target.getElementsByClassName('message').length);
                 shelf?.unobserve(target);
+                const markup = target.outerHTML;
                 target.replaceWith(spacer);
-                shelved.set(spacer, target);
+                shelved.set(spacer, markup);
                 shelf?.observe(spacer);
               }
             }

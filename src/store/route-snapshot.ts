@@ -4,6 +4,9 @@
 // rows. Pure: plain values in, plain values out.
 import { fieldText } from '../service/value-text';
 
+/** The local database the snapshot stands beside: without a snapshot, whether the device keeps it decides the start. */
+export const DB_NAME = 'offer_db';
+
 /** The snapshot's form; a text of another version is not read. */
 export const SNAPSHOT_VERSION = 1;
 

@@ -66,6 +66,8 @@ function setup(sql = createFakeSql(), snapshot = createFakeSnapshot()) {
 /** A phone after its first start (table made, signup shown), then the sign-in reply in memory. */
 async function signIn(t: ReturnType<typeof setup>, id = '1') {
   await t.run(() => t.store.createDb());
+  // The first start has shown signup; its tables are made after the first frame, long before a reply.
+  for (let i = 0; i < 200 && t.snapshot.text === undefined; i++) await new Promise((r) => setTimeout(r, 5));
   t.events.length = 0;
   Object.assign(t.state, { shopId: id, shopName: 'Tea Time', shopCat: 'Cafe', shopEmail: 'a@b.example' });
 }
@@ -247,6 +249,16 @@ describe('the start snapshot beside the tables', () => {
     for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
     expect(check()).toBe(true);
   };
+  /** Counts the databases the store opens (each open starts the engine's work). */
+  const countOpens = (t: ReturnType<typeof setup>) => {
+    const counted = { opened: 0 };
+    const open = t.sql.openDatabase.bind(t.sql);
+    t.sql.openDatabase = (...args) => {
+      counted.opened++;
+      return open(...args);
+    };
+    return counted;
+  };
 
   it('says what the tables say after every change to their rows, a failed one included', async () => {
     const t = setup();
@@ -282,27 +294,68 @@ describe('the start snapshot beside the tables', () => {
     const stored = await storedShop();
     const t = stored.restart();
     const frame = t.holdFirstFrame();
-    let opened = 0;
-    const open = t.sql.openDatabase.bind(t.sql);
-    t.sql.openDatabase = (...args) => {
-      opened++;
-      return open(...args);
-    };
+    const counted = countOpens(t);
     t.store.createDb();
     await new Promise((r) => setTimeout(r, 20));
     expect(t.events).toEqual(['name Tea Time', 'load home']);
-    expect(opened).toBe(0);
+    expect(counted.opened).toBe(0);
     frame();
     await until(() => t.events.includes('order settings 1'));
-    expect(opened).toBe(1);
+    expect(counted.opened).toBe(1);
     expect(t.push.tags.get('appID')).toBe('shp1');
   });
 
-  it('a first start without a snapshot opens the engine at once: the tables decide the screen', async () => {
+  it('a first start ever (no snapshot, no database kept) shows signup at once; the tables are made after its first frame', async () => {
+    const t = setup();
+    const frame = t.holdFirstFrame();
+    const counted = countOpens(t);
+    await t.run(() => t.store.createDb());
+    expect(t.events).toEqual(['load signup']);
+    expect(counted.opened).toBe(0);
+    expect(t.sql.saved.size).toBe(0);
+    frame();
+    await until(() => t.snapshot.text !== undefined);
+    expect(counted.opened).toBe(1);
+    expect(decodeSnapshot(t.snapshot.text)).toEqual({ shop: undefined });
+    expect(await t.rows()).toEqual([]);
+    // Nothing else was shown: the tables said what the screen on show said.
+    expect(t.events).toEqual(['load signup']);
+  });
+
+  it('a sign-in stored before the first start has made its tables is stored all the same', async () => {
     const t = setup();
     t.holdFirstFrame();
     await t.run(() => t.store.createDb());
-    expect(t.events).toEqual(['load signup']);
+    Object.assign(t.state, { shopId: '5', shopName: 'Quick Shop' });
+    await t.run(() => t.store.insertDB());
+    expect(t.events[1]).toBe('alert Congratulations!, You are successfully registered to Quillora services');
+    expect(await t.rows()).toEqual([expect.objectContaining({ shopId: '5', shopName: 'Quick Shop' })]);
+  });
+
+  it.each([
+    ['a shop', true, ['name Tea Time', 'order settings 1', 'load home']],
+    ['no shop (signed out)', false, ['load signup']],
+  ])(
+    'a device whose database holds %s but whose snapshot is gone is routed by its tables alone',
+    async (_case, signedIn, shown) => {
+      const { before, restart } = await storedShop();
+      if (!signedIn) await before.run(() => before.store.logout(), 2);
+      const t = restart();
+      t.snapshot.text = undefined;
+      t.holdFirstFrame();
+      await t.run(() => t.store.createDb(), shown.filter((e) => e.startsWith('load')).length);
+      expect(t.events).toEqual(shown);
+    },
+  );
+
+  it('a store that cannot tell whether the device keeps a database routes by its tables', async () => {
+    const { restart } = await storedShop();
+    const t = restart();
+    t.snapshot.text = undefined;
+    delete (t.sql as { kept?: unknown }).kept;
+    t.holdFirstFrame();
+    await t.run(() => t.store.createDb());
+    expect(t.events).toEqual(['name Tea Time', 'order settings 1', 'load home']);
   });
 
   const tea = { shopId: '1', shopName: 'Tea Time', autoprint: 'false', alerttone: 'true', vat: 'Enabled' };

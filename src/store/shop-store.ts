@@ -6,6 +6,7 @@ import type { StartSnapshot } from '../platform/snapshot/snapshot';
 import { defaultState, type AppState } from '../app/state';
 import { shopUserIdOf } from '../service/records';
 import {
+  DB_NAME,
   decodeSnapshot,
   encodeSnapshot,
   sameShop,
@@ -14,7 +15,7 @@ import {
   type StoredShop,
 } from './route-snapshot';
 
-export const DB_NAME = 'offer_db';
+export { DB_NAME };
 export const DB_VERSION = '1.0';
 export const DB_DISPLAY_NAME = 'QuilloraDB';
 export const DB_SIZE = 200000;
@@ -90,10 +91,21 @@ export function createShopStore(deps: ShopStoreDeps) {
    * Opens the store, restores a signed-in shop and routes to `home`, or to `signup`. Where the start
    * snapshot is readable the screen comes from it at once; once the tables are read they win: a
    * snapshot that differs is routed again (with a debug-log line), and a store that fails to open
-   * takes away the screen drawn from the snapshot, as a failed store shows none.
+   * takes away the screen drawn from the snapshot, as a failed store shows none. Without a snapshot,
+   * a device that keeps no database (a first start ever) holds no shop: `signup` comes at once, as
+   * from a snapshot of no shop, and the tables are made after its first frame; a device that keeps
+   * one routes by its tables.
    */
   function createDb(): void {
-    openAndRoute(decodeSnapshot(deps.snapshot.read()));
+    const snapshot = decodeSnapshot(deps.snapshot.read());
+    if (snapshot || !deps.sql.kept) {
+      openAndRoute(snapshot);
+      return;
+    }
+    deps.sql.kept(DB_NAME).then(
+      (kept) => openAndRoute(kept ? undefined : { shop: undefined }),
+      () => openAndRoute(undefined),
+    );
   }
 
   /**
@@ -150,10 +162,14 @@ export function createShopStore(deps: ShopStoreDeps) {
     );
   }
 
-  /** Stores the shop that has just signed in, with the preferences held in memory. */
+  /**
+   * Stores the shop that has just signed in, with the preferences held in memory. The table is made
+   * first where it is not yet: a first start reads (and makes) it only after its first frame.
+   */
   function insertDB(): void {
     open().transaction(
-      (tx) =>
+      (tx) => {
+        tx.executeSql(CREATE_TABLE);
         tx.executeSql(
           'INSERT INTO quilloraShop (shopId, shopName, shopcat, address, latlng, email, mobile, autoprint, alerttone, vat) ' +
             'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
@@ -169,7 +185,8 @@ export function createShopStore(deps: ShopStoreDeps) {
             state.alertTone,
             state.vat,
           ],
-        ),
+        );
+      },
       (error) => deps.alert('error' + error.message),
       () => {
         signingInAgain = false;

@@ -1,4 +1,6 @@
+import type { Page } from '@playwright/test';
 import { AppPage } from './pages/app-page';
+import { tap } from './pages/touch';
 import { debugLog, expect, framesDrawn, signIn, test, topScreen } from './fixtures';
 
 const SNAPSHOT = 'plimbo.store.snapshot';
@@ -155,6 +157,90 @@ test.describe('start-up from the local store', () => {
     expect(service.requests.slice(before).filter((r) => r.startsWith('offer_json/getSpecification'))).toEqual(
       [],
     );
+  });
+
+  test.describe('without a start snapshot', () => {
+    test.use({ hasTouch: true });
+
+    /** Marks, in the page, when the first screen of the main view had its first frame painted. */
+    const watchFirstPaint = (page: Page) =>
+      page.addInitScript(() => {
+        const w = window as unknown as { firstPaint?: { name: string; at: number } };
+        const watch = new MutationObserver(() => {
+          const first = document.querySelector<HTMLElement>('.view-main > .page');
+          if (!first) return;
+          watch.disconnect();
+          requestAnimationFrame(() => (w.firstPaint = { name: first.dataset.name!, at: performance.now() }));
+        });
+        watch.observe(document, { childList: true, subtree: true });
+      });
+    const startTimes = (page: Page) =>
+      page.evaluate(() => ({
+        paint: (window as unknown as { firstPaint?: { name: string; at: number } }).firstPaint,
+        wasm: performance.getEntriesByType('resource').find((r) => r.name.endsWith('.wasm'))?.startTime,
+      }));
+
+    test('a first start ever paints signup before the SQL engine is fetched; the store is made after it and a sign-in walks on', async ({
+      page,
+      service,
+    }) => {
+      await watchFirstPaint(page);
+      await page.goto(service.url);
+      await expect(topScreen(page)).toHaveAttribute('data-name', 'signup');
+      await expect(page.locator('input[name="uname"]')).toBeVisible();
+      // The engine comes after the first frame, and the store it opens writes the snapshot of no shop.
+      await expect.poll(async () => (await startTimes(page)).wasm).toBeDefined();
+      const first = await startTimes(page);
+      expect(first.paint?.name).toBe('signup');
+      expect(first.wasm).toBeGreaterThan(first.paint!.at);
+      await expect
+        .poll(() => page.evaluate((key) => localStorage.getItem(key), SNAPSHOT))
+        .toBe(JSON.stringify({ v: 1, shop: null }));
+      await expect(page.locator('.view-main > .page')).toHaveCount(1);
+
+      // The store made then keeps the sign-in: home, a screen from it and back, and home after a restart.
+      await signIn(page);
+      await tap(topScreen(page).locator('[data-tile="orders"]'));
+      await expect(topScreen(page)).toHaveAttribute('data-name', 'orders');
+      await new AppPage(page).back();
+      await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
+      await page.reload();
+      await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
+    });
+
+    test('a device whose database is kept but whose snapshot is gone reaches the screen its tables say', async ({
+      signedIn: page,
+    }) => {
+      const shopName = page.locator('.view-main > .page-current .home-shop-name');
+      const name = (await shopName.textContent())!;
+      await watchFirstPaint(page);
+      await page.evaluate((key) => localStorage.removeItem(key), SNAPSHOT);
+      await page.reload();
+      await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
+      await expect(shopName).toHaveText(name);
+      // The tables decided: the engine was asked for before that screen came, and signup never showed.
+      const times = await startTimes(page);
+      expect(times.paint?.name).toBe('home');
+      expect(times.wasm).toBeLessThan(times.paint!.at);
+      await expect(page.locator('.view-main > .page')).toHaveCount(1);
+      await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), SNAPSHOT)).toContain(name);
+
+      // Signed out on the device, with the snapshot gone again: signup, as the emptied tables say.
+      const app = new AppPage(page);
+      await tap(topScreen(page).locator('[data-tile="settings"]'));
+      await expect(topScreen(page)).toHaveAttribute('data-name', 'settings');
+      await tap(topScreen(page).locator('.settings-logout'));
+      await tap(app.dialog().locator('.dialog-button', { hasText: 'OK' }));
+      await expect(app.dialog().locator('.dialog-text')).toHaveText('you are successfully logout');
+      await tap(app.dialog().locator('.dialog-button'));
+      await expect(topScreen(page)).toHaveAttribute('data-name', 'signup');
+      await page.evaluate((key) => localStorage.removeItem(key), SNAPSHOT);
+      await page.reload();
+      await expect(topScreen(page)).toHaveAttribute('data-name', 'signup');
+      const again = await startTimes(page);
+      expect(again.paint?.name).toBe('signup');
+      expect(again.wasm).toBeLessThan(again.paint!.at);
+    });
   });
 
   test('the board and the conversations are fetched in idle time after the first screen, before any tap', async ({

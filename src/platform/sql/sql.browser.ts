@@ -62,13 +62,14 @@ export function startSqlEngine(): Promise<unknown> {
 }
 
 const DB_STORE = 'databases';
+const IDB_NAME = 'plimbo-local-sql';
 
 let opened: Promise<IDBDatabase> | undefined;
 
 /** The IndexedDB database, opened once (again after a failure): every transaction reads its mark. */
 function idb(): Promise<IDBDatabase> {
   opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open('plimbo-local-sql', 1);
+    const request = indexedDB.open(IDB_NAME, 1);
     request.onupgradeneeded = () => request.result.createObjectStore(DB_STORE);
     request.onsuccess = () => {
       // Closed by the browser (storage cleared): opened again at the next use.
@@ -114,7 +115,48 @@ const indexedDbStorage: SqlStorage = {
 /** Where the mark of a database's last save is kept, beside its bytes. */
 const markKey = (name: string) => `${name}#mark`;
 
+/** Whether IndexedDB holds the bytes of database `name`; what cannot be read counts as kept. */
+async function bytesKept(name: string): Promise<boolean> {
+  // A browser that lists its IndexedDB databases tells a device that never kept one without making it.
+  if (typeof indexedDB.databases === 'function') {
+    const databases = await indexedDB.databases();
+    if (!databases.some((d) => d.name === IDB_NAME)) return false;
+  }
+  const db = await idb();
+  return new Promise((resolve, reject) => {
+    const count = db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).count(name);
+    count.onsuccess = () => resolve(count.result > 0);
+    count.onerror = () => reject(count.error ?? new Error('read failed'));
+  });
+}
+
+const keptAtStart = new Map<string, Promise<boolean>>();
+/** Databases this process has opened: they are kept from then on, whatever the start found. */
+const openedHere = new Set<string>();
+
+/**
+ * Whether the device keeps database `name` from an earlier run, asked of IndexedDB without the SQL
+ * engine: the first script asks at once (and starts the engine only for a device that keeps one),
+ * and the store's start-up takes the same answer.
+ */
+export function databaseKept(name: string): Promise<boolean> {
+  if (openedHere.has(name)) return Promise.resolve(true);
+  let check = keptAtStart.get(name);
+  if (!check) {
+    check = bytesKept(name).catch(() => true);
+    keptAtStart.set(name, check);
+  }
+  return check;
+}
+
 /** The local SQL database of a browser: sql.js, its bytes kept in IndexedDB. */
 export function createBrowserSql(): LocalSql {
-  return createSqlEngine(loadSqlEngine, indexedDbStorage);
+  const engine = createSqlEngine(loadSqlEngine, indexedDbStorage);
+  return {
+    openDatabase(name, version, displayName, size) {
+      openedHere.add(name);
+      return engine.openDatabase(name, version, displayName, size);
+    },
+    kept: databaseKept,
+  };
 }

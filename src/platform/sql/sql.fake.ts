@@ -28,6 +28,7 @@ export function createFakeSql(saved = new Map<string, Uint8Array>()) {
     failWhen(pattern) {
       failing = pattern;
     },
+    kept: async (name) => saved.has(name),
     openDatabase(name, version, displayName, size) {
       const db = engine.openDatabase(name, version, displayName, size);
       return {

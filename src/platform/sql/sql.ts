@@ -32,4 +32,9 @@ export type SqlDatabase = {
 
 export type LocalSql = {
   openDatabase(name: string, version: string, displayName: string, estimatedSize: number): SqlDatabase;
+  /**
+   * Whether the device keeps a database of this name from an earlier run, told without starting the
+   * SQL engine; false only when it surely keeps none. Where this is missing, every database may be kept.
+   */
+  kept?(name: string): Promise<boolean>;
 };
