@@ -1,7 +1,7 @@
 // A long conversation read back to its start and down again: the pages far out of view leave the
 // document and come back, whole and in order, as the shop scrolls to them.
 import type { Page } from '@playwright/test';
-import { insertRecord } from '../../server/seed/records';
+import { insertSeedRecord } from '../../server/seed/records';
 import { dateTimeText } from '../../server/records';
 import { AppPage } from './pages/app-page';
 import { tap } from './pages/touch';
@@ -16,7 +16,7 @@ function seedLongTalk(service: Service): void {
   const start = Date.now() - RECORDS * 60000;
   service.db.transaction(() => {
     for (let i = 0; i < RECORDS; i++)
-      insertRecord(service.db, {
+      insertSeedRecord(service.db, {
         msg_code: `LT${i}`,
         msg_type: 'msg',
         msg_sts: 'Received',
