@@ -7,6 +7,7 @@ import { CheckConnection, onOffline, onOnline } from './network';
 import { routes } from './routes';
 import { resetState } from '../app/state';
 import { writingDirection } from '../app/direction';
+import { interfaceLanguage, LANGUAGE_PREF, setLanguage, t } from '../app/texts';
 import { closeScreenOverlays, hideIndicator, showIndicator } from '../app/ui';
 import { notification } from '../push/notification-actions';
 import { afterNextPaint } from '../app/frames';
@@ -59,9 +60,13 @@ function afterFirstScreen(): void {
 /** At script load, in this order; nothing here waits for the device. */
 export function startAtScriptLoad(): void {
   performance.mark('plimbo:script-load');
-  // A device in Arabic (or another language written right to left) lays the screens out right to
-  // left: the kit reads the direction from the page when it mounts. The app's own texts stay English.
-  document.documentElement.dir = writingDirection(platform.device.language());
+  // The interface language (the shop's choice in Settings, by default the device's) and its
+  // direction: Arabic lays the screens out right to left, English left to right on any device. The
+  // kit reads the direction from the page when it mounts.
+  const language = interfaceLanguage(platform.prefs.get(LANGUAGE_PREF), platform.device.language());
+  setLanguage(language);
+  document.documentElement.lang = language;
+  document.documentElement.dir = writingDirection(language);
   createApp({
     el: '#app',
     name: 'Plimbo',
@@ -70,7 +75,7 @@ export function startAtScriptLoad(): void {
     darkMode: 'auto',
     init: false,
     routes: routes as never,
-    dialog: { title: 'Plimbo' },
+    dialog: { title: 'Plimbo', buttonOk: t('app.ok'), buttonCancel: t('app.cancel') },
     // No tap-hold or fast-click emulation of the kit's own: the web view's taps are used as they are.
     touch: { tapHold: false },
   } as never);
