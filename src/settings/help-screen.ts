@@ -2,6 +2,7 @@
 import type { ComponentContext } from '../app/component';
 import { HELP_CLOSING, HELP_HEADING, HELP_SECTIONS, type HelpBlock } from './help-content';
 import './settings.css';
+import { t } from '../app/texts';
 
 export default function HelpScreen(_props: unknown, { $h }: ComponentContext) {
   // Paragraphs are numbered through the whole page, not per section.
@@ -19,8 +20,8 @@ export default function HelpScreen(_props: unknown, { $h }: ComponentContext) {
       <div class="navbar">
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
-          <div class="left"><a href="#" class="link back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a></div>
-          <div class="title">Help</div>
+          <div class="left"><a href="#" class="link back" aria-label="${t('app.back')}"><i class="icon icon-back" aria-hidden="true"></i></a></div>
+          <div class="title">${t('settings.help')}</div>
         </div>
       </div>
       <div class="page-content" tabindex="0">

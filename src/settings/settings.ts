@@ -1,6 +1,7 @@
 // The rules of the settings screen: how the shop's settings read on screen, what the amount editor
 // sends, and the editors' forms. Pure: no screen kit, no platform.
 import { escapeHtml } from '../service/escape';
+import { t, type TextKey } from '../app/texts';
 
 /** Equal to 1 as a number or as a text ("1", " 1", "1.0"); the service's "on" and "done". */
 export function equalsOne(value: unknown): boolean {
@@ -9,8 +10,8 @@ export function equalsOne(value: unknown): boolean {
   return false;
 }
 
-export function enabledText(on: boolean): 'Enabled' | 'Disabled' {
-  return on ? 'Enabled' : 'Disabled';
+export function enabledText(on: boolean): string {
+  return on ? t('settings.enabled') : t('settings.disabled');
 }
 
 /** The minimum order amount as the service gave it; anything but a number or a text shows nothing. */
@@ -28,17 +29,17 @@ export function minimumPrice(typed: string): string {
 
 export type EditorKind = 'order' | 'amount' | 'autoPrint' | 'tone';
 
-export const EDITOR_TITLES: Record<EditorKind, string> = {
-  order: 'Order Settings',
-  amount: 'Order Settings',
-  autoPrint: 'Print Settings',
-  tone: 'Notification Settings',
+export const EDITOR_TITLES: Record<EditorKind, TextKey> = {
+  order: 'settings.orderSettings',
+  amount: 'settings.orderSettings',
+  autoPrint: 'settings.printSettings',
+  tone: 'settings.toneSettings',
 };
 
-const CHECKBOX_LABELS: Record<Exclude<EditorKind, 'amount'>, string> = {
-  order: 'Enable Quillora Order',
-  autoPrint: 'Enable Auto Print',
-  tone: 'Enable Alert Tone',
+const CHECKBOX_LABELS: Record<Exclude<EditorKind, 'amount'>, TextKey> = {
+  order: 'settings.enableOrder',
+  autoPrint: 'settings.enableAutoPrint',
+  tone: 'settings.enableTone',
 };
 
 /** The one list item of an editor, as markup: a checkbox, or the amount field (always empty). */
@@ -46,15 +47,15 @@ export function editorMarkup(kind: EditorKind, ticked = false): string {
   if (kind === 'amount') {
     return `<div class="list no-hairlines settings-editor"><ul><li class="item-content item-input">
       <div class="item-inner">
-        <div class="item-title item-label">${escapeHtml('Min. Amount')}</div>
+        <div class="item-title item-label">${escapeHtml(t('settings.minAmountLabel'))}</div>
         <div class="item-input-wrap">
-          <input type="number" name="min_amount" inputmode="decimal" placeholder="${escapeHtml('Min Amount ')}" />
+          <input type="number" name="min_amount" inputmode="decimal" placeholder="${escapeHtml(t('settings.minAmountPlaceholder'))}" />
         </div>
       </div></li></ul></div>`;
   }
   return `<div class="list no-hairlines settings-editor"><ul><li><label class="item-checkbox item-content">
       <input type="checkbox" name="${escapeHtml(kind)}"${ticked ? ' checked' : ''} />
       <i class="icon icon-checkbox"></i>
-      <div class="item-inner"><div class="item-title">${escapeHtml(CHECKBOX_LABELS[kind])}</div></div>
+      <div class="item-inner"><div class="item-title">${escapeHtml(t(CHECKBOX_LABELS[kind]))}</div></div>
     </label></li></ul></div>`;
 }
