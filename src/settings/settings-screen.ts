@@ -284,14 +284,6 @@ export default function SettingsScreen(_props: unknown, { $h, $on, $el }: Compon
                 : ''
             }
             <li>
-              <a href="#" class="item-link item-content settings-language">
-                <div class="item-inner">
-                  <div class="item-title">${t('settings.language')}</div>
-                  <div class="item-after settings-language-value">${languageName(settingsDeps().prefs.get(LANGUAGE_PREF))}</div>
-                </div>
-              </a>
-            </li>
-            <li>
               <a href="#" class="item-link item-content settings-help">
                 <div class="item-inner"><div class="item-title">${t('settings.help')}</div></div>
               </a>
@@ -299,6 +291,18 @@ export default function SettingsScreen(_props: unknown, { $h, $on, $el }: Compon
             <li>
               <a href="#" class="item-link item-content settings-logout">
                 <div class="item-inner"><div class="item-title">${t('settings.logout')}</div></div>
+              </a>
+            </li>
+          </ul>
+        </div>
+        <div class="list list-strong list-outline-ios list-dividers settings-language-list">
+          <ul>
+            <li>
+              <a href="#" class="item-link item-content settings-language">
+                <div class="item-inner">
+                  <div class="item-title">${t('settings.language')}</div>
+                  <div class="item-after settings-language-value">${languageName(settingsDeps().prefs.get(LANGUAGE_PREF))}</div>
+                </div>
               </a>
             </li>
           </ul>
