@@ -43,6 +43,11 @@ function pluralForm(lang: Language, n: number): Intl.LDMLPluralRule {
   return rules.select(n);
 }
 
+/** Whether `key` is a key of the catalogue (for keys made from a record's word). */
+export function hasText(key: string): key is TextKey {
+  return Object.hasOwn(en, key);
+}
+
 /** The entry of `key` in `lang`, in the form for the count `n` where it has plural forms. */
 function template(key: TextKey, n: unknown, lang: Language): string {
   const entry = CATALOGUES[lang][key] ?? en[key];
