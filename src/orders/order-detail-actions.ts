@@ -18,6 +18,7 @@ import { heldOrderItems, orderHold } from './order-hold-state';
 import { readMsg } from './read-msg-actions';
 import { orderItems, toRecords, type OrderRecord } from '../service/records';
 import { bubbleKind, dayLabel, isOwn, statusLine, timeLabel } from '../records/display';
+import { hasText, t } from '../app/texts';
 
 /** One bubble: `text` is trusted markup (outside values escaped or sanitised). */
 export type DetailBubble = { text: string; kind: string; day: string; time: string };
@@ -201,7 +202,7 @@ export function updatePanelOrder(code: string, currentSts: string): void {
     .join('');
   const sheet = kitSheet().create({
     backdrop: true,
-    content: `<div class="sheet-modal order-status-sheet"><div class="sheet-modal-inner"><a href="#" class="link order-sheet-close" aria-label="Close"><i class="material-icons" aria-hidden="true">close</i></a><div class="order-status-buttons">${markup}</div></div></div>`,
+    content: `<div class="sheet-modal order-status-sheet"><div class="sheet-modal-inner"><a href="#" class="link order-sheet-close" aria-label="${t('orders.close')}"><i class="material-icons" aria-hidden="true">close</i></a><div class="order-status-buttons">${markup}</div></div></div>`,
     // A closed sheet leaves the page with its handlers, so each opening adds none.
     on: {
       closed: () => {
@@ -231,9 +232,9 @@ export function updatePanelOrder(code: string, currentSts: string): void {
     };
     // A cancelled order is gone for good, and "Cancel" also reads as "close this sheet": it asks first.
     if (sets === 'Canceled')
-      confirm(`Cancel order ${shortOrderCode(code)}?`, undefined, change, undefined, {
-        ok: 'Cancel order',
-        cancel: 'Keep',
+      confirm(t('orders.cancelConfirm', { code: shortOrderCode(code) }), undefined, change, undefined, {
+        ok: t('orders.cancelOk'),
+        cancel: t('orders.cancelKeep'),
       });
     else change();
   });
@@ -251,7 +252,8 @@ export function updateServer(sts: string, remark: string, code: string): Promise
     { msg_status: sts, msg_code: code, updated_by: shopUserId(), msg_remark: remark },
     (reply) => {
       if (!statusChanged(reply)) return;
-      alert(`Order has been ${sts}!`);
+      const done = `orders.changed.${sts}`;
+      alert(hasText(done) ? t(done) : `Order has been ${sts}!`);
       void loadmessages('', 1);
       loadScreen('orders');
       kitSheet().close();
