@@ -12,6 +12,7 @@ import type { Bubble, MessageList } from './message-list-view';
 import { messaging_list } from './conversations-actions';
 import { messagingDeps } from './messaging-deps';
 import { conversationPartner } from './partner-state';
+import { statusText } from '../records/display';
 
 /** How far from the top of the list a scroll asks for the next older page. */
 const TOP_EDGE = 100;
@@ -182,7 +183,7 @@ export function sendMsg(
       }
       messaging_list();
       // The service answers "open" for a new record; any other word is shown as it came.
-      const status = stored.msg_sts === 'open' ? 'Sent' : stored.msg_sts;
+      const status = stored.msg_sts === 'open' ? statusText('Sent') : stored.msg_sts;
       if (screen && conversationScreens.current() === screen) {
         screen.list.append(sentBubble(text, sentAt, status));
         screen.list.scrollToBottom();
