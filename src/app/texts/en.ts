@@ -141,6 +141,34 @@ export const en = {
   'orders.changed.Rejected': 'Order has been Rejected!',
   'orders.changed.Canceled': 'Order has been Canceled!',
   'orders.changed.Delevered': 'Order has been Delevered!',
+  // Messaging
+  'messaging.title': 'Messaging',
+  'messaging.conversationTitle': 'Messages',
+  'messaging.placeholder': 'Message',
+  'messaging.send': 'Send',
+  'messaging.billCopy': 'Bill Copy',
+  'messaging.order': 'Order',
+  'messaging.unreadCustomers': {
+    one: '{n} customers with unread messages',
+    other: '{n} customers with unread messages',
+  },
+  // Sign-in
+  'signin.title': 'Sign in',
+  'signin.caption': 'Shop Settings',
+  'signin.userName': 'User Name',
+  'signin.userNamePlaceholder': 'User name',
+  'signin.password': 'Password',
+  'signin.show': 'Show',
+  'signin.submit': 'Sign in',
+  'signin.invalid': 'Please enter valid data to complete this process',
+  'signin.failed': 'Sorry, Signing failed, Please try again',
+  'signin.serviceFailed': 'The Shop service could not sign you in just now. Please try again later.',
+  'signin.nameError': 'Your name required (min 4 character)',
+  'signin.passwordError': 'Password required (min 6 character)',
+  'signin.tooManyTries': 'Too many tries: wait a minute and try again.',
+  // Sign-in: the password toggle
+  'signin.hide': 'hide',
+  'signin.showAgain': 'show',
 } as const;
 
 export type English = typeof en;
