@@ -63,8 +63,9 @@ export function t(key: TextKey, values?: TextValues, lang: Language = current): 
   return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
 }
 
-/** A counting text split at its count `{n}`: the texts before and after it (the count drawn apart). */
-export function textAround(key: TextKey, n: number, lang: Language = current): [string, string] {
-  const [before, after = ''] = template(key, n, lang).split('{n}');
+/** A text split at its place `{place}` (its count `{n}` by default): the texts before and after it,
+ * so that what stands there (a count in large type, a chip) is drawn apart, where the language puts it. */
+export function textAround(key: TextKey, n: number, place = 'n', lang: Language = current): [string, string] {
+  const [before, after = ''] = template(key, n, lang).split(`{${place}}`);
   return [before, after];
 }

@@ -5,6 +5,7 @@ import { orderItems, type OrderItem, type OrderRecord } from '../service/records
 import { amountReading } from '../records/display';
 import { amountText, decimalOr0, lineTotal, paddedAmount, sum, toNumber } from '../service/money';
 import { valueText } from '../service/value-text';
+import { t } from '../app/texts';
 
 /** One line of the bill, in the field order that the submission and the bill copy keep. */
 export type BillItem = {
@@ -325,7 +326,10 @@ export function continuing(bill: Bill, saved: SavedBill): Bill {
 /** What the New Bill screen says of the saved bill it continues: "Bill 43, saved at AED 70.00". */
 export function savedBillText(saved: SavedBill): string {
   const net = paddedAmount(saved.net_amount);
-  return `Bill ${saved.bill_no}, saved at ${saved.currency === '' ? '' : `${saved.currency} `}${net}`;
+  return t('billing.savedAt', {
+    bill: saved.bill_no,
+    amount: `${saved.currency === '' ? '' : `${saved.currency} `}${net}`,
+  });
 }
 
 /** The discount amount checkout opens with: that of the saved bill the bill continues; '' for none. */
@@ -350,5 +354,7 @@ export function totalText(total: number): string {
  */
 export function quantityLine(item: Pick<BillItem, 'qty' | 'size'>): string {
   const size = item.size.trim();
-  return `Qty: ${item.qty}` + (size === 'Normal' || size === '' ? '' : ` : ${item.size}`);
+  return (
+    t('billing.qtyLine', { qty: item.qty }) + (size === 'Normal' || size === '' ? '' : ` : ${item.size}`)
+  );
 }

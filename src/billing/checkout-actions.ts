@@ -24,12 +24,7 @@ import {
 } from './checkout';
 import { billCopyMessage, toBillRecords, toCustomers, WALK_IN, type Customer } from './checkout-records';
 import { keypad } from '../keypad/keypad-view';
-
-export const NOT_SAVED =
-  'The bill may not have been saved: check the Sales report before you submit it again.';
-export const NOT_FETCHED =
-  'The bill was saved, but it could not be fetched back to print: reprint it from the Sales report.';
-export const TOO_LONG = 'The bill is too long to send: split it into two bills.';
+import { t, type TextKey } from '../app/texts';
 
 /** How long a notification of a refused key is held. */
 const NOTICE_MS = 2000;
@@ -62,6 +57,12 @@ const vatOn = () => state.vat === 'Enabled';
 const money = (numberText: string) =>
   bill.currencyType === '' ? numberText : `${bill.currencyType} ${numberText}`;
 
+/** The texts of checkout's two notices. */
+const NOTICES: Record<NonNullable<KeyResult['notice']>, TextKey> = {
+  'Invalid Discount Amount!!': 'billing.invalidDiscount',
+  'Invalid Percentage!!': 'billing.invalidPercentage',
+};
+
 function drawAmounts(): void {
   checkoutViews.current()?.showAmounts({
     total: money(amountNumber(checkout.grand_total)),
@@ -91,7 +92,7 @@ export function openCustomerDetails(): void {
   if (discount !== '') {
     const opened = priceKey(checkout, discount, vatOn());
     checkout = opened.checkout;
-    if (opened.notice) notify(opened.notice, NOTICE_MS);
+    if (opened.notice) notify(t(NOTICES[opened.notice]), NOTICE_MS);
   }
   drawAmounts();
   checkoutViews.current()?.setOkEnabled(!submitting);
@@ -112,7 +113,7 @@ export function chooseCustomer(index: number): void {
 
 function afterKey({ checkout: next, notice }: KeyResult): void {
   checkout = next;
-  if (notice) notify(notice, NOTICE_MS);
+  if (notice) notify(t(NOTICES[notice]), NOTICE_MS);
   drawAmounts();
   keypad.close();
 }
@@ -138,7 +139,7 @@ export function onCode(entry: string): void {
   }
   chosen = { c_code: '', username: '' };
   checkoutViews.current()?.showCustomer('', '');
-  notify('Invalid Code!!', NOTICE_MS);
+  notify(t('billing.invalidCode'), NOTICE_MS);
 }
 
 export const openDiscountAmount = () => keypad.open({ mode: 'discount-amount', entry: checkout.amountField });
@@ -162,7 +163,7 @@ export function submit(): void {
   bill.msgsender_id = '';
   const { username: name, c_code: code } = chosen;
   if (name.trim() === '') {
-    alert('Enter Customer Name.');
+    alert(t('billing.enterCustomer'));
     return;
   }
   const sent = amountsToSend(checkout, vatOn());
@@ -187,7 +188,7 @@ export function submit(): void {
     (reply) => {
       const salesId = String(reply).trim();
       if (!/^\d{1,15}$/.test(salesId)) {
-        submissionFailed(NOT_SAVED);
+        submissionFailed(t('billing.notSaved'));
         return;
       }
       checkout = { ...checkout, discount: 0, vat_amt: 0 };
@@ -195,12 +196,12 @@ export function submit(): void {
       fetchSavedBill(salesId, items, name, code);
     },
     {
-      onFailure: () => submissionFailed(NOT_SAVED),
+      onFailure: () => submissionFailed(t('billing.notSaved')),
       idempotencyKey: billKey,
       onTooLong: () => {
         submitting = false;
         checkoutViews.current()?.setOkEnabled(true);
-        notify(TOO_LONG, 4000);
+        notify(t('billing.tooLong'), 4000);
       },
     },
   );
@@ -224,11 +225,11 @@ function fetchSavedBill(salesId: string, items: BillItem[], name: string, code: 
         return;
       }
       confirm(
-        'Do you want to Print Out ?',
+        t('billing.printOut'),
         undefined,
         () => {
           billingDeps().printBill(records);
-          alert('Thank you!', undefined, () => replaceScreen('sales_report'));
+          alert(t('billing.thankYou'), undefined, () => replaceScreen('sales_report'));
         },
         () => goBack(),
       );
@@ -238,7 +239,7 @@ function fetchSavedBill(salesId: string, items: BillItem[], name: string, code: 
       onFailure: () => {
         submitting = false;
         emptyTheBill();
-        alert(NOT_FETCHED, undefined, () => goBack());
+        alert(t('billing.notFetched'), undefined, () => goBack());
       },
     },
   );

@@ -4,6 +4,7 @@ import { escapeHtml } from '../service/escape';
 import { f7 } from '../app/f7';
 import { billingKit } from './billing-kit-view';
 import type { Category, Product, SizeChoice } from './picker';
+import { t } from '../app/texts';
 
 export type PanelParts = { tabs: HTMLElement; grid: HTMLElement; search: HTMLElement; none: HTMLElement };
 
@@ -22,11 +23,11 @@ export function panelParts(handlers: PanelHandlers): PanelParts | undefined {
     content.innerHTML = `
       <div class="picker-top">
         <div class="picker-search"></div>
-        <a href="#" class="link picker-orders-bill"><i class="material-icons" aria-hidden="true">playlist_add</i><span>Orders/Bill</span></a>
-        <a href="#" class="link icon-only picker-close" aria-label="Close"><i class="material-icons" aria-hidden="true">close</i></a>
+        <a href="#" class="link picker-orders-bill"><i class="material-icons" aria-hidden="true">playlist_add</i><span>${t('billing.ordersBill')}</span></a>
+        <a href="#" class="link icon-only picker-close" aria-label="${t('billing.close')}"><i class="material-icons" aria-hidden="true">close</i></a>
       </div>
       <div class="picker-tabs"></div>
-      <p class="picker-none" role="status" hidden>No products match</p>
+      <p class="picker-none" role="status" hidden>${t('billing.noProducts')}</p>
       <div class="picker-grid"></div>`;
     content.addEventListener('click', handlers.onTap);
     drawSearchBar(content.querySelector<HTMLElement>('.picker-search')!, handlers.onSearch);
@@ -44,7 +45,7 @@ export function drawSearchBar(slot: HTMLElement, onSearch: (text: string) => voi
   slot.innerHTML = `
     <form class="searchbar picker-searchbar" autocomplete="off">
       <div class="searchbar-inner"><div class="searchbar-input-wrap">
-        <input type="search" placeholder="Search products" aria-label="Search products" />
+        <input type="search" placeholder="${t('billing.searchProducts')}" aria-label="${t('billing.searchProducts')}" />
         <i class="searchbar-icon material-icons">search</i>
       </div></div>
     </form>`;
@@ -59,7 +60,9 @@ export function drawTabs(parts: PanelParts, tabs: Category[], current: string): 
   const tab = (category: string, name: string) =>
     `<a href="#" class="picker-tab${category === current ? ' picker-tab-active' : ''}" data-category="${escapeHtml(category)}">${escapeHtml(name)}</a>`;
   parts.tabs.innerHTML =
-    tabs.length === 0 ? '' : tab('all', 'All') + tabs.map((c) => tab(c.prod_cat_id, c.cat_name)).join('');
+    tabs.length === 0
+      ? ''
+      : tab('all', t('billing.all')) + tabs.map((c) => tab(c.prod_cat_id, c.cat_name)).join('');
 }
 
 /** Marks the tab of `category`. */
