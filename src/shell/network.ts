@@ -40,6 +40,6 @@ function retry(): void {
 export function onOnline(): void {
   hideWait();
   closeNotifications();
-  notify('internet enabled', 2000);
+  notify(t('app.internetEnabled'), 2000);
   shopStore().createDb();
 }

@@ -16,7 +16,7 @@ export function shopLogin(uname: string, pword: string): Promise<boolean> {
     { uname, pword },
     (reply) => {
       if (isEmptyReply(reply)) {
-        alert('error occured, please check your internet');
+        alert(t('signin.noInternet'));
         return;
       }
       const shop = readSignIn(normaliseReply(reply));

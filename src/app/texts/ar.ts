@@ -421,4 +421,18 @@ export const ar: Arabic = {
   'print.waiting': 'بانتظار الطابعة',
   'print.failed': 'فشل{time}: {detail}',
   'print.orderNotFetched': 'تعذّر جلب الطلب',
+  // The local shop store
+  'store.failed': 'عذرًا، حدث خطأ، يرجى المحاولة مرة أخرى',
+  'store.registered': 'تهانينا! تم تسجيلك بنجاح في خدمات Quillora',
+  'store.toneUpdated': 'تم تحديث نغمة التنبيه',
+  'store.autoprintUpdated': 'تم تحديث الطباعة التلقائية',
+  'store.vatEnabled': 'تم تفعيل ضريبة القيمة المضافة',
+  'store.vatDisabled': 'تم تعطيل ضريبة القيمة المضافة',
+  'store.signInAgain': 'يرجى تسجيل الدخول مرة أخرى',
+  // The local shop store: sign-out
+  'store.loggedOut': 'تم تسجيل الخروج بنجاح',
+  // Start, the network: its return
+  'app.internetEnabled': 'تم الاتصال بالإنترنت',
+  // Sign-in: no connection
+  'signin.noInternet': 'حدث خطأ، يرجى التحقق من اتصالك بالإنترنت',
 };

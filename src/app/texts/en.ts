@@ -406,6 +406,20 @@ export const en = {
   'print.waiting': 'Waiting for the printer',
   'print.failed': 'Failed{time}: {detail}',
   'print.orderNotFetched': 'the order could not be fetched',
+  // The local shop store
+  'store.failed': 'Sorry, Error occured, Please try again',
+  'store.registered': 'Congratulations!, You are successfully registered to Quillora services',
+  'store.toneUpdated': 'Alerttone updated',
+  'store.autoprintUpdated': 'Autoprint Updated ',
+  'store.vatEnabled': 'VAT Enabled',
+  'store.vatDisabled': 'VAT Disabled',
+  'store.signInAgain': 'Please sign in again',
+  // The local shop store: sign-out
+  'store.loggedOut': 'you are successfully logout',
+  // Start, the network: its return
+  'app.internetEnabled': 'internet enabled',
+  // Sign-in: no connection
+  'signin.noInternet': 'error occured, please check your internet',
 } as const;
 
 export type English = typeof en;
