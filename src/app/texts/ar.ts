@@ -435,4 +435,6 @@ export const ar: Arabic = {
   'app.internetEnabled': 'تم الاتصال بالإنترنت',
   // Sign-in: no connection
   'signin.noInternet': 'حدث خطأ، يرجى التحقق من اتصالك بالإنترنت',
+  // Billing: the walk-in customer as shown
+  "billing.walkIn": "عميل بدون حساب",
 };

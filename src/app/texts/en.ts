@@ -420,6 +420,8 @@ export const en = {
   'app.internetEnabled': 'internet enabled',
   // Sign-in: no connection
   'signin.noInternet': 'error occured, please check your internet',
+  // Billing: the walk-in customer as shown
+  "billing.walkIn": "Walk in Customer",
 } as const;
 
 export type English = typeof en;
