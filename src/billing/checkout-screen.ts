@@ -20,8 +20,12 @@ import {
 } from './checkout-actions';
 import { matchesSearch } from './picker';
 import { t } from '../app/texts';
+import { WALK_IN } from './checkout-records';
 
 type Popup = { open(): void; close(): void; destroy(): void; el: HTMLElement };
+
+/** A customer's name as shown: the walk-in customer (sent by its English name) in the interface's words. */
+const shownName = (name: string) => (name === WALK_IN.username ? t('billing.walkIn') : name);
 
 export default function CheckoutScreen(_props: unknown, { $h, $on, $el }: ComponentContext) {
   let view: CheckoutView | undefined;
@@ -64,12 +68,12 @@ export default function CheckoutScreen(_props: unknown, { $h, $on, $el }: Compon
         listEl.innerHTML = customers
           .map(
             (c, i) =>
-              `<li data-index="${i}" data-name="${escapeHtml(c.username)}"${c.c_code === selected ? ' class="selected"' : ''}><a href="#">${escapeHtml(c.username)}</a></li>`,
+              `<li data-index="${i}" data-name="${escapeHtml(shownName(c.username))}"${c.c_code === selected ? ' class="selected"' : ''}><a href="#">${escapeHtml(shownName(c.username))}</a></li>`,
           )
           .join('');
       },
       showCustomer(name, customerCode) {
-        nameRow.textContent = name;
+        nameRow.textContent = shownName(name);
         code.value = customerCode;
       },
       showAmounts(fields) {
