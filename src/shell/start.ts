@@ -67,6 +67,13 @@ export function startAtScriptLoad(): void {
   setLanguage(language);
   document.documentElement.lang = language;
   document.documentElement.dir = writingDirection(language);
+  // The picker's panel comes in from the start side of the screen and the side view's from the end:
+  // right to left they change sides.
+  if (document.documentElement.dir === 'rtl')
+    for (const panel of document.querySelectorAll('#app > .panel')) {
+      panel.classList.toggle('panel-left');
+      panel.classList.toggle('panel-right');
+    }
   createApp({
     el: '#app',
     name: 'Plimbo',
