@@ -1,0 +1,347 @@
+// The Arabic interface on a phone in Arabic (ar-AE) at 360 px, by a finger's taps: every screen's
+// texts in Arabic but what stays as the records give it, laid out right to left by the kit's own
+// rules; the keypad keeps 1 2 3 from the left; a choice of English in Settings lays the app out left
+// to right on the same phone.
+import type { Locator, Page } from '@playwright/test';
+import { expect, framesDrawn, signIn, test, topScreen, type Service } from './fixtures';
+import { failOnPageErrors, tap } from './pages/touch';
+
+failOnPageErrors();
+
+const WIDTH = 360;
+test.use({ locale: 'ar-AE', viewport: { width: WIDTH, height: 740 }, hasTouch: true });
+
+/**
+ * Words the interface shows in Latin letters on purpose: the app's name, the marketplace's, the
+ * currency word of the records, the file kind of an export.
+ */
+const KEPT = new Set(['Plimbo', 'Quillora', 'AED', 'PDF']);
+/** Record values the interface names in its own words (statuses, delivery points, voucher types). */
+const NAMED = new Set(
+  'open Accepted Canceled Rejected Delevered Received Closed Sent Home Shop Vehicle Income Expense Today Normal'.split(
+    ' ',
+  ),
+);
+
+/** Every Latin word of the shop's records, in small letters (names, products, addresses, notes, messages, codes). */
+function recordWords(service: Service): Set<string> {
+  const words = new Set<string>();
+  const tables = service.db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  for (const { name } of tables)
+    for (const row of service.db.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[])
+      for (const value of Object.values(row))
+        if (typeof value === 'string')
+          for (const w of value.match(/[A-Za-z]+/g) ?? []) if (!NAMED.has(w)) words.add(w.toLowerCase());
+  return words;
+}
+
+/**
+ * The Latin words a person sees on the screen on top (and any open dialog, sheet, menu or panel):
+ * texts, placeholders and labels read out, but not icon names (the icon font draws them as pictures).
+ */
+async function latinWords(page: Page, allowed: Set<string>): Promise<string[]> {
+  const seen = await page.evaluate(() => {
+    const roots = [
+      ...document.querySelectorAll<HTMLElement>(
+        '.view-main > .page-current, .dialog.modal-in, .sheet-modal.modal-in, .popover.modal-in, .panel-in, .notification.modal-in',
+      ),
+    ];
+    const found: string[] = [];
+    const visible = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return box.width > 0 && box.height > 0 && style.visibility !== 'hidden';
+    };
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement!;
+        // Icon names are drawn as pictures; avatars show a record's initials; a record's text in its
+        // own direction (a shortened address) is the record's.
+        const skip = '.material-icons, .icon, [aria-hidden="true"], [class*="avatar"], bdi, [dir="auto"]';
+        if (parent.closest(skip) || !visible(parent)) continue;
+        found.push(node.textContent ?? '');
+      }
+      for (const el of root.querySelectorAll('[placeholder], [aria-label]'))
+        if (visible(el))
+          found.push(el.getAttribute('placeholder') ?? '', el.getAttribute('aria-label') ?? '');
+    }
+    return found;
+  });
+  const words = seen.flatMap((text) => text.match(/[A-Za-z]+/g) ?? []);
+  return [...new Set(words.filter((w) => !KEPT.has(w) && !allowed.has(w.toLowerCase())))];
+}
+
+async function expectArabic(page: Page, allowed: Set<string>, where: string): Promise<void> {
+  await framesDrawn(page);
+  expect({ where, latin: await latinWords(page, allowed) }).toEqual({ where, latin: [] });
+}
+
+const back = (page: Page) => tap(topScreen(page).locator('.navbar .link.back'));
+const onScreen = (page: Page, name: string) => expect(topScreen(page)).toHaveAttribute('data-name', name);
+
+/** The left edges of elements, in order. */
+const lefts = (items: Locator) =>
+  items.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().left));
+
+test('home, the board, an order, New Bill with the keypad, checkout, a conversation, Accounts, Reports and Settings are in Arabic, right to left', async ({
+  page,
+  service,
+}) => {
+  const records = recordWords(service);
+  await page.goto(service.url);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  await onScreen(page, 'signup');
+  await expect(topScreen(page).locator('.navbar .title')).toHaveText('تسجيل الدخول');
+  await expectArabic(page, records, 'sign-in');
+
+  await page.fill('input[name="uname"]', 'demo');
+  await page.fill('input[name="pword"]', 'demo1234');
+  await tap(page.locator('.signin-submit'));
+  await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText(
+    'تهانينا! تم تسجيلك بنجاح في خدمات Quillora',
+  );
+  await expectArabic(page, records, 'the sign-in dialog');
+  await tap(page.locator('.dialog.modal-in .dialog-button'));
+  await onScreen(page, 'home');
+  await expect(topScreen(page).locator('.home-tile-caption')).toHaveText([
+    'المبيعات',
+    'الطلبات',
+    'الرسائل',
+    'الحسابات',
+    'التقارير',
+    'الإعدادات',
+  ]);
+  await expectArabic(page, records, 'home');
+  // Right to left: the first tile stands right of the second.
+  const [first, second] = await lefts(topScreen(page).locator('.home-tile'));
+  expect(first).toBeGreaterThan(second);
+  await page.screenshot({ path: '/work/shots-w/rtl-home.png' });
+
+  // The board: each tab one text, the count where Arabic puts it (after the words, at the left).
+  await tap(page.locator('[data-tile="orders"]'));
+  await onScreen(page, 'orders');
+  const newTab = topScreen(page).locator('.orders-tab[data-tab="1"]');
+  await expect(newTab.locator('.orders-count')).not.toHaveText('0');
+  const count = await newTab.locator('.orders-count').textContent();
+  await expect(newTab).toHaveText(`الجديدة ${count}`);
+  const tabBox = (await newTab.boundingBox())!;
+  const countBox = (await newTab.locator('.orders-count').boundingBox())!;
+  expect(countBox.x + countBox.width / 2).toBeLessThan(tabBox.x + tabBox.width / 2);
+  await expect(topScreen(page).locator('.order-row').first()).toBeVisible();
+  await expectArabic(page, records, 'the board');
+  await page.screenshot({ path: '/work/shots-w/rtl-board.png' });
+
+  // An order's detail, and back to the board.
+  await tap(topScreen(page).locator('.orders-pane').first().locator('.order-row').first());
+  await onScreen(page, 'single_message');
+  await expect(topScreen(page).locator('.order-card').first()).toBeVisible();
+  await expectArabic(page, records, 'an order');
+  await page.screenshot({ path: '/work/shots-w/rtl-order.png' });
+  await back(page);
+  await onScreen(page, 'orders');
+  await tap(topScreen(page).locator('.orders-home'));
+  await onScreen(page, 'home');
+
+  // New Bill: its hint reads as one Arabic sentence with the chip inside it.
+  await tap(page.locator('[data-tile="sales"]'));
+  await onScreen(page, 'add_sales');
+  const hint = topScreen(page).locator('.add-sales-info');
+  await expect(hint).toBeVisible();
+  const read = await hint.evaluate((el) => {
+    const copy = el.cloneNode(true) as HTMLElement;
+    copy.querySelectorAll('.material-icons').forEach((i) => i.remove());
+    return copy.textContent!.replace(/\s+/g, ' ').trim();
+  });
+  expect(read).toBe('اضغط إضافة صنف لإضافة الأصناف');
+  const chip = (await hint.locator('.add-new-info').boundingBox())!;
+  const hintBox = (await hint.boundingBox())!;
+  // "اضغط" comes first, so at the right of the chip.
+  const press = await hint.evaluate((el) => {
+    const range = document.createRange();
+    range.setStart(el.firstChild!, 0);
+    range.setEnd(el.firstChild!, el.firstChild!.textContent!.trim().length);
+    return range.getBoundingClientRect().left;
+  });
+  expect(press).toBeGreaterThan(chip.x);
+  expect(chip.x).toBeGreaterThan(hintBox.x);
+  await expectArabic(page, records, 'New Bill');
+
+  // The picker comes in from the right; its search field starts at the right.
+  await tap(topScreen(page).locator('.add-new-top'));
+  const panel = page.locator('#picker-panel');
+  await expect(panel).toBeInViewport();
+  await expect(panel.locator('.picker-cell').first()).toBeVisible();
+  // Once in, it stands against the right edge.
+  await expect
+    .poll(async () => panel.evaluate((el) => Math.round(el.getBoundingClientRect().right)))
+    .toBe(WIDTH);
+  await expectArabic(page, records, 'the picker');
+  await page.screenshot({ path: '/work/shots-w/rtl-picker.png' });
+  await tap(panel.locator('.picker-cell').first());
+  const keypad = page.locator('.keypad-sheet.modal-in');
+  await expect(keypad).toBeVisible();
+  for (const row of ['123', '456', '789']) {
+    const xs = await lefts(keypad.locator([...row].map((d) => `.keypad-key[data-key="${d}"]`).join(', ')));
+    expect(xs[0]).toBeLessThan(xs[1]);
+    expect(xs[1]).toBeLessThan(xs[2]);
+  }
+  await expectArabic(page, records, 'the keypad');
+  await page.screenshot({ path: '/work/shots-w/rtl-keypad.png' });
+  await tap(keypad.locator('.keypad-key[data-key="2"]'));
+  await tap(keypad.locator('.keypad-confirm:not([hidden])'));
+  await expect(keypad).toHaveCount(0);
+  await expect(panel).not.toBeInViewport();
+  await expect(topScreen(page).locator('.add-sales-list li')).toHaveCount(1);
+  await expectArabic(page, records, 'New Bill with a line');
+  await page.screenshot({ path: '/work/shots-w/rtl-new-bill.png' });
+
+  await tap(topScreen(page).locator('.add-sales-submit'));
+  await onScreen(page, 'form-elements');
+  await expectArabic(page, records, 'checkout');
+  await page.screenshot({ path: '/work/shots-w/rtl-checkout.png' });
+  await back(page);
+  await onScreen(page, 'add_sales');
+  await tap(topScreen(page).locator('.add-sales-cancel'));
+  await expectArabic(page, records, 'the discard question');
+  await tap(page.locator('.dialog.modal-in .dialog-button').last());
+  await onScreen(page, 'home');
+
+  // A conversation: the shop's own bubbles on the left, the customer's on the right.
+  await tap(page.locator('[data-tile="messages"]'));
+  await onScreen(page, 'messaging');
+  await expectArabic(page, records, 'the conversations');
+  await tap(topScreen(page).locator('.virtual-list li a').first());
+  await onScreen(page, 'messages');
+  await expect(topScreen(page).locator('.message').first()).toBeVisible();
+  await expectArabic(page, records, 'a conversation');
+  await topScreen(page).locator('.messagebar textarea').fill('شكرًا، طلبك في الطريق');
+  await tap(topScreen(page).locator('.messagebar-send'));
+  const sent = topScreen(page).locator('.message-sent .message-bubble').last();
+  await expect(sent).toContainText('شكرًا، طلبك في الطريق');
+  const received = topScreen(page).locator('.message-received .message-bubble').first();
+  await expect(received).toBeVisible();
+  // Mirrored: the shop's own at the left, the customer's at the right.
+  const [sentBox, receivedBox] = [(await sent.boundingBox())!, (await received.boundingBox())!];
+  expect(sentBox.x).toBeLessThan(receivedBox.x);
+  expect(sentBox.x).toBeLessThan(WIDTH / 2 - sentBox.width / 2 + 1);
+  expect(receivedBox.x + receivedBox.width).toBeGreaterThan(WIDTH / 2 + receivedBox.width / 2 - 1);
+  await page.screenshot({ path: '/work/shots-w/rtl-conversation.png' });
+  await back(page);
+  await onScreen(page, 'messaging');
+  await back(page);
+  await onScreen(page, 'home');
+
+  await tap(page.locator('[data-tile="accounts"]'));
+  await onScreen(page, 'accounts');
+  await expectArabic(page, records, 'Accounts');
+  await tap(topScreen(page).locator('[data-open="purchase"]'));
+  await onScreen(page, 'purchase');
+  await expectArabic(page, records, 'a purchase entry');
+  await back(page);
+  await onScreen(page, 'accounts');
+  await back(page);
+  await onScreen(page, 'home');
+
+  await tap(page.locator('[data-tile="reports"]'));
+  await onScreen(page, 'reports');
+  await expectArabic(page, records, 'Reports');
+  await tap(topScreen(page).locator('[data-open="sales_report"]'));
+  await onScreen(page, 'sales_report');
+  await expectArabic(page, records, 'the sales report');
+  await back(page);
+  await tap(topScreen(page).locator('[data-open="vat_report"]'));
+  await onScreen(page, 'vat_report');
+  await expectArabic(page, records, 'the VAT report');
+  await back(page);
+  await onScreen(page, 'reports');
+  await back(page);
+  await onScreen(page, 'home');
+
+  await tap(page.locator('[data-tile="settings"]'));
+  await onScreen(page, 'settings');
+  await expect(topScreen(page).locator('.settings-language-value')).toHaveText('لغة الجهاز');
+  await expectArabic(page, records, 'Settings');
+  await page.screenshot({ path: '/work/shots-w/rtl-settings.png' });
+  await back(page);
+  await onScreen(page, 'home');
+});
+
+test('English chosen in Settings lays the app out left to right on the phone in Arabic, kept at the next start; Device language brings Arabic back', async ({
+  page,
+  service,
+}) => {
+  await page.goto(service.url);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await page.fill('input[name="uname"]', 'demo');
+  await page.fill('input[name="pword"]', 'demo1234');
+  await tap(page.locator('.signin-submit'));
+  await tap(page.locator('.dialog.modal-in .dialog-button'));
+  await onScreen(page, 'home');
+
+  const choose = async (label: string) => {
+    await tap(page.locator('[data-tile="settings"]'));
+    await onScreen(page, 'settings');
+    await tap(topScreen(page).locator('.settings-language'));
+    const dialog = page.locator('.dialog.modal-in');
+    await tap(dialog.locator('.settings-languages label', { hasText: label }));
+    await tap(dialog.locator('.dialog-button').last());
+  };
+
+  await choose('English');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await onScreen(page, 'home');
+  await expect(topScreen(page).locator('.home-tile-caption').first()).toHaveText('Sales');
+  const [first, second] = await lefts(topScreen(page).locator('.home-tile'));
+  expect(first).toBeLessThan(second);
+  await page.screenshot({ path: '/work/shots-w/ltr-home-on-arabic-phone.png' });
+
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await onScreen(page, 'home');
+  await tap(page.locator('[data-tile="settings"]'));
+  await expect(topScreen(page).locator('.settings-language-value')).toHaveText('English');
+  await back(page);
+
+  await choose('Device language');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await onScreen(page, 'home');
+  await expect(topScreen(page).locator('.home-tile-caption').first()).toHaveText('المبيعات');
+});
+
+test.describe('the same screens in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('left to right, for the screenshots beside the Arabic ones', async ({ page, service }) => {
+    await page.goto(service.url);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await signIn(page);
+    await page.screenshot({ path: '/work/shots-w/ltr-home.png' });
+    await tap(page.locator('[data-tile="orders"]'));
+    await expect(topScreen(page).locator('.order-row').first()).toBeVisible();
+    await page.screenshot({ path: '/work/shots-w/ltr-board.png' });
+    await tap(topScreen(page).locator('.orders-pane').first().locator('.order-row').first());
+    await expect(topScreen(page).locator('.order-card').first()).toBeVisible();
+    await page.screenshot({ path: '/work/shots-w/ltr-order.png' });
+    await back(page);
+    await tap(topScreen(page).locator('.orders-home'));
+    await tap(page.locator('[data-tile="sales"]'));
+    await tap(topScreen(page).locator('.add-new-top'));
+    await expect(page.locator('#picker-panel .picker-cell').first()).toBeVisible();
+    await tap(page.locator('#picker-panel .picker-cell').first());
+    await expect(page.locator('.keypad-sheet.modal-in')).toBeVisible();
+    await page.screenshot({ path: '/work/shots-w/ltr-keypad.png' });
+    await tap(page.locator('.keypad-sheet.modal-in .keypad-key[data-key="2"]'));
+    await tap(page.locator('.keypad-sheet.modal-in .keypad-confirm:not([hidden])'));
+    await expect(page.locator('#picker-panel')).not.toBeInViewport();
+    await page.screenshot({ path: '/work/shots-w/ltr-new-bill.png' });
+    await tap(topScreen(page).locator('.add-sales-cancel'));
+    await tap(page.locator('.dialog.modal-in .dialog-button').last());
+    await tap(page.locator('[data-tile="settings"]'));
+    await onScreen(page, 'settings');
+    await page.screenshot({ path: '/work/shots-w/ltr-settings.png' });
+  });
+});
