@@ -110,7 +110,7 @@ export const ar: Arabic = {
   'card.total.detail': 'الإجمالي: ',
   'card.total.conversation': 'الإجمالي: ',
   'card.deliveryAddress': 'عنوان التوصيل: ',
-  'card.phone': '، هاتف: ',
+  'card.phone': ' هاتف: ',
   'card.notes': 'ملاحظات: ',
   'card.status': 'الحالة: ',
   'card.tableNo': 'رقم الطاولة: ',
@@ -251,9 +251,9 @@ export const ar: Arabic = {
   'billing.fromBill': 'فاتورة',
   'billing.number': 'الرقم',
   'billing.addFromTitle': 'إضافة أصناف من الطلبات/الفواتير',
-  'billing.ordersBill': 'الطلبات/الفواتير',
+  'billing.ordersBill': 'طلب/فاتورة',
   'billing.noProducts': 'لا توجد منتجات مطابقة',
-  'billing.searchProducts': 'ابحث عن المنتجات',
+  'billing.searchProducts': 'ابحث عن منتج',
   'billing.all': 'الكل',
   // Accounts
   'accounts.deletePurchase': 'هل تريد حذف المشتريات؟',
@@ -437,4 +437,6 @@ export const ar: Arabic = {
   'signin.noInternet': 'حدث خطأ، يرجى التحقق من اتصالك بالإنترنت',
   // Billing: the walk-in customer as shown
   "billing.walkIn": "عميل بدون حساب",
+  // Message days
+  "day.today": "اليوم",
 };

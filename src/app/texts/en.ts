@@ -422,6 +422,8 @@ export const en = {
   'signin.noInternet': 'error occured, please check your internet',
   // Billing: the walk-in customer as shown
   "billing.walkIn": "Walk in Customer",
+  // Message days
+  "day.today": "today",
 } as const;
 
 export type English = typeof en;
