@@ -86,7 +86,7 @@ export function listDateBlock(dateTime: string): { date: string; time: string } 
 /** "today", or the date part as day-month-year without leading zeros. */
 export function dayLabel(dateTime: string, today: string = getTodayDate()): string {
   const day = formatDate(splitDateTime(dateTime).date);
-  return day === today ? 'today' : day;
+  return day === today ? t('day.today') : day;
 }
 
 export function timeLabel(dateTime: string): string {

@@ -42,7 +42,7 @@ function itemBlock(item: OrderItem, form: CardForm, baseUrl: string): string {
   <div class="order-item-text">
     <div><b>${e(item.heading_tag)}</b></div>
     <div>${t(l.qty)}<b>${e(item.qty)}</b>${t(l.price)}<b>${e(price)}</b></div>
-    <div>${t(l.amount)}${e(item.qty)} * ${e(value)} = ${e(item.subTotal)} ${e(currency)}</div>
+    <div>${t(l.amount)}<bdi dir="ltr">${e(item.qty)} * ${e(value)} = ${e(item.subTotal)} ${e(currency)}</bdi></div>
   </div>
 </div>`;
 }
