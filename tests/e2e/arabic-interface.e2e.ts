@@ -5,6 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, framesDrawn, signIn, test, topScreen, type Service } from './fixtures';
 import { failOnPageErrors, tap } from './pages/touch';
+import { en } from '../../src/app/texts/en';
 
 failOnPageErrors();
 
@@ -23,6 +24,14 @@ const NAMED = new Set(
   ),
 );
 
+/** The words of the interface's English texts, in small letters: a record that holds one does not hide it. */
+const INTERFACE_WORDS = new Set(
+  Object.values(en)
+    .flatMap((entry) => (typeof entry === 'string' ? [entry] : Object.values(entry)))
+    .flatMap((text) => text.match(/[A-Za-z]+/g) ?? [])
+    .map((w) => w.toLowerCase()),
+);
+
 /** Every Latin word of the shop's records, in small letters (names, products, addresses, notes, messages, codes). */
 function recordWords(service: Service): Set<string> {
   const words = new Set<string>();
@@ -33,7 +42,8 @@ function recordWords(service: Service): Set<string> {
     for (const row of service.db.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[])
       for (const value of Object.values(row))
         if (typeof value === 'string')
-          for (const w of value.match(/[A-Za-z]+/g) ?? []) if (!NAMED.has(w)) words.add(w.toLowerCase());
+          for (const w of value.match(/[A-Za-z]+/g) ?? [])
+            if (!NAMED.has(w) && !INTERFACE_WORDS.has(w.toLowerCase())) words.add(w.toLowerCase());
   return words;
 }
 
@@ -62,6 +72,10 @@ async function latinWords(page: Page, allowed: Set<string>): Promise<string[]> {
         // own direction (a shortened address) is the record's.
         const skip = '.material-icons, .icon, [aria-hidden="true"], [class*="avatar"], bdi, [dir="auto"]';
         if (parent.closest(skip) || !visible(parent)) continue;
+        // A chat message is the customer's or the shop's own text; the copy of a bill is what the
+        // customer was sent, in English. The card of an order is the interface's.
+        const chat = parent.closest('.message-text') && !parent.closest('.order-card, .message-status');
+        if (chat || parent.closest('.bill-copy')) continue;
         found.push(node.textContent ?? '');
       }
       for (const el of root.querySelectorAll('[placeholder], [aria-label]'))
@@ -119,6 +133,7 @@ test('home, the board, an order, New Bill with the keypad, checkout, a conversat
   // Right to left: the first tile stands right of the second.
   const [first, second] = await lefts(topScreen(page).locator('.home-tile'));
   expect(first).toBeGreaterThan(second);
+  await expect(page.locator('.dialog')).toHaveCount(0);
   await page.screenshot({ path: '/work/shots-w/rtl-home.png' });
 
   // The board: each tab one text, the count where Arabic puts it (after the words, at the left).
@@ -179,6 +194,25 @@ test('home, the board, an order, New Bill with the keypad, checkout, a conversat
   await expect
     .poll(async () => panel.evaluate((el) => Math.round(el.getBoundingClientRect().right)))
     .toBe(WIDTH);
+  // The search field: its magnifier at the right, where its text starts, and its placeholder whole.
+  const search = panel.locator('.searchbar input[type="search"]');
+  const field = await search.evaluate((el: HTMLInputElement) => {
+    const style = getComputedStyle(el);
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return {
+      align: style.textAlign,
+      direction: style.direction,
+      room,
+      needs: context.measureText(el.placeholder).width,
+    };
+  });
+  expect(field.direction).toBe('rtl');
+  expect(field.needs).toBeLessThanOrEqual(field.room);
+  const magnifier = (await panel.locator('.searchbar .searchbar-icon').boundingBox())!;
+  const searchBox = (await search.boundingBox())!;
+  expect(magnifier.x).toBeGreaterThan(searchBox.x + searchBox.width / 2);
   await expectArabic(page, records, 'the picker');
   await page.screenshot({ path: '/work/shots-w/rtl-picker.png' });
   await tap(panel.locator('.picker-cell').first());
