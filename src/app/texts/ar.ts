@@ -436,7 +436,7 @@ export const ar: Arabic = {
   // Sign-in: no connection
   'signin.noInternet': 'حدث خطأ، يرجى التحقق من اتصالك بالإنترنت',
   // Billing: the walk-in customer as shown
-  "billing.walkIn": "عميل بدون حساب",
+  'billing.walkIn': 'عميل بدون حساب',
   // Message days
-  "day.today": "اليوم",
+  'day.today': 'اليوم',
 };

@@ -421,9 +421,9 @@ export const en = {
   // Sign-in: no connection
   'signin.noInternet': 'error occured, please check your internet',
   // Billing: the walk-in customer as shown
-  "billing.walkIn": "Walk in Customer",
+  'billing.walkIn': 'Walk in Customer',
   // Message days
-  "day.today": "today",
+  'day.today': 'today',
 } as const;
 
 export type English = typeof en;
