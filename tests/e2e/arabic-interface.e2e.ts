@@ -155,6 +155,15 @@ test('home, the board, an order, New Bill with the keypad, checkout, a conversat
   await onScreen(page, 'single_message');
   await expect(topScreen(page).locator('.order-card').first()).toBeVisible();
   await expectArabic(page, records, 'an order');
+  // The customer's order at the right, its lines on the right side of the card, one under another.
+  const orderBubble = topScreen(page).locator('.message-received .message-bubble').first();
+  const orderBox = (await orderBubble.boundingBox())!;
+  expect(orderBox.x + orderBox.width).toBeGreaterThan(WIDTH - 24);
+  expect(orderBox.x).toBeGreaterThan(8);
+  const rights = await orderBubble
+    .locator('.order-card-head > div, .order-delivery > div')
+    .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().right)));
+  expect(new Set(rights).size).toBe(1);
   await page.screenshot({ path: '/work/shots-w/rtl-order.png' });
   await back(page);
   await onScreen(page, 'orders');
