@@ -388,3 +388,61 @@ test.describe('the same screens in English', () => {
     await page.screenshot({ path: '/work/shots-w/ltr-settings.png' });
   });
 });
+
+/** The gap between an element and the nearer side of the screen. */
+const edgeGap = (el: Locator) =>
+  el.evaluate((e) => {
+    const box = e.getBoundingClientRect();
+    return Math.round(Math.min(box.left, document.documentElement.clientWidth - box.right));
+  });
+
+/** The gaps to the screen's edges of the bars' first and last items, on a walk with back presses. */
+async function barGaps(page: Page, service: Service): Promise<Record<string, number>> {
+  await page.goto(service.url);
+  const gaps: Record<string, number> = {};
+  gaps['the sign-in title'] = await edgeGap(topScreen(page).locator('.navbar .title'));
+  await signIn(page);
+  await tap(page.locator('[data-tile="sales"]'));
+  await onScreen(page, 'add_sales');
+  gaps['the Add New chip'] = await edgeGap(topScreen(page).locator('.add-new-top'));
+  gaps['the back arrow of New Bill'] = await edgeGap(topScreen(page).locator('.navbar .icon-back'));
+  await back(page);
+  await onScreen(page, 'home');
+  await tap(page.locator('[data-tile="orders"]'));
+  await onScreen(page, 'orders');
+  gaps["the board's home link"] = await edgeGap(topScreen(page).locator('.orders-home .material-icons'));
+  gaps["the board's menu link"] = await edgeGap(topScreen(page).locator('.orders-more .material-icons'));
+  await tap(topScreen(page).locator('.orders-more'));
+  await tap(page.locator('.orders-menu .orders-menu-entry[data-screen="cancel-orders"]'));
+  await onScreen(page, 'cancel-orders');
+  const counter = topScreen(page).locator('.order-list-counter');
+  await expect(counter).not.toHaveText('0');
+  gaps['the Cancelled Orders count'] = await edgeGap(counter);
+  await back(page);
+  await onScreen(page, 'orders');
+  return gaps;
+}
+
+test("right to left, the bars' first and last items stand as far from the edges as in English", async ({
+  page,
+  browser,
+  service,
+}) => {
+  const rtl = await barGaps(page, service);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const context = await browser.newContext({
+    locale: 'en-US',
+    viewport: { width: WIDTH, height: 740 },
+    hasTouch: true,
+  });
+  const english = await context.newPage();
+  const errors: string[] = [];
+  english.on('pageerror', (e) => errors.push(e.message));
+  const ltr = await barGaps(english, service);
+  await expect(english.locator('html')).toHaveAttribute('dir', 'ltr');
+  await context.close();
+  expect(errors).toEqual([]);
+  const shorter = Object.keys(ltr).filter((where) => rtl[where] < Math.min(ltr[where], 8) - 1);
+  expect({ rtl, ltr, shorter }).toEqual({ rtl, ltr, shorter: [] });
+  expect(rtl['the sign-in title']).toBeGreaterThanOrEqual(8);
+});
