@@ -309,6 +309,11 @@ test('home, the board, an order, New Bill with the keypad, checkout, a conversat
   await expect(topScreen(page).locator('.settings-language-value')).toHaveText('لغة الجهاز');
   await expectArabic(page, records, 'Settings');
   await page.screenshot({ path: '/work/shots-w/rtl-settings.png' });
+  await tap(topScreen(page).locator('.settings-help'));
+  await onScreen(page, 'help');
+  await expectArabic(page, records, 'Help');
+  await back(page);
+  await onScreen(page, 'settings');
   await back(page);
   await onScreen(page, 'home');
 });
