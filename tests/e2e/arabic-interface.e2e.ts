@@ -6,6 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, framesDrawn, signIn, test, topScreen, type Service } from './fixtures';
 import { failOnPageErrors, tap } from './pages/touch';
 import { en } from '../../src/app/texts/en';
+import { PAIRED_PRINTER } from '../../src/platform/printer/printer';
 
 failOnPageErrors();
 
@@ -84,7 +85,8 @@ async function latinWords(page: Page, allowed: Set<string>): Promise<string[]> {
     }
     return found;
   });
-  const words = seen.flatMap((text) => text.match(/[A-Za-z]+/g) ?? []);
+  // The name the receipt printer is paired under, as the phone's Bluetooth settings show it.
+  const words = seen.flatMap((text) => text.replaceAll(PAIRED_PRINTER, '').match(/[A-Za-z]+/g) ?? []);
   return [...new Set(words.filter((w) => !KEPT.has(w) && !allowed.has(w.toLowerCase())))];
 }
 
