@@ -5,7 +5,7 @@
 //   npm run bench -- big-replies          (PLIMBO_DIST=other-build to measure another build)
 import { AVATAR_JOIN, RECORD_COLUMNS, dateTimeText } from '../server/records';
 import { orderItems } from '../server/seed/core';
-import { insertRecord } from '../server/seed/records';
+import { insertSeedRecord } from '../server/seed/records';
 import { fmt, launch, median, PHONE, phonePage, startService } from './lib';
 
 const DIST = process.env.PLIMBO_DIST ?? 'dist';
@@ -16,14 +16,14 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const LONG = { id: 'cus3', name: 'Priya Nair' };
 const SHORT = { id: 'cus2', name: 'Omar Khalil' };
 
-function longHistory(db: Parameters<typeof insertRecord>[0]): void {
+function longHistory(db: Parameters<typeof insertSeedRecord>[0]): void {
   const start = Date.now() - MANY * 60000;
   const items = orderItems([{ product: 4, qty: 1 }]);
   db.transaction(() => {
     for (let i = 0; i < MANY; i++) {
       const own = i % 5 === 4;
       const order = i % 10 === 0;
-      insertRecord(db, {
+      insertSeedRecord(db, {
         msg_code: order ? `BIG${i}` : `M${i}`,
         msg_type: order ? 'order' : 'msg',
         msg_sts: order ? 'Delevered' : 'open',

@@ -7,7 +7,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDatabase } from '../server/db';
+import { openDatabase, openSqliteHandle } from '../server/db';
 import { seedIfEmpty } from '../server/seed';
 import { APP_HEADER, startChild } from './load/child';
 
@@ -18,7 +18,7 @@ const AT_ONCE = 8;
 async function main(): Promise<void> {
   const file = join(mkdtempSync(join(tmpdir(), 'plimbo-crash-')), 'shop.db');
   const db = openDatabase(file);
-  seedIfEmpty(db, { now: new Date(), demoPassword: 'demo1234' });
+  await seedIfEmpty(db, { now: new Date(), demoPassword: 'demo1234' });
   db.close();
 
   const acknowledged: string[] = [];
@@ -71,7 +71,7 @@ async function main(): Promise<void> {
     console.log(`run ${run}: killed after ${Math.round(killAt)} writes sent`);
   }
 
-  const check = openDatabase(file);
+  const check = openSqliteHandle(file);
   const stored = new Map<string, number>();
   for (const text of check
     .prepare("SELECT msg FROM records WHERE msg LIKE 'crash-test %'")

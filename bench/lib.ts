@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildApp, SERVER_OPTIONS } from '../server/app';
-import { openDatabase, type Db } from '../server/db';
+import { openDatabase, type SqliteHandle } from '../server/db';
 import { seedIfEmpty } from '../server/seed';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium';
 
@@ -50,12 +50,12 @@ async function listen(fetch: (r: Request) => Response | Promise<Response>): Prom
 export async function startService(
   dist = 'dist',
   options: { simulator?: boolean } = {},
-): Promise<Listening & { db: Db; hub: ReturnType<typeof buildApp>['hub'] }> {
+): Promise<Listening & { db: SqliteHandle; hub: Awaited<ReturnType<typeof buildApp>>['hub'] }> {
   const db = openDatabase(join(mkdtempSync(join(tmpdir(), 'plimbo-bench-')), 'shop.db'));
-  seedIfEmpty(db, { now: new Date(), demoPassword: 'demo1234' });
-  const { app, hub } = buildApp({ db, staticDir: resolve(dist), simulator: options.simulator });
+  await seedIfEmpty(db, { now: new Date(), demoPassword: 'demo1234' });
+  const { app, hub } = await buildApp({ db, staticDir: resolve(dist), simulator: options.simulator });
   const l = await listen(app.fetch);
-  return { ...l, db, hub };
+  return { ...l, db: db.handle, hub };
 }
 
 export async function serveFolder(dir: string): Promise<Listening> {

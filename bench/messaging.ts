@@ -3,7 +3,7 @@
 // stays in place as each page lands above it. Prints figures; never fails.
 //   npm run bench -- messaging
 import type { CDPSession, Page } from '@playwright/test';
-import { insertRecord } from '../server/seed/records';
+import { insertSeedRecord } from '../server/seed/records';
 import { dateTimeText } from '../server/records';
 import { fmt, launch, median, PHONE, startService } from './lib';
 
@@ -19,14 +19,14 @@ const WORDS = 'table ready delivery order today thanks kunafa biryani tea juice 
   ' ',
 );
 
-function seedConversation(db: Parameters<typeof insertRecord>[0]): void {
+function seedConversation(db: Parameters<typeof insertSeedRecord>[0]): void {
   const start = Date.now() - 9 * 24 * 3600 * 1000;
   const insert = db.transaction(() => {
     for (let i = 0; i < TOTAL; i++) {
       const words = Array.from({ length: 3 + (i % 17) }, (_, j) => WORDS[(i * 7 + j) % WORDS.length]);
       // The shop's own messages: drawing them starts no mark-seen requests, so the figures are the
       // bubbles' own cost.
-      insertRecord(db, {
+      insertSeedRecord(db, {
         msg_code: `BM${i}`,
         msg_type: 'msg',
         msg_sts: 'Received',

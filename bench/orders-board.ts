@@ -4,7 +4,7 @@
 // scrolled fast to its end. Prints figures; never fails.
 //   npm run bench -- orders-board
 import type { CDPSession, Page } from '@playwright/test';
-import { insertRecord } from '../server/seed/records';
+import { insertSeedRecord } from '../server/seed/records';
 import { dateTimeText } from '../server/records';
 import { alternate, fmt, median, signedInPhone, startService } from './lib';
 
@@ -15,11 +15,11 @@ const ORDERS = Number(process.env.ORDERS ?? 2000);
 const ROUNDS = Number(process.env.ROUNDS ?? 9);
 const SMALL = 20;
 
-function seedOpenOrders(db: Parameters<typeof insertRecord>[0]): void {
+function seedOpenOrders(db: Parameters<typeof insertSeedRecord>[0]): void {
   const start = Date.now() - 20 * 24 * 3600 * 1000;
   db.transaction(() => {
     for (let i = 0; i < ORDERS; i++)
-      insertRecord(db, {
+      insertSeedRecord(db, {
         msg_code: `BO${i}`,
         msg_type: 'order',
         msg_sender_id: `cus${100 + (i % 300)}`,

@@ -4,7 +4,7 @@
 // in one screenful of the panel. Prints figures; never fails.
 //   npm run bench -- picker
 import type { CDPSession, Page } from '@playwright/test';
-import type { Db } from '../server/db';
+import type { SqliteHandle as Db } from '../server/db';
 import { alternate, fmt, median, signedInPhone, startService } from './lib';
 
 const DIST = process.env.PLIMBO_DIST ?? 'dist';

@@ -27,8 +27,8 @@ async function signIn(page: Page, url: string): Promise<void> {
 
 async function main(): Promise<void> {
   const db = openDatabase(join(mkdtempSync(join(tmpdir(), 'plimbo-bench-push-')), 'shop.db'));
-  seedIfEmpty(db, { now: new Date(), demoPassword: 'demo1234' });
-  const { app, hub } = buildApp({ db, staticDir: resolve(DIST), simulator: true });
+  await seedIfEmpty(db, { now: new Date(), demoPassword: 'demo1234' });
+  const { app, hub } = await buildApp({ db, staticDir: resolve(DIST), simulator: true });
   const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1', serverOptions: SERVER_OPTIONS });
   await new Promise<void>((r) => server.once('listening', () => r()));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
@@ -47,7 +47,7 @@ async function main(): Promise<void> {
       };
     });
     await signIn(page, url);
-    while (!hub.matching(APP_ID, 'appID', 'shp1').some((r) => hub.connections(r.id) > 0))
+    while (!(await hub.matching(APP_ID, 'appID', 'shp1')).some((r) => hub.connections(r.id) > 0))
       await new Promise((r) => setTimeout(r, 50));
     const times: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {

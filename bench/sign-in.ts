@@ -10,8 +10,8 @@ const ROUNDS = 40;
 
 async function main(): Promise<void> {
   const db = openDatabase(':memory:');
-  seedIfEmpty(db, { now: new Date(), demoPassword: 'demo1234' });
-  const { app } = buildApp({ db });
+  await seedIfEmpty(db, { now: new Date(), demoPassword: 'demo1234' });
+  const { app } = await buildApp({ db });
   let address = 0;
   const time = async (name: string, password: string) => {
     address += 1;

@@ -94,7 +94,7 @@ async function main(): Promise<void> {
   await page.click('.signin-submit');
   await page.click('.dialog.modal-in .dialog-button');
   await onScreen(page, 'home');
-  while (!hub.matching(APP_ID, 'appID', 'shp1').some((r) => hub.connections(r.id) > 0))
+  while (!(await hub.matching(APP_ID, 'appID', 'shp1')).some((r) => hub.connections(r.id) > 0))
     await new Promise((r) => setTimeout(r, 50));
   await page.click('.page-current [data-tile="orders"]');
   await onScreen(page, 'orders');
@@ -153,7 +153,7 @@ async function main(): Promise<void> {
     await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
     (await import('node:fs')).writeFileSync(process.env.SOAK_SNAPSHOT, chunks.join(''));
   }
-  const hubLeft = hub.matching(APP_ID, 'appID', 'shp1').length;
+  const hubLeft = (await hub.matching(APP_ID, 'appID', 'shp1')).length;
 
   const base = figures[0]!;
   const mb = (n: number) => `${fmt(n / 1048576, 2)} MB`;

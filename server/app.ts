@@ -58,11 +58,11 @@ export function isLoopback(address: string): boolean {
   );
 }
 
-export function buildApp(options: AppOptions) {
+export async function buildApp(options: AppOptions) {
   const app = new Hono();
   const now = options.now ?? (() => new Date());
   const sessions = createSessions(options.db, now);
-  const hub = createPushHub({ log: options.log, ...options.hub, db: options.db, sessions });
+  const hub = await createPushHub({ log: options.log, ...options.hub, db: options.db, sessions });
   const notifyShop = (shopUserId: string, text: string, data: Record<string, unknown>) =>
     void hub.send('appID', shopUserId, text, data);
   const deps: ServiceDeps = {
@@ -87,15 +87,15 @@ export function buildApp(options: AppOptions) {
     '/service/*',
     idempotency({
       db: options.db,
-      shopOf: (c) => sessions.of(c)?.shopId,
+      shopOf: async (c) => (await sessions.of(c))?.shopId,
       now: () => now().getTime(),
       log: deps.log,
     }),
   );
 
-  app.get('/service/images/products/:file', (c) => {
+  app.get('/service/images/products/:file', async (c) => {
     const m = /^(\d{1,9})\.svg$/.exec(c.req.param('file'));
-    const svg = m ? productImage(options.db, Number(m[1])) : undefined;
+    const svg = m ? await productImage(options.db, Number(m[1])) : undefined;
     if (!svg) return c.json({ error: 'no such picture' }, 404);
     c.header('Cache-Control', 'public, max-age=3600');
     return c.body(svg, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8' });

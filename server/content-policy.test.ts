@@ -27,7 +27,7 @@ describe("the app's content policy", () => {
   });
 
   const dir = mkdtempSync(join(tmpdir(), 'plimbo-policy-'));
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  afterAll(async () => rmSync(dir, { recursive: true, force: true }));
 
   it("is sent by the local service with the app's page, as the build wrote it, and who may frame it", async () => {
     const built = contentPolicy(['https://api.example']);
@@ -36,7 +36,7 @@ describe("the app's content policy", () => {
       `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${built}" /></head><body></body></html>`,
     );
     writeFileSync(join(dir, 'app.js'), 'export {}');
-    const { app } = testService(new Date(), { staticDir: dir });
+    const { app } = await testService(new Date(), { staticDir: dir });
     for (const path of ['/', '/index.html']) {
       const page = await app.request(path);
       expect(page.status).toBe(200);

@@ -4,19 +4,19 @@ import { chmodSync, copyFileSync, existsSync, mkdtempSync, statSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DatabaseSetupError, openDatabase, requireDurableWrites } from './db';
+import { DatabaseSetupError, openSqliteHandle, requireDurableWrites } from './db';
 
 const tempFile = () => join(mkdtempSync(join(tmpdir(), 'plimbo-db-')), 'shop.db');
 
 describe('durable writes', () => {
   it('opens a database file in write-ahead logging with synchronous FULL', () => {
     const file = tempFile();
-    const db = openDatabase(file);
+    const db = openSqliteHandle(file);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.pragma('synchronous', { simple: true })).toBe(2);
     db.close();
     // A second start of the same file gets the same.
-    const again = openDatabase(file);
+    const again = openSqliteHandle(file);
     expect(again.pragma('synchronous', { simple: true })).toBe(2);
     again.close();
   });
@@ -40,7 +40,7 @@ describe('durable writes', () => {
 
 describe('kept statements', () => {
   it('hand the same SQL the same statement, read as each place asks', () => {
-    const db = openDatabase(':memory:');
+    const db = openSqliteHandle(':memory:');
     const sql = 'SELECT id, user_name FROM shops ORDER BY id';
     expect(db.prepare(sql)).toBe(db.prepare(sql));
     db.prepare("INSERT INTO shops (id, user_name, password_hash, shop_name) VALUES (7, 'x', '', 'X')").run();
@@ -72,7 +72,7 @@ function unwritable(files: string[]): () => void {
 /** A database file made and closed by an earlier start, in write-ahead logging. */
 function earlierDatabase(): string {
   const file = tempFile();
-  openDatabase(file).close();
+  openSqliteHandle(file).close();
   return file;
 }
 
@@ -96,15 +96,15 @@ describe('a database that cannot be written', () => {
     const file = make();
     const undo = unwritable(locked(file));
     try {
-      expect(() => openDatabase(file)).toThrow(DatabaseSetupError);
-      expect(() => openDatabase(file)).toThrow(
+      expect(() => openSqliteHandle(file)).toThrow(DatabaseSetupError);
+      expect(() => openSqliteHandle(file)).toThrow(
         new RegExp(`${file.replace(/[.]/g, '\\.')}.*(cannot be written|cannot be switched|cannot use)`),
       );
     } finally {
       undo();
     }
     // Writable again, it opens, with nothing of the trial write left behind.
-    const db = openDatabase(file);
+    const db = openSqliteHandle(file);
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name LIKE '%probe%'").all()).toEqual([]);
     db.close();
   });
@@ -115,7 +115,7 @@ describe('the database files', () => {
 
   it('are made 0600, and an earlier file of 0644 is made 0600 at the next start', () => {
     const file = tempFile();
-    const db = openDatabase(file);
+    const db = openSqliteHandle(file);
     db.exec('CREATE TABLE t (x); INSERT INTO t VALUES (1)');
     for (const f of [file, `${file}-wal`, `${file}-shm`]) expect([f, modeOf(f)]).toEqual([f, 0o600]);
     db.close();
@@ -128,7 +128,7 @@ describe('the database files', () => {
     earlier.exec('CREATE TABLE t (x)');
     const wal = `${old}-wal`;
     expect(existsSync(wal) && modeOf(wal)).toBe(0o644);
-    openDatabase(old).close();
+    openSqliteHandle(old).close();
     expect(modeOf(old)).toBe(0o600);
     earlier.close();
   });

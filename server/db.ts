@@ -1,11 +1,19 @@
-// The local Shop service's database: one SQLite file, its schema grown by named migrations that run
-// once each, in order, inside a transaction.
+// The Shop service's database: one SQLite file (the default), or PostgreSQL when SHOP_DATABASE_URL
+// names one; either way its schema is grown by the same named migrations, each run once, in order,
+// inside a transaction, and the service reaches it only through the data layer's contract (sql/).
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { PostgresDb, quoteName, type PostgresOptions } from './sql/postgres';
+import { SqliteDb } from './sql/sqlite';
+import type { Db } from './sql/sql';
 import { migrations } from './migrations';
 
-export type Db = Database.Database;
+export { column, firstValue, value, type Db } from './sql/sql';
+export { PostgresDb } from './sql/postgres';
+export { SqliteDb } from './sql/sqlite';
+/** better-sqlite3's own handle of a SQLite file. */
+export type SqliteHandle = Database.Database;
 
 /** The database cannot be opened the way the service needs it; the message says why. */
 export class DatabaseSetupError extends Error {}
@@ -13,7 +21,13 @@ export class DatabaseSetupError extends Error {}
 /** The mode of the database's files: its owner's alone, as the keys in `tls/` are. */
 export const PRIVATE_FILE = 0o600;
 
-export function openDatabase(file: string): Db {
+/** The SQLite database of `file` (':memory:' for one in memory), migrated. */
+export function openDatabase(file: string): SqliteDb {
+  return new SqliteDb(openSqliteHandle(file));
+}
+
+/** The better-sqlite3 handle of `file`, checked and migrated. */
+export function openSqliteHandle(file: string): SqliteHandle {
   if (file !== ':memory:') {
     mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
     // Made private before SQLite opens it: its write-ahead log and shared-memory files are then
@@ -46,7 +60,7 @@ export function openDatabase(file: string): Db {
  * file system without shared memory), so both settings are read back, and a database that cannot
  * have them is refused with a message that says so.
  */
-export function requireDurableWrites(db: Db, file: string): void {
+export function requireDurableWrites(db: SqliteHandle, file: string): void {
   let mode: string;
   try {
     mode = String(db.pragma('journal_mode = WAL', { simple: true })).toLowerCase();
@@ -73,7 +87,7 @@ export function requireDurableWrites(db: Db, file: string): void {
  * writes once, in a transaction it rolls back (nothing stays), and a database that refuses is not
  * served.
  */
-export function requireWritable(db: Db, file: string): void {
+export function requireWritable(db: SqliteHandle, file: string): void {
   try {
     db.exec('BEGIN IMMEDIATE');
     try {
@@ -123,7 +137,7 @@ const KEPT_STATEMENTS = 256;
  * every request was a tenth of the time of a short one (a count). A statement handed out again has
  * its reading mode reset, so a `.pluck()` at one place does not change what another place reads.
  */
-function keepStatements(db: Db): void {
+function keepStatements(db: SqliteHandle): void {
   const compile = db.prepare.bind(db);
   const kept = new Map<string, Database.Statement>();
   db.prepare = ((source: string) => {
@@ -136,14 +150,14 @@ function keepStatements(db: Db): void {
     kept.set(source, statement);
     if (kept.size > KEPT_STATEMENTS) kept.delete(kept.keys().next().value!);
     return statement;
-  }) as Db['prepare'];
+  }) as SqliteHandle['prepare'];
 }
 
-export function registerFunctions(db: Db): void {
+export function registerFunctions(db: SqliteHandle): void {
   db.function('record_time', { deterministic: true }, (text: unknown) => recordTime(text));
 }
 
-export function migrate(db: Db): void {
+export function migrate(db: SqliteHandle): void {
   db.exec('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
   const done = new Set(db.prepare('SELECT name FROM migrations').pluck().all() as string[]);
   for (const m of migrations) {
@@ -155,5 +169,73 @@ export function migrate(db: Db): void {
         new Date().toISOString(),
       );
     })();
+  }
+}
+
+/**
+ * The PostgreSQL database of `options.url`, migrated. Instances that start together migrate one at a
+ * time (an advisory lock), so each migration runs once.
+ */
+export async function openPostgres(options: PostgresOptions): Promise<PostgresDb> {
+  const db = new PostgresDb(options);
+  try {
+    if (options.schema) await db.exec(`CREATE SCHEMA IF NOT EXISTS ${quoteName(options.schema)}`);
+    await migratePostgres(db);
+    await db.startListening();
+  } catch (error) {
+    await db.close().catch(() => {});
+    throw new DatabaseSetupError(
+      `the PostgreSQL database cannot be opened: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+  return db;
+}
+
+export async function migratePostgres(db: Db): Promise<void> {
+  await db.transaction(async () => {
+    await db.lock('migrations');
+    await db.exec(
+      'CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at TIMESTAMPTZ NOT NULL)',
+    );
+  });
+  for (const m of migrations) {
+    await db.transaction(async () => {
+      await db.lock('migrations');
+      if (await db.get('SELECT 1 FROM migrations WHERE name = ?', [m.name])) return;
+      await db.exec(m.pg);
+      await db.run('INSERT INTO migrations (name, applied_at) VALUES (?, ?)', [m.name, new Date()]);
+    });
+  }
+}
+
+/**
+ * The service's database as its settings say: PostgreSQL at SHOP_DATABASE_URL when set (a pool of
+ * SHOP_DATABASE_POOL connections, 10 by default; its tables in the schema SHOP_DATABASE_SCHEMA when
+ * given, else the connection's own), else the SQLite file `file`.
+ */
+export async function openServiceDatabase(
+  file: string,
+  env: NodeJS.ProcessEnv = process.env,
+  log?: (line: string) => void,
+): Promise<Db> {
+  const url = env.SHOP_DATABASE_URL;
+  if (!url) return openDatabase(file);
+  if (!/^postgres(ql)?:\/\//.test(url))
+    throw new DatabaseSetupError('SHOP_DATABASE_URL must be a postgres:// address');
+  const max = Number(env.SHOP_DATABASE_POOL ?? 10);
+  const schema = env.SHOP_DATABASE_SCHEMA || undefined;
+  if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema))
+    throw new DatabaseSetupError('SHOP_DATABASE_SCHEMA must be a plain lower-case name');
+  return openPostgres({ url, schema, max: Number.isInteger(max) && max > 0 ? max : 10, log });
+}
+
+/** The database a service's address names, without its password: for start-up lines. */
+export function describeDatabaseUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    u.password = '';
+    return u.toString();
+  } catch {
+    return 'PostgreSQL';
   }
 }

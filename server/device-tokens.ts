@@ -16,32 +16,31 @@ export const DEVICE_DAYS = 365;
 const DEVICE_MS = DEVICE_DAYS * 24 * 3600_000;
 
 export function createDeviceTokens(db: Db, now: () => number) {
-  const select = db.prepare('SELECT user_name, expires_at FROM device_tokens WHERE token_hash = ?');
-  const insert = db.prepare(
-    'INSERT INTO device_tokens (token_hash, user_name, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const remove = db.prepare('DELETE FROM device_tokens WHERE token_hash = ?');
-  const prune = db.prepare('DELETE FROM device_tokens WHERE expires_at <= ?');
-
   /** The hash of the request's device token when it is a live token of `userName`, else undefined. */
-  function of(c: Context, userName: string): string | undefined {
+  async function of(c: Context, userName: string): Promise<string | undefined> {
     const token = getCookie(c, DEVICE_COOKIE);
     if (!isToken(token)) return undefined;
     const hash = tokenHashOf(token);
-    const row = select.get(hash) as { user_name: string; expires_at: number } | undefined;
+    const row = await db.get<{ user_name: string; expires_at: number }>(
+      'SELECT user_name, expires_at FROM device_tokens WHERE token_hash = ?',
+      [hash],
+    );
     if (!row || row.expires_at <= now() || row.user_name !== userName.toLowerCase()) return undefined;
     return hash;
   }
 
   /** Gives the request's browser a new device token of `userName`; the one it held (`previous`) ends. */
-  function issue(c: Context, userName: string, previous: string | undefined): void {
+  async function issue(c: Context, userName: string, previous: string | undefined): Promise<void> {
     const token = newToken();
     const at = now();
-    db.transaction(() => {
-      prune.run(at);
-      if (previous) remove.run(previous);
-      insert.run(tokenHashOf(token), userName.toLowerCase(), at, at + DEVICE_MS);
-    })();
+    await db.transaction(async () => {
+      await db.run('DELETE FROM device_tokens WHERE expires_at <= ?', [new Date(at)]);
+      if (previous) await db.run('DELETE FROM device_tokens WHERE token_hash = ?', [previous]);
+      await db.run(
+        'INSERT INTO device_tokens (token_hash, user_name, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        [tokenHashOf(token), userName.toLowerCase(), new Date(at), new Date(at + DEVICE_MS)],
+      );
+    });
     setCookie(c, DEVICE_COOKIE, token, {
       httpOnly: true,
       sameSite: 'Strict',

@@ -5,19 +5,23 @@ import { insertRecord } from './seed/records';
 import { DEMO_PASSWORD, testService } from './test-service';
 
 describe('service replies gzipped when the client asks', () => {
-  const service = testService(new Date());
-  for (let i = 0; i < 20; i++)
-    insertRecord(service.db, {
-      msg_type: 'msg',
-      msg_sender_id: 'cus1',
-      msg_receiver_id: 'shp1',
-      msg_date_time: '2026-1-1 1:1:1',
-      msg: `Message ${i} with some words in it`,
-    });
-  const signedIn = service.signIn('demo', DEMO_PASSWORD);
+  const made = (async () => {
+    const service = await testService(new Date());
+    for (let i = 0; i < 20; i++)
+      await insertRecord(service.db, {
+        msg_type: 'msg',
+        msg_sender_id: 'cus1',
+        msg_receiver_id: 'shp1',
+        msg_date_time: '2026-1-1 1:1:1',
+        msg: `Message ${i} with some words in it`,
+      });
+    return service;
+  })();
+  const signedIn = made.then((service) => service.signIn('demo', DEMO_PASSWORD));
   const ask = async (path: string, acceptEncoding?: string) => {
     const headers = new Headers();
     if (acceptEncoding !== undefined) headers.set('Accept-Encoding', acceptEncoding);
+    const service = await made;
     const res = await service.fetch(`/service/${path}`, { headers, cookie: await signedIn });
     return { res, bytes: Buffer.from(await res.arrayBuffer()) };
   };

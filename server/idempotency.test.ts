@@ -1,3 +1,4 @@
+import { value } from './db';
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from './db';
@@ -44,7 +45,7 @@ const voucher = new URLSearchParams(
 
 /** The service signed in as the demo shop, with a request that sends the key given. */
 async function signedIn() {
-  const s = testService(NOW);
+  const s = await testService(NOW);
   const cookie = await s.signIn('demo', DEMO_PASSWORD);
   const send = async (path: string, query: URLSearchParams, key?: string) => {
     const res = await s.fetch(`/service/${path}?${query}`, {
@@ -59,7 +60,7 @@ async function signedIn() {
       replayed: res.headers.get('Idempotent-Replayed'),
     };
   };
-  const rows = (table: string) => s.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+  const rows = async (table: string) => (await value(s.db, `SELECT COUNT(*) FROM ${table}`)) as number;
   return { ...s, send, rows };
 }
 
@@ -74,24 +75,24 @@ describe('the same request sent twice with one Idempotency-Key', () => {
     'stores %s once and answers the repeat with the first reply',
     async (_, path, query, table) => {
       const s = await signedIn();
-      const before = s.rows(table);
+      const before = await s.rows(table);
       const first = await s.send(path, query, '"b7e1-4f0a"');
       const again = await s.send(path, query, '"b7e1-4f0a"');
       expect(first).toMatchObject({ status: 200, key: '"b7e1-4f0a"', replayed: null });
       expect(again).toEqual({ ...first, replayed: 'true' });
-      expect(s.rows(table)).toBe(before + 1);
+      expect(await s.rows(table)).toBe(before + 1);
       // Without a key (or with another) the same request is a new one.
       expect((await s.send(path, query)).key).toBeNull();
       await s.send(path, query, '"another"');
-      expect(s.rows(table)).toBe(before + 3);
+      expect(await s.rows(table)).toBe(before + 3);
     },
   );
 
   it.each(WRITES)('stores %s once when both are sent together', async (_, path, query, table) => {
     const s = await signedIn();
-    const before = s.rows(table);
+    const before = await s.rows(table);
     const replies = await Promise.all([1, 2, 3].map(() => s.send(path, query, '"together"')));
-    expect(s.rows(table)).toBe(before + 1);
+    expect(await s.rows(table)).toBe(before + 1);
     // Each is answered with the first reply, or told that the first is under way.
     const answered = replies.filter((r) => r.status === 200);
     expect(answered.length).toBeGreaterThan(0);
@@ -104,11 +105,11 @@ describe('the same request sent twice with one Idempotency-Key', () => {
     await s.send('store_app/insert_voucher_entry', voucher, '"k1"');
     const other = new URLSearchParams(voucher);
     other.set('desc', 'Doors');
-    const before = s.rows('vouchers');
+    const before = await s.rows('vouchers');
     const reply = await s.send('store_app/insert_voucher_entry', other, '"k1"');
     expect(reply).toMatchObject({ status: 422, key: '"k1"' });
     expect((await s.send('store_app/insert_purchase_entry', purchase, '"k1"')).status).toBe(422);
-    expect(s.rows('vouchers')).toBe(before);
+    expect(await s.rows('vouchers')).toBe(before);
   });
 
   it('keeps no refused reply: the same bad request is checked again, not answered from the key', async () => {
@@ -136,10 +137,10 @@ describe('the same request sent twice with one Idempotency-Key', () => {
       res.headers.get('Idempotent-Replayed'),
     ];
     expect(header(await as())).toEqual([401, '"shared"', null]);
-    const before = s.rows('vouchers');
-    const shop2 = `${SESSION_COOKIE}=${s.sessions.start(2)}`;
+    const before = await s.rows('vouchers');
+    const shop2 = `${SESSION_COOKIE}=${await s.sessions.start(2)}`;
     expect(header(await as(shop2))).toEqual([200, '"shared"', null]);
-    expect(s.rows('vouchers')).toBe(before + 1);
+    expect(await s.rows('vouchers')).toBe(before + 1);
     expect(header(await as(shop2))).toEqual([200, '"shared"', 'true']);
   });
 
@@ -151,10 +152,10 @@ describe('the same request sent twice with one Idempotency-Key', () => {
     ['a control character', '"a\tb"'],
   ])('refuses a key of the wrong form (%s) with 400, storing nothing', async (_, key) => {
     const s = await signedIn();
-    const before = s.rows('vouchers');
+    const before = await s.rows('vouchers');
     const reply = await s.send('store_app/insert_voucher_entry', voucher, key);
     expect([reply.status, reply.key]).toEqual([400, key]);
-    expect(s.rows('vouchers')).toBe(before);
+    expect(await s.rows('vouchers')).toBe(before);
   });
 });
 
@@ -165,7 +166,7 @@ describe('the key middleware on its own', () => {
     let runs = 0;
     let release: () => void = () => {};
     const app = new Hono();
-    app.use('*', idempotency({ db, shopOf: () => 1, now, log: () => {} }));
+    app.use('*', idempotency({ db, shopOf: async () => 1, now, log: () => {} }));
     app.get('/slow', async (c) => {
       runs += 1;
       await new Promise<void>((r) => (release = r));

@@ -23,7 +23,7 @@ const KEY_FORM = /^"([\x20\x21\x23-\x5b\x5d-\x7e]{1,255})"$/;
 export type IdempotencyOptions = {
   db: Db;
   /** The shop of the request's session; undefined without one (the request is refused further in). */
-  shopOf: (c: Context) => number | undefined;
+  shopOf: (c: Context) => Promise<number | undefined>;
   now: () => number;
   log: (line: string) => void;
 };
@@ -33,27 +33,33 @@ export type KeptReply = { status: number; contentType: string; body: string | Ui
 
 type Underway = {
   /** Keeps the reply with the key, once; later calls do nothing. */
-  keep(reply: KeptReply): void;
+  keep(reply: KeptReply): Promise<void>;
   kept: boolean;
 };
 
 const underway = new WeakMap<Context, Underway>();
 
 /**
- * Runs `write` (a handler that answers without waiting) in one transaction with the keeping of its
+ * Runs `write` (a handler that stores what it is sent) in one transaction with the keeping of its
  * reply, when the request carries a key that is being answered for the first time; otherwise just
- * runs it. `asKept` gives the reply's kept form.
+ * runs it. `asKept` gives the reply's kept form. A handler that waits for other things (sign-in's
+ * delays and password check) is not `atOnce`: it commits on its own, and its reply is kept as it
+ * leaves.
  */
-export function keepWithWrite<R>(c: Context, db: Db, write: () => R, asKept: (reply: R) => KeptReply): R {
+export async function keepWithWrite<R>(
+  c: Context,
+  db: Db,
+  write: () => Promise<R>,
+  asKept: (reply: R) => KeptReply,
+  atOnce = true,
+): Promise<R> {
   const first = underway.get(c);
-  if (!first) return write();
-  let reply!: R;
-  db.transaction(() => {
-    reply = write();
-    // A handler that waits (sign-in) commits on its own; its reply is kept as it leaves.
-    if (!(reply instanceof Promise)) first.keep(asKept(reply));
-  })();
-  return reply;
+  if (!first || !atOnce) return write();
+  return db.transaction(async () => {
+    const reply = await write();
+    await first.keep(asKept(reply));
+    return reply;
+  });
 }
 
 const hashOf = (c: Context) => {
@@ -63,16 +69,6 @@ const hashOf = (c: Context) => {
 
 export function idempotency(options: IdempotencyOptions): MiddlewareHandler {
   const { db, now, log } = options;
-  const sql = {
-    find: db.prepare(
-      'SELECT request_hash, status, content_type, body, created_at FROM idempotent_replies WHERE shop_id = ? AND key = ?',
-    ),
-    prune: db.prepare('DELETE FROM idempotent_replies WHERE created_at < ?'),
-    keep: db.prepare(
-      `INSERT INTO idempotent_replies (shop_id, key, request_hash, status, content_type, body, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ),
-  };
   /** The keys being answered, by shop and key: the hash of their request. */
   const answering = new Map<string, string>();
 
@@ -86,7 +82,7 @@ export function idempotency(options: IdempotencyOptions): MiddlewareHandler {
     const key = KEY_FORM.exec(header.trim())?.[1];
     if (key === undefined)
       return echo(c.json({ error: 'Idempotency-Key must be a quoted string of 1 to 255 characters' }, 400));
-    const shop = options.shopOf(c);
+    const shop = await options.shopOf(c);
     if (shop === undefined) {
       await next();
       echo(c.res);
@@ -102,7 +98,10 @@ export function idempotency(options: IdempotencyOptions): MiddlewareHandler {
       body: Buffer;
       created_at: number;
     };
-    const row = sql.find.get(shop, key) as Row | undefined;
+    const row = await db.get<Row>(
+      'SELECT request_hash, status, content_type, body, created_at FROM idempotent_replies WHERE shop_id = ? AND key = ?',
+      [shop, key],
+    );
     const fresh = row !== undefined && row.created_at >= at - KEPT_FOR_MS ? row : undefined;
     const slot = `${shop}\n${key}`;
     const other = fresh?.request_hash ?? answering.get(slot);
@@ -130,19 +129,24 @@ export function idempotency(options: IdempotencyOptions): MiddlewareHandler {
     answering.set(slot, hash);
     const first: Underway = {
       kept: false,
-      keep(reply) {
+      async keep(reply) {
         if (first.kept || reply.status < 200 || reply.status > 299) return;
-        sql.prune.run(at - KEPT_FOR_MS);
-        const body = typeof reply.body === 'string' ? Buffer.from(reply.body) : Buffer.from(reply.body);
-        sql.keep.run(shop, key, hash, reply.status, reply.contentType, body, at);
         first.kept = true;
+        await db.run('DELETE FROM idempotent_replies WHERE created_at < ?', [new Date(at - KEPT_FOR_MS)]);
+        const body = typeof reply.body === 'string' ? Buffer.from(reply.body) : Buffer.from(reply.body);
+        // Another instance may have answered the same key meanwhile: its reply stays the kept one.
+        await db.run(
+          `INSERT INTO idempotent_replies (shop_id, key, request_hash, status, content_type, body, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (shop_id, key) DO NOTHING`,
+          [shop, key, hash, reply.status, reply.contentType, body, new Date(at)],
+        );
       },
     };
     underway.set(c, first);
     try {
       await next();
       if (!first.kept && c.res.ok)
-        first.keep({
+        await first.keep({
           status: c.res.status,
           contentType: c.res.headers.get('Content-Type') ?? 'application/octet-stream',
           body: new Uint8Array(await c.res.clone().arrayBuffer()),

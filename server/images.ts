@@ -4,9 +4,10 @@ import { escapeHtml } from '../src/service/escape';
 
 const COLORS = ['#ef6c00', '#1e88e5', '#43a047', '#8e24aa', '#e53935', '#00897b', '#6d4c41', '#3949ab'];
 
-export function productImage(db: Db, id: number): string | undefined {
-  const row = db.prepare('SELECT heading_tag FROM products WHERE offer_id = ?').get(id) as
-    { heading_tag: string } | undefined;
+export async function productImage(db: Db, id: number): Promise<string | undefined> {
+  const row = await db.get<{ heading_tag: string }>('SELECT heading_tag FROM products WHERE offer_id = ?', [
+    id,
+  ]);
   if (!row) return undefined;
   const initials = row.heading_tag
     .split(/\s+/)

@@ -1,5 +1,7 @@
+import { value } from './db';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from './db';
+import type { Db } from './db';
+import { testDatabase } from './sql/test-database';
 import { createLoginLimiter, MAX_DELAY_MS, type Attempt, type TrySource } from './login-limiter';
 import { paths } from '../src/service/paths';
 
@@ -16,15 +18,15 @@ const limiter = () =>
     },
   });
 
-beforeEach(() => {
-  db = openDatabase(':memory:');
+beforeEach(async () => {
+  db = await testDatabase();
   clock = Date.UTC(2026, 0, 1);
   waits = [];
 });
 
 async function fail(l = limiter(), name = 'demo', from: string | TrySource = '10.0.0.1'): Promise<Attempt> {
   const a = await l.attempt(name, typeof from === 'string' ? { address: from } : from);
-  if (!a.refused) a.done(false);
+  if (!a.refused) await a.done(false);
   return a;
 }
 
@@ -49,7 +51,7 @@ describe('sign-in limiter', () => {
     expect((await after.attempt('demo', { address: '10.0.0.1' })).refused).toBe(true);
     const ok = await after.attempt('demo', { address: '10.0.0.2' });
     expect(ok.refused).toBe(false);
-    if (!ok.refused) ok.done(true);
+    if (!ok.refused) await ok.done(true);
     for (let i = 0; i < 5; i++) expect((await fail(after, 'demo', '10.0.0.2')).refused).toBe(false);
     expect((await after.attempt('demo', { address: '10.0.0.1' })).refused).toBe(true);
   });
@@ -62,13 +64,15 @@ describe('sign-in limiter', () => {
         if (a.refused) return a;
         checks++;
         // The password check takes a while; the others come meanwhile.
-        return new Promise<Attempt>((resolve) => setTimeout(() => (a.done(false), resolve(a)), 5));
+        return new Promise<Attempt>((resolve) =>
+          setTimeout(() => void a.done(false).then(() => resolve(a)), 5),
+        );
       }),
     );
     const results = await Promise.all(tries);
     expect(checks).toBe(5);
     expect(results.filter((t) => t.refused)).toHaveLength(15);
-    expect(db.prepare('SELECT COUNT(*) FROM sign_in_failures').pluck().get()).toBe(5);
+    expect(await value(db, 'SELECT COUNT(*) FROM sign_in_failures')).toBe(5);
   });
 
   it('never refuses a right password because other tries of the name from the address are being checked', async () => {
@@ -78,7 +82,7 @@ describe('sign-in limiter', () => {
       Array.from({ length: 12 }, () =>
         l.attempt('demo', { address: '10.0.0.7' }).then(async (a) => {
           await new Promise((r) => setTimeout(r, 2));
-          if (!a.refused) a.done(true);
+          if (!a.refused) await a.done(true);
           return a.refused;
         }),
       ),
@@ -94,9 +98,9 @@ describe('sign-in limiter', () => {
     await new Promise((r) => setTimeout(r, 5));
     expect(sixth).toBeUndefined();
     // Four of them fail, one succeeds (which clears the failures): the sixth is let through.
-    going.slice(0, 4).forEach((a) => !a.refused && a.done(false));
+    await Promise.all(going.slice(0, 4).map((a) => !a.refused && a.done(false)));
     expect(sixth).toBeUndefined();
-    if (!going[4].refused) going[4].done(true);
+    if (!going[4].refused) await going[4].done(true);
     await waiting;
     expect(sixth).toMatchObject({ refused: false });
   });
@@ -110,7 +114,7 @@ describe('sign-in limiter', () => {
       l.attempt('demo', { address: '10.0.0.6' }),
     ]);
     const third = l.attempt('demo', { address: '10.0.0.6' });
-    first.forEach((a) => !a.refused && a.done(false));
+    await Promise.all(first.map((a) => !a.refused && a.done(false)));
     expect(first.map((a) => a.refused)).toEqual([false, false]);
     expect((await third).refused).toBe(true);
     // The address of another try and another name from this address are not held up by it.
@@ -153,7 +157,7 @@ describe('sign-in limiter', () => {
     for (const [who, from, expected] of tries) {
       const a = await l.attempt('demo', from);
       expect(a, who).toMatchObject(expected);
-      if (!a.refused) a.done(who === "the shop's device");
+      if (!a.refused) await a.done(who === "the shop's device");
     }
   });
 
@@ -184,7 +188,7 @@ describe('sign-in limiter', () => {
     for (let i = 0; i < 4; i++) await fail(l, 'demo', '10.0.0.1');
     for (let i = 0; i < 9; i++) await fail(l, 'demo', { address: '10.0.0.1', device: 'token-a' });
     const ok = await l.attempt('demo', { address: '10.0.0.1', device: 'token-a' });
-    if (!ok.refused) ok.done(true);
+    if (!ok.refused) await ok.done(true);
     let checks = 0;
     const tries = await Promise.all(
       Array.from({ length: 15 }, () =>
@@ -192,7 +196,7 @@ describe('sign-in limiter', () => {
           if (a.refused) return a;
           checks++;
           await new Promise((r) => setTimeout(r, 2));
-          a.done(false);
+          await a.done(false);
           return a;
         }),
       ),

@@ -17,7 +17,7 @@
 // order they came) and are then checked or refused by the failures recorded meanwhile, so a burst of
 // parallel tries gets no more checks than the limit, and a right password is never refused because
 // others are being checked.
-import type { Db } from './db';
+import { value, type Db } from './db';
 import { paths } from '../src/service/paths';
 
 /** The longest a stranger's try waits: half the app's sign-in time-out, so the app hears the answer. */
@@ -54,7 +54,7 @@ export type Attempt =
       /** How long this try waited before its check. */
       waitedMs: number;
       /** The outcome of the check; ends the try. */
-      done(succeeded: boolean): void;
+      done(succeeded: boolean): Promise<void>;
     };
 
 export type LoginLimiter = {
@@ -69,6 +69,8 @@ type Pair = {
   device: string | null;
   checking: number;
   waiting: ((checked: boolean) => void)[];
+  /** The pair's decisions, one at a time (each reads the failures the one before left). */
+  deciding: Promise<void>;
 };
 
 export function createLoginLimiter(options: LoginLimiterOptions): LoginLimiter {
@@ -85,24 +87,6 @@ export function createLoginLimiter(options: LoginLimiterOptions): LoginLimiter {
     perDevice = 10,
     deviceWindowMs = 15 * 60_000,
   } = options;
-  const strangerFailures = db.prepare(
-    `SELECT COUNT(*) AS n, MIN(at) AS oldest FROM sign_in_failures
-     WHERE user_name = ? AND address = ? AND device IS NULL AND at > ?`,
-  );
-  const deviceFailures = db.prepare(
-    'SELECT COUNT(*) AS n, MIN(at) AS oldest FROM sign_in_failures WHERE device = ? AND at > ?',
-  );
-  const nameFailures = db
-    .prepare('SELECT COUNT(*) FROM sign_in_failures WHERE user_name = ? AND device IS NULL AND at > ?')
-    .pluck();
-  const insert = db.prepare(
-    'INSERT INTO sign_in_failures (user_name, address, device, at) VALUES (?, ?, ?, ?)',
-  );
-  const prune = db.prepare('DELETE FROM sign_in_failures WHERE at <= ?');
-  const clearStranger = db.prepare(
-    'DELETE FROM sign_in_failures WHERE user_name = ? AND address = ? AND device IS NULL',
-  );
-  const clearDevice = db.prepare('DELETE FROM sign_in_failures WHERE device = ?');
   const pairs = new Map<string, Pair>();
   const longest = Math.max(addressWindowMs, nameWindowMs, deviceWindowMs);
 
@@ -111,13 +95,21 @@ export function createLoginLimiter(options: LoginLimiterOptions): LoginLimiter {
     failures < perName ? 0 : Math.min(maxDelayMs, firstDelayMs * 2 ** Math.min(failures - perName, 20));
 
   /** The pair's recorded failures in its window, its limit and when the oldest of them leaves it. */
-  function countOf(pair: Pair): { failures: number; limit: number; retryAfterMs: number } {
+  async function countOf(pair: Pair): Promise<{ failures: number; limit: number; retryAfterMs: number }> {
     const at = now();
     const window = pair.device ? deviceWindowMs : addressWindowMs;
+    const since = new Date(at - window);
     const row = (
       pair.device
-        ? deviceFailures.get(pair.device, at - window)
-        : strangerFailures.get(pair.name, pair.address, at - window)
+        ? await db.get(
+            'SELECT COUNT(*) AS n, MIN(at) AS oldest FROM sign_in_failures WHERE device = ? AND at > ?',
+            [pair.device, since],
+          )
+        : await db.get(
+            `SELECT COUNT(*) AS n, MIN(at) AS oldest FROM sign_in_failures
+             WHERE user_name = ? AND address = ? AND device IS NULL AND at > ?`,
+            [pair.name, pair.address, since],
+          )
     ) as { n: number; oldest: number | null };
     return {
       failures: row.n,
@@ -127,12 +119,27 @@ export function createLoginLimiter(options: LoginLimiterOptions): LoginLimiter {
   }
 
   /** Decides the waiting tries of a pair, first come first: checked while failures are left, refused once none are. */
-  function decide(key: string, pair: Pair): void {
+  function decide(key: string, pair: Pair): Promise<void> {
+    pair.deciding = pair.deciding.then(() => decideNow(key, pair));
+    return pair.deciding;
+  }
+  async function decideNow(key: string, pair: Pair): Promise<void> {
     while (pair.waiting.length > 0) {
-      const { failures, limit } = countOf(pair);
+      // The tries under way as the failures are read: one that ends meanwhile has stored its failure
+      // before it stops counting here, and decides again once it has.
+      const checking = pair.checking;
+      let count;
+      try {
+        count = await countOf(pair);
+      } catch {
+        // The failures cannot be read (the database is away): the waiting tries are refused.
+        for (const turn of pair.waiting.splice(0)) turn(false);
+        break;
+      }
+      const { failures, limit } = count;
       if (failures >= limit) {
         for (const turn of pair.waiting.splice(0)) turn(false);
-      } else if (failures + pair.checking < limit) {
+      } else if (failures + checking < limit) {
         pair.checking++;
         pair.waiting.shift()!(true);
       } else break;
@@ -144,41 +151,71 @@ export function createLoginLimiter(options: LoginLimiterOptions): LoginLimiter {
     async attempt(userName, { address, device }) {
       const name = userName.toLowerCase();
       const key = device ? `${name}\u0000device\u0000${device}` : `${name}\u0000${address}`;
-      const pair = pairs.get(key) ?? { name, address, device: device ?? null, checking: 0, waiting: [] };
+      const pair = pairs.get(key) ?? {
+        name,
+        address,
+        device: device ?? null,
+        checking: 0,
+        waiting: [],
+        deciding: Promise.resolve(),
+      };
       pairs.set(key, pair);
       const checked = new Promise<boolean>((resolve) => pair.waiting.push(resolve));
-      decide(key, pair);
-      if (!(await checked))
-        return { refused: true, retryAfterMs: countOf(pair).retryAfterMs, byDevice: pair.device !== null };
+      void decide(key, pair);
+      if (!(await checked)) {
+        const retryAfterMs = await countOf(pair).then(
+          (c) => c.retryAfterMs,
+          () => 60_000,
+        );
+        return { refused: true, retryAfterMs, byDevice: pair.device !== null };
+      }
       let ended = false;
-      const end = () => {
+      const end = async () => {
         if (ended) return;
         ended = true;
         pair.checking--;
-        decide(key, pair);
+        await decide(key, pair);
       };
       try {
         // A device that has signed the name in before never waits for strangers' failures.
-        const waitedMs = pair.device ? 0 : delayFor(nameFailures.get(name, now() - nameWindowMs) as number);
+        const waitedMs = pair.device
+          ? 0
+          : delayFor(
+              (await value<number>(
+                db,
+                'SELECT COUNT(*) FROM sign_in_failures WHERE user_name = ? AND device IS NULL AND at > ?',
+                [name, new Date(now() - nameWindowMs)],
+              )) ?? 0,
+            );
         if (waitedMs > 0) await sleep(waitedMs);
         return {
           refused: false,
           waitedMs,
-          done(succeeded) {
+          async done(succeeded) {
             if (ended) return;
-            if (succeeded) {
-              if (pair.device) clearDevice.run(pair.device);
-              else clearStranger.run(name, address);
-            } else {
-              const t = now();
-              prune.run(t - longest);
-              insert.run(name, address, pair.device, t);
+            try {
+              if (succeeded) {
+                if (pair.device) await db.run('DELETE FROM sign_in_failures WHERE device = ?', [pair.device]);
+                else
+                  await db.run(
+                    'DELETE FROM sign_in_failures WHERE user_name = ? AND address = ? AND device IS NULL',
+                    [name, address],
+                  );
+              } else {
+                const t = now();
+                await db.run('DELETE FROM sign_in_failures WHERE at <= ?', [new Date(t - longest)]);
+                await db.run(
+                  'INSERT INTO sign_in_failures (user_name, address, device, at) VALUES (?, ?, ?, ?)',
+                  [name, address, pair.device, new Date(t)],
+                );
+              }
+            } finally {
+              await end();
             }
-            end();
           },
         };
       } catch (error) {
-        end();
+        await end();
         throw error;
       }
     },

@@ -2,13 +2,17 @@
 // and listens. Settings: PORT (8080), HOST (127.0.0.1), SHOP_DB (data/shop.db), DEMO_PASSWORD (demo1234),
 // SHOP_SIMULATOR=1 (the customer simulator on an address other machines reach), HTTPS=1 (TLS with a
 // certificate of the local authority kept beside the database, see tls.ts), PUSH_CONTACT (the mailto: or
-// https: address the push services are given with the service's Web Push messages).
+// https: address the push services are given with the service's Web Push messages), SHOP_REPLY_CACHE=off
+// (every reply from its query, none kept: see reply-cache.ts), SHOP_DATABASE_URL (postgres://…: the data
+// in PostgreSQL instead of the SQLite file, shared by every instance that names it; SHOP_DATABASE_POOL
+// connections each, 10 by default).
 import { serve } from '@hono/node-server';
+import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:https';
 import { networkInterfaces } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { buildApp, isLoopback, SERVER_OPTIONS } from './app';
-import { DatabaseSetupError, openDatabase, type Db } from './db';
+import { DatabaseSetupError, describeDatabaseUrl, openServiceDatabase, type Db } from './db';
 import { loadSecretKey, SecretKeyError, SECRET_KEY_FILE } from './secret-key';
 import { seedIfEmpty } from './seed';
 import { DEMO_SHOP } from './seed/core';
@@ -21,18 +25,18 @@ const DEFAULT_DEMO_PASSWORD = 'demo1234';
 const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const quiet = process.env.SHOP_QUIET === '1';
 
+const log = (line: string) => {
+  if (!quiet) console.log(`${new Date().toISOString()} ${line}`);
+};
 let db: Db;
 try {
-  db = openDatabase(file);
+  db = await openServiceDatabase(file, process.env, log);
 } catch (error) {
   if (!(error instanceof DatabaseSetupError)) throw error;
   console.error(`The local Shop service does not start: ${error.message}.`);
   process.exit(1);
 }
-const seeded = seedIfEmpty(db, { now: new Date(), demoPassword });
-const log = (line: string) => {
-  if (!quiet) console.log(`${new Date().toISOString()} ${line}`);
-};
+const seeded = await seedIfEmpty(db, { now: new Date(), demoPassword });
 // On loopback the simulator answers loopback Host names only; SHOP_SIMULATOR=1 elsewhere, any.
 const simulator = isLoopback(host) ? true : process.env.SHOP_SIMULATOR === '1' ? 'any-host' : false;
 const tls = process.env.HTTPS === '1' ? localTls(dirname(file), { names: machineNames([host]) }) : undefined;
@@ -41,11 +45,13 @@ if (pushContact && !/^(mailto:\S+|https:\/\/\S+)$/.test(pushContact)) {
   console.error('The local Shop service does not start: PUSH_CONTACT must be a mailto: or https: address.');
   process.exit(1);
 }
-let app: ReturnType<typeof buildApp>['app'];
+let app: Awaited<ReturnType<typeof buildApp>>['app'];
 try {
   // The service's own key, beside the database (secret-key.ts): the Web Push key is sealed under it.
+  // With PostgreSQL the folder holds only the key (and TLS's files), the same on every instance.
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
   const secretKey = loadSecretKey(dirname(file));
-  ({ app } = buildApp({
+  ({ app } = await buildApp({
     db,
     log,
     staticDir: resolve('dist'),
@@ -81,8 +87,11 @@ const server = serve(
           );
       }
     }
+    const url = process.env.SHOP_DATABASE_URL;
     console.log(
-      `Database: ${file}${seeded ? ' (new, with the demo shop)' : ''}, written at start, write-ahead log, synchronous FULL, files 0600`,
+      url
+        ? `Database: PostgreSQL ${describeDatabaseUrl(url)}${seeded ? ' (new, with the demo shop)' : ''}`
+        : `Database: ${file}${seeded ? ' (new, with the demo shop)' : ''}, written at start, write-ahead log, synchronous FULL, files 0600`,
     );
     // A password set through DEMO_PASSWORD is the installation's own: it is never printed.
     console.log(
@@ -108,8 +117,7 @@ function lanAddresses(): string[] {
 
 function stop() {
   server.close(() => {
-    db.close();
-    process.exit(0);
+    void db.close().finally(() => process.exit(0));
   });
   setTimeout(() => process.exit(0), 2000).unref();
 }

@@ -11,10 +11,11 @@ const APP_ID = '5e1c7a52-8d0f-4b3a-9f6e-2a4d1c0b7e93';
 
 type Event = { event: string; id?: string; data: string };
 
-function hubApp(options: HubSettings = {}, database?: Db) {
-  const { hub, app, db, sessions, fetch } = testService(new Date(), { hub: options, db: database });
+async function hubApp(options: HubSettings = {}, database?: Db) {
+  const { hub, app, db, sessions, fetch } = await testService(new Date(), { hub: options, db: database });
   /** The session cookie of a signed-in shop ("shp1" signs in as shop 1). */
-  const cookieOf = (shopUser: string) => `${SESSION_COOKIE}=${sessions.start(Number(shopUser.slice(3)))}`;
+  const cookieOf = async (shopUser: string) =>
+    `${SESSION_COOKIE}=${await sessions.start(Number(shopUser.slice(3)))}`;
   const call = async (method: string, path: string, cookie?: string) => {
     const res = await fetch(path, { method, cookie });
     return { status: res.status, body: (await res.json()) as Record<string, unknown> };
@@ -25,11 +26,11 @@ function hubApp(options: HubSettings = {}, database?: Db) {
     const r = await call('POST', `/push/registrations?app_id=${APP_ID}&id=${known}&secret=${secret}`);
     const id = r.body.id as string;
     secrets.set(id, r.body.secret as string);
-    if (tag) await call('PUT', `/push/registrations/${id}/tags?key=appID&value=${tag}`, cookieOf(tag));
+    if (tag) await call('PUT', `/push/registrations/${id}/tags?key=appID&value=${tag}`, await cookieOf(tag));
     return id;
   }
-  const ack = (id: string, event: string) =>
-    call(
+  const ack = async (id: string, event: string) =>
+    await call(
       'POST',
       `/push/registrations/${id}/ack?event=${encodeURIComponent(event)}&secret=${secrets.get(id)}`,
     );
@@ -82,13 +83,13 @@ const texts = (list: { text: string }[]) => list.map((n) => n.text);
 
 describe('push hub delivery', () => {
   it('keeps notifications for a tagged registration that is not connected and delivers them oldest first', async () => {
-    const h = hubApp();
+    const h = await hubApp();
     const shop1 = await h.registration('shp1');
     const shop2 = await h.registration('shp2');
     const untagged = await h.registration();
-    expect(h.hub.send('appID', 'shp1', 'You have new Order!! from A', { msg_id: '7' })).toBe(1);
-    h.hub.send('appID', 'shp1', 'You have new Message!! from B', { msg_id: '8' });
-    h.hub.send('appID', 'shp2', 'for the other shop', { msg_id: '9' });
+    expect(await h.hub.send('appID', 'shp1', 'You have new Order!! from A', { msg_id: '7' })).toBe(1);
+    await h.hub.send('appID', 'shp1', 'You have new Message!! from B', { msg_id: '8' });
+    await h.hub.send('appID', 'shp2', 'for the other shop', { msg_id: '9' });
 
     const stream = await h.connect(shop1);
     const got = await stream.notifications(2);
@@ -97,19 +98,19 @@ describe('push hub delivery', () => {
       { id: expect.any(String), text: 'You have new Message!! from B', additionalData: { msg_id: '8' } },
     ]);
     expect(got[0].id).not.toBe(got[1].id);
-    expect(texts(h.hub.pending(shop2))).toEqual(['for the other shop']);
-    expect(h.hub.pending(untagged)).toEqual([]);
+    expect(texts(await h.hub.pending(shop2))).toEqual(['for the other shop']);
+    expect(await h.hub.pending(untagged)).toEqual([]);
 
     // A connected registration gets new notifications as they are sent, after the kept ones.
-    h.hub.send('appID', 'shp1', 'live one', { msg_id: '10' });
+    await h.hub.send('appID', 'shp1', 'live one', { msg_id: '10' });
     expect(texts(await stream.notifications(1))).toEqual(['live one']);
     await stream.close();
   });
 
   it('delivers again what was not acknowledged, and never what was', async () => {
-    const h = hubApp();
+    const h = await hubApp();
     const id = await h.registration('shp1');
-    for (const n of [1, 2, 3]) h.hub.send('appID', 'shp1', `n${n}`, { msg_id: String(n) });
+    for (const n of [1, 2, 3]) await h.hub.send('appID', 'shp1', `n${n}`, { msg_id: String(n) });
     const first = await h.connect(id);
     const [one, two] = await first.notifications(2);
     await first.close();
@@ -124,7 +125,7 @@ describe('push hub delivery', () => {
     const third = await h.connect(id, { 'Last-Event-ID': two.id! });
     expect(texts(await third.notifications(1))).toEqual(['n3']);
     await third.close();
-    expect(texts(h.hub.pending(id))).toEqual(['n3']);
+    expect(texts(await h.hub.pending(id))).toEqual(['n3']);
   });
 
   it.each([
@@ -132,92 +133,92 @@ describe('push hub delivery', () => {
     ['no id', ''],
     ['a malformed id', 'x-y-z'],
   ])('refuses an acknowledgement with %s and keeps the queue', async (_name, event) => {
-    const h = hubApp();
+    const h = await hubApp();
     const id = await h.registration('shp1');
-    h.hub.send('appID', 'shp1', 'kept', {});
+    await h.hub.send('appID', 'shp1', 'kept', {});
     const r = await h.ack(id, event);
     expect(r.status).toBe(400);
-    expect(texts(h.hub.pending(id))).toEqual(['kept']);
+    expect(texts(await h.hub.pending(id))).toEqual(['kept']);
   });
 
   it('forgets notifications older than the keeping time, and the oldest beyond the cap', async () => {
     let clock = 0;
-    const h = hubApp({ now: () => clock, keepForMs: 1000, maxKept: 3 });
+    const h = await hubApp({ now: () => clock, keepForMs: 1000, maxKept: 3 });
     const id = await h.registration('shp1');
-    h.hub.send('appID', 'shp1', 'old', {});
+    await h.hub.send('appID', 'shp1', 'old', {});
     clock = 600;
-    for (const n of [1, 2, 3]) h.hub.send('appID', 'shp1', `n${n}`, {});
-    expect(texts(h.hub.pending(id))).toEqual(['n1', 'n2', 'n3']);
+    for (const n of [1, 2, 3]) await h.hub.send('appID', 'shp1', `n${n}`, {});
+    expect(texts(await h.hub.pending(id))).toEqual(['n1', 'n2', 'n3']);
     clock = 1500;
-    h.hub.send('appID', 'shp1', 'n4', {});
-    expect(texts(h.hub.pending(id))).toEqual(['n2', 'n3', 'n4']);
+    await h.hub.send('appID', 'shp1', 'n4', {});
+    expect(texts(await h.hub.pending(id))).toEqual(['n2', 'n3', 'n4']);
     clock = 1601;
-    expect(texts(h.hub.pending(id))).toEqual(['n4']);
+    expect(texts(await h.hub.pending(id))).toEqual(['n4']);
   });
 
   it('stops queueing for a registration whose tag was deleted, and drops a closed stream', async () => {
-    const h = hubApp();
+    const h = await hubApp();
     const id = await h.registration('shp1');
     const stream = await h.connect(id);
     expect(h.hub.connections(id)).toBe(1);
-    await h.call('DELETE', `/push/registrations/${id}/tags?key=appID`, h.cookieOf('shp1'));
-    expect(h.hub.send('appID', 'shp1', 'nobody', {})).toBe(0);
+    await h.call('DELETE', `/push/registrations/${id}/tags?key=appID`, await h.cookieOf('shp1'));
+    expect(await h.hub.send('appID', 'shp1', 'nobody', {})).toBe(0);
     await stream.close();
     await new Promise((r) => setTimeout(r, 10));
     expect(h.hub.connections(id)).toBe(0);
   });
 
   it('ends the streams of a lost connection; what comes meanwhile waits for the next one', async () => {
-    const h = hubApp();
+    const h = await hubApp();
     const id = await h.registration('shp1');
     const stream = await h.connect(id);
-    h.hub.send('appID', 'shp1', 'before', {});
+    await h.hub.send('appID', 'shp1', 'before', {});
     const [before] = await stream.notifications(1);
     h.hub.disconnect(id);
     await expect(stream.notifications(1)).rejects.toThrow('stream ended');
     expect(h.hub.connections(id)).toBe(0);
-    h.hub.send('appID', 'shp1', 'meanwhile', {});
+    await h.hub.send('appID', 'shp1', 'meanwhile', {});
     const again = await h.connect(id, { 'Last-Event-ID': before.id! });
     expect(texts(await again.notifications(1))).toEqual(['meanwhile']);
     await again.close();
   });
 
   it('keeps a registration and its queue when the client registers again with its id', async () => {
-    const h = hubApp();
+    const h = await hubApp();
     const id = await h.registration('shp1');
-    h.hub.send('appID', 'shp1', 'waiting', {});
+    await h.hub.send('appID', 'shp1', 'waiting', {});
     expect(await h.registration(undefined, id, h.secrets.get(id))).toBe(id);
-    expect(texts(h.hub.pending(id))).toEqual(['waiting']);
+    expect(texts(await h.hub.pending(id))).toEqual(['waiting']);
     expect((await h.call('GET', '/push/registrations/unknown-registration-id/events')).status).toBe(404);
   });
 });
 
 describe('shop tags and sessions', () => {
   it("sets a shop's tag only with that shop's session, and sign-out's untag ends the session", async () => {
-    const h = hubApp();
+    const h = await hubApp();
     const id = await h.registration();
     const tag = (value: string, cookie?: string) =>
       h.call('PUT', `/push/registrations/${id}/tags?key=appID&value=${value}`, cookie);
     expect((await tag('shp1')).status).toBe(401);
-    expect((await tag('shp1', h.cookieOf('shp2'))).status).toBe(403);
-    expect(h.hub.send('appID', 'shp1', 'not for an eavesdropper', {})).toBe(0);
+    expect((await tag('shp1', await h.cookieOf('shp2'))).status).toBe(403);
+    expect(await h.hub.send('appID', 'shp1', 'not for an eavesdropper', {})).toBe(0);
     // Other tags need no session.
     expect((await h.call('PUT', `/push/registrations/${id}/tags?key=lang&value=en`)).status).toBe(200);
 
-    const own = h.cookieOf('shp1');
+    const own = await h.cookieOf('shp1');
     expect((await tag('shp1', own)).status).toBe(200);
-    expect(h.hub.send('appID', 'shp1', 'for the shop', {})).toBe(1);
+    expect(await h.hub.send('appID', 'shp1', 'for the shop', {})).toBe(1);
     const res = await h.fetch(`/push/registrations/${id}/tags?key=appID`, { method: 'DELETE', cookie: own });
     expect(res.headers.getSetCookie().join()).toMatch(/plimbo_session=;.*Max-Age=0/);
     expect((await tag('shp1', own)).status).toBe(401);
 
     // Signed out on a device whose cookie went: its own secret takes the tag off.
-    expect((await tag('shp1', h.cookieOf('shp1'))).status).toBe(200);
+    expect((await tag('shp1', await h.cookieOf('shp1'))).status).toBe(200);
     const untag = (secret: string) =>
       h.call('DELETE', `/push/registrations/${id}/tags?key=appID&secret=${secret}`);
     expect((await untag('')).status).toBe(401);
     expect((await untag(h.secrets.get(id)!)).status).toBe(200);
-    expect(h.hub.send('appID', 'shp1', 'nobody', {})).toBe(0);
+    expect(await h.hub.send('appID', 'shp1', 'nobody', {})).toBe(0);
   });
 
   it.each([
@@ -225,9 +226,9 @@ describe('shop tags and sessions', () => {
     ['an id of no registration form', '..%2F..', 404],
     ["another shop's registration", 'shp2', 403],
   ])("sign-out's untag of %s still ends the session and clears its cookie", async (_c, target, status) => {
-    const h = hubApp();
+    const h = await hubApp();
     const id = target === 'shp2' ? await h.registration('shp2') : target;
-    const own = h.cookieOf('shp1');
+    const own = await h.cookieOf('shp1');
     const asked = () =>
       h.app.request('/service/store_app/unReadMsgCount?user_id=shp1&day=10', { headers: { Cookie: own } });
     expect((await asked()).status).toBe(200);
@@ -239,15 +240,15 @@ describe('shop tags and sessions', () => {
     expect(res.headers.getSetCookie().join()).toMatch(/plimbo_session=;.*Max-Age=0/);
     expect((await asked()).status).toBe(401);
     // Another shop's tag stays.
-    if (target === 'shp2') expect(h.hub.matching(APP_ID, 'appID', 'shp2')).toHaveLength(1);
+    if (target === 'shp2') expect(await h.hub.matching(APP_ID, 'appID', 'shp2')).toHaveLength(1);
   });
 });
 
 describe('listening to a shop', () => {
   it('an eavesdropper gets no stream: the id of a registration is not its secret', async () => {
-    const h = hubApp();
+    const h = await hubApp();
     const id = await h.registration('shp1');
-    h.hub.send('appID', 'shp1', 'You have new Order!! from Mariam', { msg_id: '7' });
+    await h.hub.send('appID', 'shp1', 'You have new Order!! from Mariam', { msg_id: '7' });
     for (const secret of [
       '',
       'x'.repeat(43),
@@ -261,29 +262,34 @@ describe('listening to a shop', () => {
     // Registering with the id but without its secret makes a new registration, with nothing queued.
     const other = await h.registration(undefined, id);
     expect(other).not.toBe(id);
-    expect(h.hub.pending(other)).toEqual([]);
+    expect(await h.hub.pending(other)).toEqual([]);
     // Its own registration tagged with the shop's user id, without the shop's session, is refused.
     expect((await h.call('PUT', `/push/registrations/${other}/tags?key=appID&value=shp1`)).status).toBe(401);
     expect(
-      (await h.call('PUT', `/push/registrations/${other}/tags?key=appID&value=shp1`, h.cookieOf('shp2')))
-        .status,
+      (
+        await h.call(
+          'PUT',
+          `/push/registrations/${other}/tags?key=appID&value=shp1`,
+          await h.cookieOf('shp2'),
+        )
+      ).status,
     ).toBe(403);
     // Nor can it take the shop's tag off the shop's registration.
     expect(
-      (await h.call('DELETE', `/push/registrations/${id}/tags?key=appID`, h.cookieOf('shp2'))).status,
+      (await h.call('DELETE', `/push/registrations/${id}/tags?key=appID`, await h.cookieOf('shp2'))).status,
     ).toBe(403);
-    expect(texts(h.hub.pending(id))).toEqual(['You have new Order!! from Mariam']);
+    expect(texts(await h.hub.pending(id))).toEqual(['You have new Order!! from Mariam']);
   });
 
   it('a shop tag counts only while the session that set it lives', async () => {
-    const h = hubApp();
-    const cookie = h.cookieOf('shp1');
+    const h = await hubApp();
+    const cookie = await h.cookieOf('shp1');
     const id = await h.registration();
     await h.call('PUT', `/push/registrations/${id}/tags?key=appID&value=shp1`, cookie);
-    expect(h.hub.send('appID', 'shp1', 'one', {})).toBe(1);
-    h.sessions.end(cookie.split('=')[1]);
-    expect(h.hub.send('appID', 'shp1', 'two', {})).toBe(0);
-    expect(texts(h.hub.pending(id))).toEqual(['one']);
+    expect(await h.hub.send('appID', 'shp1', 'one', {})).toBe(1);
+    await h.sessions.end(cookie.split('=')[1]);
+    expect(await h.hub.send('appID', 'shp1', 'two', {})).toBe(0);
+    expect(texts(await h.hub.pending(id))).toEqual(['one']);
   });
 });
 
@@ -292,15 +298,15 @@ describe('a restart of the service', () => {
     const dir = mkdtempSync(join(tmpdir(), 'plimbo-hub-'));
     try {
       const file = join(dir, 'shop.db');
-      const first = hubApp({}, openDatabase(file));
+      const first = await hubApp({}, openDatabase(file));
       const id = await first.registration('shp1');
       const secret = first.secrets.get(id)!;
-      for (const n of [1, 2, 3]) first.hub.send('appID', 'shp1', `n${n}`, { msg_id: String(n) });
-      const [one] = first.hub.pending(id);
+      for (const n of [1, 2, 3]) await first.hub.send('appID', 'shp1', `n${n}`, { msg_id: String(n) });
+      const [one] = await first.hub.pending(id);
       expect((await first.ack(id, one.id)).status).toBe(200);
       first.db.close();
 
-      const again = hubApp({}, openDatabase(file));
+      const again = await hubApp({}, openDatabase(file));
       again.secrets.set(id, secret);
       expect(await again.registration(undefined, id, secret)).toBe(id);
       const stream = await again.connect(id);
@@ -309,7 +315,7 @@ describe('a restart of the service', () => {
         { id: expect.any(String), text: 'n3', additionalData: { msg_id: '3' } },
       ]);
       // Still tagged: a new order after the restart reaches it.
-      expect(again.hub.send('appID', 'shp1', 'n4', {})).toBe(1);
+      expect(await again.hub.send('appID', 'shp1', 'n4', {})).toBe(1);
       expect(texts(await stream.notifications(1))).toEqual(['n4']);
       await stream.close();
       again.db.close();

@@ -42,9 +42,12 @@ export type PushHubOptions = {
   webPush?: WebPushOptions;
 };
 
+/** The channel on which instances tell each other of a queued notification. */
+export const QUEUED_CHANNEL = 'push_queued';
+
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-export function createPushHub(options: PushHubOptions) {
+export async function createPushHub(options: PushHubOptions) {
   const { db, sessions } = options;
   const now = options.now ?? (() => Date.now());
   const keepForMs = options.keepForMs ?? 24 * 3600_000;
@@ -52,34 +55,70 @@ export function createPushHub(options: PushHubOptions) {
   const heartbeatMs = options.heartbeatMs ?? 20_000;
   const log = options.log ?? (() => {});
   const streams = new Map<string, Set<Connection>>();
-  const webPush = createWebPush(db, options.webPush ?? {}, log, now);
+  const webPush = await createWebPush(db, options.webPush ?? {}, log, now);
 
   const store = createPushStore({ db, sessions, now, keepForMs, maxKept });
+  await store.ready;
+
+  // Several instances on one database: a notification queued by one is told on this channel (the
+  // registration and its number, at the commit), and the instance that holds the registration's
+  // stream sends it from the queue. One channel for every shop: the instance of a stream need not know
+  // the tags another instance set.
+  await db.listen(
+    QUEUED_CHANNEL,
+    (payload) => void fromQueue(payload).catch((error: unknown) => log(`push: ${String(error)}`)),
+    // Told while the hearing was lost: each stream held here reads its queue again.
+    () => {
+      for (const [id, open] of streams)
+        void queueOf(id)
+          .then((queued) => queued.forEach((m) => open.forEach((c) => c.send(m))))
+          .catch((error: unknown) => log(`push: ${String(error)}`));
+    },
+  );
+
+  /** A notification another instance queued: sent to the streams of its registration held here. */
+  async function fromQueue(payload: string): Promise<void> {
+    const m = /^(\S+) (\d+)$/.exec(payload);
+    if (!m || !streams.has(m[1])) return;
+    const message = await db.get<Queued>(
+      'SELECT seq, text, data FROM push_queue WHERE registration_id = ? AND seq = ?',
+      [m[1], Number(m[2])],
+    );
+    if (message) for (const stream of streams.get(m[1]) ?? []) stream.send(message);
+  }
   const { eventId, find, secretMatches, register, tagCounts, matching, acknowledge, queueOf } = store;
 
   /**
    * Sends a notification to every registration whose tag `key` has `value` (of any push application
    * identifier); returns how many registrations it was queued for.
    */
-  function send(key: string, value: string, text: string, additionalData: Record<string, unknown>): number {
-    const targets = matching(undefined, key, value);
-    const queued = store.enqueue(
+  async function send(
+    key: string,
+    value: string,
+    text: string,
+    additionalData: Record<string, unknown>,
+  ): Promise<number> {
+    const targets = await matching(undefined, key, value);
+    const queued = await store.enqueue(
       targets.map(({ id }) => id),
       text,
       JSON.stringify(additionalData),
     );
     for (const { id, message } of queued) {
       for (const stream of streams.get(id) ?? []) stream.send(message);
+      await db
+        .notify(QUEUED_CHANNEL, `${id} ${message.seq}`)
+        .catch((error: unknown) => log(`push: ${String(error)}`));
       // Also to the registration's browser through its push service, for an app that is closed; the
       // same event id, so the app shows it once whichever way comes first.
-      webPush.deliver(id, { id: eventId(message.seq), text: message.text, data: message.data });
+      await webPush.deliver(id, { id: eventId(message.seq), text: message.text, data: message.data });
     }
     return targets.length;
   }
 
   /** The notifications still waiting for a registration, oldest first. */
-  function pending(id: string): PushMessage[] {
-    return queueOf(id).map((q) => ({
+  async function pending(id: string): Promise<PushMessage[]> {
+    return (await queueOf(id)).map((q) => ({
       id: eventId(q.seq),
       text: q.text,
       additionalData: JSON.parse(q.data) as Record<string, unknown>,
@@ -95,8 +134,8 @@ export function createPushHub(options: PushHubOptions) {
     for (const connection of streams.get(id) ?? []) connection.close();
   }
 
-  function stream(id: string, stream: SSEStreamingApi, lastEventId: string): Promise<void> {
-    if (lastEventId) acknowledge(id, lastEventId);
+  async function stream(id: string, stream: SSEStreamingApi, lastEventId: string): Promise<void> {
+    if (lastEventId) await acknowledge(id, lastEventId);
     // One chain of writes per connection keeps the queued notifications and the live ones in order.
     let writing: Promise<unknown> = Promise.resolve();
     const write = (step: () => Promise<unknown>) => {
@@ -131,16 +170,25 @@ export function createPushHub(options: PushHubOptions) {
       },
     };
     stream.onAbort(() => connection.close());
-    for (const message of queueOf(id)) connection.send(message);
+    // Joined before the queue is read: what is sent meanwhile comes live (and may come again from the
+    // queue; the client knows an event id it has had).
     open.add(connection);
+    const sent = new Set<number>();
+    const live = connection.send;
+    connection.send = (message) => {
+      if (sent.has(message.seq)) return;
+      sent.add(message.seq);
+      live(message);
+    };
+    for (const message of await queueOf(id)) connection.send(message);
     return ended;
   }
 
   const body = (m: Queued) => `{"text":${JSON.stringify(m.text)},"additionalData":${m.data}}`;
 
   /** The registration of the request's id whose secret the request holds, or a refusal. */
-  function withSecret(c: Context): Registration | Response {
-    const reg = find(c.req.param('id') ?? '');
+  async function withSecret(c: Context): Promise<Registration | Response> {
+    const reg = await find(c.req.param('id') ?? '');
     if (!reg) return c.json({ error: 'unknown registration' }, 404);
     if (!secretMatches(reg, c.req.query('secret') ?? '')) return c.json({ error: 'wrong secret' }, 403);
     return reg;
@@ -153,24 +201,24 @@ export function createPushHub(options: PushHubOptions) {
     });
     // Registering, tagging, subscribing and acknowledging answer only the app's own requests.
     app.use('/push/*', appRequestsOnly(log));
-    app.post('/push/registrations', (c) => {
+    app.post('/push/registrations', async (c) => {
       const appId = c.req.query('app_id') ?? '';
       if (!UUID.test(appId)) return c.json({ error: 'app_id must be a UUID' }, 400);
-      return c.json(register(appId, c.req.query('id') ?? '', c.req.query('secret') ?? ''));
+      return c.json(await register(appId, c.req.query('id') ?? '', c.req.query('secret') ?? ''));
     });
-    app.put('/push/registrations/:id/tags', (c) => {
-      const reg = find(c.req.param('id'));
+    app.put('/push/registrations/:id/tags', async (c) => {
+      const reg = await find(c.req.param('id'));
       const key = c.req.query('key') ?? '';
       const value = c.req.query('value');
       if (!reg) return c.json({ error: 'unknown registration' }, 404);
       if (!key || value === undefined) return c.json({ error: 'key and value are needed' }, 400);
-      const session = sessions.of(c);
+      const session = await sessions.of(c);
       // A registration tagged for a shop (a tag that counts) is changed only with that shop's session
       // or by its own client (its secret): another shop cannot have its notifications sent there.
-      const held = store.tag(reg.id, SHOP_TAG);
+      const held = await store.tag(reg.id, SHOP_TAG);
       if (
         held &&
-        tagCounts(SHOP_TAG, held.session_id) &&
+        (await tagCounts(SHOP_TAG, held.session_id)) &&
         session?.shopUser !== held.value &&
         !secretMatches(reg, c.req.query('secret') ?? '')
       ) {
@@ -184,32 +232,32 @@ export function createPushHub(options: PushHubOptions) {
         if (session.shopUser !== value) return c.json({ error: 'this belongs to another shop' }, 403);
         sessionId = session.id;
       }
-      store.setTag(reg.id, key, value, sessionId);
+      await store.setTag(reg.id, key, value, sessionId);
       return c.json({ ok: true });
     });
-    app.delete('/push/registrations/:id/tags', (c) => {
+    app.delete('/push/registrations/:id/tags', async (c) => {
       const key = c.req.query('key') ?? '';
       // The app signs out by removing its shop tag and sends nothing to the Shop service: this ends
       // the browser's session and clears its cookie, whatever becomes of the tag (a registration the
       // hub does not know, another shop's tag), so that a sign-out always ends the session.
-      const session = key === SHOP_TAG ? sessions.of(c) : undefined;
-      if (key === SHOP_TAG) sessions.finish(c);
-      const reg = find(c.req.param('id'));
+      const session = key === SHOP_TAG ? await sessions.of(c) : undefined;
+      if (key === SHOP_TAG) await sessions.finish(c);
+      const reg = await find(c.req.param('id'));
       if (!reg) return c.json({ error: 'unknown registration' }, 404);
       if (key === SHOP_TAG) {
         // Another shop's live tag stays: the registration's own client (its secret) or the tagged
         // shop's session may take it off.
-        const tag = store.tag(reg.id, key);
+        const tag = await store.tag(reg.id, key);
         const own = secretMatches(reg, c.req.query('secret') ?? '') || session?.shopUser === tag?.value;
-        if (tag && tagCounts(key, tag.session_id) && !own)
+        if (tag && (await tagCounts(key, tag.session_id)) && !own)
           return c.json({ error: 'this belongs to another shop' }, session ? 403 : 401);
       }
-      store.deleteTag(reg.id, key);
+      await store.deleteTag(reg.id, key);
       return c.json({ ok: true });
     });
     // The event stream of a registration: first what waits for it, oldest first, then what comes.
-    app.get('/push/registrations/:id/events', (c) => {
-      const reg = withSecret(c);
+    app.get('/push/registrations/:id/events', async (c) => {
+      const reg = await withSecret(c);
       if (reg instanceof Response) return reg;
       const lastEventId = c.req.header('Last-Event-ID') ?? c.req.query('after') ?? '';
       return streamSSE(c, (s) => stream(reg.id, s, lastEventId));
@@ -222,24 +270,25 @@ export function createPushHub(options: PushHubOptions) {
       '/push/registrations/:id/subscription',
       bodyLimit({ maxSize: 8 * 1024, onError: (c) => c.json({ error: 'subscription too large' }, 413) }),
       async (c) => {
-        const reg = withSecret(c);
+        const reg = await withSecret(c);
         if (reg instanceof Response) return reg;
         const subscription = readSubscription(await c.req.json().catch(() => undefined));
         if (typeof subscription === 'string') return c.json({ error: subscription }, 400);
-        webPush.subscribe(reg.id, subscription);
+        await webPush.subscribe(reg.id, subscription);
         return c.json({ ok: true });
       },
     );
-    app.delete('/push/registrations/:id/subscription', (c) => {
-      const reg = withSecret(c);
+    app.delete('/push/registrations/:id/subscription', async (c) => {
+      const reg = await withSecret(c);
       if (reg instanceof Response) return reg;
-      webPush.unsubscribe(reg.id);
+      await webPush.unsubscribe(reg.id);
       return c.json({ ok: true });
     });
-    app.post('/push/registrations/:id/ack', (c) => {
-      const reg = withSecret(c);
+    app.post('/push/registrations/:id/ack', async (c) => {
+      const reg = await withSecret(c);
       if (reg instanceof Response) return reg;
-      if (!acknowledge(reg.id, c.req.query('event') ?? '')) return c.json({ error: 'unknown event id' }, 400);
+      if (!(await acknowledge(reg.id, c.req.query('event') ?? '')))
+        return c.json({ error: 'unknown event id' }, 400);
       return c.json({ ok: true });
     });
   }
@@ -256,4 +305,4 @@ export function createPushHub(options: PushHubOptions) {
   };
 }
 
-export type PushHub = ReturnType<typeof createPushHub>;
+export type PushHub = Awaited<ReturnType<typeof createPushHub>>;

@@ -1,6 +1,6 @@
 // The push hub's storage: registrations and their hashed secrets, tags by key, and each registration's queue of notifications, in the service's database.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Db } from './db';
+import { value, type Db } from './db';
 import type { Sessions } from './sessions';
 
 /** A notification waiting in a registration's queue. */
@@ -30,108 +30,124 @@ export type PushStoreOptions = {
 };
 
 export function createPushStore({ db, sessions, now, keepForMs, maxKept }: PushStoreOptions) {
-  const sql = {
-    epoch: db.prepare('SELECT epoch FROM push_epoch LIMIT 1').pluck(),
-    newEpoch: db.prepare('INSERT INTO push_epoch (epoch) VALUES (?)'),
-    registration: db.prepare('SELECT id, app_id, secret_hash FROM push_registrations WHERE id = ?'),
-    register: db.prepare(
-      'INSERT INTO push_registrations (id, app_id, secret_hash, created_at) VALUES (?, ?, ?, ?)',
-    ),
-    tag: db.prepare('SELECT value, session_id FROM push_tags WHERE registration_id = ? AND key = ?'),
-    setTag: db.prepare(
-      `INSERT INTO push_tags (registration_id, key, value, session_id) VALUES (?, ?, ?, ?)
-       ON CONFLICT (registration_id, key) DO UPDATE SET value = excluded.value, session_id = excluded.session_id`,
-    ),
-    deleteTag: db.prepare('DELETE FROM push_tags WHERE registration_id = ? AND key = ?'),
-    tagged: db.prepare(
-      `SELECT t.registration_id AS id, t.session_id FROM push_tags t
-       JOIN push_registrations r ON r.id = t.registration_id
-       WHERE t.key = ? AND t.value = ? AND (? IS NULL OR r.app_id = ?) ORDER BY r.created_at, r.id`,
-    ),
-    enqueue: db.prepare('INSERT INTO push_queue (registration_id, text, data, at) VALUES (?, ?, ?, ?)'),
-    queue: db.prepare('SELECT seq, text, data FROM push_queue WHERE registration_id = ? ORDER BY seq'),
-    dropOld: db.prepare('DELETE FROM push_queue WHERE registration_id = ? AND at < ?'),
-    dropBeyond: db.prepare(
-      `DELETE FROM push_queue WHERE registration_id = ? AND seq NOT IN
-         (SELECT seq FROM push_queue WHERE registration_id = ? ORDER BY seq DESC LIMIT ?)`,
-    ),
-    acknowledge: db.prepare('DELETE FROM push_queue WHERE registration_id = ? AND seq <= ?'),
-  };
-
-  // Event ids carry the database's epoch, so ids of another database never clash with these.
-  const epoch =
-    (sql.epoch.get() as string | undefined) ??
-    (() => {
+  // Event ids carry the database's epoch, so ids of another database never clash with these. Made
+  // once per database: instances that start together agree on the first one stored.
+  let epoch = '';
+  const ready: Promise<void> = db
+    .transaction(async () => {
+      await db.lock('push epoch');
+      const found = await value<string>(db, 'SELECT epoch FROM push_epoch LIMIT 1');
+      if (found !== undefined) return found;
       const made = randomBytes(6).toString('hex');
-      sql.newEpoch.run(made);
+      await db.run('INSERT INTO push_epoch (epoch) VALUES (?)', [made]);
       return made;
-    })();
+    })
+    .then((e) => void (epoch = e));
+  // A failure here is told by every operation that waits for it.
+  ready.catch(() => {});
   const eventId = (seq: number) => `${epoch}-${seq}`;
 
-  const find = (id: string) =>
-    REG_ID.test(id) ? (sql.registration.get(id) as Registration | undefined) : undefined;
+  const find = async (id: string) =>
+    REG_ID.test(id)
+      ? db.get<Registration>('SELECT id, app_id, secret_hash FROM push_registrations WHERE id = ?', [id])
+      : undefined;
 
   function secretMatches(reg: Registration, secret: string): boolean {
-    return SECRET.test(secret) && timingSafeEqual(hashOf(secret), reg.secret_hash);
+    return SECRET.test(secret) && timingSafeEqual(hashOf(secret), Buffer.from(reg.secret_hash));
   }
 
   /**
    * The registration of a client that names its id and secret, or a new one (new id, new secret)
    * when it names none, an unknown one, or one whose secret it does not hold.
    */
-  function register(appId: string, known: string, secret: string): { id: string; secret: string } {
-    const existing = find(known);
+  async function register(
+    appId: string,
+    known: string,
+    secret: string,
+  ): Promise<{ id: string; secret: string }> {
+    const existing = await find(known);
     if (existing && existing.app_id === appId && secretMatches(existing, secret))
       return { id: known, secret };
     const made = { id: randomBytes(18).toString('base64url'), secret: randomBytes(32).toString('base64url') };
-    sql.register.run(made.id, appId, hashOf(made.secret), now());
+    await db.run('INSERT INTO push_registrations (id, app_id, secret_hash, created_at) VALUES (?, ?, ?, ?)', [
+      made.id,
+      appId,
+      hashOf(made.secret),
+      new Date(now()),
+    ]);
     return made;
   }
 
   /** Whether a tag counts: a shop tag only while the session that set it lives. */
-  const tagCounts = (key: string, sessionId: string | null) =>
-    key !== SHOP_TAG || (sessionId !== null && sessions.live(sessionId));
+  const tagCounts = async (key: string, sessionId: string | null) =>
+    key !== SHOP_TAG || (sessionId !== null && (await sessions.live(sessionId)));
 
   /** The registrations (of `appId`, or of any) whose tag `key` has `value` and counts. */
-  function matching(appId: string | undefined, key: string, value: string): { id: string }[] {
-    const rows = sql.tagged.all(key, value, appId ?? null, appId ?? null) as {
-      id: string;
-      session_id: string | null;
-    }[];
-    return rows.filter((r) => tagCounts(key, r.session_id)).map((r) => ({ id: r.id }));
+  async function matching(appId: string | undefined, key: string, value: string): Promise<{ id: string }[]> {
+    const rows = await db.all<{ id: string; session_id: string | null }>(
+      `SELECT t.registration_id AS id, t.session_id FROM push_tags t
+       JOIN push_registrations r ON r.id = t.registration_id
+       WHERE t.key = ? AND t.value = ? AND (CAST(? AS TEXT) IS NULL OR r.app_id = ?) ORDER BY r.created_at, r.id`,
+      [key, value, appId ?? null, appId ?? null],
+    );
+    const counted = await Promise.all(rows.map((r) => tagCounts(key, r.session_id)));
+    return rows.filter((_, i) => counted[i]).map((r) => ({ id: r.id }));
   }
 
-  function prune(id: string): void {
-    sql.dropOld.run(id, now() - keepForMs);
-    sql.dropBeyond.run(id, id, maxKept);
+  async function prune(id: string): Promise<void> {
+    await db.run('DELETE FROM push_queue WHERE registration_id = ? AND at < ?', [
+      id,
+      new Date(now() - keepForMs),
+    ]);
+    await db.run(
+      `DELETE FROM push_queue WHERE registration_id = ? AND seq NOT IN
+         (SELECT seq FROM push_queue WHERE registration_id = ? ORDER BY seq DESC LIMIT ?)`,
+      [id, id, maxKept],
+    );
   }
 
   /** Queues a notification for each of the registrations `ids`, in one transaction: what was queued. */
-  function enqueue(ids: string[], text: string, data: string): { id: string; message: Queued }[] {
-    return db.transaction(() =>
-      ids.map((id) => {
-        const seq = Number(sql.enqueue.run(id, text, data, now()).lastInsertRowid);
-        prune(id);
-        return { id, message: { seq, text, data } };
-      }),
-    )();
+  async function enqueue(
+    ids: string[],
+    text: string,
+    data: string,
+  ): Promise<{ id: string; message: Queued }[]> {
+    await ready;
+    return db.transaction(async () => {
+      const queued: { id: string; message: Queued }[] = [];
+      for (const id of ids) {
+        const seq = (await value<number>(
+          db,
+          'INSERT INTO push_queue (registration_id, text, data, at) VALUES (?, ?, ?, ?) RETURNING seq',
+          [id, text, data, new Date(now())],
+        ))!;
+        await prune(id);
+        queued.push({ id, message: { seq, text, data } });
+      }
+      return queued;
+    });
   }
 
   /** Drops the acknowledged notification, and every older one, from the registration's queue. */
-  function acknowledge(id: string, event: string): boolean {
+  async function acknowledge(id: string, event: string): Promise<boolean> {
+    await ready;
     const m = EVENT_ID.exec(event);
     if (!m || m[1] !== epoch) return false;
-    sql.acknowledge.run(id, Number(m[2]));
+    await db.run('DELETE FROM push_queue WHERE registration_id = ? AND seq <= ?', [id, Number(m[2])]);
     return true;
   }
 
   /** What waits for a registration, oldest first (what has grown too old or too many dropped first). */
-  function queueOf(id: string): Queued[] {
-    prune(id);
-    return sql.queue.all(id) as Queued[];
+  async function queueOf(id: string): Promise<Queued[]> {
+    await ready;
+    await prune(id);
+    return db.all<Queued>('SELECT seq, text, data FROM push_queue WHERE registration_id = ? ORDER BY seq', [
+      id,
+    ]);
   }
 
   return {
+    ready,
     eventId,
     find,
     secretMatches,
@@ -141,10 +157,19 @@ export function createPushStore({ db, sessions, now, keepForMs, maxKept }: PushS
     enqueue,
     acknowledge,
     queueOf,
-    tag: (id: string, key: string) => sql.tag.get(id, key) as HeldTag | undefined,
-    setTag: (id: string, key: string, value: string, sessionId: string | null) =>
-      void sql.setTag.run(id, key, value, sessionId),
-    deleteTag: (id: string, key: string) => void sql.deleteTag.run(id, key),
+    tag: (id: string, key: string) =>
+      db.get<HeldTag>('SELECT value, session_id FROM push_tags WHERE registration_id = ? AND key = ?', [
+        id,
+        key,
+      ]),
+    setTag: async (id: string, key: string, value: string, sessionId: string | null) =>
+      void (await db.run(
+        `INSERT INTO push_tags (registration_id, key, value, session_id) VALUES (?, ?, ?, ?)
+         ON CONFLICT (registration_id, key) DO UPDATE SET value = excluded.value, session_id = excluded.session_id`,
+        [id, key, value, sessionId],
+      )),
+    deleteTag: async (id: string, key: string) =>
+      void (await db.run('DELETE FROM push_tags WHERE registration_id = ? AND key = ?', [id, key])),
   };
 }
 

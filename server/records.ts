@@ -24,10 +24,11 @@ export const NEWEST_FIRST = 'r.record_at DESC, r.msg_id DESC';
 export type StoredRecord = Omit<OrderRecord, 'msg_id'> & { msg_id: number };
 
 /** One record by its number, seen from the shop `shop`; undefined when there is none. */
-export function recordById(db: Db, id: number, shop: string): StoredRecord | undefined {
-  return db
-    .prepare(`SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN} WHERE r.msg_id = :id`)
-    .get({ id, shop }) as StoredRecord | undefined;
+export function recordById(db: Db, id: number, shop: string): Promise<StoredRecord | undefined> {
+  return db.get<StoredRecord>(`SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN} WHERE r.msg_id = :id`, {
+    id,
+    shop,
+  });
 }
 
 /**
@@ -56,7 +57,7 @@ export type RecordWindow = {
 };
 
 /** The records of a window (see `RecordWindow`), by record time: newest first, or oldest first. */
-export function recordsInWindow(db: Db, window: RecordWindow): StoredRecord[] {
+export function recordsInWindow(db: Db, window: RecordWindow): Promise<StoredRecord[]> {
   // Two statements rather than one with "every status" as a value: only a plain comparison of the
   // status lets the search use the indexes on a shop's side, the status and the time.
   const status = window.status ?? '';
@@ -65,21 +66,20 @@ export function recordsInWindow(db: Db, window: RecordWindow): StoredRecord[] {
       ? ORDERS_OF_STATUS
       : `(r.msg_sender_id = :shop OR r.msg_receiver_id = :shop) AND r.record_at >= :since
          ${window.status === null ? '' : 'AND lower(r.msg_sts) = lower(:status)'}`;
-  return db
-    .prepare(
-      `SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN}
-       WHERE ${where}
-       ORDER BY ${window.order === 'newest first' ? NEWEST_FIRST : OLDEST_FIRST}`,
-    )
-    .all({
+  return db.all<StoredRecord>(
+    `SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN}
+     WHERE ${where}
+     ORDER BY ${window.order === 'newest first' ? NEWEST_FIRST : OLDEST_FIRST}`,
+    {
       shop: window.shop,
       since: window.since,
       ...(window.of === 'every record' && window.status === null ? {} : { status }),
-    }) as StoredRecord[];
+    },
+  );
 }
 
 /** The reply of `recordsInWindow`, kept while the database does not change (see reply-cache.ts). */
-export function recordsInWindowReply(db: Db, window: RecordWindow): JsonText {
+export function recordsInWindowReply(db: Db, window: RecordWindow): Promise<JsonText> {
   const key = JSON.stringify([
     'records in window',
     window.shop,
@@ -106,23 +106,22 @@ export type Between = {
  * The records between a customer and the shop, either way and of every kind: one conversation's
  * pages (newest first) and a customer's records within a day window (oldest first).
  */
-export function recordsBetween(db: Db, between: Between): StoredRecord[] {
+export function recordsBetween(db: Db, between: Between): Promise<StoredRecord[]> {
   const { shop, customer, since, page } = between;
-  return db
-    .prepare(
-      `SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN}
-       WHERE ((r.msg_sender_id = :shop AND r.msg_receiver_id = :customer)
-           OR (r.msg_sender_id = :customer AND r.msg_receiver_id = :shop))
-         ${since === undefined ? '' : 'AND r.record_at >= :since'}
-       ORDER BY ${between.order === 'newest first' ? NEWEST_FIRST : OLDEST_FIRST}
-       ${page === undefined ? '' : 'LIMIT :limit OFFSET :offset'}`,
-    )
-    .all({
+  return db.all<StoredRecord>(
+    `SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN}
+     WHERE ((r.msg_sender_id = :shop AND r.msg_receiver_id = :customer)
+         OR (r.msg_sender_id = :customer AND r.msg_receiver_id = :shop))
+       ${since === undefined ? '' : 'AND r.record_at >= :since'}
+     ORDER BY ${between.order === 'newest first' ? NEWEST_FIRST : OLDEST_FIRST}
+     ${page === undefined ? '' : 'LIMIT :limit OFFSET :offset'}`,
+    {
       shop,
       customer,
       ...(since === undefined ? {} : { since }),
       ...(page === undefined ? {} : { limit: page.limit, offset: page.offset }),
-    }) as StoredRecord[];
+    },
+  );
 }
 
 /** A number of a date-time text, two digits at least. */

@@ -4,10 +4,12 @@
 // text the list was answered with, so a reply from it is byte for byte the one the query would give;
 // its gzip is made once, when first asked for.
 //
-// What the database is, is told by two numbers SQLite keeps: the rows this connection has inserted,
-// changed or deleted (`total_changes()`, which counts the rows its triggers change too, and only grows:
-// a rolled-back change is counted as well) and `data_version`, which moves when another connection
-// commits. Every kept reply goes as soon as either moves. Nothing is kept while a transaction is open
+// What the database is, is told by its change mark (sql/sql.ts): on SQLite two numbers it keeps, the
+// rows this connection has inserted, changed or deleted (`total_changes()`, which counts the rows its
+// triggers change too, and only grows: a rolled-back change is counted as well) and `data_version`,
+// which moves when another connection commits; on PostgreSQL the changes this instance committed and
+// those other instances announced. Every kept reply goes as soon as the mark moves, and a reply built
+// while it moved is not kept. Nothing is kept while a transaction is open
 // (what it reads may still be rolled back), and a reply's key holds every value its query is asked
 // with, the time its window starts included.
 import { promisify } from 'node:util';
@@ -40,29 +42,38 @@ export class JsonText {
 
 export type ReplyCache = {
   /** The reply of `key` as kept since the database last changed, or `build`'s answer (kept). */
-  json(key: string, build: () => unknown): JsonText;
+  json(key: string, build: () => unknown): Promise<JsonText>;
 };
 
 const caches = new WeakMap<Db, ReplyCache>();
 
-/** The reply cache of a database handle (one per handle). */
+/**
+ * Whether replies are kept: `SHOP_REPLY_CACHE=off` in the service's environment answers every list
+ * from its query (to weigh the service's own work, or should a kept reply ever be in doubt).
+ */
+export function replyCacheOn(env: Record<string, string | undefined> = process.env): boolean {
+  return env.SHOP_REPLY_CACHE?.trim().toLowerCase() !== 'off';
+}
+
+/** Keeps nothing: every reply is its query's answer of the moment. */
+const keepingNothing: ReplyCache = {
+  json: async (_key, build) => new JsonText(JSON.stringify(await build())),
+};
+
+/** The reply cache of a database handle (one per handle; the setting is read when it is made). */
 export function replyCacheOf(db: Db): ReplyCache {
   let cache = caches.get(db);
-  if (!cache) caches.set(db, (cache = createReplyCache(db)));
+  if (!cache) caches.set(db, (cache = replyCacheOn() ? createReplyCache(db) : keepingNothing));
   return cache;
 }
 
 export function createReplyCache(db: Db, limit = KEPT_REPLIES): ReplyCache {
-  const state = db.prepare(
-    'SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version) AS data',
-  );
   const kept = new Map<string, JsonText>();
   let version = '';
   return {
-    json(key, build) {
-      if (db.inTransaction) return new JsonText(JSON.stringify(build()));
-      const { changes, data } = state.get() as { changes: number; data: number };
-      const now = `${changes}/${data}`;
+    async json(key, build) {
+      if (db.inTransaction) return new JsonText(JSON.stringify(await build()));
+      const now = await db.changeMark();
       if (now !== version) {
         kept.clear();
         version = now;
@@ -74,7 +85,9 @@ export function createReplyCache(db: Db, limit = KEPT_REPLIES): ReplyCache {
         kept.set(key, found);
         return found;
       }
-      const reply = new JsonText(JSON.stringify(build()));
+      const reply = new JsonText(JSON.stringify(await build()));
+      // Kept only when nothing changed while it was read (and no newer mark was seen meanwhile).
+      if ((await db.changeMark()) !== now || version !== now) return reply;
       kept.set(key, reply);
       if (kept.size > limit) kept.delete(kept.keys().next().value!);
       return reply;

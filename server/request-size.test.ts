@@ -1,5 +1,6 @@
 // A bill travels in its GET's query: the service's HTTP server takes request heads as long as the
 // app's longest query (Node's own limit, 16 kB, refused a bill of 50 lines with 431).
+import { value } from './db';
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
@@ -33,7 +34,7 @@ function billOf(n: number): string {
 }
 
 async function listening(options?: typeof SERVER_OPTIONS) {
-  const s = testService();
+  const s = await testService();
   const cookie = await s.signIn('demo', DEMO_PASSWORD);
   const server = serve({ fetch: s.app.fetch, port: 0, hostname: '127.0.0.1', serverOptions: options });
   await new Promise<void>((r) => server.once('listening', () => r()));
@@ -53,7 +54,7 @@ describe('long request lines', () => {
       const res = await own.get(`store_app/add_sales?${bill}`);
       expect(res.status).toBe(200);
       const salesId = await res.text();
-      const lines = own.db.prepare('SELECT COUNT(*) FROM bill_lines WHERE sales_id = ?').pluck().get(salesId);
+      const lines = await value(own.db, 'SELECT COUNT(*) FROM bill_lines WHERE sales_id = ?', [salesId]);
       expect(lines).toBe(200);
       expect((await plain.get(`store_app/add_sales?${billOf(50)}`)).status).toBe(431);
     } finally {

@@ -225,7 +225,7 @@ export function mountService(app: Hono, deps: ServiceDeps, register: (routes: Se
     // A path that changes what the service keeps answers only a request of the app itself.
     const forged = spec.changes ? refuseForged(c, deps.log, path) : undefined;
     if (forged) return forged;
-    const session = handler.open ? undefined : deps.sessions.of(c);
+    const session = handler.open ? undefined : await deps.sessions.of(c);
     if (!handler.open && !session) {
       return c.json({ error: 'sign in first' }, 401);
     }
@@ -235,7 +235,7 @@ export function mountService(app: Hono, deps: ServiceDeps, register: (routes: Se
       const reply = await keepWithWrite(
         c,
         deps.db,
-        () =>
+        async () =>
           session
             ? handler.run(new SessionQuery(url.searchParams, session), deps, c)
             : (handler.run as (q: Query, deps: ServiceDeps, c: Context) => Reply | Promise<Reply>)(
@@ -244,6 +244,7 @@ export function mountService(app: Hono, deps: ServiceDeps, register: (routes: Se
                 c,
               ),
         keptForm,
+        !handler.open,
       );
       if ('json' in reply) return c.json(reply.json as object);
       if ('jsonText' in reply) {
@@ -269,8 +270,7 @@ export function mountService(app: Hono, deps: ServiceDeps, register: (routes: Se
 }
 
 /** A reply of a handler as the reply to an Idempotency-Key keeps it: what `answer` sends for it. */
-function keptForm(reply: Reply | Promise<Reply>): KeptReply {
-  const r = reply as Reply;
+function keptForm(r: Reply): KeptReply {
   if ('json' in r) return { status: 200, contentType: 'application/json', body: JSON.stringify(r.json) };
   if ('jsonText' in r) return { status: 200, contentType: 'application/json', body: r.jsonText.bytes };
   return { status: 200, contentType: 'text/plain; charset=UTF-8', body: r.text };

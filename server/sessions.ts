@@ -34,41 +34,45 @@ export const newToken = () => randomBytes(32).toString('base64url');
 
 export function createSessions(db: Db, now: () => Date) {
   const ms = () => now().getTime();
-  const insert = db.prepare(
-    'INSERT INTO sessions (token_hash, shop_id, created_at, refreshed_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const select = db.prepare('SELECT shop_id, refreshed_at, expires_at FROM sessions WHERE token_hash = ?');
-  const roll = db.prepare('UPDATE sessions SET refreshed_at = ?, expires_at = ? WHERE token_hash = ?');
-  const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
-  const prune = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
 
   /** A new session of the shop; returns the token for the cookie (it is stored only hashed). */
-  function start(shopId: number): string {
+  async function start(shopId: number): Promise<string> {
     const token = newToken();
     const at = ms();
-    prune.run(at);
-    insert.run(tokenHashOf(token), shopId, at, at, at + SESSION_MS);
+    await db.run('DELETE FROM sessions WHERE expires_at <= ?', [new Date(at)]);
+    await db.run(
+      'INSERT INTO sessions (token_hash, shop_id, created_at, refreshed_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      [tokenHashOf(token), shopId, new Date(at), new Date(at), new Date(at + SESSION_MS)],
+    );
     return token;
   }
 
   /** The live session of a token, its expiry moved forward when due (`rolled`). */
-  function find(token: string | undefined): (Session & { rolled: boolean }) | undefined {
+  async function find(token: string | undefined): Promise<(Session & { rolled: boolean }) | undefined> {
     if (!isToken(token)) return undefined;
     const hash = tokenHashOf(token);
-    const row = select.get(hash) as Row | undefined;
+    const row = await db.get<Row>(
+      'SELECT shop_id, refreshed_at, expires_at FROM sessions WHERE token_hash = ?',
+      [hash],
+    );
     const at = ms();
     if (!row) return undefined;
     if (row.expires_at <= at) {
-      remove.run(hash);
+      await db.run('DELETE FROM sessions WHERE token_hash = ?', [hash]);
       return undefined;
     }
     const rolled = at - row.refreshed_at >= REFRESH_MS;
-    if (rolled) roll.run(at, at + SESSION_MS, hash);
+    if (rolled)
+      await db.run('UPDATE sessions SET refreshed_at = ?, expires_at = ? WHERE token_hash = ?', [
+        new Date(at),
+        new Date(at + SESSION_MS),
+        hash,
+      ]);
     return { shopId: row.shop_id, shopUser: shopUserIdOf(row.shop_id), id: hash, rolled };
   }
 
-  function end(token: string | undefined): void {
-    if (isToken(token)) remove.run(tokenHashOf(token));
+  async function end(token: string | undefined): Promise<void> {
+    if (isToken(token)) await db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHashOf(token)]);
   }
 
   function writeCookie(c: Context, token: string): void {
@@ -81,30 +85,32 @@ export function createSessions(db: Db, now: () => Date) {
     });
   }
 
-  const alive = db.prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND expires_at > ?').pluck();
-
   return {
     start,
     find,
     end,
     /** Whether the session of this handle is still live. */
-    live: (id: string) => alive.get(id, ms()) !== undefined,
+    live: async (id: string) =>
+      (await db.get('SELECT 1 AS live FROM sessions WHERE token_hash = ? AND expires_at > ?', [
+        id,
+        new Date(ms()),
+      ])) !== undefined,
     /** The session of the request's cookie, or undefined; a stale cookie is cleared. */
-    of(c: Context): Session | undefined {
+    async of(c: Context): Promise<Session | undefined> {
       const token = getCookie(c, SESSION_COOKIE);
-      const session = find(token);
+      const session = await find(token);
       if (session?.rolled && token) writeCookie(c, token);
       else if (token !== undefined && !session) deleteCookie(c, SESSION_COOKIE, { path: '/' });
       return session && { shopId: session.shopId, shopUser: session.shopUser, id: session.id };
     },
     /** Signs the request's browser in as the shop: a new session in a new cookie. */
-    begin(c: Context, shopId: number): void {
-      end(getCookie(c, SESSION_COOKIE));
-      writeCookie(c, start(shopId));
+    async begin(c: Context, shopId: number): Promise<void> {
+      await end(getCookie(c, SESSION_COOKIE));
+      writeCookie(c, await start(shopId));
     },
     /** Signs the request's browser out: its session ends and its cookie is cleared. */
-    finish(c: Context): void {
-      end(getCookie(c, SESSION_COOKIE));
+    async finish(c: Context): Promise<void> {
+      await end(getCookie(c, SESSION_COOKIE));
       deleteCookie(c, SESSION_COOKIE, { path: '/' });
     },
   };

@@ -7,7 +7,7 @@ import { testService } from './test-service';
 
 describe('the built app as the local service sends it', () => {
   const dir = mkdtempSync(join(tmpdir(), 'plimbo-static-'));
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  afterAll(async () => rmSync(dir, { recursive: true, force: true }));
   mkdirSync(join(dir, 'assets'));
   const script = `export const text = ${JSON.stringify('Plimbo '.repeat(400))};\n`;
   writeFileSync(join(dir, 'assets', 'main-abc.js'), script);
@@ -17,9 +17,9 @@ describe('the built app as the local service sends it', () => {
   writeFileSync(join(dir, 'assets', 'main-abc.css'), style);
   const page = `<!doctype html><html><head><title>Plimbo</title></head><body>${'<p>x</p>'.repeat(300)}</body></html>`;
   writeFileSync(join(dir, 'index.html'), page);
-  const { app } = testService(new Date(), { staticDir: dir });
-  const get = (path: string, gzip: boolean) =>
-    app.request(path, { headers: gzip ? { 'Accept-Encoding': 'gzip, deflate, br' } : {} });
+  const made = testService(new Date(), { staticDir: dir });
+  const get = async (path: string, gzip: boolean) =>
+    (await made).app.request(path, { headers: gzip ? { 'Accept-Encoding': 'gzip, deflate, br' } : {} });
   const body = async (res: Response) => {
     const bytes = Buffer.from(await res.arrayBuffer());
     return (res.headers.get('content-encoding') === 'gzip' ? gunzipSync(bytes) : bytes).toString();

@@ -64,7 +64,7 @@ export function decryptAes128gcm(body: Buffer, ecdh: ECDH, auth: Buffer): string
 }
 
 /** The claims of a `vapid t=..., k=...` authorization whose ES256 signature holds for k, else undefined. */
-function vapidOf(header: string | undefined): { claims?: PushReceived['claims']; key?: string } {
+export function vapidOf(header: string | undefined): { claims?: PushReceived['claims']; key?: string } {
   const m = /^vapid t=([^,\s]+),\s*k=([A-Za-z0-9_-]+)$/.exec(header ?? '');
   if (!m) return {};
   const [head, payload, signature] = m[1].split('.');

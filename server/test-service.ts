@@ -3,7 +3,8 @@
 // `offer_json/shopLogin`, as the app does) and sends the session cookie with every request;
 // `anonymous` sends none; `as(2)` signs in as another shop.
 import { buildApp, type HubSettings } from './app';
-import { openDatabase, type Db } from './db';
+import type { Db } from './db';
+import { testDatabase } from './sql/test-database';
 import { hashPassword } from './passwords';
 import { seedIfEmpty } from './seed';
 import { SESSION_COOKIE, type Sessions } from './sessions';
@@ -18,8 +19,8 @@ export type Call = (path: string, query: Record<string, string>, method?: string
 export type TestService = {
   db: Db;
   log: string[];
-  app: ReturnType<typeof buildApp>['app'];
-  hub: ReturnType<typeof buildApp>['hub'];
+  app: Awaited<ReturnType<typeof buildApp>>['app'];
+  hub: Awaited<ReturnType<typeof buildApp>>['hub'];
   /** The sessions of signed-in shops. */
   sessions: Sessions;
   /** As the signed-in demo shop (shop 1). */
@@ -63,11 +64,14 @@ export function sessionCookie(res: Response): string | undefined {
   return undefined;
 }
 
-export function testService(now: Date = new Date(), options: TestServiceOptions = {}): TestService {
-  const db = options.db ?? openDatabase(':memory:');
-  seedIfEmpty(db, { now, demoPassword: DEMO_PASSWORD });
+export async function testService(
+  now: Date = new Date(),
+  options: TestServiceOptions = {},
+): Promise<TestService> {
+  const db = options.db ?? (await testDatabase());
+  await seedIfEmpty(db, { now, demoPassword: DEMO_PASSWORD });
   const log: string[] = [];
-  const { app, hub, deps } = buildApp({
+  const { app, hub, deps } = await buildApp({
     db,
     now: () => now,
     log: (l) => log.push(l),
@@ -123,12 +127,11 @@ export function testService(now: Date = new Date(), options: TestServiceOptions 
   function as(shopId: number): Call {
     return caller(
       once(async () => {
-        const row = db.prepare('SELECT user_name FROM shops WHERE id = ?').get(shopId) as
-          { user_name: string } | undefined;
+        const row = await db.get<{ user_name: string }>('SELECT user_name FROM shops WHERE id = ?', [shopId]);
         if (!row) throw new Error(`no shop ${shopId}`);
         if (shopId === 1) return signIn(row.user_name, DEMO_PASSWORD);
         const password = `password-of-shop-${shopId}`;
-        db.prepare('UPDATE shops SET password_hash = ? WHERE id = ?').run(hashPassword(password), shopId);
+        await db.run('UPDATE shops SET password_hash = ? WHERE id = ?', [hashPassword(password), shopId]);
         return signIn(row.user_name, password);
       }),
     );

@@ -9,11 +9,18 @@
 // stored for the hub registration that sent it with the registration's secret. Web Push is the way
 // to a closed app; the hub's queue and event stream stay the way that never loses a notification, so
 // a message the push service refuses is logged and not tried again.
+//
+// A message to many phones costs the service's thread little: the VAPID token of a push service's
+// origin is signed once and used while it is valid, and each message is encrypted (a key agreement
+// of its own per phone) and posted by a small pool of worker threads, each keeping its connections
+// to the push services open.
 import { createECDH, randomBytes } from 'node:crypto';
 import type { Agent } from 'node:https';
+import { createRequire } from 'node:module';
 import webpush from 'web-push';
 import type { Db } from './db';
 import { isSealed, seal, unseal } from './secret-key';
+import { createWorkerPool, type WorkerPool } from './worker-pool';
 
 /** What a registration's client sends: the browser's `PushSubscription.toJSON()`. */
 export type SubscriptionInput = { endpoint: string; keys: { p256dh: string; auth: string } };
@@ -47,6 +54,90 @@ const MAX_ENDPOINT = 2048;
 const MAX_PAYLOAD = 3000;
 
 const bytes = (text: string) => Buffer.from(text, 'base64url');
+
+/** How long a VAPID token is made to hold (push services take at most 24 hours). */
+export const VAPID_LIFETIME_S = 12 * 3600;
+/** A token is made anew this long before it ends, so that none is sent about to end. */
+export const VAPID_RENEW_BEFORE_S = 3600;
+/** The most push-service origins whose tokens are kept (a shop's phones use two or three). */
+const KEPT_ORIGINS = 64;
+
+/** One message for a worker: encrypted for the subscription's keys (aes128gcm, RFC 8291), then posted. */
+type Posting = {
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  payload: string;
+  headers: Record<string, string | number>;
+  timeoutMs: number;
+};
+/** What a worker is given: the library, and what its TLS connections trust. */
+type PostingData = { lib: string; tls: { ca?: unknown; rejectUnauthorized?: boolean } | undefined };
+/** A worker's job: the push service's status, or a throw when it could not be reached in time. */
+const POSTING_WORKER = `(data) => {
+  const https = require('node:https');
+  const { encrypt } = require(data.lib);
+  const agent = data.tls ? new https.Agent({ keepAlive: true, ...data.tls }) : https.globalAgent;
+  return (m) => {
+    const body = encrypt(m.p256dh, m.auth, m.payload, 'aes128gcm').cipherText;
+    return new Promise((resolve, reject) => {
+      const headers = { ...m.headers, 'Content-Length': body.length };
+      const req = https.request(m.endpoint, { method: 'POST', headers, agent, timeout: m.timeoutMs }, (res) => {
+        res.resume();
+        res.on('error', reject);
+        res.on('end', () => resolve(res.statusCode));
+      });
+      req.on('timeout', () => req.destroy(new Error('no answer in time')));
+      req.on('error', reject);
+      req.end(body);
+    });
+  };
+}`;
+/** Messages under way in one worker at most (each mostly waits for its push service). */
+const POSTS_PER_WORKER = 32;
+const posters = new Map<string, WorkerPool<Posting, number>>();
+/**
+ * The workers that encrypt and post the messages: one pool for the process and each TLS trust
+ * (started at the first message). The trust is what the given agent holds (tests trust a local
+ * push service through it); without one, Node's own agent, which keeps connections open.
+ */
+function postingWorkers(agent: Agent | undefined): WorkerPool<Posting, number> {
+  const tls = agent && { ca: agent.options.ca, rejectUnauthorized: agent.options.rejectUnauthorized };
+  const key = JSON.stringify(tls ?? null);
+  let pool = posters.get(key);
+  if (!pool) {
+    const data: PostingData = { lib: createRequire(import.meta.url).resolve('web-push'), tls };
+    pool = createWorkerPool({ source: POSTING_WORKER, data, perWorker: POSTS_PER_WORKER });
+    posters.set(key, pool);
+  }
+  return pool;
+}
+
+/** The `Authorization` of VAPID for each push-service origin, made once and kept while it is valid. */
+export function vapidTokens(
+  details: { subject: string; publicKey: string; privateKey: string },
+  now: () => number,
+) {
+  const kept = new Map<string, { authorization: string; renewAt: number }>();
+  return (origin: string): string => {
+    const at = now();
+    const found = kept.get(origin);
+    if (found && at < found.renewAt) return found.authorization;
+    const expires = Math.floor(at / 1000) + VAPID_LIFETIME_S;
+    const { Authorization } = webpush.getVapidHeaders(
+      origin,
+      details.subject,
+      details.publicKey,
+      details.privateKey,
+      'aes128gcm',
+      expires,
+    );
+    kept.delete(origin);
+    kept.set(origin, { authorization: Authorization, renewAt: (expires - VAPID_RENEW_BEFORE_S) * 1000 });
+    if (kept.size > KEPT_ORIGINS) kept.delete(kept.keys().next().value!);
+    return Authorization;
+  };
+}
 
 /** The subscription in the form the hub keeps, or the reason it is refused. */
 export function readSubscription(value: unknown): SubscriptionInput | string {
@@ -96,7 +187,7 @@ export function payloadOf(message: WebPushMessage): string {
   return body;
 }
 
-export function createWebPush(
+export async function createWebPush(
   db: Db,
   options: WebPushOptions,
   log: (line: string) => void,
@@ -104,31 +195,36 @@ export function createWebPush(
 ) {
   const contact = options.contact ?? 'mailto:shop@plimbo.invalid';
   const ttl = options.ttlSeconds ?? 24 * 3600;
+  const statement = (sql: string) => ({
+    get: (...params: unknown[]) => db.get(sql, params),
+    run: (...params: unknown[]) => db.run(sql, params),
+  });
   const sql = {
-    keys: db.prepare('SELECT public_key, private_key FROM push_vapid WHERE id = 1'),
-    newKeys: db.prepare(
-      'INSERT INTO push_vapid (id, public_key, private_key, created_at) VALUES (1, ?, ?, ?)',
+    keys: statement('SELECT public_key, private_key FROM push_vapid WHERE id = 1'),
+    newKeys: statement(
+      `INSERT INTO push_vapid (id, public_key, private_key, created_at) VALUES (1, ?, ?, ?)
+       ON CONFLICT (id) DO NOTHING`,
     ),
-    sealKey: db.prepare('UPDATE push_vapid SET private_key = ? WHERE id = 1'),
-    subscription: db.prepare(
+    sealKey: statement('UPDATE push_vapid SET private_key = ? WHERE id = 1'),
+    subscription: statement(
       'SELECT endpoint, p256dh, auth FROM push_subscriptions WHERE registration_id = ?',
     ),
-    dropEndpoint: db.prepare('DELETE FROM push_subscriptions WHERE endpoint = ? AND registration_id <> ?'),
-    subscribe: db.prepare(
+    dropEndpoint: statement('DELETE FROM push_subscriptions WHERE endpoint = ? AND registration_id <> ?'),
+    subscribe: statement(
       `INSERT INTO push_subscriptions (registration_id, endpoint, p256dh, auth, created_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (registration_id) DO UPDATE SET endpoint = excluded.endpoint, p256dh = excluded.p256dh,
          auth = excluded.auth, created_at = excluded.created_at`,
     ),
-    unsubscribe: db.prepare('DELETE FROM push_subscriptions WHERE registration_id = ?'),
-    gone: db.prepare('DELETE FROM push_subscriptions WHERE registration_id = ? AND endpoint = ?'),
+    unsubscribe: statement('DELETE FROM push_subscriptions WHERE registration_id = ?'),
+    gone: statement('DELETE FROM push_subscriptions WHERE registration_id = ? AND endpoint = ?'),
   };
 
   type Keys = { public_key: string; private_key: string };
   const secretKey = options.secretKey ?? (processKey ??= randomBytes(32));
   const sealed = (privateKey: string) => seal(secretKey, privateKey, PRIVATE_KEY_PURPOSE);
-  const stored = sql.keys.get() as Keys | undefined;
+  let stored = (await sql.keys.get()) as Keys | undefined;
   if (stored && !isSealed(stored.private_key)) {
-    sql.sealKey.run(sealed(stored.private_key));
+    await sql.sealKey.run(sealed(stored.private_key));
     log('push: the Web Push private key is now kept sealed under the service’s secret key');
   }
   const keys: Keys = stored
@@ -138,58 +234,77 @@ export function createWebPush(
           ? unseal(secretKey, stored.private_key, PRIVATE_KEY_PURPOSE)
           : stored.private_key,
       }
-    : (() => {
+    : await (async () => {
         const made = webpush.generateVAPIDKeys();
-        sql.newKeys.run(made.publicKey, sealed(made.privateKey), now());
+        // Instances that start together keep the pair the first of them stored.
+        const { changes } = await sql.newKeys.run(made.publicKey, sealed(made.privateKey), new Date(now()));
+        if (changes === 0) {
+          stored = (await sql.keys.get()) as Keys;
+          return {
+            public_key: stored.public_key,
+            private_key: unseal(secretKey, stored.private_key, PRIVATE_KEY_PURPOSE),
+          };
+        }
         log('push: made the service’s Web Push key pair (kept in its database, the private half sealed)');
         return { public_key: made.publicKey, private_key: made.privateKey };
       })();
-  const vapidDetails = { subject: contact, publicKey: keys.public_key, privateKey: keys.private_key };
+  const vapidOf = vapidTokens(
+    { subject: contact, publicKey: keys.public_key, privateKey: keys.private_key },
+    now,
+  );
   const underWay = new Set<Promise<void>>();
 
   /** Keeps the subscription of a registration; the endpoint leaves any other registration that had it. */
-  function subscribe(registrationId: string, s: SubscriptionInput): void {
-    db.transaction(() => {
-      sql.dropEndpoint.run(s.endpoint, registrationId);
-      sql.subscribe.run(registrationId, s.endpoint, s.keys.p256dh, s.keys.auth, now());
-    })();
+  async function subscribe(registrationId: string, s: SubscriptionInput): Promise<void> {
+    await db.transaction(async () => {
+      await sql.dropEndpoint.run(s.endpoint, registrationId);
+      await sql.subscribe.run(registrationId, s.endpoint, s.keys.p256dh, s.keys.auth, new Date(now()));
+    });
   }
 
-  function unsubscribe(registrationId: string): void {
-    sql.unsubscribe.run(registrationId);
+  async function unsubscribe(registrationId: string): Promise<void> {
+    await sql.unsubscribe.run(registrationId);
   }
 
   type Row = { endpoint: string; p256dh: string; auth: string };
-  function subscriptionOf(registrationId: string): SubscriptionInput | undefined {
-    const row = sql.subscription.get(registrationId) as Row | undefined;
+  async function subscriptionOf(registrationId: string): Promise<SubscriptionInput | undefined> {
+    const row = (await sql.subscription.get(registrationId)) as Row | undefined;
     return row && { endpoint: row.endpoint, keys: { p256dh: row.p256dh, auth: row.auth } };
   }
 
   /** Sends the message to the registration's subscription, if it has one; never throws. */
-  function deliver(registrationId: string, message: WebPushMessage): void {
-    const subscription = subscriptionOf(registrationId);
+  async function deliver(registrationId: string, message: WebPushMessage): Promise<void> {
+    const subscription = await subscriptionOf(registrationId).catch(() => undefined);
     if (!subscription) return;
     // Only the push service's origin is named in the log: the endpoint's path addresses one phone.
     const where = new URL(subscription.endpoint).origin;
-    // Encrypting and signing take a few milliseconds a phone: after the reply of the request that
-    // sent the notification (a customer's order), not before it.
-    const sending = new Promise<void>((resolve) => setImmediate(resolve))
-      .then(() =>
-        webpush.sendNotification(subscription, payloadOf(message), {
-          vapidDetails,
+    const { p256dh, auth } = subscription.keys;
+    const sending = postingWorkers(options.agent)
+      .run({
+        endpoint: subscription.endpoint,
+        p256dh,
+        auth,
+        payload: payloadOf(message),
+        headers: {
+          Authorization: vapidOf(where),
           TTL: ttl,
-          urgency: 'high',
-          timeout: options.timeoutMs ?? 10_000,
-          ...(options.agent ? { agent: options.agent } : {}),
-        }),
-      )
+          Urgency: 'high',
+          'Content-Encoding': 'aes128gcm',
+          'Content-Type': 'application/octet-stream',
+        },
+        timeoutMs: options.timeoutMs ?? 10_000,
+      })
+      .then((statusCode) => {
+        if (statusCode < 200 || statusCode > 299)
+          throw Object.assign(new Error(`answered ${statusCode}`), { statusCode });
+      })
       .then(
         () => undefined,
         (error: unknown) => {
           const status = (error as { statusCode?: unknown }).statusCode;
           if (status === 404 || status === 410) {
             // The phone's browser has dropped the subscription: nothing more goes there.
-            sql.gone.run(registrationId, subscription.endpoint);
+            void sql.gone.run(registrationId, subscription.endpoint).catch(() => {});
             log(`push: the subscription of ${registrationId} at ${where} has ended (${status}); dropped`);
           } else {
             const why = typeof status === 'number' ? `answered ${status}` : (error as Error).message;
@@ -212,4 +327,4 @@ export function createWebPush(
   };
 }
 
-export type WebPush = ReturnType<typeof createWebPush>;
+export type WebPush = Awaited<ReturnType<typeof createWebPush>>;

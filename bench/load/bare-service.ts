@@ -8,7 +8,14 @@ import { createHash, randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { recordTime } from '../../server/db';
 import { verifyPassword } from '../../server/passwords';
-import { AVATAR_JOIN, NEWEST_FIRST, OLDEST_FIRST, RECORD_COLUMNS, windowStart } from '../../server/records';
+import {
+  AVATAR_JOIN,
+  NEWEST_FIRST,
+  OLDEST_FIRST,
+  ORDERS_OF_STATUS,
+  RECORD_COLUMNS,
+  windowStart,
+} from '../../server/records';
 
 const SESSION_COOKIE = 'plimbo_session';
 const SESSION_MS = 30 * 24 * 3600_000;
@@ -25,10 +32,7 @@ const hashOf = (token: string) => createHash('sha256').update(token).digest('hex
 
 const sql = {
   orders: db.prepare(
-    `SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN}
-     WHERE (r.msg_sender_id = :shop OR r.msg_receiver_id = :shop) AND r.record_at >= :since
-       AND lower(r.msg_sts) = lower(:status)
-     ORDER BY ${NEWEST_FIRST}`,
+    `SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN} WHERE ${ORDERS_OF_STATUS} ORDER BY ${NEWEST_FIRST}`,
   ),
   conversations: db.prepare(
     `SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN}
@@ -48,12 +52,7 @@ const sql = {
         OR (r.msg_sender_id = :customer AND r.msg_receiver_id = :shop)
      ORDER BY ${NEWEST_FIRST} LIMIT :limit OFFSET :offset`,
   ),
-  count: db
-    .prepare(
-      `SELECT COUNT(*) FROM records WHERE msg_type = 'order' AND msg_receiver_id = ?
-         AND lower(msg_sts) = lower(?) AND record_at >= ?`,
-    )
-    .pluck(),
+  count: db.prepare(`SELECT COUNT(*) FROM records r WHERE ${ORDERS_OF_STATUS}`).pluck(),
   byId: db.prepare(`SELECT ${RECORD_COLUMNS} FROM records r ${AVATAR_JOIN} WHERE r.msg_id = :id`),
   ofShop: db.prepare(
     `SELECT msg_id, msg_type, msg_sts, msg_sender_id, msg_receiver_id FROM records
@@ -120,7 +119,11 @@ const paths: Record<string, (q: Q) => unknown | Promise<unknown>> = {
       offset: Number(q.get('lastRec')),
     }),
   'store_app/order_count': (q) =>
-    sql.count.get(q.get('user_id'), q.get('status') || 'open', windowStart(new Date(), Number(q.get('day')))),
+    sql.count.get({
+      shop: q.get('user_id'),
+      status: q.get('status') || 'open',
+      since: windowStart(new Date(), Number(q.get('day'))),
+    }),
   'offer_json/updateMsgStatus': (q) => {
     const shop = q.get('updated_by')!;
     const id = db.transaction(() => {

@@ -9,9 +9,10 @@ export type Child = { proc: ChildProcess; url: string; cookie: string };
 export const APP_HEADER = { 'X-Requested-By': 'plimbo' };
 export const SIGN_IN = '/service/offer_json/shopLogin?uname=demo&pword=demo1234';
 
-export async function startChild(script: string, file: string): Promise<Child> {
+export async function startChild(script: string, file: string, env?: NodeJS.ProcessEnv): Promise<Child> {
   const proc = spawn(process.execPath, ['--import', 'tsx', script, file], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    ...(env ? { env: { ...process.env, ...env } } : {}),
   });
   const port = await new Promise<number>((resolve, reject) => {
     let out = '';

@@ -1,9 +1,9 @@
 // The 10 000 records of one shop that the service-load benchmark runs against: orders, chat messages
 // and bill copies of 40 customers over 200 days, made from a fixed seed so that every run has the same
 // data. A third of the times are written without leading zeros, as the app writes them.
-import type { Db } from '../../server/db';
+import type { SqliteHandle as Db } from '../../server/db';
 import { orderItems } from '../../server/seed/core';
-import { insertRecord } from '../../server/seed/records';
+import { insertSeedRecord } from '../../server/seed/records';
 
 const SHOP = 'shp1';
 const SHOP_NAME = 'Golden Spoon Cafeteria';
@@ -65,7 +65,7 @@ export function addLoadRecords(db: Db, now: Date, count = 10_000): LoadRecords {
           product: 1 + Math.floor(rnd() * 8),
           qty: 1 + Math.floor(rnd() * 3),
         }));
-        insertRecord(db, {
+        insertSeedRecord(db, {
           msg_code: code,
           msg_type: 'order',
           msg_sts: sts,
@@ -84,7 +84,7 @@ export function addLoadRecords(db: Db, now: Date, count = 10_000): LoadRecords {
       } else {
         const fromShop = rnd() < 0.5;
         const unread = !fromShop && age < 2 * 24 * 3600_000;
-        insertRecord(db, {
+        insertSeedRecord(db, {
           msg_code: `LM${100000 + n}`,
           msg_type: kind < 0.95 ? 'msg' : 'bill',
           msg_sts: unread ? 'open' : 'Received',

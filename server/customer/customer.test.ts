@@ -1,3 +1,5 @@
+import { value } from '../db';
+import { onPostgres } from '../sql/test-database';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, testService } from '../test-service';
 import { USAGE, runCustomerCli } from './cli';
@@ -10,7 +12,7 @@ const APP_ID = '5e1c7a52-8d0f-4b3a-9f6e-2a4d1c0b7e93';
 
 async function service() {
   const now = new Date(2025, 2, 4, 9, 5, 7);
-  const t = testService(now);
+  const t = await testService(now);
   const { db, app, hub } = t;
   const reg = (await (await t.fetch(`/push/registrations?app_id=${APP_ID}`, { method: 'POST' })).json()) as {
     id: string;
@@ -25,7 +27,7 @@ async function service() {
     });
     return { status: res.status, body: (await res.json()) as Record<string, unknown> };
   };
-  const records = () => (db.prepare('SELECT COUNT(*) FROM records').pluck().get() as number) ?? 0;
+  const records = async () => ((await value(db, 'SELECT COUNT(*) FROM records')) as number) ?? 0;
   return { db, app, hub, post, records, call: t.call, pending: () => hub.pending(reg.id) };
 }
 
@@ -44,11 +46,11 @@ const ORDER = {
 describe('customer simulator', () => {
   it('places an open order for the shop and announces it with its record id', async () => {
     const s = await service();
-    const code = nextOrderCode(s.db);
+    const code = await nextOrderCode(s.db);
     const r = await s.post('orders', ORDER);
     expect(r.status).toBe(200);
     expect(r.body).toEqual({ msg_id: expect.any(Number), msg_code: code });
-    const row = s.db.prepare('SELECT * FROM records WHERE msg_id = ?').get(r.body.msg_id) as Record<
+    const row = (await s.db.get('SELECT * FROM records WHERE msg_id = ?', [r.body.msg_id])) as Record<
       string,
       unknown
     >;
@@ -70,7 +72,7 @@ describe('customer simulator', () => {
       expect.objectContaining({ prod_id: '1', heading_tag: 'Chicken Shawarma', qty: 2, subTotal: 24 }),
       expect.objectContaining({ prod_id: '4', heading_tag: 'Karak Tea', qty: 1, subTotal: 2 }),
     ]);
-    expect(s.pending()).toEqual([
+    expect(await s.pending()).toEqual([
       {
         id: expect.any(String),
         text: 'You have new Order!! from Omar Khalil',
@@ -94,12 +96,12 @@ describe('customer simulator', () => {
     ['an empty address', { address: '   ' }],
   ])('refuses an order with %s: nothing stored, nothing sent', async (_name, change) => {
     const s = await service();
-    const before = s.records();
+    const before = await s.records();
     const r = await s.post('orders', { ...ORDER, ...change });
     expect(r.status).toBe(400);
     expect(r.body.error).toEqual(expect.any(String));
-    expect(s.records()).toBe(before);
-    expect(s.pending()).toEqual([]);
+    expect(await s.records()).toBe(before);
+    expect(await s.pending()).toEqual([]);
   });
 
   it('refuses a body that is not a JSON object', async () => {
@@ -111,7 +113,7 @@ describe('customer simulator', () => {
     const s = await service();
     const r = await s.post('messages', { customer: 'cus4', shop: 1, text: '  Are you open late?  ' });
     expect(r.status).toBe(200);
-    const row = s.db.prepare('SELECT * FROM records WHERE msg_id = ?').get(r.body.msg_id) as Record<
+    const row = (await s.db.get('SELECT * FROM records WHERE msg_id = ?', [r.body.msg_id])) as Record<
       string,
       unknown
     >;
@@ -137,7 +139,7 @@ describe('customer simulator', () => {
     });
     expect((seen.body as { msg_sts: string }[])[0].msg_sts).toBe('Received');
     expect(await unread()).toBe(before - 1);
-    expect(s.pending().map((n) => [n.text, n.additionalData])).toEqual([
+    expect((await s.pending()).map((n) => [n.text, n.additionalData])).toEqual([
       ['You have new Message!! from John Mathew', { msg_id: String(r.body.msg_id) }],
     ]);
     expect((await s.post('messages', { customer: 'cus3', shop: 1, text: ' ' })).status).toBe(400);
@@ -176,7 +178,7 @@ describe('customer simulator', () => {
       },
     ];
     for (const msg of [JSON.stringify(copy), 'not a bill'])
-      insertRecord(s.db, {
+      await insertRecord(s.db, {
         msg_type: 'bill',
         msg_sender_id: 'shp1',
         msg_receiver_id: 'cus3',
@@ -246,7 +248,7 @@ describe('customer command line', () => {
   it('places an order to the customer home address, and sends a message', async () => {
     const { s, result } = await run(['order', '--customer', 'cus4', '--items', '5x1, 7x2']);
     expect(result).toEqual({ code: 0, out: expect.stringMatching(/^Order GS\d+ placed \(record \d+\)\.$/) });
-    const row = s.db.prepare('SELECT * FROM records ORDER BY msg_id DESC LIMIT 1').get() as Record<
+    const row = (await s.db.get('SELECT * FROM records ORDER BY msg_id DESC LIMIT 1')) as Record<
       string,
       string
     >;
@@ -260,14 +262,16 @@ describe('customer command line', () => {
       ['Chicken Biryani', 1],
       ['Kunafa', 2],
     ]);
-    expect(s.pending().map((n) => n.text)).toEqual(['You have new Order!! from John Mathew']);
+    expect((await s.pending()).map((n) => n.text)).toEqual(['You have new Order!! from John Mathew']);
 
     const message = await run(['message', 'Two spoons please']);
     expect(message.result).toEqual({
       code: 0,
       out: expect.stringMatching(/^Message sent \(record \d+\)\.$/),
     });
-    expect(message.s.pending().map((n) => n.text)).toEqual(['You have new Message!! from Mariam Haddad']);
+    expect((await message.s.pending()).map((n) => n.text)).toEqual([
+      'You have new Message!! from Mariam Haddad',
+    ]);
   });
 
   it.each([['--help'], ['-h'], ['order', '--help']])(
@@ -275,7 +279,7 @@ describe('customer command line', () => {
     async (...argv) => {
       const { s, result } = await run(argv);
       expect(result).toEqual({ code: 0, out: USAGE });
-      expect(s.pending()).toEqual([]);
+      expect(await s.pending()).toEqual([]);
     },
   );
 
@@ -289,7 +293,7 @@ describe('customer command line', () => {
     const { s, result } = await run(argv);
     expect(result.code).toBe(code);
     expect(result.out).toMatch(out);
-    expect(s.pending()).toEqual([]);
+    expect(await s.pending()).toEqual([]);
   });
 });
 
@@ -302,7 +306,7 @@ describe("the Status view's test order", () => {
   });
 
   it('goes to the signed-in shop only, as an order of its first customer announced by push', async () => {
-    const t = testService(new Date(2025, 2, 4, 9, 5, 7));
+    const t = await testService(new Date(2025, 2, 4, 9, 5, 7));
     const reg = (await (
       await t.fetch(`/push/registrations?app_id=${APP_ID}`, { method: 'POST' })
     ).json()) as { id: string };
@@ -311,28 +315,33 @@ describe("the Status view's test order", () => {
 
     const refused = await t.fetch('/customer/api/test-order', { method: 'POST' });
     expect(refused.status).toBe(401);
-    expect(t.hub.pending(reg.id)).toEqual([]);
+    expect(await t.hub.pending(reg.id)).toEqual([]);
 
-    const code = nextOrderCode(t.db);
+    const code = await nextOrderCode(t.db);
     const res = await t.fetch('/customer/api/test-order', { method: 'POST', cookie });
     expect(res.status).toBe(200);
     const body = (await res.json()) as { msg_id: number; msg_code: string };
     expect(body).toEqual({ msg_id: expect.any(Number), msg_code: code });
-    expect(t.db.prepare('SELECT * FROM records WHERE msg_id = ?').get(body.msg_id)).toMatchObject({
+    expect(await t.db.get('SELECT * FROM records WHERE msg_id = ?', [body.msg_id])).toMatchObject({
       msg_type: 'order',
       msg_sts: 'open',
       msg_sender_id: 'cus1',
       msg_receiver_id: 'shp1',
       notes_sender: TEST_ORDER_NOTES,
     });
-    expect(t.hub.pending(reg.id).map((n) => n.additionalData)).toEqual([{ msg_id: String(body.msg_id) }]);
+    expect((await t.hub.pending(reg.id)).map((n) => n.additionalData)).toEqual([
+      { msg_id: String(body.msg_id) },
+    ]);
   });
 });
 
 describe("the shop's order settings", () => {
-  const settings = (s: { db: ReturnType<typeof testService>['db'] }, values: Record<string, unknown>) => {
+  const settings = async (
+    s: { db: Awaited<ReturnType<typeof testService>>['db'] },
+    values: Record<string, unknown>,
+  ) => {
     for (const [column, value] of Object.entries(values))
-      s.db.prepare(`UPDATE shops SET ${column} = ? WHERE id = 1`).run(value);
+      await s.db.run(`UPDATE shops SET ${column} = ? WHERE id = 1`, [value]);
   };
   // Chicken Shawarma 12, Falafel Wrap 8, Karak Tea 2, Kunafa 14, Beef Burger 18.50.
   const lines = (...pairs: [number, number][]) => pairs.map(([product, qty]) => ({ product, qty }));
@@ -371,43 +380,53 @@ describe("the shop's order settings", () => {
       lines([1, 3]),
       'The minimum order is USD 40.00',
     ],
-    ['a minimum that is no amount', { delivery_min_price: '<img src=x>' }, lines([4, 1]), undefined],
+    // Only a SQLite file can hold a minimum that is no amount: PostgreSQL keeps it as a number.
+    ...(onPostgres()
+      ? []
+      : [
+          [
+            'a minimum that is no amount',
+            { delivery_min_price: '<img src=x>' },
+            lines([4, 1]),
+            undefined,
+          ] as [string, Record<string, unknown>, { product: number; qty: number }[], undefined],
+        ]),
   ])('%s: %s', async (_name, values, orderLines, refusal) => {
     const s = await service();
-    settings(s, values);
-    const before = s.records();
+    await settings(s, values);
+    const before = await s.records();
     const r = await s.post('orders', { ...ORDER, lines: orderLines });
     if (refusal === undefined) {
       expect(r.status).toBe(200);
-      expect(s.records()).toBe(before + 1);
+      expect(await s.records()).toBe(before + 1);
       return;
     }
     expect([r.status, r.body]).toEqual([400, { error: refusal }]);
-    expect(s.records()).toBe(before);
-    expect(s.pending()).toEqual([]);
+    expect(await s.records()).toBe(before);
+    expect(await s.pending()).toEqual([]);
   });
 
   it('hold back no test order of the shop itself', async () => {
-    const t = testService(new Date(2025, 2, 4, 9, 5, 7));
-    settings(t, { enabled_delivery: 0, delivery_min_price: '999' });
+    const t = await testService(new Date(2025, 2, 4, 9, 5, 7));
+    await settings(t, { enabled_delivery: 0, delivery_min_price: '999' });
     const cookie = await t.signIn('demo', DEMO_PASSWORD);
     expect((await t.fetch('/customer/api/test-order', { method: 'POST', cookie })).status).toBe(200);
   });
 
   it('are what the command line prints when it refuses an order', async () => {
     const s = await service();
-    settings(s, { delivery_min_price: '30' });
+    await settings(s, { delivery_min_price: '30' });
     const fetcher = (url: string, init?: RequestInit) => Promise.resolve(s.app.request(url, init));
     const refused = await runCustomerCli(['order', '--items', '1x1'], 'http://127.0.0.1:8080', fetcher);
     expect(refused).toEqual({
       code: 1,
       out: 'Not done: The minimum order is AED 30.00 (service http://127.0.0.1:8080)',
     });
-    settings(s, { enabled_delivery: 0 });
+    await settings(s, { enabled_delivery: 0 });
     expect((await runCustomerCli(['order'], 'http://127.0.0.1:8080', fetcher)).out).toBe(
       'Not done: The shop is not taking online orders now. (service http://127.0.0.1:8080)',
     );
-    settings(s, { enabled_delivery: 1, delivery_min_price: '25' });
+    await settings(s, { enabled_delivery: 1, delivery_min_price: '25' });
     // The demo shop's own minimum: the order the command line places by default meets it.
     expect((await runCustomerCli(['order'], 'http://127.0.0.1:8080', fetcher)).code).toBe(0);
   });

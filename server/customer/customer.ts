@@ -1,7 +1,7 @@
 // What a customer of the marketplace does with a shop: place an order and send a chat message. Each
 // stores a record addressed to the shop user and announces it to the shop with a push notification
 // whose fourth word names the kind of the new record.
-import type { Db } from '../db';
+import { column, type Db } from '../db';
 import { NEWEST_FIRST } from '../records';
 import { insertRecord } from '../seed/records';
 import { PRODUCTS } from '../seed/catalogue';
@@ -46,41 +46,38 @@ const MAX_LINES = 30;
 const MAX_QTY = 99;
 const FIRST_ORDER_NUMBER = 1001;
 
-export function listCustomers(db: Db): CustomerRow[] {
-  return db
-    .prepare('SELECT user_id, name, mobile, address FROM customers ORDER BY id')
-    .all() as CustomerRow[];
+export function listCustomers(db: Db): Promise<CustomerRow[]> {
+  return db.all<CustomerRow>('SELECT user_id, name, mobile, address FROM customers ORDER BY id');
 }
 
 export function listProducts(db: Db, shop: number) {
-  return db
-    .prepare(
-      `SELECT p.offer_id AS id, p.heading_tag AS name, p.price, p.product_image AS image,
-         COALESCE(c.name, '') AS category
-       FROM products p LEFT JOIN categories c ON c.id = p.category_id
-       WHERE p.shop_id = ? ORDER BY p.category_id, p.offer_id`,
-    )
-    .all(shop) as { id: number; name: string; price: string; image: string; category: string }[];
+  return db.all<{ id: number; name: string; price: string; image: string; category: string }>(
+    `SELECT p.offer_id AS id, p.heading_tag AS name, p.price, p.product_image AS image,
+       COALESCE(c.name, '') AS category
+     FROM products p LEFT JOIN categories c ON c.id = p.category_id
+     WHERE p.shop_id = ? ORDER BY p.category_id NULLS FIRST, p.offer_id`,
+    [shop],
+  );
 }
 
-function customerOf(db: Db, userId: string): CustomerRow {
-  const row = db
-    .prepare('SELECT user_id, name, mobile, address FROM customers WHERE user_id = ?')
-    .get(userId);
+async function customerOf(db: Db, userId: string): Promise<CustomerRow> {
+  const row = await db.get<CustomerRow>(
+    'SELECT user_id, name, mobile, address FROM customers WHERE user_id = ?',
+    [userId],
+  );
   if (!row) throw new BadRequest('unknown customer');
-  return row as CustomerRow;
+  return row;
 }
 
-function shopOf(db: Db, id: number): ShopRow {
+async function shopOf(db: Db, id: number): Promise<ShopRow> {
   const row = Number.isInteger(id)
-    ? db
-        .prepare(
-          'SELECT id, shop_name, currency, enabled_delivery, delivery_min_price FROM shops WHERE id = ?',
-        )
-        .get(id)
+    ? await db.get<ShopRow>(
+        'SELECT id, shop_name, currency, enabled_delivery, delivery_min_price FROM shops WHERE id = ?',
+        [id],
+      )
     : undefined;
   if (!row) throw new BadRequest('unknown shop');
-  return row as ShopRow;
+  return row;
 }
 
 function text(value: unknown, name: string, { required, max }: { required: boolean; max: number }): string {
@@ -110,11 +107,11 @@ function announce(deps: CustomerDeps, shop: ShopRow, text: string, msg_id: numbe
 }
 
 /** The next order number of the shops' "GS" series. */
-export function nextOrderCode(db: Db): string {
-  const codes = db
-    .prepare("SELECT msg_code FROM records WHERE msg_type = 'order' AND msg_code LIKE 'GS%'")
-    .pluck()
-    .all() as string[];
+export async function nextOrderCode(db: Db): Promise<string> {
+  const codes = await column<string>(
+    db,
+    "SELECT msg_code FROM records WHERE msg_type = 'order' AND msg_code LIKE 'GS%'",
+  );
   const numbers = codes.map((c) => /^GS(\d{1,12})$/.exec(c)).map((m) => (m ? Number(m[1]) : 0));
   return `GS${Math.max(FIRST_ORDER_NUMBER - 1, ...numbers) + 1}`;
 }
@@ -148,14 +145,14 @@ export function orderRefusal(shop: ShopRow, total: number): string | undefined {
  * Stores an open order of the customer's picked products and tells the shop; returns the record. A
  * customer's order must meet the shop's order settings; the shop's own test order (`asTest`) does not.
  */
-export function placeOrder(
+export async function placeOrder(
   deps: CustomerDeps,
   input: OrderInput,
   { asTest = false }: { asTest?: boolean } = {},
-): { msg_id: number; msg_code: string } {
+): Promise<{ msg_id: number; msg_code: string }> {
   const { db } = deps;
-  const customer = customerOf(db, text(input.customer, 'customer', { required: true, max: 40 }));
-  const shop = shopOf(db, input.shop);
+  const customer = await customerOf(db, text(input.customer, 'customer', { required: true, max: 40 }));
+  const shop = await shopOf(db, input.shop);
   const addressType = text(input.addressType, 'address type', { required: true, max: 10 });
   if (!(ADDRESS_TYPES as readonly string[]).includes(addressType))
     throw new BadRequest('address type must be Home, Shop or Vehicle');
@@ -165,9 +162,7 @@ export function placeOrder(
   if (input.lines.length > MAX_LINES) throw new BadRequest(`at most ${MAX_LINES} products`);
   // The order items are built from the demo catalogue, so a product must be in both.
   const offered = new Set(
-    listProducts(db, shop.id)
-      .map((p) => p.id)
-      .filter((id) => PRODUCTS.some((p) => p.id === id)),
+    (await listProducts(db, shop.id)).map((p) => p.id).filter((id) => PRODUCTS.some((p) => p.id === id)),
   );
   for (const line of input.lines) {
     if (!offered.has(line?.product)) throw new BadRequest('a picked product is not offered by the shop');
@@ -181,9 +176,11 @@ export function placeOrder(
   const refused = asTest ? undefined : orderRefusal(shop, total);
   if (refused) throw new BadRequest(refused);
 
-  const stored = db.transaction(() => {
-    const msg_code = nextOrderCode(db);
-    const msg_id = insertRecord(db, {
+  const stored = await db.transaction(async () => {
+    // Order numbers are given one order at a time, whichever instance takes it.
+    await db.lock('order codes');
+    const msg_code = await nextOrderCode(db);
+    const msg_id = await insertRecord(db, {
       ...between(deps, customer, shop),
       msg_code,
       msg_type: 'order',
@@ -193,18 +190,18 @@ export function placeOrder(
       msg: orderItems(input.lines.map((l) => ({ product: l.product, qty: l.qty }))),
     });
     return { msg_id, msg_code };
-  })();
+  });
   announce(deps, shop, `You have new Order!! from ${customer.name}`, stored.msg_id);
   return stored;
 }
 
 /** Stores an unread chat message from the customer to the shop and tells the shop; returns its id. */
-export function sendMessage(deps: CustomerDeps, input: MessageInput): { msg_id: number } {
+export async function sendMessage(deps: CustomerDeps, input: MessageInput): Promise<{ msg_id: number }> {
   const { db } = deps;
-  const customer = customerOf(db, text(input.customer, 'customer', { required: true, max: 40 }));
-  const shop = shopOf(db, input.shop);
+  const customer = await customerOf(db, text(input.customer, 'customer', { required: true, max: 40 }));
+  const shop = await shopOf(db, input.shop);
   const body = text(input.text, 'message', { required: true, max: MAX_TEXT });
-  const msg_id = insertRecord(db, { ...between(deps, customer, shop), msg_type: 'msg', msg: body });
+  const msg_id = await insertRecord(db, { ...between(deps, customer, shop), msg_type: 'msg', msg: body });
   announce(deps, shop, `You have new Message!! from ${customer.name}`, msg_id);
   return { msg_id };
 }
@@ -215,16 +212,10 @@ function billCard(r: { msg_type: string; msg: string }) {
 }
 
 /** The conversation between the customer and the shop, the newest `limit` records, oldest first. */
-export function conversation(db: Db, customerId: string, shop: number, limit = 50) {
-  const customer = customerOf(db, customerId);
-  const shopId = shopUserIdOf(shopOf(db, shop).id);
-  const rows = db
-    .prepare(
-      `SELECT msg_id, msg_type, msg_sts, msg_sender_id, msg_date_time, msg, msg_code FROM records r
-       WHERE (msg_sender_id = :c AND msg_receiver_id = :s) OR (msg_sender_id = :s AND msg_receiver_id = :c)
-       ORDER BY ${NEWEST_FIRST} LIMIT :limit`,
-    )
-    .all({ c: customer.user_id, s: shopId, limit }) as {
+export async function conversation(db: Db, customerId: string, shop: number, limit = 50) {
+  const customer = await customerOf(db, customerId);
+  const shopId = shopUserIdOf((await shopOf(db, shop)).id);
+  const rows = await db.all<{
     msg_id: number;
     msg_type: string;
     msg_sts: string;
@@ -232,7 +223,12 @@ export function conversation(db: Db, customerId: string, shop: number, limit = 5
     msg_date_time: string;
     msg: string;
     msg_code: string;
-  }[];
+  }>(
+    `SELECT msg_id, msg_type, msg_sts, msg_sender_id, msg_date_time, msg, msg_code FROM records r
+     WHERE (msg_sender_id = :c AND msg_receiver_id = :s) OR (msg_sender_id = :s AND msg_receiver_id = :c)
+     ORDER BY ${NEWEST_FIRST} LIMIT :limit`,
+    { c: customer.user_id, s: shopId, limit },
+  );
   return rows.reverse().map((r) => ({
     id: r.msg_id,
     kind: r.msg_type,
@@ -250,9 +246,12 @@ export function conversation(db: Db, customerId: string, shop: number, limit = 5
 export const TEST_ORDER_NOTES = 'Test order from the Status view';
 
 /** A test order for the shop: its first customer orders one of the first product the shop offers. */
-export function testOrder(deps: CustomerDeps, shop: number): { msg_id: number; msg_code: string } {
-  const customer = listCustomers(deps.db)[0];
-  const product = listProducts(deps.db, shop).find((p) => PRODUCTS.some((d) => d.id === p.id));
+export async function testOrder(
+  deps: CustomerDeps,
+  shop: number,
+): Promise<{ msg_id: number; msg_code: string }> {
+  const customer = (await listCustomers(deps.db))[0];
+  const product = (await listProducts(deps.db, shop)).find((p) => PRODUCTS.some((d) => d.id === p.id));
   if (!customer || !product) throw new BadRequest('the shop has no customer or product for a test order');
   // The shop tries its own alarm: its order settings, meant for customers, do not hold it back.
   return placeOrder(

@@ -123,15 +123,19 @@ export function mountCustomer(app: Hono, deps: SimulatorDeps): void {
     // The app asks for it as it asks the Shop service, with the shop's session.
     const forged = refuseForged(c, deps.log, c.req.path);
     if (forged) return forged;
-    const session = deps.sessions.of(c);
+    const session = await deps.sessions.of(c);
     if (!session) return c.json({ error: 'sign in first' }, 401);
     return api(() => testOrder(deps, session.shopId))(c);
   });
   app.get(
     '/customer/api/catalogue',
-    api((c) => ({
-      customers: listCustomers(deps.db).map(({ user_id, name, address }) => ({ user_id, name, address })),
-      products: listProducts(deps.db, shopOf(c.req.query('shop'))),
+    api(async (c) => ({
+      customers: (await listCustomers(deps.db)).map(({ user_id, name, address }) => ({
+        user_id,
+        name,
+        address,
+      })),
+      products: await listProducts(deps.db, shopOf(c.req.query('shop'))),
       addressTypes: ADDRESS_TYPES,
     })),
   );

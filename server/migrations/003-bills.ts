@@ -1,4 +1,5 @@
 import type { Migration } from './index';
+import { TEXT } from './pg-text';
 
 export const bills: Migration[] = [
   {
@@ -11,6 +12,16 @@ export const bills: Migration[] = [
         order_no TEXT NOT NULL DEFAULT '',
         bill_date TEXT NOT NULL,
         net TEXT NOT NULL DEFAULT '0'
+      );
+      CREATE INDEX bills_order ON bills(order_no);
+    `,
+    pg: `
+      CREATE TABLE bills (
+        bill_no BIGINT PRIMARY KEY,
+        shop_id BIGINT NOT NULL REFERENCES shops(id),
+        order_no ${TEXT} NOT NULL DEFAULT '',
+        bill_date ${TEXT} NOT NULL,
+        net NUMERIC NOT NULL DEFAULT 0
       );
       CREATE INDEX bills_order ON bills(order_no);
     `,

@@ -1,4 +1,5 @@
 import type { Migration } from './index';
+import { TEXT } from './pg-text';
 
 export const sessions: Migration[] = [
   {
@@ -12,6 +13,16 @@ export const sessions: Migration[] = [
         created_at INTEGER NOT NULL,
         refreshed_at INTEGER NOT NULL,
         expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_expiry ON sessions(expires_at);
+    `,
+    pg: `
+      CREATE TABLE sessions (
+        token_hash ${TEXT} PRIMARY KEY,
+        shop_id BIGINT NOT NULL REFERENCES shops(id),
+        created_at TIMESTAMPTZ NOT NULL,
+        refreshed_at TIMESTAMPTZ NOT NULL,
+        expires_at TIMESTAMPTZ NOT NULL
       );
       CREATE INDEX sessions_expiry ON sessions(expires_at);
     `,

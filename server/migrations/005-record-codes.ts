@@ -17,5 +17,19 @@ export const recordCodes: Migration[] = [
       SET msg_code = CASE msg_type WHEN 'bill' THEN 'B' WHEN 'order' THEN 'O' ELSE 'M' END || msg_id
       WHERE msg_code = '';
     `,
+    pg: `
+      -- Set before the row is stored (its number is known by then), so the insert's own row has it.
+      CREATE FUNCTION records_code() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF NEW.msg_code = '' THEN
+          NEW.msg_code := CASE NEW.msg_type WHEN 'bill' THEN 'B' WHEN 'order' THEN 'O' ELSE 'M' END || NEW.msg_id;
+        END IF;
+        RETURN NEW;
+      END $$;
+      CREATE TRIGGER records_code BEFORE INSERT ON records FOR EACH ROW EXECUTE FUNCTION records_code();
+      UPDATE records
+      SET msg_code = CASE msg_type WHEN 'bill' THEN 'B' WHEN 'order' THEN 'O' ELSE 'M' END || msg_id
+      WHERE msg_code = '';
+    `,
   },
 ];

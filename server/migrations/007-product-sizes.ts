@@ -1,4 +1,5 @@
 import type { Migration } from './index';
+import { TEXT } from './pg-text';
 
 export const productSizes: Migration[] = [
   {
@@ -6,6 +7,10 @@ export const productSizes: Migration[] = [
     sql: `
       -- The name of a product's standard size, the first row of its size choice.
       ALTER TABLE products ADD COLUMN price_label TEXT NOT NULL DEFAULT 'Regular';
+      CREATE INDEX categories_shop ON categories(shop_id);
+    `,
+    pg: `
+      ALTER TABLE products ADD COLUMN price_label ${TEXT} NOT NULL DEFAULT 'Regular';
       CREATE INDEX categories_shop ON categories(shop_id);
     `,
   },

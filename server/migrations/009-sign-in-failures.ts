@@ -1,4 +1,5 @@
 import type { Migration } from './index';
+import { TEXT } from './pg-text';
 
 export const signInFailures: Migration[] = [
   {
@@ -10,6 +11,15 @@ export const signInFailures: Migration[] = [
         user_name TEXT NOT NULL,
         address TEXT NOT NULL,
         at INTEGER NOT NULL
+      );
+      CREATE INDEX sign_in_failures_pair ON sign_in_failures(user_name, address, at);
+      CREATE INDEX sign_in_failures_at ON sign_in_failures(at);
+    `,
+    pg: `
+      CREATE TABLE sign_in_failures (
+        user_name ${TEXT} NOT NULL,
+        address ${TEXT} NOT NULL,
+        at TIMESTAMPTZ NOT NULL
       );
       CREATE INDEX sign_in_failures_pair ON sign_in_failures(user_name, address, at);
       CREATE INDEX sign_in_failures_at ON sign_in_failures(at);

@@ -1,4 +1,5 @@
 import type { Migration } from './index';
+import { TEXT } from './pg-text';
 
 export const webPush: Migration[] = [
   {
@@ -20,6 +21,21 @@ export const webPush: Migration[] = [
         p256dh TEXT NOT NULL,
         auth TEXT NOT NULL,
         created_at INTEGER NOT NULL
+      );
+    `,
+    pg: `
+      CREATE TABLE push_vapid (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        public_key ${TEXT} NOT NULL,
+        private_key ${TEXT} NOT NULL,
+        created_at TIMESTAMPTZ NOT NULL
+      );
+      CREATE TABLE push_subscriptions (
+        registration_id ${TEXT} PRIMARY KEY REFERENCES push_registrations(id) ON DELETE CASCADE,
+        endpoint ${TEXT} NOT NULL UNIQUE,
+        p256dh ${TEXT} NOT NULL,
+        auth ${TEXT} NOT NULL,
+        created_at TIMESTAMPTZ NOT NULL
       );
     `,
   },

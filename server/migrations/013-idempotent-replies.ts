@@ -1,4 +1,5 @@
 import type { Migration } from './index';
+import { TEXT } from './pg-text';
 
 export const idempotency: Migration[] = [
   {
@@ -15,6 +16,19 @@ export const idempotency: Migration[] = [
         content_type TEXT NOT NULL,
         body BLOB NOT NULL,
         created_at INTEGER NOT NULL,
+        PRIMARY KEY (shop_id, key)
+      );
+      CREATE INDEX idempotent_replies_by_age ON idempotent_replies (created_at);
+    `,
+    pg: `
+      CREATE TABLE idempotent_replies (
+        shop_id BIGINT NOT NULL,
+        key ${TEXT} NOT NULL,
+        request_hash ${TEXT} NOT NULL,
+        status INTEGER NOT NULL,
+        content_type ${TEXT} NOT NULL,
+        body BYTEA NOT NULL,
+        created_at TIMESTAMPTZ NOT NULL,
         PRIMARY KEY (shop_id, key)
       );
       CREATE INDEX idempotent_replies_by_age ON idempotent_replies (created_at);

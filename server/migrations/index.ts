@@ -16,7 +16,8 @@ import { idempotency } from './013-idempotent-replies';
 import { deviceTokens } from './014-device-tokens';
 import { replacedBills } from './015-replaced-bills';
 
-export type Migration = { name: string; sql: string };
+/** A migration as SQLite runs it (`sql`) and as PostgreSQL runs it (`pg`): the same schema in each. */
+export type Migration = { name: string; sql: string; pg: string };
 
 export const migrations: Migration[] = [
   ...core,

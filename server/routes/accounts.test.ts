@@ -1,3 +1,4 @@
+import { value } from '../db';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db';
 import { testService, type TestService } from '../test-service';
@@ -8,8 +9,8 @@ let call: TestService['call'];
 /** Requests as the second shop, signed in with its own session. */
 let asShop2: () => TestService['call'];
 
-beforeEach(() => {
-  const service = testService(NOW);
+beforeEach(async () => {
+  const service = await testService(NOW);
   ({ db, call } = service);
   asShop2 = () => service.as(2);
 });
@@ -40,12 +41,14 @@ const voucherQuery = (over: Record<string, string> = {}) => ({
   ...over,
 });
 
-const count = (table: string, shop = 1) =>
-  db.prepare(`SELECT COUNT(*) FROM ${table} WHERE shop_id = ?`).pluck().get(shop) as number;
-const lastRow = (table: string) => db.prepare(`SELECT * FROM ${table} ORDER BY id DESC LIMIT 1`).get() as Row;
-const idOfShop = (table: string, shop: number) =>
-  db.prepare(`SELECT id FROM ${table} WHERE shop_id = ? LIMIT 1`).pluck().get(shop) as number;
-const rowOf = (table: string, id: number) => db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as Row;
+const count = async (table: string, shop = 1) =>
+  (await value(db, `SELECT COUNT(*) FROM ${table} WHERE shop_id = ?`, [shop])) as number;
+const lastRow = async (table: string) =>
+  (await db.get(`SELECT * FROM ${table} ORDER BY id DESC LIMIT 1`)) as Row;
+const idOfShop = async (table: string, shop: number) =>
+  (await value(db, `SELECT id FROM ${table} WHERE shop_id = ? LIMIT 1`, [shop])) as number;
+const rowOf = async (table: string, id: number) =>
+  (await db.get(`SELECT * FROM ${table} WHERE id = ?`, [id])) as Row;
 
 const report = async (path: string, query: Record<string, string>) => (await call(path, query)).body as Row[];
 const report2 = async (path: string, query: Record<string, string>) =>
@@ -57,7 +60,7 @@ describe('purchase entries', () => {
       status: 200,
       body: 'success',
     });
-    const stored = lastRow('purchases');
+    const stored = await lastRow('purchases');
     expect(stored).toMatchObject({
       shop_id: 1,
       date: '2024-05-03',
@@ -104,7 +107,7 @@ describe('purchase entries', () => {
     ['the largest kept', '999999999999.99', 99999999999999, 999999999999.99],
   ])('amount %s (%j) is kept as %i cents and answered %d', async (_n, amt, cents, answered) => {
     expect((await call('store_app/insert_purchase_entry', purchaseQuery({ amt }))).body).toBe('success');
-    const stored = lastRow('purchases');
+    const stored = await lastRow('purchases');
     expect(stored.amount_cents).toBe(cents);
     const [one] = await report('store_app/purchase_report', { shop_id: '1', id: String(stored.id) });
     expect(one.amount).toBe(answered);
@@ -128,24 +131,24 @@ describe('purchase entries', () => {
     ['a shop user id for the shop', { shop_id: 'shp1' }],
     ['a party name of 201 characters', { 'other[party]': 'x'.repeat(201) }],
   ])('refuses %s with a 400 and stores nothing', async (_n, over) => {
-    const before = count('purchases');
+    const before = await count('purchases');
     const res = await call('store_app/insert_purchase_entry', purchaseQuery(over));
     expect(res.status).toBe(400);
     expect(res.body).toMatchObject({ error: expect.any(String) });
-    expect(count('purchases')).toBe(before);
+    expect(await count('purchases')).toBe(before);
   });
 
   it('keeps a bill number with letters as typed, in an insert and in the update of a seeded one', async () => {
     await call('store_app/insert_purchase_entry', purchaseQuery({ 'other[bill]': 'INV-2231' }));
-    const inserted = lastRow('purchases');
+    const inserted = await lastRow('purchases');
     expect(inserted.bill_no).toBe('INV-2231');
     const [one] = await report('store_app/purchase_report', { shop_id: '1', id: String(inserted.id) });
     expect(one.bill_no).toBe('INV-2231');
 
-    const seeded = db.prepare("SELECT id FROM purchases WHERE bill_no = 'F-2209'").pluck().get() as number;
+    const seeded = (await value(db, "SELECT id FROM purchases WHERE bill_no = 'F-2209'")) as number;
     const query = purchaseQuery({ purchase_id: String(seeded), 'other[bill]': 'F-2209/B' });
     expect((await call('store_app/update_purchase_entry', query)).body).toBe('success');
-    expect(rowOf('purchases', seeded).bill_no).toBe('F-2209/B');
+    expect((await rowOf('purchases', seeded)).bill_no).toBe('F-2209/B');
   });
 
   it('refuses a query without its keys', async () => {
@@ -154,13 +157,17 @@ describe('purchase entries', () => {
   });
 
   it("updates the session's shop's entry; another shop's is a 403 and stays as it was", async () => {
-    const own = idOfShop('purchases', 1);
+    const own = await idOfShop('purchases', 1);
     const query = purchaseQuery({ purchase_id: String(own), amt: '1250.50', 'other[date]': '05-04-2024' });
     expect((await call('store_app/update_purchase_entry', query)).body).toBe('success');
-    expect(rowOf('purchases', own)).toMatchObject({ amount_cents: 125050, date: '2024-04-05', shop_id: 1 });
+    expect(await rowOf('purchases', own)).toMatchObject({
+      amount_cents: 125050,
+      date: '2024-04-05',
+      shop_id: 1,
+    });
 
-    const other = idOfShop('purchases', 2);
-    const before = rowOf('purchases', other);
+    const other = await idOfShop('purchases', 2);
+    const before = await rowOf('purchases', other);
     expect(
       (await call('store_app/update_purchase_entry', { ...query, purchase_id: String(other) })).status,
     ).toBe(403);
@@ -170,35 +177,35 @@ describe('purchase entries', () => {
     // Shop 2 naming itself does not reach shop 1's entry either.
     const asOther = asShop2();
     expect((await asOther('store_app/update_purchase_entry', { ...query, shop_id: '2' })).status).toBe(403);
-    expect(rowOf('purchases', other)).toEqual(before);
-    expect(rowOf('purchases', own)).toMatchObject({ amount_cents: 125050 });
+    expect(await rowOf('purchases', other)).toEqual(before);
+    expect(await rowOf('purchases', own)).toMatchObject({ amount_cents: 125050 });
     // Asked by id, the other shop's entry is refused; an id that is not there is an empty list.
     expect((await call('store_app/purchase_report', { shop_id: '1', id: String(other) })).status).toBe(403);
     expect(await report('store_app/purchase_report', { shop_id: '1', id: '9999' })).toEqual([]);
   });
 
   it('a refused update changes nothing', async () => {
-    const own = idOfShop('purchases', 1);
-    const before = rowOf('purchases', own);
+    const own = await idOfShop('purchases', 1);
+    const before = await rowOf('purchases', own);
     const res = await call(
       'store_app/update_purchase_entry',
       purchaseQuery({ purchase_id: String(own), tax: '1.5.0' }),
     );
     expect(res.status).toBe(400);
-    expect(rowOf('purchases', own)).toEqual(before);
+    expect(await rowOf('purchases', own)).toEqual(before);
   });
 
   it("deletes by purchase_id alone, the session's shop's only; an id that is not there is a 404", async () => {
-    const own = idOfShop('purchases', 1);
+    const own = await idOfShop('purchases', 1);
     expect((await asShop2()('store_app/delete_purchase_entry', { purchase_id: String(own) })).status).toBe(
       403,
     );
-    expect(rowOf('purchases', own)).toBeDefined();
+    expect(await rowOf('purchases', own)).toBeDefined();
     expect(await call('store_app/delete_purchase_entry', { purchase_id: String(own) })).toMatchObject({
       status: 200,
       body: 'success',
     });
-    expect(rowOf('purchases', own)).toBeUndefined();
+    expect(await rowOf('purchases', own)).toBeUndefined();
     expect((await call('store_app/delete_purchase_entry', { purchase_id: String(own) })).status).toBe(404);
     expect((await call('store_app/delete_purchase_entry', { purchase_id: 'x' })).status).toBe(400);
   });
@@ -215,9 +222,9 @@ describe('dates of entries', () => {
     ['29-02-2024', '2024-02-29'],
   ])('%j is stored year-month-day as %j, for purchases and vouchers', async (sent, stored) => {
     await call('store_app/insert_purchase_entry', purchaseQuery({ 'other[date]': sent }));
-    expect(lastRow('purchases').date).toBe(stored);
+    expect((await lastRow('purchases')).date).toBe(stored);
     await call('store_app/insert_voucher_entry', voucherQuery({ date: sent }));
-    expect(lastRow('vouchers').date).toBe(stored);
+    expect((await lastRow('vouchers')).date).toBe(stored);
   });
 });
 
@@ -226,7 +233,7 @@ describe('vouchers', () => {
     expect((await call('store_app/insert_voucher_entry', voucherQuery({ type: 'Income' }))).body).toBe(
       'success',
     );
-    const stored = lastRow('vouchers');
+    const stored = await lastRow('vouchers');
     const one = await report('store_app/expense_report', { shop_id: '1', id: String(stored.id) });
     expect(one).toEqual([
       {
@@ -242,10 +249,12 @@ describe('vouchers', () => {
     ]);
     const all = await report('store_app/expense_report', { shop_id: '1' });
     expect(all).toContainEqual(one[0]);
-    expect(all.length).toBe(count('vouchers'));
+    expect(all.length).toBe(await count('vouchers'));
     expect(all.every((r) => r.shop_id === 1)).toBe(true);
     expect((await call('store_app/expense_report', { shop_id: '2' })).status).toBe(403);
-    expect(await report2('store_app/expense_report', { shop_id: '2' })).toHaveLength(count('vouchers', 2));
+    expect(await report2('store_app/expense_report', { shop_id: '2' })).toHaveLength(
+      await count('vouchers', 2),
+    );
   });
 
   it.each([
@@ -256,26 +265,26 @@ describe('vouchers', () => {
     ['a date that does not exist', { date: '2024-13-01' }],
     ['shop 0', { shop_id: '0' }],
   ])('refuses %s with a 400 and stores nothing', async (_n, over) => {
-    const before = count('vouchers');
+    const before = await count('vouchers');
     expect((await call('store_app/insert_voucher_entry', voucherQuery(over))).status).toBe(400);
-    expect(count('vouchers')).toBe(before);
+    expect(await count('vouchers')).toBe(before);
   });
 
   it('updates an own voucher; the other shop is untouched; deletes by expense_id', async () => {
-    const own = idOfShop('vouchers', 1);
+    const own = await idOfShop('vouchers', 1);
     const update = (id: number | string, over = {}) =>
       call('store_app/update_voucher_entry', voucherQuery({ expense_id: String(id), ...over }));
     expect((await update(own, { amount: '42.5', type: 'Income' })).body).toBe('success');
-    expect(rowOf('vouchers', own)).toMatchObject({ amount_cents: 4250, type: 'Income' });
+    expect(await rowOf('vouchers', own)).toMatchObject({ amount_cents: 4250, type: 'Income' });
 
-    const other = idOfShop('vouchers', 2);
-    const before = rowOf('vouchers', other);
+    const other = await idOfShop('vouchers', 2);
+    const before = await rowOf('vouchers', other);
     expect((await update(other)).status).toBe(403);
     expect((await call('store_app/delete_voucher_entry', { expense_id: String(other) })).status).toBe(403);
-    expect(rowOf('vouchers', other)).toEqual(before);
+    expect(await rowOf('vouchers', other)).toEqual(before);
 
     expect((await call('store_app/delete_voucher_entry', { expense_id: String(own) })).body).toBe('success');
-    expect(rowOf('vouchers', own)).toBeUndefined();
+    expect(await rowOf('vouchers', own)).toBeUndefined();
     expect((await call('store_app/delete_voucher_entry', { expense_id: String(own) })).status).toBe(404);
   });
 });
@@ -291,6 +300,6 @@ describe('seed', () => {
       expect(String(r.date)).toMatch(/^2024-0[45]-\d{2}$/);
       expect(typeof r.amount).toBe('number');
     }
-    expect(count('purchases', 2)).toBeGreaterThan(0);
+    expect(await count('purchases', 2)).toBeGreaterThan(0);
   });
 });

@@ -4,7 +4,7 @@
 // and neither changes anything. Amounts are kept as whole cents and answered as JSON numbers (1250,
 // 1250.5); dates are kept year-month-day whatever form they came in.
 import { amountCents, dateYmd } from '../../src/service/entry-values';
-import type { Db } from '../db';
+import { value, type Db } from '../db';
 import { BadRequest, NotFound, type Query, type ShopQuery, type ServiceRoutes } from '../service-router';
 
 type Stored = Record<string, string | number>;
@@ -107,9 +107,8 @@ const voucher: Kind = {
  * The entry `id` of the session's shop, for a change: 404 when there is none, 403 when it is another
  * shop's.
  */
-function ownEntry(kind: Kind, q: ShopQuery, db: Db, id: number): void {
-  const shopId = db.prepare(`SELECT shop_id FROM ${kind.table} WHERE id = ?`).pluck().get(id) as
-    number | undefined;
+async function ownEntry(kind: Kind, q: ShopQuery, db: Db, id: number): Promise<void> {
+  const shopId = await value<number>(db, `SELECT shop_id FROM ${kind.table} WHERE id = ?`, [id]);
   if (shopId === undefined) throw new NotFound(`no ${kind.noun} ${id}`);
   q.own(shopId);
 }
@@ -131,23 +130,24 @@ function entryOf(kind: Kind, q: Query, now: Date): Stored {
 function registerKind(routes: ServiceRoutes, kind: Kind): void {
   const { table } = kind;
 
-  routes.handle(kind.paths.insert, (q, { db, now }) => {
+  routes.handle(kind.paths.insert, async (q, { db, now }) => {
     const shopId = q.shopId('shop_id');
     const entry = { ...entryOf(kind, q, now()), shop_id: shopId };
     const columns = Object.keys(entry);
-    db.prepare(
+    await db.run(
       `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`,
-    ).run(entry);
+      entry,
+    );
     return { text: 'success' };
   });
 
-  routes.handle(kind.paths.update, (q, { db, now }) => {
+  routes.handle(kind.paths.update, async (q, { db, now }) => {
     const id = q.int(kind.idKey);
     const shopId = q.shopId('shop_id');
-    ownEntry(kind, q, db, id);
+    await ownEntry(kind, q, db, id);
     const entry = entryOf(kind, q, now());
     const set = Object.keys(entry).map((c) => `${c} = @${c}`);
-    db.prepare(`UPDATE ${table} SET ${set.join(', ')} WHERE id = @id AND shop_id = @shop_id`).run({
+    await db.run(`UPDATE ${table} SET ${set.join(', ')} WHERE id = @id AND shop_id = @shop_id`, {
       ...entry,
       id,
       shop_id: shopId,
@@ -155,21 +155,21 @@ function registerKind(routes: ServiceRoutes, kind: Kind): void {
     return { text: 'success' };
   });
 
-  routes.handle(kind.paths.remove, (q, { db }) => {
+  routes.handle(kind.paths.remove, async (q, { db }) => {
     // The delete carries the entry's id only: the session tells whose entry it is.
     const id = q.int(kind.idKey);
-    ownEntry(kind, q, db, id);
-    db.prepare(`DELETE FROM ${table} WHERE id = ? AND shop_id = ?`).run(id, q.session.shopId);
+    await ownEntry(kind, q, db, id);
+    await db.run(`DELETE FROM ${table} WHERE id = ? AND shop_id = ?`, [id, q.session.shopId]);
     return { text: 'success' };
   });
 
-  routes.handle(kind.paths.report, (q, { db }) => {
+  routes.handle(kind.paths.report, async (q, { db }) => {
     const shopId = q.shopId('shop_id');
-    const rows = (
-      q.has('id')
-        ? db.prepare(`SELECT * FROM ${table} WHERE id = ?`).all(q.int('id'))
-        : db.prepare(`SELECT * FROM ${table} WHERE shop_id = ? ORDER BY date DESC, id DESC`).all(shopId)
-    ) as Stored[];
+    const rows = q.has('id')
+      ? await db.all<Stored>(`SELECT * FROM ${table} WHERE id = ?`, [q.int('id')])
+      : await db.all<Stored>(`SELECT * FROM ${table} WHERE shop_id = ? ORDER BY date DESC, id DESC`, [
+          shopId,
+        ]);
     // One entry asked by id: none when it is not there, 403 when it is another shop's.
     for (const row of rows) q.own(row.shop_id);
     return { json: rows.map(kind.reply) };

@@ -1,13 +1,19 @@
 // Tests of the product catalogue: the picker's products and categories, one product's offer details.
 import { describe, expect, it } from 'vitest';
 import { CATEGORIES, PRODUCTS } from '../seed/catalogue';
-import { testService } from '../test-service';
+import { testService, type TestService } from '../test-service';
 
 type Product = Record<string, string>;
 
-const products = async (service = testService(), keyword = '', from = '0', to = '500') =>
-  (await service.call('store_app/getShopId_latest_sa', { shp: '1', lmtfrom: from, lmtto: to, keyword }))
-    .body as Product[];
+const products = async (given?: TestService, keyword = '', from = '0', to = '500') =>
+  (
+    await (given ?? (await testService())).call('store_app/getShopId_latest_sa', {
+      shp: '1',
+      lmtfrom: from,
+      lmtto: to,
+      keyword,
+    })
+  ).body as Product[];
 
 describe('products and categories of the picker', () => {
   it("lists the shop's catalogue latest first, every field as text, with prices whole and decimal", async () => {
@@ -28,7 +34,7 @@ describe('products and categories of the picker', () => {
   });
 
   it('pages with lmtfrom and lmtto, and narrows by a keyword taken literally', async () => {
-    const service = testService();
+    const service = await testService();
     expect((await products(service, '', '2', '3')).map((p) => p.offer_id)).toEqual(['42', '41', '40']);
     expect((await products(service, 'coffee')).map((p) => p.heading_tag)).toEqual([
       'Turkish Coffee',
@@ -39,7 +45,7 @@ describe('products and categories of the picker', () => {
   });
 
   it('another shop has none of these products, and a malformed shop id is refused', async () => {
-    const service = testService();
+    const service = await testService();
     const other = await service.as(2)('store_app/getShopId_latest_sa', {
       shp: '2',
       lmtfrom: '0',
@@ -58,7 +64,7 @@ describe('products and categories of the picker', () => {
   });
 
   it('lists the categories, the one without products included', async () => {
-    const { body } = await testService().call('store_app/category_list', {});
+    const { body } = await (await testService()).call('store_app/category_list', {});
     expect((body as { cat_name: string }[]).map((c) => c.cat_name)).toEqual(CATEGORIES);
     expect((body as Product[])[0]).toEqual({ prod_cat_id: '1', cat_name: 'Sandwiches' });
     const used = new Set(PRODUCTS.map((p) => p.category));
@@ -66,7 +72,7 @@ describe('products and categories of the picker', () => {
   });
 
   it("gives one product's offer details, and none for another shop's product", async () => {
-    const service = testService();
+    const service = await testService();
     const { body } = await service.call('offer_json/viewOfferDetails_new', { ofr: '1', shp: '1' });
     expect(body).toEqual([
       expect.objectContaining({
@@ -81,13 +87,13 @@ describe('products and categories of the picker', () => {
   });
 
   it('offers the quantity options of the sized products', async () => {
-    const { body } = await testService().call('store_app/offer_list_qty', { shp: '1' });
+    const { body } = await (await testService()).call('store_app/offer_list_qty', { shp: '1' });
     expect(body).toContainEqual({ offer_id: 1, extraQuantity: 'Half:7,Family:30' });
     expect(body).toContainEqual({ offer_id: 2, extraQuantity: null });
   });
 
   it('serves every product picture', async () => {
-    const res = await testService().fetch('/service/images/products/44.svg');
+    const res = await (await testService()).fetch('/service/images/products/44.svg');
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('image/svg+xml');
   });

@@ -11,8 +11,8 @@ const hoursAgo = (h: number) => dateTimeText(new Date(NOW.getTime() - h * 3600_0
 
 type Row = { msg_type: string; msg_sts_updated_by: string; msg_sender_id: string; msg_receiver_id: string };
 
-function service() {
-  const s = testService(NOW);
+async function service() {
+  const s = await testService(NOW);
   const ask = async (path: string, query: Record<string, string>) => (await s.call(path, query)).body;
   return {
     ...s,
@@ -36,14 +36,19 @@ const unreadPartners = (rows: Row[]) =>
 
 describe('the counts agree with the lists they count', () => {
   it('counts the New Orders rows: chat messages of status "open" are neither rows nor counted', async () => {
-    const s = service();
+    const s = await service();
     const before = await s.openOrders();
     // A customer's order, a customer's unread message and the shop's own message the customer has not
     // read yet: all three are "open", one is an order.
     const base = { msg_receiver_id: 'shp1', msg_date_time: hoursAgo(2) };
-    insertRecord(s.db, { ...base, msg_type: 'order', msg_sender_id: 'cus6', msg: '[{"product":1,"qty":1}]' });
-    insertRecord(s.db, { ...base, msg_type: 'msg', msg_sender_id: 'cus6', msg: 'Is it on its way?' });
-    insertRecord(s.db, {
+    await insertRecord(s.db, {
+      ...base,
+      msg_type: 'order',
+      msg_sender_id: 'cus6',
+      msg: '[{"product":1,"qty":1}]',
+    });
+    await insertRecord(s.db, { ...base, msg_type: 'msg', msg_sender_id: 'cus6', msg: 'Is it on its way?' });
+    await insertRecord(s.db, {
       msg_type: 'msg',
       msg_sender_id: 'shp1',
       msg_receiver_id: 'cus6',
@@ -85,18 +90,18 @@ describe('the counts agree with the lists they count', () => {
     records: (Omit<SeedRecord, 'msg_receiver_id' | 'msg_date_time'> & { hours?: number })[];
     added: number;
   }[])('$name', async ({ records, added }) => {
-    const s = service();
+    const s = await service();
     const before = await s.unread();
     expect(before).toBe(unreadPartners(await s.conversations()));
     for (const { hours = 2, ...r } of records)
-      insertRecord(s.db, { msg_receiver_id: 'shp1', msg_date_time: hoursAgo(hours), ...r });
+      await insertRecord(s.db, { msg_receiver_id: 'shp1', msg_date_time: hoursAgo(hours), ...r });
     expect(await s.unread()).toBe(before + added);
     expect(await s.unread()).toBe(unreadPartners(await s.conversations()));
   });
 
   it('a message marked seen without a change of status stops counting, in the count and the list', async () => {
-    const s = service();
-    insertRecord(s.db, {
+    const s = await service();
+    await insertRecord(s.db, {
       msg_code: 'SEEN1',
       msg_type: 'msg',
       msg_sender_id: 'cus6',

@@ -1,5 +1,6 @@
 // Every key that carries a date is checked against the calendar: a day that does not exist is a bad
 // request (400), as any other malformed value, and nothing is stored.
+import { value } from '../db';
 import { describe, expect, it } from 'vitest';
 import { testService } from '../test-service';
 
@@ -51,8 +52,8 @@ const cases = (date: string, dateTime: string): Case[] => [
 ];
 
 describe('dates on every date key', () => {
-  const counts = (s: ReturnType<typeof testService>) =>
-    ['purchases', 'vouchers', 'records'].map((t) => s.db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get());
+  const counts = (s: Awaited<ReturnType<typeof testService>>) =>
+    Promise.all(['purchases', 'vouchers', 'records'].map((t) => value(s.db, `SELECT COUNT(*) FROM ${t}`)));
 
   it.each([
     ...cases('2026-13-45', '2026-13-45 10:00:00'),
@@ -61,17 +62,17 @@ describe('dates on every date key', () => {
     ...cases('2026-00-10', '2026-03-05 24:00:00'),
     ...cases('0000-01-01', '2026-03-05 10:60:00'),
   ])('an impossible %s is refused with 400 (%s)', async (_, path, query) => {
-    const s = testService(NOW);
-    const before = counts(s);
+    const s = await testService(NOW);
+    const before = await counts(s);
     const reply = await s.call(path, query);
     expect([reply.status, reply.body]).toMatchObject([400, { error: expect.any(String) }]);
-    expect(counts(s)).toEqual(before);
+    expect(await counts(s)).toEqual(before);
   });
 
   it.each(cases('2024-02-29', '2024-2-29 23:59:59'))(
     'a day the calendar has is taken (%s)',
     async (_, path, query) => {
-      expect((await testService(NOW).call(path, query)).status).toBe(200);
+      expect((await (await testService(NOW)).call(path, query)).status).toBe(200);
     },
   );
 });

@@ -4,8 +4,8 @@ import { insertRecord, ago } from '../seed/records';
 import { testService } from '../test-service';
 
 /** The test service, asked by path and query text, as the signed-in demo shop. */
-function service(now = new Date()) {
-  const t = testService(now);
+async function service(now = new Date()) {
+  const t = await testService(now);
   const get = (path: string, init?: { method?: string }) => {
     const [name, query = ''] = path.split('?');
     return t.call(name, Object.fromEntries(new URLSearchParams(query)), init?.method);
@@ -15,7 +15,7 @@ function service(now = new Date()) {
 
 describe('offer_json/shopLogin', () => {
   it('signs the demo shop in with the fields the app reads', async () => {
-    const s = service();
+    const s = await service();
     const r = await s.get('offer_json/shopLogin?uname=demo&pword=demo1234');
     expect(r.body).toMatchObject({
       shop_id: 1,
@@ -31,7 +31,7 @@ describe('offer_json/shopLogin', () => {
   });
 
   it('logs one line per request with its status and the time it took', async () => {
-    const s = testService();
+    const s = await testService();
     await s.call('store_app/unReadMsgCount', { user_id: 'shp1', day: '10' });
     await s.anonymous('store_app/unReadMsgCount', { user_id: 'shp1', day: '10' });
     await s.call('offer_json/noSuchThing', { x: '1' });
@@ -44,7 +44,7 @@ describe('offer_json/shopLogin', () => {
   });
 
   it('refuses a wrong password or an unknown name with shop_id 0, and never logs the password', async () => {
-    const s = service();
+    const s = await service();
     for (const q of ['uname=demo&pword=wrong', 'uname=nobody&pword=demo1234', 'uname=&pword=']) {
       expect((await s.get(`offer_json/shopLogin?${q}`)).body).toEqual({ shop_id: 0 });
     }
@@ -53,17 +53,17 @@ describe('offer_json/shopLogin', () => {
   });
 
   it('holds back even the right password with 429 after five failures for that name from a stranger', async () => {
-    const s = service();
+    const s = await service();
     for (let i = 0; i < 5; i++) await s.get('offer_json/shopLogin?uname=demo&pword=nope');
     expect(await s.get('offer_json/shopLogin?uname=demo&pword=demo1234')).toMatchObject({ status: 429 });
   });
 });
 
 describe('counts and lists of the home screen', () => {
-  const count = async (s: ReturnType<typeof service>, path: string) => (await s.get(path)).body;
+  const count = async (s: Awaited<ReturnType<typeof service>>, path: string) => (await s.get(path)).body;
 
   it('counts the open orders of the shop within the window, whatever the letter case of the status', async () => {
-    const s = service();
+    const s = await service();
     const path = 'store_app/order_count?user_id=shp1&day=21&status=';
     const before = (await count(s, path + 'open')) as number;
     const order = {
@@ -71,32 +71,32 @@ describe('counts and lists of the home screen', () => {
       msg_sender_id: 'cus1',
       msg_date_time: ago(s.now, { hours: 1 }),
     };
-    insertRecord(s.db, { ...order, msg_receiver_id: 'shp1' }); // counted
-    insertRecord(s.db, { ...order, msg_receiver_id: 'shp1', msg_date_time: ago(s.now, { days: 22 }) }); // too old
-    insertRecord(s.db, { ...order, msg_receiver_id: 'shp2' }); // another shop's
-    insertRecord(s.db, { ...order, msg_receiver_id: 'shp1', msg_sts: 'Accepted' }); // not open
-    insertRecord(s.db, { ...order, msg_type: 'msg', msg_receiver_id: 'shp1' }); // not an order
+    await insertRecord(s.db, { ...order, msg_receiver_id: 'shp1' }); // counted
+    await insertRecord(s.db, { ...order, msg_receiver_id: 'shp1', msg_date_time: ago(s.now, { days: 22 }) }); // too old
+    await insertRecord(s.db, { ...order, msg_receiver_id: 'shp2' }); // another shop's
+    await insertRecord(s.db, { ...order, msg_receiver_id: 'shp1', msg_sts: 'Accepted' }); // not open
+    await insertRecord(s.db, { ...order, msg_type: 'msg', msg_receiver_id: 'shp1' }); // not an order
     expect(await count(s, path + 'open')).toBe(before + 1);
     expect(await count(s, path + 'OPEN')).toBe(before + 1);
     expect(typeof before).toBe('number');
   });
 
   it('counts the unread messages of the shop as a list of one record', async () => {
-    const s = service();
+    const s = await service();
     const path = 'store_app/unReadMsgCount?user_id=shp1&day=10';
     const [{ count: before }] = (await count(s, path)) as { count: number }[];
     // John (cus4) has nothing unread, so the count, of customers with something unread, rises by one.
     const msg = { msg_type: 'msg' as const, msg_sender_id: 'cus4', msg_date_time: ago(s.now, { hours: 1 }) };
-    insertRecord(s.db, { ...msg, msg_receiver_id: 'shp1' }); // counted
-    insertRecord(s.db, { ...msg, msg_receiver_id: 'shp1', msg_sts: 'Received' }); // read
-    insertRecord(s.db, { ...msg, msg_receiver_id: 'shp1', msg_date_time: ago(s.now, { days: 11 }) }); // too old
-    insertRecord(s.db, { ...msg, msg_receiver_id: 'shp2' }); // another shop's
-    insertRecord(s.db, { ...msg, msg_sender_id: 'shp1', msg_receiver_id: 'cus1' }); // sent by the shop
+    await insertRecord(s.db, { ...msg, msg_receiver_id: 'shp1' }); // counted
+    await insertRecord(s.db, { ...msg, msg_receiver_id: 'shp1', msg_sts: 'Received' }); // read
+    await insertRecord(s.db, { ...msg, msg_receiver_id: 'shp1', msg_date_time: ago(s.now, { days: 11 }) }); // too old
+    await insertRecord(s.db, { ...msg, msg_receiver_id: 'shp2' }); // another shop's
+    await insertRecord(s.db, { ...msg, msg_sender_id: 'shp1', msg_receiver_id: 'cus1' }); // sent by the shop
     expect(await count(s, path)).toEqual([{ count: before + 1 }]);
   });
 
   it('lists the quantity options of the shop', async () => {
-    const s = service();
+    const s = await service();
     const r = await s.get('store_app/offer_list_qty?shp=1');
     expect(r.body).toContainEqual({ offer_id: 1, extraQuantity: 'Half:7,Family:30' });
     expect(r.body).toContainEqual({ offer_id: 2, extraQuantity: null });
@@ -104,7 +104,7 @@ describe('counts and lists of the home screen', () => {
   });
 
   it('gives the order settings of the shop', async () => {
-    const s = service();
+    const s = await service();
     expect((await s.get('offer_json/getSpecification?shop_id=1')).body).toEqual([
       expect.objectContaining({ enabled_delivery: 1, delivery_min_price: '25' }),
     ]);
@@ -127,7 +127,7 @@ describe('malformed queries', () => {
     ['offer_json/noSuchThing?x=1', 404],
     ['offer_json/shopLogin/more?uname=a&pword=b', 404],
   ])('%s gets a %i JSON reply', async (path, status) => {
-    const r = await service().get(path);
+    const r = await (await service()).get(path);
     expect(r.status).toBe(status);
     expect(r.type).toContain('application/json');
     expect(r.body).toEqual({ error: expect.any(String) });
@@ -135,7 +135,7 @@ describe('malformed queries', () => {
   });
 
   it('answers a GET path asked with POST with 405', async () => {
-    const r = await service().get('offer_json/getSpecification?shop_id=1', { method: 'POST' });
+    const r = await (await service()).get('offer_json/getSpecification?shop_id=1', { method: 'POST' });
     expect(r.status).toBe(405);
   });
 });
@@ -152,16 +152,16 @@ describe('day windows', () => {
 
   it('count a record written without leading zeros by its time, not by its text', async () => {
     const now = new Date(2026, 2, 15, 10, 30, 0);
-    const { db, get } = service(now);
+    const { db, get } = await await service(now);
     const count = async () =>
       ((await get('store_app/unReadMsgCount?user_id=shp1&day=10')).body as { count: number }[])[0].count;
     const before = await count();
     // The window starts at 2026-03-05 10:30:00. As text, "2026-3-5 9:5:7" sorts after it; as a time it
     // is an hour and a half before.
     const msg = { msg_type: 'msg' as const, msg_sender_id: 'cus4', msg_receiver_id: 'shp1' };
-    insertRecord(db, { ...msg, msg_date_time: '2026-3-5 9:5:7' });
+    await insertRecord(db, { ...msg, msg_date_time: '2026-3-5 9:5:7' });
     expect(await count()).toBe(before);
-    insertRecord(db, { ...msg, msg_date_time: '2026-3-5 11:0:0' });
+    await insertRecord(db, { ...msg, msg_date_time: '2026-3-5 11:0:0' });
     expect(await count()).toBe(before + 1);
   });
 });

@@ -9,8 +9,8 @@ let db: Db;
 let call: TestService['call'];
 let as: TestService['as'];
 
-beforeEach(() => {
-  ({ db, call, as } = testService(NOW));
+beforeEach(async () => {
+  ({ db, call, as } = await testService(NOW));
 });
 
 type Row = Record<string, string | number>;
@@ -27,7 +27,7 @@ const page = async (customer: string, lastRec: number) =>
 
 describe('conversations list', () => {
   it("lists the shop's records of every kind in the window, oldest first, never another shop's", async () => {
-    insertRecord(db, {
+    await insertRecord(db, {
       msg_type: 'msg',
       msg_sender_id: 'cus2',
       msg_receiver_id: 'shp1',

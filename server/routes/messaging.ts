@@ -25,45 +25,57 @@ export function registerMessaging(routes: ServiceRoutes): void {
   // Every record the shop sent or received within the day window, of every kind, oldest first, so
   // that the last record of a partner in the reply is the partner's newest. `status`, when given,
   // keeps the records of that status (any letter case).
-  routes.handle('store_app/msgAll_new', (q, { db, now }) => {
+  routes.handle('store_app/msgAll_new', async (q, { db, now }) => {
     const shop = q.shopUser('user_id');
     const days = q.int('day', 0);
     // An empty status asks for every status.
     const status = q.get('status') === '' ? null : q.get('status');
     const since = windowStart(now(), days);
     return {
-      jsonText: recordsInWindowReply(db, { shop, since, of: 'every record', status, order: 'oldest first' }),
+      jsonText: await recordsInWindowReply(db, {
+        shop,
+        since,
+        of: 'every record',
+        status,
+        order: 'oldest first',
+      }),
     };
   });
 
   // The colour a shop gives a customer's avatar: six hexadecimal digits, kept with "#" in front.
-  routes.handle('store_app/msgAll_update', (q, { db }) => {
+  routes.handle('store_app/msgAll_update', async (q, { db }) => {
     const partner = q.get('user_id').trim();
     const shop = q.shopUser('shop_id');
     if (partner === '') throw new BadRequest('user_id is empty');
     const digits = q.get('avatar_color');
     if (!/^[0-9A-Fa-f]{6}$/.test(digits)) throw new BadRequest('avatar_color must be six hexadecimal digits');
-    db.prepare(
+    await db.run(
       `INSERT INTO avatar_colors (shop_user_id, partner_id, avatar_color) VALUES (?, ?, ?)
        ON CONFLICT (shop_user_id, partner_id) DO UPDATE SET avatar_color = excluded.avatar_color`,
-    ).run(shop, partner, `#${digits.toUpperCase()}`);
+      [shop, partner, `#${digits.toUpperCase()}`],
+    );
     return { text: '1' };
   });
 
   // One page of the conversation between a customer (`user_id`) and the shop (`other_id`), newest
   // first, starting `lastRec` records back from the newest. Past the oldest record the page is empty.
-  routes.handle('store_app/msgSpecificid_NEW', (q, { db }) => {
+  routes.handle('store_app/msgSpecificid_NEW', async (q, { db }) => {
     const customer = q.get('user_id');
     const shop = q.shopUser('other_id');
     const offset = q.int('lastRec', 0);
     return {
-      json: recordsBetween(db, { shop, customer, order: 'newest first', page: { limit: PAGE_SIZE, offset } }),
+      json: await recordsBetween(db, {
+        shop,
+        customer,
+        order: 'newest first',
+        page: { limit: PAGE_SIZE, offset },
+      }),
     };
   });
 
   // A chat message or a bill copy from the shop to a customer, stored unread ("open"); the reply is
   // the stored record in a list of one.
-  routes.handle('offer_json/msgInsertContact2', (q, { db }) => {
+  routes.handle('offer_json/msgInsertContact2', async (q, { db }) => {
     const sender = q.shopUser('sender_id');
     const kind = q.get('msg_type');
     if (!INSERT_KINDS.has(kind)) throw new BadRequest('msg_type must be "msg" or "bill"');
@@ -75,13 +87,11 @@ export function registerMessaging(routes: ServiceRoutes): void {
     const dateTime = q.get('msg_date_time').trim();
     if (!isDateTime(dateTime)) throw new BadRequest('msg_date_time must be a date and a time');
     // The stored record gets its own code ("M" or "B" and its number) as every record does.
-    const info = db
-      .prepare(
-        `INSERT INTO records (msg_type, msg_sts, msg_sender_id, msg_receiver_id, sender_name, receiver_name,
-             mobile_sender, address_sender, sender_address_type, notes_sender, msg_remark, msg_date_time, msg)
-           VALUES (?, 'open', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+    const stored = await db.get<{ msg_id: number }>(
+      `INSERT INTO records (msg_type, msg_sts, msg_sender_id, msg_receiver_id, sender_name, receiver_name,
+           mobile_sender, address_sender, sender_address_type, notes_sender, msg_remark, msg_date_time, msg)
+         VALUES (?, 'open', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING msg_id`,
+      [
         kind,
         sender,
         receiver,
@@ -94,7 +104,8 @@ export function registerMessaging(routes: ServiceRoutes): void {
         q.get('remark'),
         dateTime,
         q.get('msg'),
-      );
-    return { json: [recordById(db, Number(info.lastInsertRowid), sender)] };
+      ],
+    );
+    return { json: [await recordById(db, stored!.msg_id, sender)] };
   });
 }

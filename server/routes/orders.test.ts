@@ -1,3 +1,4 @@
+import { value } from '../db';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db';
 import { insertRecord } from '../seed/records';
@@ -10,8 +11,8 @@ let db: Db;
 let call: TestService['call'];
 let as: TestService['as'];
 
-beforeEach(() => {
-  ({ db, call, as } = testService(NOW));
+beforeEach(async () => {
+  ({ db, call, as } = await testService(NOW));
 });
 
 /** The caller signed in as the shop of a shop user id. */
@@ -25,8 +26,8 @@ const list = async (status: string, user_id = 'shp1', day = '21') =>
 const update = (msg_status: string, msg_code: string, updated_by = 'shp1') =>
   by(updated_by)('offer_json/updateMsgStatus', { msg_status, msg_code, updated_by, msg_remark: '' });
 
-const statusOf = (code: string) =>
-  db.prepare('SELECT msg_sts FROM records WHERE msg_code = ?').pluck().get(code) as string;
+const statusOf = async (code: string) =>
+  (await value(db, 'SELECT msg_sts FROM records WHERE msg_code = ?', [code])) as string;
 
 const daysAgo = (days: number) => dateTimeText(new Date(NOW.getTime() - days * 86400000));
 
@@ -62,14 +63,14 @@ describe('order lists', () => {
   });
 
   it('counts the day window back from now, and carries every field the app reads', async () => {
-    insertRecord(db, {
+    await insertRecord(db, {
       msg_code: 'OLD1',
       msg_type: 'order',
       msg_sender_id: 'cus1',
       msg_receiver_id: 'shp1',
       msg_date_time: daysAgo(22),
     });
-    insertRecord(db, {
+    await insertRecord(db, {
       msg_code: 'EDGE',
       msg_type: 'order',
       msg_sender_id: 'cus1',
@@ -97,7 +98,7 @@ describe('order lists', () => {
 
 describe('one record, and the records of one customer', () => {
   it('gives one record by its number in a list of one, and an empty list for an unknown number', async () => {
-    const id = db.prepare("SELECT msg_id FROM records WHERE msg_code = 'GS1001'").pluck().get() as number;
+    const id = (await value(db, "SELECT msg_id FROM records WHERE msg_code = 'GS1001'")) as number;
     const { body } = await call('offer_json/singleMsg', { msg_id: String(id) });
     expect(body).toEqual([expect.objectContaining({ msg_id: id, msg_code: 'GS1001', avatar_color: '' })]);
     expect((await call('offer_json/singleMsg', { msg_id: '99999' })).body).toEqual([]);
@@ -148,14 +149,14 @@ describe('status changes', () => {
     if (status === 200) expect(Array.isArray(body)).toBe(true);
     if (stored) expect(first).toMatchObject({ msg_code: code, msg_sts: after, msg_sts_updated_by: 'shp1' });
     else expect(first?.msg_code).toBeUndefined();
-    if (after !== '') expect(statusOf(code)).toBe(after);
+    if (after !== '') expect(await statusOf(code)).toBe(after);
   });
 
   it('of two changes of one open order racing, exactly one is stored and the other changes nothing', async () => {
     const [a, b] = await Promise.all([update('Accepted', 'GS1002'), update('Rejected', 'GS1002')]);
     const won = [a, b].filter((r) => (r.body as Row[])[0]?.msg_code === 'GS1002');
     expect(won).toHaveLength(1);
-    expect(statusOf('GS1002')).toBe((won[0].body as Row[])[0].msg_sts);
+    expect(await statusOf('GS1002')).toBe((won[0].body as Row[])[0].msg_sts);
     // Once it is taken, the same change again is refused too: it is no longer open.
     expect((await update('Accepted', 'GS1002')).body).toEqual([]);
   });
@@ -167,16 +168,14 @@ describe('status changes', () => {
       msg_remark: '',
     });
     expect(seen.body).toEqual([expect.objectContaining({ msg_sts: 'open', msg_sts_updated_by: 'shp1' })]);
-    expect(statusOf('GS1001')).toBe('open');
+    expect(await statusOf('GS1001')).toBe('open');
     const foreign = await as(2)('store_app/updateStatusUpdatedBy', {
       msg_code: 'GS1001',
       updated_by: 'shp2',
       msg_remark: '',
     });
     expect(foreign.status).toBe(403);
-    expect(db.prepare("SELECT msg_sts_updated_by FROM records WHERE msg_code = 'GS1001'").pluck().get()).toBe(
-      'shp1',
-    );
+    expect(await value(db, "SELECT msg_sts_updated_by FROM records WHERE msg_code = 'GS1001'")).toBe('shp1');
   });
 });
 

@@ -15,22 +15,22 @@ function db_insert(table: string, columns: string) {
 }
 
 function db_insert_into(into: Db, table: string, columns: string) {
-  return (...values: (string | number)[]) =>
-    into
-      .prepare(`INSERT INTO ${table} (${columns}) VALUES (${values.map(() => '?').join(', ')})`)
-      .run(...values);
+  return async (...values: (string | number)[]) =>
+    await into.run(`INSERT INTO ${table} (${columns}) VALUES (${values.map(() => '?').join(', ')})`, [
+      ...values,
+    ]);
 }
 
-beforeEach(() => {
-  service = testService(NOW);
+beforeEach(async () => {
+  service = await testService(NOW);
   ({ db, call } = service);
-  for (const t of ['purchases', 'vouchers']) db.prepare(`DELETE FROM ${t}`).run();
-  purchase(1, '2018-03-01', 'Blue Sea', 10000, 10, 10010);
-  purchase(1, '2018-03-05', 'Green Farm', 5050, 20, 5070);
-  purchase(1, '2017-07-10', 'Old Mill', 100, 30, 130);
-  purchase(2, '2018-03-05', 'Other shop', 999, 999, 1998);
-  voucher(1, '2018-03-02', 'Expense', 300, 5, 305);
-  voucher(1, '2018-04-01', 'Income', 100, 5, 105);
+  for (const t of ['purchases', 'vouchers']) await db.run(`DELETE FROM ${t}`);
+  await purchase(1, '2018-03-01', 'Blue Sea', 10000, 10, 10010);
+  await purchase(1, '2018-03-05', 'Green Farm', 5050, 20, 5070);
+  await purchase(1, '2017-07-10', 'Old Mill', 100, 30, 130);
+  await purchase(2, '2018-03-05', 'Other shop', 999, 999, 1998);
+  await voucher(1, '2018-03-02', 'Expense', 300, 5, 305);
+  await voucher(1, '2018-04-01', 'Income', 100, 5, 105);
 });
 
 const dates = async (query: Record<string, string>) =>
@@ -45,6 +45,22 @@ describe('VAT and category reports', () => {
       { date: '2018-03-05', amount: 50.5, tax: 0.2 },
     ]);
     expect((await call('store_app/vat_report', { shop_id: '1', vat_type: 'expense' })).body).toHaveLength(2);
+  });
+
+  it("carries what the spreadsheet of a list writes: a purchase's TRN and bill number, a voucher's type", async () => {
+    await db.run(
+      "UPDATE purchases SET trn = '100234567890003', bill_no = 'P-7' WHERE party_name = 'Blue Sea'",
+    );
+    const purchases = (await call('store_app/vat_report', { shop_id: '1', vat_type: 'purchase' })).body;
+    expect(purchases).toContainEqual(
+      expect.objectContaining({ party_name: 'Blue Sea', trn: '100234567890003', bill_no: 'P-7' }),
+    );
+    const vouchers = await call('store_app/category_report', {
+      shop_id: '1',
+      filter: '2018',
+      category: 'expense',
+    });
+    expect((vouchers.body as { type: string }[]).map((v) => v.type)).toEqual(['Expense', 'Income']);
   });
 
   it.each([
@@ -74,11 +90,11 @@ describe('VAT and category reports', () => {
 
 describe('summary and sales', () => {
   it("the three VAT sums of the shop; an Income voucher's tax is output VAT, not expense VAT", async () => {
-    db.prepare('DELETE FROM sales_bills').run();
-    const bill = db.prepare('INSERT INTO sales_bills (shop_id, bill_no, bill_date, vat) VALUES (?, ?, ?, ?)');
-    bill.run(1, 1, '2018-03-05', '0.1');
-    bill.run(1, 2, '2018-03-05', '0.2');
-    bill.run(2, 1, '2018-03-05', '9');
+    await db.run('DELETE FROM sales_bills');
+    const bill = db_insert_into(db, 'sales_bills', 'shop_id, bill_no, bill_date, vat');
+    await bill(1, 1, '2018-03-05', '0.1');
+    await bill(1, 2, '2018-03-05', '0.2');
+    await bill(2, 1, '2018-03-05', '9');
     // Sales 0.1 + 0.2 and the Income voucher's 0.05; purchases 0.6; the Expense voucher's 0.05.
     const { body } = await call('store_app/summary_report', { shop_id: '1' });
     expect(body).toBe('0.35*0.6*0.05');
@@ -100,8 +116,8 @@ describe('summary and sales', () => {
       '0.4*0.6*0.65',
     ],
   ])('the summary with %s', async (_, vouchers, expected) => {
-    db.prepare('DELETE FROM sales_bills').run();
-    db.prepare('DELETE FROM vouchers').run();
+    await db.run('DELETE FROM sales_bills');
+    await db.run('DELETE FROM vouchers');
     for (const [type, tax] of vouchers) voucher(1, '2018-03-02', type, 1000, tax, 1000 + tax);
     expect((await call('store_app/summary_report', { shop_id: '1' })).body).toBe(expected);
   });
@@ -114,20 +130,18 @@ describe('summary and sales', () => {
     ['1.005 + 10.005', ['1.005', '10.005'], ['1.01', '10.01'], '11.01'],
     ['1e12', ['1000000000000', '0.005'], ['1000000000000', '0.01'], '1000000000000.01'],
   ])('stored %s: the Sales report rows and the sales VAT', async (_, stored, nets, salesVat) => {
-    db.prepare('DELETE FROM sales_bills').run();
-    db.prepare('DELETE FROM purchases').run();
-    db.prepare('DELETE FROM vouchers').run();
-    const bill = db.prepare(
-      "INSERT INTO sales_bills (shop_id, bill_no, bill_date, customer_name, net, vat) VALUES (1, ?, '2018-03-05', 'Priya', ?, ?)",
-    );
-    stored.forEach((value, i) => bill.run(900 + i, value, value));
+    await db.run('DELETE FROM sales_bills');
+    await db.run('DELETE FROM purchases');
+    await db.run('DELETE FROM vouchers');
+    const bill = db_insert_into(db, 'sales_bills', 'shop_id, bill_no, bill_date, customer_name, net, vat');
+    for (const [i, value] of stored.entries()) await bill(1, 900 + i, '2018-03-05', 'Priya', value, value);
     const { body } = await call('store_app/sales_report', { datewise: 'Today', shop_id: '1' });
     expect((body as { net_amount: number }[]).map((r) => String(r.net_amount))).toEqual(nets);
     expect((await call('store_app/summary_report', { shop_id: '1' })).body).toBe(`${salesVat}*0*0`);
   });
 
   it('the Month tab in January: a month after January is that month of last year', async () => {
-    const january = testService(new Date(2019, 0, 15, 9, 0, 0));
+    const january = await testService(new Date(2019, 0, 15, 9, 0, 0));
     const months = async (filter: string) =>
       (
         (await january.call('store_app/category_report', { shop_id: '1', filter, category: 'purchase' }))
@@ -138,11 +152,11 @@ describe('summary and sales', () => {
       'purchases',
       'shop_id, date, party_name, amount_cents, tax_cents, total_cents',
     );
-    january.db.prepare('DELETE FROM purchases').run();
-    add(1, '2018-11-30', 'November', 100, 5, 105);
-    add(1, '2018-12-01', 'December', 100, 5, 105);
-    add(1, '2018-01-20', 'Last January', 100, 5, 105);
-    add(1, '2019-01-02', 'This January', 100, 5, 105);
+    await january.db.run('DELETE FROM purchases');
+    await add(1, '2018-11-30', 'November', 100, 5, 105);
+    await add(1, '2018-12-01', 'December', 100, 5, 105);
+    await add(1, '2018-01-20', 'Last January', 100, 5, 105);
+    await add(1, '2019-01-02', 'This January', 100, 5, 105);
     expect(await months('11')).toEqual(['2018-11-30']);
     expect(await months('12')).toEqual(['2018-12-01']);
     expect(await months('1')).toEqual(['2019-01-02']);
@@ -154,14 +168,15 @@ describe('summary and sales', () => {
     ['2018-03-01 - 2018-03-05', ['7', '0.1', '0.2']],
     ['2018-03-06', []],
   ])('the bills of %s, net amounts as numbers', async (datewise, nets) => {
-    const bills = db.prepare(
-      "INSERT INTO sales_bills (shop_id, bill_no, bill_date, customer_name, net) VALUES (?, ?, ?, 'Priya', ?)",
-    );
-    db.prepare('DELETE FROM sales_bills').run();
-    bills.run(1, 901, '2018-03-05', '0.1');
-    bills.run(1, 902, '2018-03-05', '0.2');
-    bills.run(1, 900, '2018-03-04', '7');
-    bills.run(2, 903, '2018-03-05', '5');
+    const insert = db_insert_into(db, 'sales_bills', 'shop_id, bill_no, bill_date, customer_name, net');
+    const bills = {
+      run: (shop: number, no: number, date: string, net: string) => insert(shop, no, date, 'Priya', net),
+    };
+    await db.run('DELETE FROM sales_bills');
+    await bills.run(1, 901, '2018-03-05', '0.1');
+    await bills.run(1, 902, '2018-03-05', '0.2');
+    await bills.run(1, 900, '2018-03-04', '7');
+    await bills.run(2, 903, '2018-03-05', '5');
     const { status, body } = await call('store_app/sales_report', { datewise, shop_id: '1' });
     expect(status).toBe(200);
     expect((body as { net_amount: number }[]).map((r) => String(r.net_amount))).toEqual(nets);

@@ -5,7 +5,7 @@
 // purchases and vouchers are whole cents. Each figure is summed exactly and rounded once, half up.
 import { calendarDate, ymd } from '../../src/service/entry-values';
 import { add, cents, decimalOr0, plainText, sum, toNumber, type Decimal } from '../../src/service/money';
-import type { Db } from '../db';
+import { column, value, type Db } from '../db';
 import { BadRequest, type ServiceRoutes } from '../service-router';
 
 const DAY = '(\\d{4})-(\\d{2})-(\\d{2})';
@@ -75,21 +75,22 @@ const number = (c: unknown) => toNumber(ofCents(c));
 type Entry = Record<string, string | number>;
 
 /** The entries of a category, of a period or all, as the VAT lists read them. */
-function entries(db: Db, shop: number, category: 'purchase' | 'expense', period?: Period) {
+async function entries(db: Db, shop: number, category: 'purchase' | 'expense', period?: Period) {
   const table = category === 'purchase' ? 'purchases' : 'vouchers';
-  const party = category === 'purchase' ? 'party_name' : "'' AS party_name";
+  const party = category === 'purchase' ? 'party_name, trn, bill_no' : "'' AS party_name, type";
   const where = period ? 'AND date BETWEEN @from AND @to' : '';
-  const rows = db
-    .prepare(
-      `SELECT id, shop_id, date, ${party}, amount_cents, tax_cents, total_cents, description FROM ${table}
-       WHERE shop_id = @shop ${where} ORDER BY date, id`,
-    )
-    .all({ shop, ...period }) as Entry[];
+  const rows = await db.all<Entry>(
+    `SELECT id, shop_id, date, ${party}, amount_cents, tax_cents, total_cents, description FROM ${table}
+     WHERE shop_id = @shop ${where} ORDER BY date, id`,
+    { shop, ...period },
+  );
   return rows.map((r) => ({
     id: r.id,
     shop_id: r.shop_id,
     date: r.date,
-    ...(category === 'purchase' ? { party_name: r.party_name } : {}),
+    ...(category === 'purchase'
+      ? { party_name: r.party_name, trn: r.trn, bill_no: r.bill_no }
+      : { type: r.type }),
     amount: number(r.amount_cents),
     tax: number(r.tax_cents),
     total: number(r.total_cents),
@@ -98,11 +99,11 @@ function entries(db: Db, shop: number, category: 'purchase' | 'expense', period?
 }
 
 export function registerReports(routes: ServiceRoutes): void {
-  routes.handle('store_app/sales_report', (q, { db, now }) => {
+  routes.handle('store_app/sales_report', async (q, { db, now }) => {
     const shop = q.shopId('shop_id');
     const period = daysOf(q.get('datewise'), now());
     if (!period) throw new BadRequest('datewise must be Today, a day or a range "Y-m-d - Y-m-d"');
-    const rows = db.prepare(SALES_ROWS).all({ shop, ...period }) as Entry[];
+    const rows = await db.all<Entry>(SALES_ROWS, { shop, ...period });
     return {
       json: rows.map((r) => ({
         sales_id: r.sales_id,
@@ -114,28 +115,30 @@ export function registerReports(routes: ServiceRoutes): void {
     };
   });
 
-  routes.handle('store_app/vat_report', (q, { db }) => {
+  routes.handle('store_app/vat_report', async (q, { db }) => {
     const shop = q.shopId('shop_id');
-    return { json: entries(db, shop, categoryOf(q.get('vat_type'))) };
+    return { json: await entries(db, shop, categoryOf(q.get('vat_type'))) };
   });
 
-  routes.handle('store_app/category_report', (q, { db, now }) => {
+  routes.handle('store_app/category_report', async (q, { db, now }) => {
     const shop = q.shopId('shop_id');
-    return { json: entries(db, shop, categoryOf(q.get('category')), filterPeriod(q.get('filter'), now())) };
+    return {
+      json: await entries(db, shop, categoryOf(q.get('category')), filterPeriod(q.get('filter'), now())),
+    };
   });
 
   // Sales (output) VAT: the bills' VAT and the tax of Income vouchers; purchase VAT; expense VAT: the
   // tax of Expense vouchers only.
-  routes.handle('store_app/summary_report', (q, { db }) => {
+  routes.handle('store_app/summary_report', async (q, { db }) => {
     const shop = q.shopId('shop_id');
-    const centsOf = (sql: string) => ofCents(db.prepare(sql).pluck().get(shop));
-    const bills = db.prepare('SELECT vat FROM sales_bills WHERE shop_id = ?').pluck().all(shop);
-    const income = centsOf(
+    const centsOf = async (sql: string) => ofCents(await value(db, sql, [shop]));
+    const bills = await column(db, 'SELECT vat FROM sales_bills WHERE shop_id = ?', [shop]);
+    const income = await centsOf(
       `SELECT COALESCE(SUM(tax_cents), 0) FROM vouchers WHERE shop_id = ? AND type = 'Income'`,
     );
     const sales = add(sum(bills), income);
-    const purchase = centsOf('SELECT COALESCE(SUM(tax_cents), 0) FROM purchases WHERE shop_id = ?');
-    const expense = centsOf(
+    const purchase = await centsOf('SELECT COALESCE(SUM(tax_cents), 0) FROM purchases WHERE shop_id = ?');
+    const expense = await centsOf(
       `SELECT COALESCE(SUM(tax_cents), 0) FROM vouchers WHERE shop_id = ? AND type = 'Expense'`,
     );
     return { text: [sales, purchase, expense].map((x) => plainText(cents(x))).join('*') };

@@ -1,3 +1,4 @@
+import { value } from '../db';
 import { beforeEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import type { Db } from '../db';
@@ -10,8 +11,8 @@ let db: Db;
 let call: TestService['call'];
 let as: TestService['as'];
 
-beforeEach(() => {
-  ({ db, call, as } = testService(NOW));
+beforeEach(async () => {
+  ({ db, call, as } = await testService(NOW));
 });
 
 type Line = {
@@ -66,7 +67,7 @@ function bill(
   };
 }
 
-const count = (table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+const count = async (table: string) => (await value(db, `SELECT COUNT(*) FROM ${table}`)) as number;
 const detail = async (sales_id: string) =>
   (await call('store_app/detail_report', { sales_id })).body as Record<string, string | null>[];
 
@@ -141,11 +142,13 @@ describe('add_sales', () => {
     ],
     ['an existing bill that does not exist', bill([{ id: '4', price: 2, qty: 1, sales_id: 999 }])],
   ])('refuses %s with a 4xx and stores nothing', async (_, query) => {
-    const before = [count('sales_bills'), count('bill_lines'), count('bill_orders')];
+    const before = [await count('sales_bills'), await count('bill_lines'), await count('bill_orders')];
     const r = await call('store_app/add_sales', query);
     expect(r.status).toBeGreaterThanOrEqual(400);
     expect(r.status).toBeLessThan(500);
-    expect([count('sales_bills'), count('bill_lines'), count('bill_orders')]).toEqual(before);
+    expect([await count('sales_bills'), await count('bill_lines'), await count('bill_orders')]).toEqual(
+      before,
+    );
   });
 
   it("refuses another shop's bill and another shop's id", async () => {
@@ -289,10 +292,10 @@ describe('a bill that adds up, in exact decimal', () => {
       '0.31',
     ],
   ])('refuses %s and stores nothing', async (_, lines, total) => {
-    const before = [count('sales_bills'), count('bill_lines')];
+    const before = [await count('sales_bills'), await count('bill_lines')];
     const r = await call('store_app/add_sales', exactBill(lines, total));
     expect(r.status).toBe(400);
-    expect([count('sales_bills'), count('bill_lines')]).toEqual(before);
+    expect([await count('sales_bills'), await count('bill_lines')]).toEqual(before);
   });
 
   it.each([
@@ -327,21 +330,17 @@ describe('a bill that adds up, in exact decimal', () => {
 });
 
 describe('replaced forms of a bill', () => {
-  const forms = () =>
-    db
-      .prepare(
-        `SELECT form_id, sales_id, replaced_at, customer_code, customer_name, total, discount, vat, net
-         FROM replaced_bills ORDER BY form_id`,
-      )
-      .all() as Record<string, string | number>[];
-  const formLines = (formId: number | string) =>
-    db
-      .prepare(
+  const forms = async () =>
+    (await db.all(`SELECT form_id, sales_id, replaced_at, customer_code, customer_name, total, discount, vat, net
+         FROM replaced_bills ORDER BY form_id`)) as Record<string, string | number>[];
+  const formLines = async (formId: number | string) =>
+    (
+      await db.all<Record<string, unknown>>(
         `SELECT line_no, product_id, product_name, price, quantity, size, total FROM replaced_bill_lines
          WHERE form_id = ? ORDER BY line_no`,
+        [formId],
       )
-      .raw()
-      .all(formId);
+    ).map((row) => Object.values(row));
 
   it('each submission that makes a bill anew keeps the form it replaced, lines, amounts and time; new bills keep none', async () => {
     // Bill 41 as seeded: Chicken Biryani 2 × 22 (Full) and Kunafa 14, with 5 % VAT.
@@ -369,7 +368,7 @@ describe('replaced forms of a bill', () => {
     expect(second.status).toBe(200);
     await call('store_app/add_sales', bill([{ id: '4', price: 2, qty: 1 }]));
 
-    const kept = forms();
+    const kept = await forms();
     expect(kept.map(({ form_id: _, ...f }) => f)).toEqual([
       {
         sales_id: 41,
@@ -392,11 +391,11 @@ describe('replaced forms of a bill', () => {
         net: '54',
       },
     ]);
-    expect(formLines(kept[0].form_id)).toEqual([
+    expect(await formLines(kept[0].form_id)).toEqual([
       [1, '5', 'Chicken Biryani', '22', '2', 'Full', '44'],
       [2, '7', 'Kunafa', '14', '1', 'Normal', '14'],
     ]);
-    expect(formLines(kept[1].form_id)).toEqual([
+    expect(await formLines(kept[1].form_id)).toEqual([
       [1, '5', 'Chicken Biryani', '22', '2', 'Full', '44'],
       [2, '7', 'Kunafa', '14', '1', 'Normal', '14'],
       [3, '4', 'Karak Tea', '2', '3', 'Normal', '6'],
@@ -418,7 +417,7 @@ describe('replaced forms of a bill', () => {
       shop_id: '2',
     });
     expect(other.status).toBe(403);
-    expect(forms()).toEqual([]);
+    expect(await forms()).toEqual([]);
     expect((await detail('41')).map((x) => x.product_name)).toEqual(['Chicken Biryani', 'Kunafa']);
   });
 });

@@ -16,21 +16,21 @@ export function amountText(text: string): string | undefined {
 }
 
 export function registerSettings(routes: ServiceRoutes): void {
-  routes.handle('offer_json/updateDeliveryEnable', (q, { db }) => {
+  routes.handle('offer_json/updateDeliveryEnable', async (q, { db }) => {
     const shopId = shopIdText(q.get('shp'));
     const val = q.get('val').trim();
     if (shopId === undefined || (val !== '0' && val !== '1')) return { json: 0 };
     q.own(shopId);
-    const done = db.prepare('UPDATE shops SET enabled_delivery = ? WHERE id = ?').run(Number(val), shopId);
+    const done = await db.run('UPDATE shops SET enabled_delivery = ? WHERE id = ?', [Number(val), shopId]);
     return { json: done.changes === 1 ? 1 : 0 };
   });
 
-  routes.handle('offer_json/updateMinPrice', (q, { db }) => {
+  routes.handle('offer_json/updateMinPrice', async (q, { db }) => {
     const shopId = shopIdText(q.get('shp'));
     const price = amountText(q.get('price'));
     if (shopId === undefined || price === undefined) return { json: 0 };
     q.own(shopId);
-    const done = db.prepare('UPDATE shops SET delivery_min_price = ? WHERE id = ?').run(price, shopId);
+    const done = await db.run('UPDATE shops SET delivery_min_price = ? WHERE id = ?', [price, shopId]);
     return { json: done.changes === 1 ? 1 : 0 };
   });
 }

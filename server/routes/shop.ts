@@ -2,13 +2,12 @@
 import type { ServiceRoutes } from '../service-router';
 
 export function registerShop(routes: ServiceRoutes): void {
-  routes.handle('offer_json/getSpecification', (q, { db }) => {
+  routes.handle('offer_json/getSpecification', async (q, { db }) => {
     const shopId = q.shopId('shop_id');
-    const rows = db
-      .prepare(
-        `SELECT id AS shop_id, shop_name, enabled_delivery, delivery_min_price, currency FROM shops WHERE id = ?`,
-      )
-      .all(shopId);
+    const rows = await db.all(
+      `SELECT id AS shop_id, shop_name, enabled_delivery, delivery_min_price, currency FROM shops WHERE id = ?`,
+      [shopId],
+    );
     return { json: rows };
   });
 }

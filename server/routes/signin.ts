@@ -28,16 +28,23 @@ type ShopRow = {
 const DUMMY_HASH = 'scrypt$16384$8$1$zaX60enxiKyAgdFt6z/q9A==$KKiInfxGc4YF7UTQW4BxF7i+MlBO1jXo0fObRBjcVgY=';
 
 /**
- * The address of the connection the request came on. Headers such as X-Forwarded-For are not
- * believed: the service is reached directly, and anyone could send them.
+ * The address of the connection the request came on. X-Forwarded-For is believed only from the proxy
+ * named by SHOP_TRUSTED_PROXY (the address it connects from), and only its last entry, the one that
+ * proxy wrote: anyone could send the header, and the entries before it are the client's own words.
  */
 function addressOf(c: Context): string {
+  let address: string;
   try {
-    return getConnInfo(c).remote.address ?? 'unknown';
+    address = getConnInfo(c).remote.address ?? 'unknown';
   } catch {
     // A request made without a socket (the service's own tests).
     return 'local';
   }
+  const proxy = process.env.SHOP_TRUSTED_PROXY;
+  const forwarded = c.req.header('X-Forwarded-For');
+  if (proxy && forwarded && (address === proxy || address === `::ffff:${proxy}`))
+    return forwarded.split(',').at(-1)!.trim() || address;
+  return address;
 }
 
 export function registerSignin(routes: ServiceRoutes): void {
@@ -59,7 +66,7 @@ export function registerSignin(routes: ServiceRoutes): void {
     const { limiter, devices } = partsOf(deps);
     const user = q.get('uname');
     const refused = { json: { shop_id: 0 } };
-    const device = devices.of(c, user);
+    const device = await devices.of(c, user);
     const attempt = await limiter.attempt(user, { address: addressOf(c), device });
     if (attempt.refused) {
       const from = attempt.byDevice ? 'this device' : 'this address';
@@ -70,19 +77,19 @@ export function registerSignin(routes: ServiceRoutes): void {
       log(`sign-in of ${JSON.stringify(user)} waited ${attempt.waitedMs} ms: many failed attempts`);
     let shop: ShopRow | undefined;
     try {
-      shop = db.prepare('SELECT * FROM shops WHERE user_name = ?').get(user) as ShopRow | undefined;
+      shop = await db.get<ShopRow>('SELECT * FROM shops WHERE user_name = ?', [user]);
       // The hash is computed on the thread pool: other requests are answered meanwhile.
       const right =
         (await verifyPassword(q.get('pword'), shop?.password_hash ?? DUMMY_HASH)) && shop !== undefined;
-      attempt.done(right);
+      await attempt.done(right);
       if (!right) shop = undefined;
     } finally {
       // A fault in the check ends the try as a failure.
-      attempt.done(false);
+      await attempt.done(false);
     }
     if (!shop) return refused;
-    sessions.begin(c, shop.id);
-    devices.issue(c, user, device);
+    await sessions.begin(c, shop.id);
+    await devices.issue(c, user, device);
     return {
       json: {
         shop_id: shop.id,

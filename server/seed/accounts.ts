@@ -1,7 +1,7 @@
 // Purchase entries and vouchers of the last weeks, so the accounts reports have something to show;
 // one of each for the second shop, which the demo shop must never see.
 import { ymd } from '../../src/service/entry-values';
-import type { Db } from '../db';
+import type { SqliteHandle as Db } from '../db';
 import type { SeedOptions } from './index';
 
 const day = (now: Date, daysAgo: number) => ymd(new Date(now.getTime() - daysAgo * 86400000));

@@ -2,7 +2,7 @@
 // of the seeded orders. A product's other sizes are written as the service sends them
 // (`extraQuantity`, "Half:7,Full:12"); `label` names its standard size. "Seasonal Specials" has no
 // products yet, so the picker shows no tab for it.
-import type { Db } from '../db';
+import type { SqliteHandle as Db } from '../db';
 
 export type CatalogueProduct = {
   id: number;

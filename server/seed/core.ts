@@ -1,11 +1,11 @@
 // The demo shop, a second shop (to keep shops apart), customers, the catalogue, and a few
 // open orders and unread messages so that the home badges show.
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db';
+import type { SqliteHandle as Db } from '../db';
 import { hashPassword } from '../passwords';
 import type { SeedOptions } from './index';
 import { PRODUCTS, productImagePath, seedCatalogue } from './catalogue';
-import { ago, insertRecord } from './records';
+import { ago, insertSeedRecord as insertRecord } from './records';
 
 export const DEMO_SHOP = { id: 1, userName: 'demo', name: 'Golden Spoon Cafeteria' };
 

@@ -1,10 +1,10 @@
 // Conversations of the demo shop: a long one with John that takes several pages to read back, with a
 // bill copy tied to an order and a counter bill copy tied to none; a conversation whose last word is
 // the shop's; and a message to the second shop that must never show in the demo shop.
-import type { Db } from '../db';
+import type { SqliteHandle as Db } from '../db';
 import { CUSTOMERS, DEMO_SHOP, customerUser, orderItems } from './core';
 import type { SeedOptions } from './index';
-import { ago, insertRecord } from './records';
+import { ago, insertSeedRecord as insertRecord } from './records';
 
 const SHOP = 'shp1';
 

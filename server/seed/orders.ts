@@ -2,10 +2,10 @@
 // around them and the bills made from orders. They lie 11 to 20 days back: inside the 21-day window
 // of the order lists, outside the 10-day window of the conversations list and the unread count, so
 // the home badges and the conversations read as the core seed and the conversations seed make them.
-import type { Db } from '../db';
+import type { SqliteHandle as Db } from '../db';
 import { CUSTOMERS, DEMO_SHOP, customerUser, orderItems } from './core';
 import type { SeedOptions } from './index';
-import { ago, insertRecord } from './records';
+import { ago, insertSeedRecord as insertRecord } from './records';
 import { productImagePath } from './catalogue';
 
 type Customer = (typeof CUSTOMERS)[number];

@@ -1,15 +1,16 @@
-import { describe, expect, it } from 'vitest';
-import { openDatabase, recordTime } from '../db';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { testDatabase } from '../sql/test-database';
+import { recordTime } from '../db';
 import { seedIfEmpty } from './index';
 
 describe('demo seed', () => {
-  const db = openDatabase(':memory:');
-  seedIfEmpty(db, { now: new Date(2025, 2, 4, 9, 5, 7), demoPassword: 'demo1234' });
-  const rows = db.prepare('SELECT msg_id, msg_code, msg_date_time FROM records ORDER BY msg_id').all() as {
-    msg_id: number;
-    msg_code: string;
-    msg_date_time: string;
-  }[];
+  type Row = { msg_id: number; msg_code: string; msg_date_time: string };
+  let rows: Row[];
+  beforeAll(async () => {
+    const db = await testDatabase();
+    await seedIfEmpty(db, { now: new Date(2025, 2, 4, 9, 5, 7), demoPassword: 'demo1234' });
+    rows = await db.all<Row>('SELECT msg_id, msg_code, msg_date_time FROM records ORDER BY msg_id');
+  });
 
   it('numbers its records in the order of their times, as a live service would', () => {
     const times = rows.map((r) => recordTime(r.msg_date_time));

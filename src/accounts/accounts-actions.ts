@@ -1,10 +1,10 @@
 // The requests of the Accounts screens and where the app goes after them. A save that is not stored
-// (a reply other than "success", an error status, a time-out) says so and leaves the screen as it is;
-// a save lost with the network shows nothing, and neither does a failed fetch or delete.
+// (a reply other than "success", an error status, a time-out, a lost network) says so and leaves the
+// screen as it is; a failed fetch or delete shows nothing.
 import { replaceScreen } from '../app/navigation';
 import { accountsDeps } from './accounts-deps';
 import { state } from '../app/state';
-import { alert, confirm } from '../app/ui';
+import { alert, confirm, notify } from '../app/ui';
 import { request } from '../app/request';
 import { sendKey, type SendKey } from '../app/send-key';
 import type { ServicePath } from '../service/paths';
@@ -109,10 +109,11 @@ function askTotal(form: { amount: string; tax: string; total: string }, save: ()
 }
 
 /** What a save that the service did not store says; the screen keeps what was typed. */
+const notSaved = () => notify(t('accounts.notSaved'), 4000);
 
 /**
  * Sends a save under the entry's key; `onSaved` runs on the reply "success". Any other reply, or a
- * failure but a lost network, is told; the fields stay as they are.
+ * failure, is told; the fields stay as they are, and Save sends the same entry under the same key.
  */
 function sendSave<P extends ServicePath>(
   path: P,
@@ -120,11 +121,9 @@ function sendSave<P extends ServicePath>(
   key: SendKey,
   onSaved: () => void,
 ): void {
-  void request(path, values, (reply) => (isSuccess(reply) ? onSaved() : alert(t('accounts.notSaved'))), {
+  void request(path, values, (reply) => (isSuccess(reply) ? onSaved() : notSaved()), {
     idempotencyKey: key,
-    onFailure: (_status, failure) => {
-      if (failure !== 'network') alert(t('accounts.notSaved'));
-    },
+    onFailure: notSaved,
   });
 }
 

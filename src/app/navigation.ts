@@ -2,7 +2,7 @@
 // page element carries the same name in `data-name`.
 import { uriComponent } from '../service/query';
 import { f7 } from './f7';
-import type { ScreenName } from './screens';
+import { isDetailOf, WIDE_LAYOUT, type ScreenName } from './screens';
 
 type Router = {
   removePage(el: Element): void;
@@ -29,7 +29,24 @@ export function createViews(): void {
     // hidden page after every back and runs its initialisation: that hidden screen would send its
     // requests and set app-wide values such as the conversation partner.
     preloadPreviousPage: false,
+    // On a wide screen the Orders board and the Conversations list keep their place beside the
+    // order or the conversation they open (their routes say `master`).
+    masterDetailBreakpoint: WIDE_LAYOUT,
   }) as unknown as View;
+  // The back control of a screen beside a list goes back to the list, as the back button does (the
+  // kit's own would leave the list as well). The kit takes clicks on the document as they come down,
+  // so this is heard before, on the window.
+  window.addEventListener(
+    'click',
+    (event) => {
+      const link = (event.target as Element).closest?.('.view-main > .page-master-detail .back');
+      if (!link) return;
+      event.preventDefault();
+      event.stopPropagation();
+      goBack();
+    },
+    true,
+  );
 }
 
 let sideView = false;
@@ -73,8 +90,18 @@ export function loadScreen(name: ScreenName, query?: Record<string, string | num
   }
   const url = screenUrl(name, query);
   if (topUrl() === url) return;
-  // The first screen of the process appears at once; later ones slide in as usual.
-  mainView().router.navigate(url, mainView().router.history.length === 0 ? { animate: false } : {});
+  // The first screen of the process appears at once; later ones slide in as usual. A screen that
+  // stands beside a list in view (a wide screen) takes the place of the one shown there, the list
+  // staying as it is; a back press then goes to the list.
+  const view = mainView().el;
+  const master = view.querySelector<HTMLElement>(':scope > .page.page-master');
+  const beside = !!master && isDetailOf(master.dataset.name ?? '', name);
+  // Any other screen covers the list, as on a phone (the kit would put it beside the list).
+  if (master && !beside) master.classList.remove('page-master', 'page-master-stacked');
+  mainView().router.navigate(
+    url,
+    mainView().router.history.length === 0 ? { animate: false } : beside ? { reloadDetail: true } : {},
+  );
 }
 
 /**
@@ -137,4 +164,19 @@ export function clearScreens(): void {
   // The kit does not navigate to the address it last showed: with its screen gone, that address is
   // loaded anew.
   view.router.url = '';
+}
+
+let backHold: (() => boolean) | undefined;
+
+/**
+ * While `hold` answers true, a press of the phone's back button stays where it is (the hold says
+ * why, itself): checkout while the bill is being saved. Undefined lets every press go back again.
+ */
+export function holdBack(hold: (() => boolean) | undefined): void {
+  backHold = hold;
+}
+
+/** Whether a back press is to stay (and the hold has said why). */
+export function backHeld(): boolean {
+  return backHold?.() ?? false;
 }

@@ -5,6 +5,7 @@ import { installPlatform } from './platform';
 import { isOwnOrigin, onSessionRefused, request } from './request';
 import { randomKey, sendKey } from './send-key';
 import { MAX_QUERY_BYTES } from '../service/query';
+import { paths } from '../service/paths';
 import { createDebugLog } from '../platform/log/log';
 
 let http: ReturnType<typeof createFakeHttp>;
@@ -211,5 +212,33 @@ describe("the header of the app's own", () => {
       ['shop.example', { 'X-Requested-By': 'plimbo' }],
       ['service.example', undefined],
     ]);
+  });
+});
+
+describe('the requests the loading indicator waits for', () => {
+  it('every request starts and completes as one, in any order; one whose screen waits itself is quiet', async () => {
+    const events: string[] = [];
+    const name = (r: { url: string; quiet?: boolean }) =>
+      `${r.url.replace(/^.*\/service\/|\?.*$/g, '')}${r.quiet ? ' quiet' : ''}`;
+    http.onRequestStart((r) => events.push(`start ${name(r)}`));
+    http.onRequestComplete((r) => events.push(`end ${name(r)}`));
+    http.answerWith((r) => (r.url.includes('index') ? 'timeout' : { body: '[]' }));
+    await Promise.all([
+      request('store_app/index', { shp: 1 }, () => {}),
+      request('offer_json/viewOfferDetails_new', { ofr: 2, shp: 1 }, () => {}, { indicator: false }),
+    ]);
+    expect(events).toEqual([
+      'start store_app/index',
+      'start offer_json/viewOfferDetails_new quiet',
+      'end store_app/index',
+      'end offer_json/viewOfferDetails_new quiet',
+    ]);
+  });
+
+  it('every path gives up in the end: 30 s where it names no time-out of its own', () => {
+    const without = Object.entries(paths).filter(([, p]) => p.timeout === undefined);
+    expect(without).toEqual([]);
+    expect(paths['store_app/detail_report'].timeout).toBe(30000);
+    expect(paths['store_app/add_sales'].timeout).toBe(20000);
   });
 });

@@ -23,6 +23,8 @@ export type RequestOptions<P extends ServicePath = ServicePath> = {
   idempotencyKey?: SendKey;
   /** Told instead of sending when the query is longer than the service takes (`MAX_QUERY_BYTES`). */
   onTooLong?: () => void;
+  /** False for a request whose screen shows its own waiting (the keypad's): no loading indicator. */
+  indicator?: false;
 };
 
 /** A status that says the request was answered (not lost, not still under way): its key is done. */
@@ -95,6 +97,7 @@ export async function request<P extends ServicePath>(
     secret: (spec as PathEntry).secret,
     idempotencyKey: key?.keyFor(url),
     headers: ownOriginHeaders(url),
+    quiet: options.indicator === false || undefined,
   });
   if (result.ok || answered(result.status)) key?.answered(url);
   if (!result.ok) {

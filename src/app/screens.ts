@@ -45,7 +45,28 @@ export type ScreenRoute<N extends ScreenName = ScreenName> = {
   async?: (ctx: { resolve: (r: { component: unknown }) => void; reject: () => void }) => void;
   /** Fetches the code of a screen loaded on first use (and its kit's components) ahead of the first use. */
   preload?: () => Promise<unknown>;
+  /** A list screen that keeps its place beside the screen it opens (the kit's master and detail). */
+  master?: (app: { width: number }) => boolean;
 };
+
+/** Screens at least this wide show a list and the item it opened side by side (styles.css too). */
+export const WIDE_LAYOUT = 768;
+
+const detailsOf = new Map<string, readonly ScreenName[]>();
+
+/**
+ * A list screen that, on a wide screen, stays in view at the start side while one of the screens
+ * `details` that it opens stands beside it; a phone shows one screen at a time.
+ */
+export function masterOnWide<R extends ScreenRoute>(route: R, details: readonly ScreenName[]): R {
+  detailsOf.set(route.name, details);
+  return { ...route, master: (app) => app.width >= WIDE_LAYOUT };
+}
+
+/** Whether the screen `name` stands beside the list screen `master` on a wide screen. */
+export function isDetailOf(master: string, name: string): boolean {
+  return detailsOf.get(master)?.includes(name as ScreenName) ?? false;
+}
 
 export function screen<N extends ScreenName>(name: N, component: unknown): ScreenRoute<N> {
   return { name, path: `/${name}/`, component };

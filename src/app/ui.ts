@@ -145,8 +145,54 @@ export function notify(text: string, closeTimeout: number): void {
     .catch((error: unknown) => platform.log(`notification "${text}" could not be shown`, error));
 }
 
+/**
+ * An in-app notification with one action (a button: "Try again", "Print"), held for `closeTimeout`
+ * ms; a tap on the action closes it and runs `onAction`. The same text already showing is not shown
+ * twice: three lists that fail together say so once.
+ */
+export function notifyAction(text: string, action: string, onAction: () => void, closeTimeout = 8000): void {
+  if (showing.has(text)) return;
+  showing.add(text);
+  const round = closings;
+  notificationKit()
+    .then(() => {
+      if (round !== closings) {
+        showing.delete(text);
+        return;
+      }
+      const notice = f7().notification.create({
+        text: `${escapeHtml(text)} <a href="#" class="link notification-action">${escapeHtml(action)}</a>`,
+        closeTimeout,
+        closeButton: false,
+        on: {
+          closed: () => {
+            showing.delete(text);
+            notices = notices.filter((n) => n !== notice);
+          },
+        },
+      }) as unknown as Notice & { el: HTMLElement };
+      notices.push(notice);
+      notice.el.querySelector('.notification-action')?.addEventListener('click', (event) => {
+        event.preventDefault();
+        event.stopPropagation();
+        notice.close();
+        onAction();
+      });
+      notice.open();
+      readOut(text);
+    })
+    .catch((error: unknown) => {
+      showing.delete(text);
+      platform.log(`notification "${text}" could not be shown`, error);
+    });
+}
+
+/** The texts of the notifications with an action that show now. */
+const showing = new Set<string>();
+
 export function closeNotifications(): void {
   closings++;
+  showing.clear();
   for (const n of notices.splice(0)) n.close();
 }
 
@@ -170,13 +216,23 @@ function indicatorElement(): HTMLElement {
   return indicator;
 }
 
-/** Shows the loading indicator; it is not counted: one hide hides it, however many shows came before. */
-export function showIndicator(): void {
+/** The requests the indicator shows for: it stays while any of them is in flight. */
+const waitingFor = new Set<object>();
+
+/** Shows the loading indicator for `request` until `hideIndicator(request)`, whatever else ends first. */
+export function showIndicator(request: object): void {
+  waitingFor.add(request);
   indicatorElement().hidden = false;
 }
 
-export function hideIndicator(): void {
-  if (indicator) indicator.hidden = true;
+/**
+ * `request` is done: the indicator goes once no other is in flight. Without a request (a back press,
+ * the offline dialog's Retry) it goes at once, and the requests still under way no longer hold it.
+ */
+export function hideIndicator(request?: object): void {
+  if (request === undefined) waitingFor.clear();
+  else waitingFor.delete(request);
+  if (indicator && waitingFor.size === 0) indicator.hidden = true;
 }
 
 let waitOverlay: { close(): void } | undefined;
@@ -190,6 +246,31 @@ export function showWait(text: string): void {
 export function hideWait(): void {
   waitOverlay?.close();
   waitOverlay = undefined;
+}
+
+/** A dialog with a progress bar: `set` moves the bar to a share of 100 and writes its text. */
+export type ProgressDialog = { set(percent: number, text: string): void; close(): void };
+
+export function progressDialog(title: string): ProgressDialog {
+  const dialog = (
+    f7().dialog as unknown as {
+      progress(
+        title: string,
+        progress: number,
+      ): {
+        setProgress(n: number): void;
+        setText(t: string): void;
+        close(): void;
+      };
+    }
+  ).progress(escapeHtml(title), 0);
+  return {
+    set(percent, text) {
+      dialog.setProgress(Math.max(0, Math.min(100, percent)));
+      dialog.setText(escapeHtml(text));
+    },
+    close: () => dialog.close(),
+  };
 }
 
 type KitModals = { close(el: Element): unknown };
@@ -235,6 +316,55 @@ export function closeOverlays(): boolean {
     closed = true;
   }
   return closed;
+}
+
+type KitDialogs = {
+  get(el: Element): { params?: { buttons?: { keyCodes?: number[] | null }[] } } | undefined;
+};
+
+function lastOpen(selector: string): HTMLElement | undefined {
+  const all = document.querySelectorAll<HTMLElement>(selector);
+  return all[all.length - 1];
+}
+
+/**
+ * Closes the one layer on top, if any, and says whether there was one: a dialog (one that answers
+ * Escape itself, as the kit's alert and confirm do, is left to its own key handler, so that its
+ * cancelling answer runs), then a pop-over, a sheet (the keypad), popup or action sheet, then a
+ * device overlay, then a side panel (the picker). Nothing else changes: no screen goes back.
+ */
+export function closeTopLayer(): boolean {
+  const app = f7() as unknown as Partial<Record<ModalKind, KitModals>> & {
+    dialog?: KitModals & KitDialogs;
+    panel?: { close(el: Element, animate?: boolean): unknown };
+  };
+  const dialog = lastOpen(OPEN.dialog);
+  if (dialog) {
+    const answers = app.dialog?.get(dialog)?.params?.buttons ?? [];
+    // The kit answers keys on a desktop's browser only (not in a phone's web view).
+    const os = (f7() as unknown as { device?: Record<string, boolean> }).device ?? {};
+    const kitAnswers = !os.ios && !os.android && !os.cordova && !os.capacitor;
+    if (!kitAnswers || !answers.some((b) => b.keyCodes?.includes(27))) app.dialog?.close(dialog);
+    return true;
+  }
+  for (const kind of ['popover', 'popup', 'actions', 'sheet'] as ModalKind[]) {
+    const top = lastOpen(OPEN[kind]);
+    if (top && app[kind]) {
+      app[kind].close(top);
+      return true;
+    }
+  }
+  const device = lastOpen('[data-overlay]:not([hidden])');
+  if (device) {
+    device.dispatchEvent(new Event('overlay-close'));
+    return true;
+  }
+  const panel = lastOpen('#app > .panel.panel-in');
+  if (panel && app.panel) {
+    app.panel.close(panel);
+    return true;
+  }
+  return false;
 }
 
 /**

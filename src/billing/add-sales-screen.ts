@@ -8,6 +8,7 @@ import { f7 } from '../app/f7';
 import { goBack, loadScreen } from '../app/navigation';
 import { textScale } from '../app/text-scale';
 import { confirm } from '../app/ui';
+import { isWideLayout } from '../app/keyboard';
 import { quantityLine, type BillItem } from './bill';
 import {
   addNewChip,
@@ -22,6 +23,7 @@ import {
 } from './bill-actions';
 import { bill } from './bill-state';
 import { t, textAround } from '../app/texts';
+import { closePicker } from './picker-actions';
 
 export const ROW_HEIGHT = 96;
 
@@ -34,7 +36,7 @@ type Swipeout = {
 
 function rowMarkup(item: BillItem, index: number): string {
   return `<li class="swipeout bill-row" data-id="${escapeHtml(item.id)}" style="height:${ROW_HEIGHT / 16}rem">
-    <div class="swipeout-content item-content">
+    <div class="swipeout-content item-content" tabindex="0" role="button">
       <div class="item-media">
         <span class="badge color-red bill-row-badge">${index + 1}</span>
         <img class="bill-row-picture" alt="" width="70" height="70" loading="lazy" src="${escapeHtml(config.baseUrl + item.img_name)}" />
@@ -119,6 +121,22 @@ export default function AddSalesScreen(_props: unknown, { $h, $on, $el }: Compon
         swipeout.open(row, 'right');
       }
     });
+    // By the keyboard: Enter or Space on a row shows its actions, as a tap does; an action reached
+    // by Tab shows them too, so that the focus is never on an action out of sight.
+    root.addEventListener('keydown', (event) => {
+      const content = (event.target as HTMLElement).closest<HTMLElement>('.bill-row > .swipeout-content');
+      if (!content || (event.key !== 'Enter' && event.key !== ' ')) return;
+      event.preventDefault();
+      const row = content.parentElement!;
+      if (!row.classList.contains('swipeout-opened')) swipeout.open(row, 'right');
+    });
+    root.addEventListener('focusin', (event) => {
+      const action = (event.target as HTMLElement).closest<HTMLElement>(
+        '.bill-row .swipeout-actions-right a',
+      );
+      const row = action?.closest<HTMLElement>('.bill-row');
+      if (row && !row.classList.contains('swipeout-opened')) swipeout.open(row, 'right');
+    });
     root.querySelector('.add-sales-cancel')!.addEventListener('click', (event) => {
       event.preventDefault();
       const discard = () => {
@@ -138,6 +156,11 @@ export default function AddSalesScreen(_props: unknown, { $h, $on, $el }: Compon
       event.preventDefault();
       loadScreen('form-elements');
     });
+  });
+
+  // On a wide screen the picker stands beside the bill; it goes with the bill (to checkout, or back).
+  $on('pageBeforeOut', () => {
+    if (isWideLayout()) closePicker();
   });
 
   $on('pageBeforeRemove', () => {

@@ -5,6 +5,7 @@ import { loadScreen } from '../app/navigation';
 import { request } from '../app/request';
 import { state } from '../app/state';
 import { alert, closePanels } from '../app/ui';
+import { isWideLayout } from '../app/keyboard';
 import { viewSlot } from '../app/view-slot';
 import type { OrderItem } from '../service/records';
 import {
@@ -29,7 +30,14 @@ import {
 } from './bill';
 import { bill, setBill } from './bill-state';
 import { keypad } from '../keypad/keypad-view';
-import { addNew, loadOnce, openPicker, pickIsWaiting, pickWithDetails } from './picker-actions';
+import {
+  addNew,
+  loadOnce,
+  openPicker,
+  pickIsWaiting,
+  pickWithDetails,
+  refocusPicker,
+} from './picker-actions';
 import { t } from '../app/texts';
 
 /** What the New Bill screen offers to the bill operations. */
@@ -77,7 +85,10 @@ export async function onEnter(entry: string): Promise<void> {
   if (!stillAsked) return;
   const next = enterPick(bill, outcome.pick, entry);
   if (!next) return;
-  closePanels();
+  // On a wide screen the picker stands beside the bill and stays open for the next product, its
+  // search bar ready for the next name; on a phone it covers the bill and closes.
+  if (isWideLayout()) refocusPicker();
+  else closePanels();
   keypad.close();
   setBill(next);
   virtual_list();
@@ -102,6 +113,11 @@ export function onEdit(entry: string): void {
 /** `delete_list`: every line of product `id` goes; with none left the total bar goes too. */
 export function delete_list(id: string): void {
   setBill(deleteLines(bill, id));
+  redrawBill();
+}
+
+/** Draws the bill again on the New Bill screen where it is built: its lines and its total bar. */
+export function redrawBill(): void {
   total_calc();
   virtual_list();
   if (bill.sales_details.length === 0) billViews.current()?.hideTotal();

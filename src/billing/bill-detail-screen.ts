@@ -8,6 +8,7 @@ import { goBack } from '../app/navigation';
 import { request } from '../app/request';
 import { field, lineTotalText, rateText, receiptDate, type PrintRecord } from '../records/receipt';
 import { escapeHtml } from '../service/escape';
+import { sizedName } from '../service/item-size';
 import { billingDeps } from './billing-deps';
 import { toBillRecords } from './checkout-records';
 import { t } from '../app/texts';
@@ -28,7 +29,7 @@ export default function BillDetailScreen(_props: unknown, { $h, $on, $el, $f7rou
       $('.bill-detail-rows').innerHTML = records
         .map(
           (r, i) =>
-            `<tr><td>${i + 1}</td><td>${escapeHtml(field(r, 'product_name'))}</td><td>${escapeHtml(
+            `<tr><td>${i + 1}</td><td>${escapeHtml(sizedName(field(r, 'product_name'), field(r, 'size')))}</td><td>${escapeHtml(
               field(r, 'quantity'),
             )}</td><td class="numeric-cell">${escapeHtml(rateText(field(r, 'price')))}</td><td class="numeric-cell">${escapeHtml(
               lineTotalText(field(r, 'quantity'), field(r, 'price')),

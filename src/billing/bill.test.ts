@@ -21,6 +21,7 @@ import {
   toSavedBill,
   savedBillText,
   walkInUnlessLines,
+  withoutSent,
   type Bill,
   type PickedProduct,
 } from './bill';
@@ -423,5 +424,36 @@ describe('a bill that continues a saved one', () => {
   it('"Add to bill" makes a new bill that continues none', () => {
     const made = { ...billFromExisting(emptyBill(), bill15, [], '')!, saved: saved15 };
     expect(billFromOrder(made, [], 'GS0901').saved).toBeUndefined();
+  });
+});
+
+describe('a stored submission takes the lines it sent', () => {
+  const sent = billOf(['1', 6, '3']);
+  const cases: [string, Bill, [string, string][], number, number][] = [
+    ['the bill as sent: nothing left, the counter starts again', sent, [], 0, 0],
+    [
+      'a line added since stays, with the total of what stays',
+      enterPick(sent, pick('4', 12.5), '1')!,
+      [['4', '1']],
+      12.5,
+      2,
+    ],
+    ['a sent line changed since stays as changed', editQuantity(sent, '1', '5')!, [['1', '5']], 30, 1],
+    [
+      'a second line of the same product, added since, stays',
+      enterPick(sent, pick('1', 6), '3')!,
+      [['1', '3']],
+      18,
+      2,
+    ],
+    ['a bill emptied meanwhile stays empty', emptyBill(), [], 0, 0],
+  ];
+  it.each(cases)('%s', (_name, now, left, total, counter) => {
+    const after = withoutSent({ ...now, msgorderno: 'GS7' }, sent.sales_details);
+    expect(after.sales_details.map((l) => [l.id, String(l.qty)])).toEqual(left);
+    expect(after.grand_total).toBe(total);
+    expect(after.no).toBe(counter);
+    expect(after.msgorderno).toBe('');
+    expect(after.saved).toBeUndefined();
   });
 });

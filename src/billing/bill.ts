@@ -6,6 +6,7 @@ import { amountReading } from '../records/display';
 import { amountText, decimalOr0, lineTotal, paddedAmount, sum, toNumber } from '../service/money';
 import { valueText } from '../service/value-text';
 import { t } from '../app/texts';
+import { shownSize } from '../service/item-size';
 
 /** One line of the bill, in the field order that the submission and the bill copy keep. */
 export type BillItem = {
@@ -332,6 +333,30 @@ export function savedBillText(saved: SavedBill): string {
   });
 }
 
+/**
+ * The bill once a submission of `sent` lines is stored: each line sent goes (one line for each, the
+ * same on every field); lines added or changed since stay, as a bill of their own (no saved bill
+ * continued, no order), and the counter starts again when none is left.
+ */
+export function withoutSent(bill: Bill, sent: readonly BillItem[]): Bill {
+  const rest = [...bill.sales_details];
+  for (const line of sent) {
+    const i = rest.findIndex((r) => sameLine(r, line));
+    if (i >= 0) rest.splice(i, 1);
+  }
+  return {
+    ...bill,
+    sales_details: rest,
+    no: rest.length === 0 ? 0 : bill.no,
+    grand_total: total_calc(rest),
+    msgorderno: '',
+    saved: undefined,
+  };
+}
+
+const sameLine = (a: BillItem, b: BillItem) =>
+  (Object.keys(b) as (keyof BillItem)[]).every((k) => String(a[k]) === String(b[k]));
+
 /** The discount amount checkout opens with: that of the saved bill the bill continues; '' for none. */
 export function openingDiscount(bill: Bill): string {
   const discount = continuedBill(bill)?.discount ?? '';
@@ -353,8 +378,5 @@ export function totalText(total: number): string {
  * line without a size name counts as the standard size).
  */
 export function quantityLine(item: Pick<BillItem, 'qty' | 'size'>): string {
-  const size = item.size.trim();
-  return (
-    t('billing.qtyLine', { qty: item.qty }) + (size === 'Normal' || size === '' ? '' : ` : ${item.size}`)
-  );
+  return t('billing.qtyLine', { qty: item.qty }) + (shownSize(item.size) === '' ? '' : ` : ${item.size}`);
 }

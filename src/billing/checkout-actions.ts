@@ -1,16 +1,19 @@
 // Checkout: the Customer Details screen's operations. The customers, the keypad's Price, Percent and
 // Code keys, and "Ok", which submits the bill being edited, fetches the saved bill back, sends its copy
 // to the customer of an order, empties the bill and offers to print it.
-import { goBack, replaceScreen } from '../app/navigation';
+import { goBack, holdBack, replaceScreen, topScreen } from '../app/navigation';
 import { request } from '../app/request';
 import { sendKey } from '../app/send-key';
 import { shopUserId, state } from '../app/state';
-import { alert, confirm, notify } from '../app/ui';
+import { alert, confirm, notify, notifyAction } from '../app/ui';
 import { viewSlot } from '../app/view-slot';
 import { billingDeps } from './billing-deps';
 import type { PrintRecord } from '../records/receipt';
 import { now } from '../service/records';
-import { openingDiscount, type BillItem } from './bill';
+import { openingDiscount, withoutSent, type BillItem } from './bill';
+import { redrawBill } from './bill-actions';
+import type { HttpFailure } from '../platform/http/http';
+import { valueText } from '../service/value-text';
 import { bill, setBill } from './bill-state';
 import {
   amountNumber,
@@ -97,12 +100,27 @@ export function openCustomerDetails(): void {
   drawAmounts();
   checkoutViews.current()?.setOkEnabled(!submitting);
   checkoutViews.current()?.showCustomers(customers, WALK_IN.c_code);
-  void request('store_app/index', { shp: state.shopId }, (reply) => {
-    customers = [WALK_IN, ...toCustomers(reply)];
-    const own = customers.find((c) => c.c_code !== WALK_IN.c_code && c.c_code === bill.msgsender_id);
-    checkoutViews.current()?.showCustomers(customers, own?.c_code ?? chosen.c_code);
-    if (own) choose(own);
-  });
+  loadCustomers();
+}
+
+/** The customer list; one that does not come says so, with "Try again", while checkout shows. */
+function loadCustomers(): void {
+  const view = checkoutViews.current();
+  void request(
+    'store_app/index',
+    { shp: state.shopId },
+    (reply) => {
+      customers = [WALK_IN, ...toCustomers(reply)];
+      const own = customers.find((c) => c.c_code !== WALK_IN.c_code && c.c_code === bill.msgsender_id);
+      checkoutViews.current()?.showCustomers(customers, own?.c_code ?? chosen.c_code);
+      if (own) choose(own);
+    },
+    {
+      onFailure: () => {
+        if (onItsScreen(view)) notifyAction('Could not load the customers.', 'Try again', loadCustomers);
+      },
+    },
+  );
 }
 
 /** A choice of the customer list. */
@@ -147,10 +165,57 @@ export const openDiscountPercent = () =>
   keypad.open({ mode: 'discount-percentage', entry: checkout.percentField });
 export const openCustomerCode = () => keypad.open({ mode: 'customer-code' });
 
-function submissionFailed(text: string): void {
+/** What the phone's back button and the screen's back controls say while the bill is being saved. */
+export const SAVING = 'The bill is being saved.';
+
+/** The Customer Details screen that sent the bill, while it is still the screen on top. */
+const onItsScreen = (view: CheckoutView | undefined) =>
+  view !== undefined && checkoutViews.current() === view && topScreen() === 'form-elements';
+
+/**
+ * Whether leaving checkout is to wait (the bill is being saved): then it says so, and the screen
+ * stays with its indicator. The phone's back button asks it too.
+ */
+export function leavingHeld(): boolean {
+  if (!submitting || topScreen() !== 'form-elements') return false;
+  notify(SAVING, NOTICE_MS);
+  return true;
+}
+holdBack(leavingHeld);
+
+/**
+ * What became of a submission: `stored` with the saved bill's id; `refused` (a reply that is not
+ * one: nothing stored); `unanswered` (no reply, or a failed one: it may have been stored, and the
+ * bill's key makes a resend safe; `failure` 'network' is one that may never have left); `tooLong`
+ * (nothing sent).
+ */
+type Outcome =
+  | { kind: 'stored'; salesId: string }
+  | { kind: 'refused' }
+  | { kind: 'unanswered'; failure: HttpFailure | undefined }
+  | { kind: 'tooLong' };
+
+/** A submission's lines and customer, and the screen that sent it. */
+type Submission = { items: BillItem[]; name: string; code: string; view: CheckoutView | undefined };
+
+/**
+ * The one place where a submission's outcome is acted on. A bill that is stored loses the lines that
+ * were sent (lines added since stay); one that is not keeps them all, and "Ok" is free again. What it
+ * says comes on the screen that sent it, or as a notification when the shop has left that screen.
+ */
+function submitted(outcome: Outcome, sub: Submission): void {
+  if (outcome.kind === 'stored') {
+    checkout = { ...checkout, discount: 0, vat_amt: 0 };
+    setBill(withoutSent(bill, sub.items));
+    redrawBill();
+    fetchSavedBill(outcome.salesId, sub);
+    return;
+  }
   submitting = false;
   checkoutViews.current()?.setOkEnabled(true);
-  alert(text);
+  const text = t(outcome.kind === 'tooLong' ? 'billing.tooLong' : 'billing.notSaved');
+  if (outcome.kind !== 'tooLong' && onItsScreen(sub.view)) alert(text);
+  else notify(text, 4000);
 }
 
 /**
@@ -168,13 +233,18 @@ export function submit(): void {
   }
   const sent = amountsToSend(checkout, vatOn());
   const fromOrder = bill.msgorderno !== '';
-  const items: BillItem[] = bill.sales_details.map((item) => ({ ...item }));
+  const sub: Submission = {
+    items: bill.sales_details.map((item) => ({ ...item })),
+    name,
+    code,
+    view: checkoutViews.current(),
+  };
   submitting = true;
-  checkoutViews.current()?.setOkEnabled(false);
+  sub.view?.setOkEnabled(false);
   void request(
     'store_app/add_sales',
     {
-      sales_list: items,
+      sales_list: sub.items,
       shop_id: state.shopId,
       name,
       code,
@@ -187,29 +257,22 @@ export function submit(): void {
     },
     (reply) => {
       const salesId = String(reply).trim();
-      if (!/^\d{1,15}$/.test(salesId)) {
-        submissionFailed(t('billing.notSaved'));
-        return;
-      }
-      checkout = { ...checkout, discount: 0, vat_amt: 0 };
-      bill.msgorderno = '';
-      fetchSavedBill(salesId, items, name, code);
+      submitted(/^\d{1,15}$/.test(salesId) ? { kind: 'stored', salesId } : { kind: 'refused' }, sub);
     },
     {
-      onFailure: () => submissionFailed(t('billing.notSaved')),
+      onFailure: (_status, failure) => submitted({ kind: 'unanswered', failure }, sub),
       idempotencyKey: billKey,
-      onTooLong: () => {
-        submitting = false;
-        checkoutViews.current()?.setOkEnabled(true);
-        notify(t('billing.tooLong'), 4000);
-      },
+      onTooLong: () => submitted({ kind: 'tooLong' }, sub),
     },
   );
 }
 
-/** The saved bill fetched back: the print records, the copy to the customer, the print question. */
-function fetchSavedBill(salesId: string, items: BillItem[], name: string, code: string): void {
-  const emptyTheBill = () => setBill({ ...bill, sales_details: [], no: 0, grand_total: 0, saved: undefined });
+/**
+ * The saved bill fetched back: the print records, the copy to the customer, the print question on
+ * the screen that sent it; after the shop left that screen, a notification with "Print" instead.
+ */
+function fetchSavedBill(salesId: string, sub: Submission): void {
+  const { items, name, code, view } = sub;
   void request(
     'store_app/detail_report',
     { sales_id: salesId },
@@ -219,7 +282,13 @@ function fetchSavedBill(salesId: string, items: BillItem[], name: string, code: 
       const first = records[0];
       if (first && Number(code) !== 1 && first.msg_code !== null && first.msg_code !== undefined)
         sendBillCopy(first, items, name, code);
-      emptyTheBill();
+      const print = () => billingDeps().printBill(records);
+      if (!onItsScreen(view)) {
+        const saved = `Bill ${valueText(first?.bill_no) || salesId} saved.`;
+        if (records.length === 0) notify(saved, 4000);
+        else notifyAction(saved, 'Print', print);
+        return;
+      }
       if (records.length === 0) {
         goBack();
         return;
@@ -228,18 +297,17 @@ function fetchSavedBill(salesId: string, items: BillItem[], name: string, code: 
         t('billing.printOut'),
         undefined,
         () => {
-          billingDeps().printBill(records);
+          print();
           alert(t('billing.thankYou'), undefined, () => replaceScreen('sales_report'));
         },
         () => goBack(),
       );
     },
     {
-      // The bill is stored: emptied here so that it is not submitted twice.
       onFailure: () => {
         submitting = false;
-        emptyTheBill();
-        alert(t('billing.notFetched'), undefined, () => goBack());
+        if (onItsScreen(view)) alert(t('billing.notFetched'), undefined, () => goBack());
+        else notify(t('billing.notFetched'), 6000);
       },
     },
   );

@@ -11,6 +11,7 @@ import { escapeHtml } from '../service/escape';
 import {
   checkoutViews,
   chooseCustomer,
+  leavingHeld,
   openCustomerCode,
   openCustomerDetails,
   openDiscountAmount,
@@ -92,11 +93,21 @@ export default function CheckoutScreen(_props: unknown, { $h, $on, $el }: Compon
     checkoutViews.enter(view);
     openCustomerDetails();
 
-    const tap = (selector: string, action: () => void) =>
-      $(selector).addEventListener('click', (event) => {
+    const tap = (selector: string, action: () => void) => {
+      const el = $(selector);
+      el.addEventListener('click', (event) => {
         event.preventDefault();
         action();
       });
+      // The fields that open the keypad are read-only: by the keyboard, Enter or Space opens it.
+      if (el instanceof HTMLInputElement)
+        el.addEventListener('keydown', (event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          event.stopPropagation();
+          action();
+        });
+    };
     tap('.checkout-name-row', () => {
       search.value = '';
       search.dispatchEvent(new Event('input'));
@@ -105,7 +116,10 @@ export default function CheckoutScreen(_props: unknown, { $h, $on, $el }: Compon
     tap('.checkout-code', openCustomerCode);
     tap('.checkout-amount', openDiscountAmount);
     tap('.checkout-percent', openDiscountPercent);
-    tap('.checkout-cancel', goBack);
+    tap('.checkout-cancel', () => leavingHeld() || goBack());
+    // The back arrow is the screen's own (not the kit's back link, which would go back at once): it
+    // waits while the bill is being saved.
+    tap('.checkout-back', () => leavingHeld() || goBack());
     tap('.checkout-ok', submit);
   });
 
@@ -120,7 +134,7 @@ export default function CheckoutScreen(_props: unknown, { $h, $on, $el }: Compon
       <div class="navbar">
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
-          <div class="left"><a href="#" class="link back" aria-label="${t('app.back')}"><i class="icon icon-back" aria-hidden="true"></i></a></div>
+          <div class="left"><a href="#" class="link checkout-back" aria-label="${t('app.back')}"><i class="icon icon-back" aria-hidden="true"></i></a></div>
           <div class="title">${t('billing.customerDetails')}</div>
         </div>
       </div>

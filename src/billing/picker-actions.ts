@@ -9,6 +9,7 @@ import type { PickedProduct } from './bill';
 import { bill } from './bill-state';
 import { billingKit } from './billing-kit-view';
 import { keypad } from '../keypad/keypad-view';
+import { finePointer, isWideLayout } from '../app/keyboard';
 import {
   categoryOrder,
   categoryTabs,
@@ -21,8 +22,10 @@ import {
   type Product,
 } from './picker';
 import {
+  cellOf,
   closeSizes,
   drawProducts,
+  focusSearch,
   drawSearchBar,
   drawTabs,
   markTab,
@@ -77,6 +80,13 @@ const panelHandlers: PanelHandlers = {
     searchText = text;
     drawGrid();
   },
+  // Enter in the search bar picks the only product found, or the first, as a tap on it does.
+  onSearchEnter() {
+    const parts = panelParts();
+    const first = gridProducts(productList.OfferListOnShop, currentCategory, searchText)[0];
+    const cell = parts && first && cellOf(parts, first.offer_id);
+    if (first && cell) productClick(first.offer_id, cell);
+  },
 };
 
 const panelParts = () => drawnPanelParts(panelHandlers);
@@ -109,7 +119,7 @@ function onPanelTap(event: Event): void {
 /** Makes the search bar anew, empty, and shows the grid unfiltered by it. */
 function newSearchBar(): void {
   const parts = panelParts();
-  if (parts) drawSearchBar(parts.search, panelHandlers.onSearch);
+  if (parts) drawSearchBar(parts.search, panelHandlers);
 }
 
 /** The "Add New" steps: a new empty search bar, an empty entry line, and the product list once. */
@@ -130,7 +140,22 @@ export function loadOnce(): void {
  */
 export function openPicker(): void {
   panelParts();
-  void billingKit().then(() => f7().panel.open('#picker-panel'));
+  void billingKit().then(() => {
+    f7().panel.open('#picker-panel');
+    // Typing goes to the search bar at once; a phone's touch screen keeps its keyboard down.
+    if (isWideLayout() && finePointer()) focusSearch();
+  });
+}
+
+/** After a product was added beside the open picker: a search typed before is selected, for the next name. */
+export function refocusPicker(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement && active.closest('.picker-search')) active.select();
+}
+
+/** Closes the picker's side panel, if it is open. */
+export function closePicker(): void {
+  if (document.querySelector('#picker-panel.panel-in')) f7().panel.close('#picker-panel');
 }
 
 /** Loads the product list and the category tabs; the list is requested at most once per process. */
@@ -221,6 +246,8 @@ export function testpopup(offerid: string): Promise<boolean> {
       onFailure: () => {
         if (serial === pickSerial) details = 'failed';
       },
+      // The keypad says "Waiting for the product's details…" itself, and takes the quantity meanwhile.
+      indicator: false,
     },
   );
   detailsDone = done.then(() => {

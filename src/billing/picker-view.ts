@@ -8,8 +8,15 @@ import { t } from '../app/texts';
 
 export type PanelParts = { tabs: HTMLElement; grid: HTMLElement; search: HTMLElement; none: HTMLElement };
 
-/** What the panel calls: a tap anywhere in it, and the search bar's text as it changes (empty when made anew). */
-export type PanelHandlers = { onTap(event: Event): void; onSearch(text: string): void };
+/**
+ * What the panel calls: a tap anywhere in it, the search bar's text as it changes (empty when made
+ * anew), and Enter in the search bar.
+ */
+export type PanelHandlers = {
+  onTap(event: Event): void;
+  onSearch(text: string): void;
+  onSearchEnter(): void;
+};
 
 function panelContent(): HTMLElement | null {
   return document.querySelector<HTMLElement>('#picker-panel .picker-panel-content');
@@ -26,11 +33,12 @@ export function panelParts(handlers: PanelHandlers): PanelParts | undefined {
         <a href="#" class="link picker-orders-bill"><i class="material-icons" aria-hidden="true">playlist_add</i><span>${t('billing.ordersBill')}</span></a>
         <a href="#" class="link icon-only picker-close" aria-label="${t('billing.close')}"><i class="material-icons" aria-hidden="true">close</i></a>
       </div>
-      <div class="picker-tabs"></div>
+      <div class="picker-tabs" role="tablist" aria-label="Categories"></div>
       <p class="picker-none" role="status" hidden>${t('billing.noProducts')}</p>
       <div class="picker-grid"></div>`;
     content.addEventListener('click', handlers.onTap);
-    drawSearchBar(content.querySelector<HTMLElement>('.picker-search')!, handlers.onSearch);
+    content.addEventListener('keydown', onArrowKey);
+    drawSearchBar(content.querySelector<HTMLElement>('.picker-search')!, handlers);
   }
   return {
     tabs: content.querySelector<HTMLElement>('.picker-tabs')!,
@@ -41,7 +49,7 @@ export function panelParts(handlers: PanelHandlers): PanelParts | undefined {
 }
 
 /** Makes the search bar in `slot` anew, empty, and tells `onSearch` so. */
-export function drawSearchBar(slot: HTMLElement, onSearch: (text: string) => void): void {
+export function drawSearchBar(slot: HTMLElement, { onSearch, onSearchEnter }: PanelHandlers): void {
   slot.innerHTML = `
     <form class="searchbar picker-searchbar" autocomplete="off">
       <div class="searchbar-inner"><div class="searchbar-input-wrap">
@@ -52,13 +60,73 @@ export function drawSearchBar(slot: HTMLElement, onSearch: (text: string) => voi
   const input = slot.querySelector<HTMLInputElement>('input')!;
   slot.querySelector('form')!.addEventListener('submit', (e) => e.preventDefault());
   input.addEventListener('input', () => onSearch(input.value));
+  input.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    event.preventDefault();
+    event.stopPropagation();
+    onSearchEnter();
+  });
   onSearch('');
+}
+
+/** Puts the focus in the search bar, its text selected, so that what is typed next replaces it. */
+export function focusSearch(): void {
+  const input = panelContent()?.querySelector<HTMLInputElement>('.picker-search input');
+  if (!input) return;
+  input.focus({ preventScroll: true });
+  input.select();
+}
+
+/** The cell of a product in the grid as drawn. */
+export function cellOf(parts: PanelParts, offerId: string): HTMLElement | undefined {
+  return [...parts.grid.querySelectorAll<HTMLElement>('.picker-cell')].find(
+    (c) => c.dataset.offer === offerId,
+  );
+}
+
+/**
+ * Arrow keys: the category tabs are one Tab stop with the arrows (and Home, End) inside; in the grid
+ * the arrows move by a cell and by a row. The element reached takes the Tab stop of its group.
+ */
+function onArrowKey(event: KeyboardEvent): void {
+  const target = event.target as HTMLElement;
+  const inTabs = target.closest<HTMLElement>('.picker-tab');
+  const inGrid = target.closest<HTMLElement>('.picker-cell');
+  const item = inTabs ?? inGrid;
+  if (!item || event.altKey || event.ctrlKey || event.metaKey) return;
+  const group = item.parentElement!;
+  const items = [...group.querySelectorAll<HTMLElement>(inTabs ? '.picker-tab' : '.picker-cell')];
+  const at = items.indexOf(item);
+  const rtl = getComputedStyle(group).direction === 'rtl';
+  const columns = inGrid
+    ? getComputedStyle(group).gridTemplateColumns.split(' ').filter(Boolean).length || 1
+    : 1;
+  const step: Record<string, number> = {
+    ArrowRight: rtl ? -1 : 1,
+    ArrowLeft: rtl ? 1 : -1,
+    Home: -at,
+    End: items.length - 1 - at,
+    ...(inGrid ? { ArrowDown: columns, ArrowUp: -columns } : {}),
+  };
+  const move = step[event.key];
+  if (move === undefined) return;
+  event.preventDefault();
+  const next = items[Math.min(items.length - 1, Math.max(0, at + move))];
+  if (!next) return;
+  rove(items, next);
+  next.focus();
+  next.scrollIntoView({ block: 'nearest' });
+}
+
+/** One Tab stop in a group: `current` takes it, the others leave it. */
+function rove(items: Iterable<HTMLElement>, current: HTMLElement | undefined): void {
+  for (const el of items) el.tabIndex = el === current ? 0 : -1;
 }
 
 /** The category tabs, "All" first, the tab of `current` marked; none when there are no categories. */
 export function drawTabs(parts: PanelParts, tabs: Category[], current: string): void {
   const tab = (category: string, name: string) =>
-    `<a href="#" class="picker-tab${category === current ? ' picker-tab-active' : ''}" data-category="${escapeHtml(category)}">${escapeHtml(name)}</a>`;
+    `<a href="#" class="picker-tab${category === current ? ' picker-tab-active' : ''}" role="tab" aria-selected="${category === current}" tabindex="${category === current ? 0 : -1}" data-category="${escapeHtml(category)}">${escapeHtml(name)}</a>`;
   parts.tabs.innerHTML =
     tabs.length === 0
       ? ''
@@ -67,9 +135,15 @@ export function drawTabs(parts: PanelParts, tabs: Category[], current: string): 
 
 /** Marks the tab of `category`. */
 export function markTab(parts: PanelParts, category: string): void {
-  parts.tabs.querySelectorAll<HTMLElement>('.picker-tab').forEach((tab) => {
+  const tabs = [...parts.tabs.querySelectorAll<HTMLElement>('.picker-tab')];
+  for (const tab of tabs) {
     tab.classList.toggle('picker-tab-active', tab.dataset.category === category);
-  });
+    tab.setAttribute('aria-selected', String(tab.dataset.category === category));
+  }
+  rove(
+    tabs,
+    tabs.find((tab) => tab.dataset.category === category),
+  );
 }
 
 let pictures: IntersectionObserver | undefined;
@@ -102,7 +176,7 @@ function showPicture(img: HTMLImageElement): void {
 }
 
 function cellMarkup(p: Product): string {
-  return `<a href="#" class="picker-cell" data-offer="${escapeHtml(p.offer_id)}" data-category="${escapeHtml(p.prod_category_id)}"><img class="picker-picture" alt="" width="56" height="56" loading="lazy" data-src="${escapeHtml(config.baseUrl + p.product_image)}" /><b class="picker-name" dir="auto">${escapeHtml(p.heading_tag)}</b><span class="picker-price">${escapeHtml(p.amount)}</span></a>`;
+  return `<a href="#" class="picker-cell" tabindex="-1" data-offer="${escapeHtml(p.offer_id)}" data-category="${escapeHtml(p.prod_category_id)}"><img class="picker-picture" alt="" width="56" height="56" loading="lazy" data-src="${escapeHtml(config.baseUrl + p.product_image)}" /><b class="picker-name" dir="auto">${escapeHtml(p.heading_tag)}</b><span class="picker-price">${escapeHtml(p.amount)}</span></a>`;
 }
 
 /** Cells drawn at once: more than a screenful of the panel. The rest follow after that is painted. */
@@ -135,6 +209,9 @@ export function drawProducts(parts: PanelParts, shown: Product[], nothingFound: 
     watchPictures(grid, added);
   };
   add(0, FIRST_CELLS);
+  // The grid is one Tab stop, at its first product; the arrows move inside it.
+  const first = grid.firstElementChild as HTMLElement | null;
+  if (first) first.tabIndex = 0;
   let next = FIRST_CELLS;
   const more = () => {
     if (run !== drawing || next >= shown.length) return;
@@ -189,5 +266,7 @@ export function showSizes(
       onChosen(size);
     });
     popover.open();
+    // The sizes answer the keyboard too: the focus on the first, Tab and Enter from there.
+    popover.el.querySelector<HTMLElement>('.picker-size')?.focus({ preventScroll: true });
   });
 }

@@ -23,6 +23,9 @@ function setBadge(icon: HTMLElement, text: string, large: boolean): void {
   icon.appendChild(badge);
 }
 
+/** Home is usable while its badges and quantities are on their way: they keep no indicator up. */
+const BADGE = { indicator: false } as const;
+
 /** Requests the open-order count (window `day` + 20) and shows the badge; `from` is not used. */
 export function order_count(_from: string, day: number): Promise<boolean> {
   return request(
@@ -36,6 +39,7 @@ export function order_count(_from: string, day: number): Promise<boolean> {
       icon.querySelectorAll('.home-badge').forEach((b) => b.remove());
       setBadge(icon, badge.text, badge.large);
     },
+    BADGE,
   );
 }
 
@@ -43,30 +47,40 @@ let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Requests the unread count (window 10) and updates the Messages badge and the transient counter. */
 export function msgCounts(): Promise<boolean> {
-  return request('store_app/unReadMsgCount', { user_id: shopUserId(), day: 10 }, (reply) => {
-    const count = unreadCount(reply);
-    if (count === undefined) return;
-    const icon = tileIcon('messages');
-    icon?.querySelectorAll('.home-badge').forEach((b) => b.remove());
-    if (count > 0) {
-      if (icon) setBadge(icon, String(count), false);
-      showMsgCount(String(count));
-      unreadCounted();
-      // One hiding timer at a time: a newer count is shown its full three seconds.
-      clearTimeout(hideTimer);
-      hideTimer = setTimeout(hideMsgCount, 3000);
-    } else {
-      hideMsgCount();
-    }
-  });
+  return request(
+    'store_app/unReadMsgCount',
+    { user_id: shopUserId(), day: 10 },
+    (reply) => {
+      const count = unreadCount(reply);
+      if (count === undefined) return;
+      const icon = tileIcon('messages');
+      icon?.querySelectorAll('.home-badge').forEach((b) => b.remove());
+      if (count > 0) {
+        if (icon) setBadge(icon, String(count), false);
+        showMsgCount(String(count));
+        unreadCounted();
+        // One hiding timer at a time: a newer count is shown its full three seconds.
+        clearTimeout(hideTimer);
+        hideTimer = setTimeout(hideMsgCount, 3000);
+      } else {
+        hideMsgCount();
+      }
+    },
+    BADGE,
+  );
 }
 
 /** The shop's product quantity list, emptied and then replaced whole by the reply. */
 export function loadQuantityOptions(): Promise<boolean> {
   state.qty_details = [];
-  return request('store_app/offer_list_qty', { shp: state.shopId }, (reply) => {
-    if (Array.isArray(reply)) state.qty_details = reply;
-  });
+  return request(
+    'store_app/offer_list_qty',
+    { shp: state.shopId },
+    (reply) => {
+      if (Array.isArray(reply)) state.qty_details = reply;
+    },
+    BADGE,
+  );
 }
 
 // The one repeating badge refresh of the app: every 50 000 ms the unread-message count is asked again.

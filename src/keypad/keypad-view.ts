@@ -90,6 +90,7 @@ function element(): HTMLElement {
   el.className = 'sheet-modal keypad-sheet';
   el.innerHTML = markup();
   el.addEventListener('click', onTap);
+  window.addEventListener('keydown', onKeyboard, true);
   document.getElementById('app')!.appendChild(el);
   return el;
 }
@@ -122,13 +123,17 @@ function onTap(event: Event): void {
   const key = target.closest<HTMLElement>('[data-key], [data-confirm]');
   if (!key) return;
   event.preventDefault();
+  press(key.dataset.confirm ? 'confirm' : key.dataset.key!);
+}
+
+/** A key of the keypad: a digit, '.', 'backspace' or 'confirm' (the mode's confirm key). */
+function press(k: string): void {
   // A keypad on its way down takes no more keys: a second quick tap on Enter adds no second line.
   if (waiting !== undefined || !sheet?.opened) return;
-  if (key.dataset.confirm) {
+  if (k === 'confirm') {
     confirm();
     return;
   }
-  const k = key.dataset.key!;
   if (k === 'backspace') display = { ...display, entry: backspace(display.entry) };
   else if (k === '.') {
     const next = typePoint(display.entry, display.limit, MODES[display.mode].onePoint);
@@ -136,6 +141,29 @@ function onTap(event: Event): void {
     else display = { ...display, entry: next };
   } else display = { ...display, entry: typeKey(display.entry, k, display.limit) };
   draw();
+}
+
+/**
+ * While the keypad is open it takes the keyboard: the digits, the point where the keypad shows one,
+ * Backspace and Enter (its confirm key). A dialog over it (an alert) keeps its own keys. Escape closes
+ * the keypad as a layer (app/keyboard.ts).
+ */
+function onKeyboard(event: KeyboardEvent): void {
+  if (!keypad.isOpen() || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+  if (document.querySelector('.dialog.modal-in, .popover.modal-in')) return;
+  const k = keyOf(event.key, display.point);
+  if (k === undefined) return;
+  event.preventDefault();
+  event.stopPropagation();
+  if (!event.repeat || k !== 'confirm') press(k);
+}
+
+function keyOf(key: string, point: boolean): string | undefined {
+  if (/^[0-9]$/.test(key)) return key;
+  if (key === '.') return point ? '.' : undefined;
+  if (key === 'Backspace') return 'backspace';
+  if (key === 'Enter') return 'confirm';
+  return undefined;
 }
 
 function confirm(): void {

@@ -81,6 +81,17 @@ describe('bill copy card', () => {
     expect(el.textContent).toMatch(/Grand Total\s*AED 25\.2/);
   });
 
+  it.each([
+    ['Half', 'Chicken Shawarma (Half)'],
+    ['Normal', 'Chicken Shawarma'],
+    [undefined, 'Chicken Shawarma'],
+    ['<i>Big</i>', 'Chicken Shawarma (<i>Big</i>)'],
+  ])('names a line of size %j as %j', (size, shown) => {
+    const el = card([line({ product_name: 'Chicken Shawarma', size })], summary());
+    expect(el.querySelector('tbody td:nth-child(2)')!.textContent).toBe(shown);
+    expect(el.querySelector('tbody i')).toBeNull();
+  });
+
   it('shows markup in any field of the bill as text', () => {
     const el = card(
       [line({ product_name: '<img src=x onerror=alert(1)>' })],

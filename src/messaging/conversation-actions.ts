@@ -3,6 +3,8 @@
 import { getTodayDate } from '../app/dates';
 import { createPager, fills, type Pager } from '../app/pager';
 import { request } from '../app/request';
+import { sendKey, type SendKey } from '../app/send-key';
+import { notify } from '../app/ui';
 import { shopUserId } from '../app/state';
 import { viewSlot } from '../app/view-slot';
 import { orderCardConversation } from '../records/order-card';
@@ -146,8 +148,18 @@ export function loadMsgs(_from: string, _days: number): void {
 }
 
 /**
+ * The message last sent whose sending failed: sent again (the same text to the same customer) it is
+ * the same request under the same key, so a message whose reply was lost after it was stored is
+ * stored once.
+ */
+let unsent: { text: string; receiver: string; sentAt: string; key: SendKey } | undefined;
+
+/** What a message that was not stored says. */
+export const NOT_SENT = 'The message was not sent.';
+
+/**
  * Sends a chat message and shows it at the bottom. `onFailure` runs when the message was not
- * stored (the request failed, or its reply was not the stored record).
+ * stored (the request failed, or its reply was not the stored record), which is also told.
  */
 export function sendMsg(
   text: string,
@@ -157,7 +169,14 @@ export function sendMsg(
   receiverMobile: string,
   onFailure: () => void = () => {},
 ): void {
-  const sentAt = now();
+  const again = unsent?.text === text && unsent.receiver === receiver ? unsent : undefined;
+  const sending = again ?? { text, receiver, sentAt: now(), key: sendKey() };
+  const { sentAt } = sending;
+  const failed = () => {
+    unsent = sending;
+    notify(NOT_SENT, 4000);
+    onFailure();
+  };
   const screen = conversationScreens.current();
   void request(
     'offer_json/msgInsertContact2',
@@ -178,9 +197,10 @@ export function sendMsg(
     (reply) => {
       const stored = toRecords(reply)[0];
       if (!stored) {
-        onFailure();
+        failed();
         return;
       }
+      if (unsent === sending) unsent = undefined;
       messaging_list();
       // The service answers "open" for a new record; any other word is shown as it came.
       const status = stored.msg_sts === 'open' ? statusText('Sent') : stored.msg_sts;
@@ -189,6 +209,6 @@ export function sendMsg(
         screen.list.scrollToBottom();
       }
     },
-    { onFailure },
+    { onFailure: failed, idempotencyKey: sending.key },
   );
 }

@@ -22,6 +22,8 @@ export function messaging_list(): void {
         'store_app/msgAll_update',
         { user_id: partnerId, shop_id: shopUser, avatar_color: digits },
         () => {},
+        // The colour keeps no screen waiting.
+        { indicator: false },
       );
     conversationsViews.current()?.show(list);
   });

@@ -1,9 +1,12 @@
-import { lazyScreen } from '../app/screens';
+import { lazyScreen, masterOnWide } from '../app/screens';
 
 export const routes = [
-  lazyScreen('messaging', () => import('./conversations-screen'), [
-    () => import('framework7/components/virtual-list'),
-  ]),
+  masterOnWide(
+    lazyScreen('messaging', () => import('./conversations-screen'), [
+      () => import('framework7/components/virtual-list'),
+    ]),
+    ['messages'],
+  ),
   lazyScreen('messages', () => import('./conversation-screen'), [
     () => import('framework7/components/messages'),
   ]),

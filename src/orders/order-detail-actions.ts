@@ -6,7 +6,8 @@ import { f7 } from '../app/f7';
 import { loadScreen, mainView } from '../app/navigation';
 import { createPager } from '../app/pager';
 import { shopUserId } from '../app/state';
-import { alert, confirm } from '../app/ui';
+import { alert, confirm, notify } from '../app/ui';
+import { sendKey, type SendKey } from '../app/send-key';
 import { shortOrderCode } from '../records/receipt';
 import { request } from '../app/request';
 import { viewSlot } from '../app/view-slot';
@@ -79,6 +80,8 @@ function drawPaged(
         if (bubble) bubbles.push(bubble);
       }
       view.add(bubbles);
+      // An order whose change is on its way keeps "Update" disabled on a screen built meanwhile.
+      for (const code of changing) markChanging(code, true);
     },
   });
   pager.add(records);
@@ -192,6 +195,8 @@ const kitSheet = () =>
 /** Opens the status sheet of an order; for a status without a next step nothing opens. */
 export function updatePanelOrder(code: string, currentSts: string): void {
   kitSheet().close();
+  // A change of this order is on its way: its answer comes first.
+  if (changing.has(code)) return;
   const buttons = sheetButtons(currentSts);
   if (!buttons) return;
   const markup = buttons
@@ -245,18 +250,76 @@ export function updateOrderSts(code: string, sts: string): Promise<boolean> {
   return updateServer(sts, '', code);
 }
 
-/** Sends the status change; a stored change is confirmed and the board opens. */
+/** The orders whose status change is in flight: their "Update" stays disabled until it is answered. */
+const changing = new Set<string>();
+/** Each order's key: a change sent again after its reply was lost is stored once. */
+const changeKeys = new Map<string, SendKey>();
+
+/** What each status word says an order became, in a sentence. */
+const BECAME: Readonly<Record<string, string>> = {
+  Accepted: 'accepted',
+  Rejected: 'rejected',
+  Delevered: 'delivered',
+  Canceled: 'cancelled',
+};
+const became = (sts: string) => BECAME[sts] ?? sts;
+
+/** The "Update" controls of order `code` on every detail screen built, enabled or not. */
+function markChanging(code: string, on: boolean): void {
+  for (const view of detailViews.all())
+    for (const button of view.el.querySelectorAll<HTMLElement>('.order-update'))
+      if (button.dataset.code === code) {
+        button.classList.toggle('disabled', on);
+        button.setAttribute('aria-disabled', String(on));
+      }
+}
+
+/**
+ * Sends the status change. A stored change is confirmed and the board opens, while the screen that
+ * asked is on top; after the shop left it, a notification names the order and nothing opens. A change
+ * that is not stored, or not answered, says so. One change of an order is in flight at a time.
+ */
 export function updateServer(sts: string, remark: string, code: string): Promise<boolean> {
+  if (changing.has(code)) return Promise.resolve(false);
+  const view = detailViews.current();
+  const key = changeKeys.get(code) ?? sendKey();
+  changeKeys.set(code, key);
+  changing.add(code);
+  markChanging(code, true);
+  const settle = () => {
+    changing.delete(code);
+    markChanging(code, false);
+  };
+  const notDone = (reason: string) => notify(`The order was not ${became(sts)}: ${reason}. Try again.`, 6000);
   return request(
     'offer_json/updateMsgStatus',
     { msg_status: sts, msg_code: code, updated_by: shopUserId(), msg_remark: remark },
     (reply) => {
-      if (!statusChanged(reply)) return;
+      settle();
+      if (!statusChanged(reply)) {
+        notDone('the shop service did not take the change');
+        return;
+      }
+      void loadmessages('', 1);
+      if (!view || detailViews.current() !== view || !view.onTop()) {
+        notify(`Order ${shortOrderCode(code)} ${became(sts)}`, 4000);
+        return;
+      }
       const done = `orders.changed.${sts}`;
       alert(hasText(done) ? t(done) : `Order has been ${sts}!`);
-      void loadmessages('', 1);
       loadScreen('orders');
       kitSheet().close();
+    },
+    {
+      idempotencyKey: key,
+      onFailure: (status) => {
+        settle();
+        notDone(
+          status === undefined
+            ? 'no answer from the shop service'
+            : 'the shop service did not take the change',
+        );
+      },
     },
   );
 }

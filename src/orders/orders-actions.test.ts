@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../app/platform';
 import { state } from '../app/state';
 import { createFakeHttp } from '../platform/http/http.fake';
+import { notifyAction } from '../app/ui';
 import {
   booking_order,
+  loadFailedAgain,
   loadmessages,
   loadmessagesAccepted,
   loadmessagesCancelled,
@@ -12,6 +14,8 @@ import {
   listViews,
   type ListView,
 } from './orders-actions';
+
+vi.mock('../app/ui', () => ({ notifyAction: vi.fn() }));
 
 const accepted = [{ msg_id: '3', msg_code: 'GS3', msg_type: 'order', msg_sts: 'Accepted' }];
 let http: ReturnType<typeof createFakeHttp>;
@@ -74,5 +78,38 @@ describe('order list loads', () => {
     http.answerWith(() => ({ body: '{"error":"x"}' }));
     await loadmessagesCancelled('', 1);
     expect(menuCounters.cancelled).toBe(2);
+  });
+
+  it('lists that fail together are said once, in their place; "Try again" asks for each once more', async () => {
+    // What earlier tests left failed is asked for, with no list screen to tell.
+    loadFailedAgain();
+    await new Promise((r) => setTimeout(r, 0));
+    const said: string[] = [];
+    const boardView: ListView = {
+      show: (list) => said.push(`show ${list}`),
+      failed: (list) => said.push(`failed ${list}`),
+    };
+    listViews.enter(boardView);
+    vi.mocked(notifyAction).mockClear();
+    http.answerWith((r) => (r.url.endsWith('status=open') ? 'timeout' : { body: '{"not":"a list"}' }));
+    await Promise.all([loadmessages('', 1), loadmessagesAccepted('', 1), loadmessagesCompleted('', 1)]);
+    expect(said).toEqual(['failed new', 'failed pending', 'failed completed']);
+    // The notice itself keeps one of the same text on screen; each failure asks for it.
+    expect(vi.mocked(notifyAction).mock.calls.map((c) => c.slice(0, 2))).toEqual(
+      Array(3).fill(['Could not load the orders.', 'Try again']),
+    );
+    http.answerWith(() => ({ body: JSON.stringify(accepted) }));
+    const before = http.sent.length;
+    loadFailedAgain();
+    await vi.waitFor(() => expect(said.filter((s) => s.startsWith('show'))).toHaveLength(3));
+    expect(http.sent.slice(before).map((r) => new URL(r.url).searchParams.get('status'))).toEqual([
+      'open',
+      'Accepted',
+      'delevered',
+    ]);
+    // Nothing failed is left: a second "Try again" asks for nothing.
+    loadFailedAgain();
+    expect(http.sent.length).toBe(before + 3);
+    listViews.leave(boardView);
   });
 });

@@ -1,9 +1,11 @@
 // The order list loads. Each sends `offer_json/msgAll_new` for its status and hands its rows to the
 // screen that shows them, where one is built; the Pending and Completed loads also fill
 // `booking_order` (each order once, its latest record) and the cancelled and rejected loads the counters of the board's menu, whether or
-// not a screen shows them. A failed request or a reply that is not a list changes nothing.
+// not a screen shows them. A failed request or a reply that is not a list changes no list: the list
+// screens say it could not load, with "Try again".
 import { shopUserId } from '../app/state';
 import { request } from '../app/request';
+import { notifyAction } from '../app/ui';
 import { viewSlot } from '../app/view-slot';
 import { LIST_STATUS, listLoad, type ListLoad, type OrderList } from './board';
 import type { OrderRecord } from '../service/records';
@@ -11,6 +13,8 @@ import type { OrderRecord } from '../service/records';
 /** A screen that shows order lists: the board (three tabs) or one of the other lists. */
 export type ListView = {
   show(list: OrderList, load: ListLoad): void;
+  /** The list could not load (no answer, or not a list): said in its place, never as no orders. */
+  failed?(list: OrderList): void;
   /** The menu's counters of cancelled and rejected orders (the board only). */
   menuCounter?(list: 'cancelled' | 'rejected', count: number): void;
 };
@@ -46,16 +50,39 @@ export function keepBookingOrders(records: readonly OrderRecord[]): void {
 /** The counters of the board's menu. */
 export const menuCounters = { cancelled: 0, rejected: 0 };
 
+/** What a list screen says of a list that could not load, with "Try again". */
+export const NOT_LOADED = 'Could not load the orders.';
+
+/** The loads that failed since "Try again" was last tapped: it asks for each of them again. */
+const failedLoads = new Map<OrderList, () => void>();
+
+/** "Try again": every list that could not load is asked for again. */
+export function loadFailedAgain(): void {
+  const again = [...failedLoads.values()];
+  failedLoads.clear();
+  for (const retry of again) retry();
+}
+
 function load(list: OrderList, day: number, after?: (load: ListLoad) => void): Promise<boolean> {
+  const failed = () => {
+    failedLoads.set(list, () => void load(list, day, after));
+    const views = listViews.all();
+    for (const view of views) view.failed?.(list);
+    // Told where a list screen shows it; three lists that fail together are told once.
+    if (views.length > 0) notifyAction(NOT_LOADED, 'Try again', loadFailedAgain);
+  };
   return request(
     'offer_json/msgAll_new',
     { user_id: shopUserId(), day: day + 20, status: LIST_STATUS[list] },
     (reply) => {
       const result = listLoad(reply, list);
-      if (!result) return;
+      if (!result) return failed();
+      failedLoads.delete(list);
       after?.(result);
       for (const view of listViews.all()) view.show(list, result);
     },
+    // Loaded with no list screen built (the unread check's reload from home), it keeps none waiting.
+    { onFailure: failed, indicator: listViews.all().length > 0 ? undefined : false },
   );
 }
 

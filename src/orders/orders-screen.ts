@@ -12,6 +12,7 @@ import {
   loadmessagesCancelled,
   loadmessagesCompleted,
   loadmessagesrejected,
+  loadFailedAgain,
   menuCounters,
   listViews,
   type ListView,
@@ -46,7 +47,20 @@ export default function OrdersScreen(_props: unknown, { $h, $on, $el }: Componen
       const i = TABS.findIndex((t) => t.list === list);
       if (i < 0 || !root) return;
       root.querySelector(`.orders-count[data-tab="${i + 1}"]`)!.textContent = String(load.rows.length);
+      root.querySelector(`.orders-pane[data-list="${list}"] .orders-failed`)?.remove();
       lists[i]?.replace(load.rows);
+    },
+    failed(list) {
+      const i = TABS.findIndex((t) => t.list === list);
+      if (i < 0 || !root) return;
+      // Not a count of none: the count is not known.
+      root.querySelector(`.orders-count[data-tab="${i + 1}"]`)!.textContent = '?';
+      const pane = root.querySelector(`.orders-pane[data-list="${list}"]`);
+      if (!pane || pane.querySelector('.orders-failed')) return;
+      const notice = document.createElement('div');
+      notice.className = 'block orders-failed';
+      notice.innerHTML = 'Could not load the orders. <a href="#" class="link orders-retry">Try again</a>';
+      pane.prepend(notice);
     },
     menuCounter(list, count) {
       menu?.el.querySelectorAll(`[data-counter="${list}"]`).forEach((c) => (c.textContent = String(count)));
@@ -104,6 +118,11 @@ export default function OrdersScreen(_props: unknown, { $h, $on, $el }: Componen
   $on('pageInit', () => {
     root = $el.value[0] as HTMLElement;
     const panes = root.querySelector<HTMLElement>('.orders-panes')!;
+    panes.addEventListener('click', (event) => {
+      if (!(event.target as HTMLElement).closest('.orders-retry')) return;
+      event.preventDefault();
+      loadFailedAgain();
+    });
     root.querySelectorAll<HTMLElement>('.orders-pane').forEach((pane) => {
       lists.push(
         createOrderList(pane.querySelector<HTMLElement>('.virtual-list')!, pane, (row) =>

@@ -5,6 +5,9 @@ import { shopUserId } from '../app/state';
 import { request } from '../app/request';
 import { ordersDeps } from './orders-deps';
 
+/** A mark keeps no screen waiting: no loading indicator for it. */
+const QUIET = { indicator: false } as const;
+
 export function readMsg(code: string, kind: 'msg' | 'order' | string): Promise<boolean> {
   const refresh = () => {
     const { msgCounts, reloadConversations } = ordersDeps();
@@ -16,10 +19,12 @@ export function readMsg(code: string, kind: 'msg' | 'order' | string): Promise<b
       'offer_json/updateMsgStatus',
       { msg_status: 'Received', msg_code: code, updated_by: shopUserId(), msg_remark: '' },
       refresh,
+      QUIET,
     );
   return request(
     'store_app/updateStatusUpdatedBy',
     { msg_code: code, updated_by: shopUserId(), msg_remark: '' },
     refresh,
+    QUIET,
   );
 }

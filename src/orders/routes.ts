@@ -1,12 +1,15 @@
-import { lazyScreen } from '../app/screens';
+import { lazyScreen, masterOnWide } from '../app/screens';
 
 const virtualList = () => import('framework7/components/virtual-list');
 
 export const routes = [
-  lazyScreen('orders', () => import('./orders-screen'), [
-    virtualList,
-    () => import('framework7/components/popover'),
-  ]),
+  masterOnWide(
+    lazyScreen('orders', () => import('./orders-screen'), [
+      virtualList,
+      () => import('framework7/components/popover'),
+    ]),
+    ['single_message'],
+  ),
   lazyScreen('single_message', () => import('./order-detail-screen'), [
     () => import('framework7/components/messages'),
     () => import('framework7/components/sheet'),

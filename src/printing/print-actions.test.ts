@@ -7,6 +7,7 @@ import { createFakeSql } from '../platform/sql/sql.fake';
 import type { TrayJob } from '../platform/printer/printer';
 import { state } from '../app/state';
 import { createPrintJobStore, INTERRUPTED, type PrintJobStore } from '../store/print-jobs-store';
+import { createReceiptHeaderStore } from '../store/receipt-header-store';
 import {
   billdata,
   print_received_order,
@@ -228,7 +229,7 @@ const order = (over: Record<string, unknown> = {}) => ({
 const answer = (reply: unknown) => () => ({ body: JSON.stringify(reply) });
 
 describe('print_received_order', () => {
-  it('fetches the order and prints its order receipt, one line per item', async () => {
+  it('fetches the order and prints its order receipt, one line per item with its size', async () => {
     http.answerWith(answer([order()]));
     await print_received_order(31, facilities());
     await issued();
@@ -247,7 +248,7 @@ describe('print_received_order', () => {
       '-'.repeat(48),
       `Sl. Items${' '.repeat(17)}Qty    Rate    Total `,
       '-'.repeat(48),
-      `1   Chicken Shawarma${' '.repeat(6)}2     12.00    24.00 `,
+      `1   Chicken Sha.. (Full)  2     12.00    24.00 `,
       `2   Kunafa${' '.repeat(16)}1     14.00    14.00 `,
       '='.repeat(48),
     ]);
@@ -422,3 +423,40 @@ function reopened(from: ReturnType<typeof createFakeSql>): ReturnType<typeof cre
   for (const [name, bytes] of from.saved) next.saved.set(name, bytes);
   return next;
 }
+
+describe('the receipt header', () => {
+  const header = {
+    name: 'Al Noor Cafeteria',
+    address1: '',
+    address2: '',
+    trn: '100234567890003',
+    footer: 'Thank you',
+  };
+  const at = () => new Date(2026, 11, 31, 21, 5);
+
+  it('heads every receipt of the shop, a bill printed now with its time, a reprint without', async () => {
+    const headers = createReceiptHeaderStore({ sql });
+    await headers.set('1', header);
+    await headers.set('2', { ...header, name: 'Another Shop' });
+    printdata(bill, { ...facilities(), headers, now: at });
+    await issued();
+    printdata(bill, { ...facilities(), headers, now: at }, { reprint: true });
+    await issued(8);
+    const [checkout, reprint] = [printer.calls[1]!.arg, printer.calls[5]!.arg];
+    expect(checkout).toBe(receiptText(bill, { header, printedAt: at() }));
+    expect(checkout).toContain('Date : 07-03-2018 21:05');
+    expect(checkout).not.toContain('Another Shop');
+    expect(reprint).toBe(receiptText(bill, { header }));
+    // What the tray keeps to print again is the headed receipt.
+    expect((await jobs.list('1')).map((j) => j.receipt)).toEqual(expect.arrayContaining([checkout, reprint]));
+    // The header never leaves the phone.
+    expect(http.sent).toEqual([]);
+  });
+
+  it('a header that cannot be read leaves the receipt plain, and it still prints', async () => {
+    const headers = { get: () => Promise.reject(new Error('disk')), set: () => Promise.resolve() };
+    printdata(bill, { ...facilities(), headers, now: at });
+    await issued();
+    expect(printer.calls[1]!.arg).toBe(receiptText(bill));
+  });
+});

@@ -7,17 +7,35 @@ import { hideIndicator, notify } from '../app/ui';
 import { state } from '../app/state';
 import { orderItems, toRecord } from '../service/records';
 import { request } from '../app/request';
-import { field, orderPrintRecords, receiptText, type PrintRecord } from '../records/receipt';
+import {
+  field,
+  NO_HEADER,
+  orderPrintRecords,
+  receiptText,
+  type PrintRecord,
+  type ReceiptHeader,
+} from '../records/receipt';
 import { failedPrintNotice, nextJobState, trayJobsOf, type PrinterEvent } from './print-jobs';
 import type { DebugLog } from '../platform/log/log';
 import { PAIRED_PRINTER, type Printer } from '../platform/printer/printer';
 import type { PrintJob, PrintJobStore } from '../store/print-jobs-store';
+import type { ReceiptHeaderStore } from '../store/receipt-header-store';
 
 /** The printer must be paired with the phone under this name. */
 export const PRINTER_NAME = PAIRED_PRINTER;
 
-/** What printing needs: the printer, the debug log its results go to, and the store of print jobs. */
-export type PrintDeps = { printer: Printer; log: DebugLog; jobs: PrintJobStore };
+/**
+ * What printing needs: the printer, the debug log its results go to, the store of print jobs and
+ * the shop's receipt header (none: receipts without one).
+ */
+export type PrintDeps = {
+  printer: Printer;
+  log: DebugLog;
+  jobs: PrintJobStore;
+  headers?: ReceiptHeaderStore;
+  /** The device's clock, for the time a bill printed at checkout shows. */
+  now?: () => Date;
+};
 
 /** How a receipt came to be printed. */
 export type PrintOptions = {
@@ -138,29 +156,43 @@ export function printdata(
   deps: PrintDeps,
   options: PrintOptions = {},
 ): void {
-  const text = receiptText(records);
-  if (text === undefined) return;
+  if (receiptText(records) === undefined) return;
   // Read before the print records are emptied: they may be the records given.
-  const first = records[0];
+  const kept = [...records];
+  const first = kept[0];
   const billNo = field(first, 'bill_no');
   billdata.length = 0;
   const shop = state.shopId;
-  const job: Promise<PrintJob> = options.job
-    ? deps.jobs
-        .update(shop, options.job.id, { receipt: text, label: field(first, 'sales_id') })
-        .then(() => options.job!)
-    : deps.jobs.claimBill(shop, billNo || field(first, 'sales_id'), options.reprint === true, text);
-  job.then(
-    (kept) => {
-      sendJob(kept, shop, text, deps);
-      showPrintJobs(deps);
-    },
-    (error: unknown) => {
-      deps.log('print: the job could not be kept; the receipt prints without it', error);
-      send(text, deps, answersOf('queued'));
-    },
-  );
+  // A bill printed now, not again from its detail, shows the time beside its date (with a header).
+  const printedAt = options.reprint ? undefined : (deps.now ?? (() => new Date()))();
+  void headerOf(shop, deps).then((header) => {
+    const text = receiptText(kept, { header, printedAt })!;
+    const job: Promise<PrintJob> = options.job
+      ? deps.jobs
+          .update(shop, options.job.id, { receipt: text, label: field(first, 'sales_id') })
+          .then(() => options.job!)
+      : deps.jobs.claimBill(shop, billNo || field(first, 'sales_id'), options.reprint === true, text);
+    job.then(
+      (claimed) => {
+        sendJob(claimed, shop, text, deps);
+        showPrintJobs(deps);
+      },
+      (error: unknown) => {
+        deps.log('print: the job could not be kept; the receipt prints without it', error);
+        send(text, deps, answersOf('queued'));
+      },
+    );
+  });
   hideIndicator();
+}
+
+/** The shop's receipt header; a store that cannot be read gives receipts without one. */
+function headerOf(shop: string, deps: PrintDeps): Promise<ReceiptHeader> {
+  if (!deps.headers) return Promise.resolve(NO_HEADER);
+  return deps.headers.get(shop).catch((error: unknown) => {
+    deps.log('print: the receipt header could not be read; the receipt prints without it', error);
+    return NO_HEADER;
+  });
 }
 
 /**

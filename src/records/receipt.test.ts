@@ -1,6 +1,17 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { itemLine, receiptText, shortOrderCode, WIDTH, type PrintRecord } from './receipt';
+import {
+  itemLine,
+  NO_HEADER,
+  receiptText,
+  shortOrderCode,
+  validTrn,
+  WIDTH,
+  type PrintRecord,
+  type ReceiptHeader,
+} from './receipt';
+import { encodeReceipt } from '../platform/printer/escpos';
+import type { LineRaster } from '../platform/printer/raster';
 
 /** A receipt written out by hand: "{n}" stands for n blanks; every line ends in a line feed. */
 function paper(...lines: string[]): string {
@@ -332,6 +343,25 @@ describe('item lines', () => {
     expect(itemLine(9, record)).toHaveLength(47);
     expect(itemLine(10, record)).toHaveLength(48);
   });
+
+  it.each([
+    // The standard size prints as a line without one.
+    ['Chicken Shawarma', 'Normal', '1   Chicken Shawarma{6}2{5}12.00{4}24.00 '],
+    ['Chicken Shawarma', '', '1   Chicken Shawarma{6}2{5}12.00{4}24.00 '],
+    ['Chicken Biryani Fully', 'Normal', '1   Chicken Biryani Fu..{2}2{5}12.00{4}24.00 '],
+    // The name is cut to keep the size whole inside the 20 columns.
+    ['Chicken Shawarma', 'Half', '1   Chicken Sha.. (Half){2}2{5}12.00{4}24.00 '],
+    ['Tea', 'Full', '1   Tea (Full){12}2{5}12.00{4}24.00 '],
+    ['Chicken Sham', 'Half', '1   Chicken Sham (Half){3}2{5}12.00{4}24.00 '],
+    ['Chicken Shawa', 'Half', '1   Chicken Shawa (Half){2}2{5}12.00{4}24.00 '],
+    ['Chicken Shawar', 'Half', '1   Chicken Sha.. (Half){2}2{5}12.00{4}24.00 '],
+    // A size too long for the column keeps the line within it.
+    ['Tea', 'Family Sharing Pack', '1   T (Family Sharing ..{2}2{5}12.00{4}24.00 '],
+  ])('%s of size %j', (name, size, expected) => {
+    const printed = itemLine(1, { product_name: name, size, price: '12', quantity: '2' });
+    expect(printed).toBe(line(expected));
+    expect(printed.slice(4, 26)).toHaveLength(22);
+  });
 });
 
 describe('the Short order code', () => {
@@ -451,5 +481,109 @@ describe('any receipt', () => {
         expect(lines[start + records.length]).toBe('='.repeat(48));
       }),
     );
+  });
+});
+
+describe('a headed receipt', () => {
+  const header = (over: Partial<ReceiptHeader> = {}): ReceiptHeader => ({ ...NO_HEADER, ...over });
+  const full = header({
+    name: 'Al Noor Cafeteria',
+    address1: 'Shop 4, Al Wasl Road',
+    address2: 'Jumeirah 1, Dubai',
+    trn: '100234567890003',
+    footer: 'Thank you',
+  });
+  const checkout = new Date(2026, 11, 31, 21, 5);
+
+  it('a bill printed at checkout: the shop lines centred, TAX INVOICE, the time, the closing line', () => {
+    const text = receiptText(walkInBill, { header: full, printedAt: checkout })!;
+    const plain = receiptText(walkInBill)!.split('\n');
+    const lines = text.split('\n');
+    expect(lines.slice(0, 7)).toEqual(
+      [
+        '{15}Al Noor Cafeteria{16}',
+        '{14}Shop 4, Al Wasl Road{14}',
+        '{15}Jumeirah 1, Dubai{16}',
+        '{13}TRN : 100234567890003{14}',
+        '-'.repeat(48),
+        '{18}TAX INVOICE{19}',
+        '-'.repeat(48),
+      ].map(line),
+    );
+    expect(lines[7]).toBe(line('Bill No: 1042{10}Date : 07-03-2018 21:05'));
+    expect(lines[7]!.indexOf('21:05') + 5).toBe(46);
+    // Below the date the receipt is the plain one, with the closing line after its footer.
+    expect(lines.slice(8, -4)).toEqual(plain.slice(4, -3));
+    expect(text.endsWith(`Again.\n${line('{19}Thank you{20}')}\n\n\n`)).toBe(true);
+  });
+
+  it.each([
+    ['a reprint keeps the date alone', walkInBill, full, undefined, 'BILL', false],
+    ['no TRN: the heading stays BILL', walkInBill, header({ name: 'Al Noor' }), checkout, 'BILL', true],
+    ['an order receipt keeps ORDER and no time', vehicleOrder, full, checkout, 'ORDER ', false],
+  ])('%s', (_, records, head, printedAt, heading, timed) => {
+    const lines = receiptText(records, { header: head, printedAt })!.split('\n');
+    const rule = lines.indexOf('-'.repeat(48));
+    const expectedHeading = heading === 'BILL' && head.trn ? 'TAX INVOICE' : heading;
+    expect(lines[rule + 1]!.trim()).toBe(expectedHeading.trim());
+    expect(lines[rule + 1]).toHaveLength(48);
+    expect(/\d\d:\d\d$/.test(lines[rule + 3]!)).toBe(timed);
+  });
+
+  it('empty or blank settings leave the receipt exactly as it is laid out without them', () => {
+    for (const records of [walkInBill, homeOrderBill, tableOrderBill, vehicleOrder]) {
+      const plain = receiptText(records);
+      expect(receiptText(records, { header: NO_HEADER, printedAt: checkout })).toBe(plain);
+      expect(receiptText(records, { header: header({ name: '  ', footer: ' ' }), printedAt: checkout })).toBe(
+        plain,
+      );
+    }
+  });
+
+  it.each([
+    // A long trading name breaks at blanks into centred lines of at most 48.
+    [
+      'The Really Long Named Family Restaurant And Sweets Corner',
+      ['{2}The Really Long Named Family Restaurant And{3}', '{17}Sweets Corner{18}'],
+    ],
+    // One word longer than the paper is cut into pieces.
+    ['A'.repeat(60), ['A'.repeat(48), '{18}' + 'A'.repeat(12) + '{18}']],
+    // Arabic counts by its characters as any text does.
+    ['مطعم النور', ['{19}مطعم النور{19}']],
+  ])('the trading name %j', (name, expected) => {
+    const lines = receiptText(walkInBill, { header: header({ name }) })!.split('\n');
+    expect(lines.slice(0, expected.length)).toEqual(expected.map(line));
+    for (const l of lines.slice(0, expected.length)) expect(l.length).toBeLessThanOrEqual(48);
+    expect(lines[expected.length]).toBe('-'.repeat(48));
+  });
+
+  it('an Arabic trading name goes to the Bluetooth printer as one raster line of 48 columns, the rest as text', () => {
+    const drawn: string[] = [];
+    const raster: LineRaster = (text, columns) => {
+      drawn.push(text);
+      return { width: columns * 12, height: 1, bits: new Uint8Array(columns * 1.5) };
+    };
+    const text = receiptText(walkInBill, { header: header({ name: 'مطعم النور', trn: '100234567890003' }) })!;
+    const job = encodeReceipt(text, { raster });
+    expect(drawn).toEqual([line('{19}مطعم النور{19}')]);
+    expect(drawn[0]).toHaveLength(48);
+    const latin1 = String.fromCharCode(...job);
+    expect(latin1).toContain('\x1dv0\0');
+    expect(latin1).toContain('TRN : 100234567890003');
+    expect(latin1).toContain('TAX INVOICE');
+    expect(latin1).not.toContain('?');
+  });
+
+  it.each([
+    ['100234567890003', true],
+    [' 100234567890003 ', true],
+    ['10023456789000', false],
+    ['1002345678900031', false],
+    ['10023456789000A', false],
+    ['100 234 567 890 003', false],
+    ['١٠٠٢٣٤٥٦٧٨٩٠٠٠٣', false],
+    ['', false],
+  ])('the TRN %j is taken: %s', (trn, ok) => {
+    expect(validTrn(trn)).toBe(ok);
   });
 });

@@ -2,6 +2,7 @@
 // saved bill (as `store_app/detail_report` returns them, one per bill line) or from the order print
 // records of an incoming order. It holds no printer control codes. Lengths are UTF-16 code units.
 import { amountText, lineTotal, paddedAmount } from '../service/money';
+import { fittedName } from '../service/item-size';
 import type { OrderItem, OrderRecord } from '../service/records';
 
 /** A Bill record or an order print record: every field is read as text. */
@@ -19,6 +20,33 @@ export type OrderPrintRecord = {
   delivery_type: string;
   address_sender: string;
   mob_no: string;
+  /** The item's size; "Normal" (the standard size) is not printed. */
+  size: string;
+};
+
+/**
+ * The shop's own lines at the head and foot of every receipt, kept on the phone for each shop: its
+ * trading name, up to two address lines, its tax registration number (15 digits) and a closing line.
+ * All empty, the receipt is laid out without them.
+ */
+export type ReceiptHeader = {
+  name: string;
+  address1: string;
+  address2: string;
+  trn: string;
+  footer: string;
+};
+
+export const NO_HEADER: ReceiptHeader = { name: '', address1: '', address2: '', trn: '', footer: '' };
+
+/** How a receipt is laid out beyond its records. */
+export type ReceiptOptions = {
+  header?: ReceiptHeader;
+  /**
+   * The moment a bill is printed at checkout, which a headed bill shows beside its date ("21:05");
+   * a reprint keeps the date alone, as bills are stored by day.
+   */
+  printedAt?: Date;
 };
 
 export const WIDTH = 48;
@@ -194,10 +222,10 @@ function customerBlock(first: PrintRecord, kind: Kind): string[] {
   return lines;
 }
 
-/** One item line: number, name (22 wide), quantity (3), rate (8, right), line total (9, right), a blank. */
+/** One item line: number, name and size (22 wide), quantity (3), rate (8, right), line total (9, right), a blank. */
 export function itemLine(lineNumber: number, record: PrintRecord): string {
-  const fullName = field(record, 'product_name');
-  const name = fullName.length > 20 ? `${fullName.slice(0, 18)}..` : fullName;
+  // A size other than the standard one stands after the name, inside the name's 20 columns.
+  const name = fittedName(field(record, 'product_name'), field(record, 'size'), 20);
   const quantity = field(record, 'quantity');
   const price = field(record, 'price');
   const rate = rateText(price);
@@ -232,22 +260,85 @@ function totalLines(first: PrintRecord): string[] {
   ];
 }
 
+/** A tax registration number as the receipt takes it: 15 digits, blanks around them left out. */
+export function validTrn(trn: string): boolean {
+  return /^\d{15}$/.test(trn.trim());
+}
+
+/** Whether any of the header's lines is filled: only then does a receipt carry them. */
+export function headerFilled(header: ReceiptHeader | undefined): header is ReceiptHeader {
+  return !!header && Object.values(header).some((v) => typeof v === 'string' && v.trim() !== '');
+}
+
+/** A text in lines of at most `width`, broken at blanks; a word longer than a line is cut. */
+function wrapped(text: string, width: number): string[] {
+  const lines: string[] = [];
+  let current = '';
+  for (const word of text.trim().split(/\s+/)) {
+    if (word === '') continue;
+    const next = current === '' ? word : `${current} ${word}`;
+    if (next.length <= width) {
+      current = next;
+      continue;
+    }
+    if (current !== '') lines.push(current);
+    let rest = word;
+    while (rest.length > width) {
+      lines.push(rest.slice(0, width));
+      rest = rest.slice(width);
+    }
+    current = rest;
+  }
+  if (current !== '') lines.push(current);
+  return lines;
+}
+
+/** A line centred in the width: half the blanks left over before it (rounded down), the rest after. */
+function centred(text: string): string {
+  const before = Math.floor((WIDTH - text.length) / 2);
+  return blanks(before) + text + blanks(WIDTH - before - text.length);
+}
+
+/** The header's lines at the top of a receipt: the name, the address lines, the TRN, each centred. */
+function headerLines(header: ReceiptHeader): string[] {
+  const trn = header.trn.trim();
+  return [header.name, header.address1, header.address2, trn === '' ? '' : `TRN : ${trn}`]
+    .flatMap((text) => wrapped(text, WIDTH))
+    .map(centred);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The device's time of day as a receipt writes it: 21:05. */
+export function receiptTime(at: Date): string {
+  return `${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
 /**
  * The Receipt text of the records, in line order; the first record decides the kind. Undefined when
- * there is nothing to print: no records, or a first record that is neither a bill nor an order.
+ * there is nothing to print: no records, or a first record that is neither a bill nor an order. A
+ * filled header puts the shop's lines above it and its closing line below; with a TRN a bill is headed
+ * "TAX INVOICE", and a bill printed at checkout shows the time beside its date.
  */
-export function receiptText(records: readonly PrintRecord[]): string | undefined {
+export function receiptText(
+  records: readonly PrintRecord[],
+  options: ReceiptOptions = {},
+): string | undefined {
   const first = records[0];
   if (!first) return undefined;
   const kind = receiptKind(first);
   if (!kind) return undefined;
+  const header = headerFilled(options.header) ? options.header : undefined;
 
-  const side = (WIDTH - kind.heading.length) / 2;
+  const heading = kind.bill && header && header.trn.trim() !== '' ? 'TAX INVOICE' : kind.heading;
+  const side = Math.floor((WIDTH - heading.length) / 2);
   const number = `${kind.label} No: ${kind.number}`;
-  const date = `Date : ${receiptDate(field(first, 'date'))}`;
+  const time = header && kind.bill && options.printedAt ? ` ${receiptTime(options.printedAt)}` : '';
+  const date = `Date : ${receiptDate(field(first, 'date'))}${time}`;
   const lines = [
+    ...(header ? headerLines(header) : []),
     RULE,
-    blanks(side) + kind.heading + blanks(side),
+    blanks(side) + heading + blanks(WIDTH - side - heading.length),
     RULE,
     number + blanks(46 - (number.length + date.length)) + date,
     ...customerBlock(first, kind),
@@ -259,7 +350,8 @@ export function receiptText(records: readonly PrintRecord[]): string | undefined
     '',
     ...(kind.bill ? totalLines(first) : []),
   ];
-  const footer = kind.bill ? BILL_FOOTER : ORDER_FOOTER;
+  const closing = header ? wrapped(header.footer, WIDTH).map(centred) : [];
+  const footer = [kind.bill ? BILL_FOOTER : ORDER_FOOTER, ...closing].join('\n');
   return lines.map((line) => `${line}\n`).join('') + `${footer}\n\n\n`;
 }
 
@@ -282,6 +374,7 @@ export function orderPrintRecords(order: OrderRecord, items: readonly OrderItem[
     product_name: item.heading_tag,
     price: item.amount.trim().split(' ')[0],
     quantity: String(item.qty),
+    size: item.size,
     ...shared,
   }));
 }

@@ -4,7 +4,8 @@
 import type { ComponentContext } from '../app/component';
 import { expenseTotal, isIncome, totalText, type Category, type EntryRow } from './reports';
 import { fetchEntries } from './reports-actions';
-import { attachAddSales } from './reports-view';
+import { attachAddSales, attachShareMenu } from './reports-view';
+import { reportsDeps } from './reports-deps';
 import { attachRowTaps, dateRows, reportListPage } from './report-list-view';
 import { t } from '../app/texts';
 
@@ -14,6 +15,7 @@ const REPORTS = {
     title: 'reports.purchaseReport',
     total: 'reports.totalPurchase',
     details: 'purchase_details',
+    file: 'purchases',
     sum: (rows: readonly EntryRow[]) => totalText(rows.map((r) => r.amount)),
   },
   // Income vouchers are listed, marked "Income", and left out of the expense.
@@ -22,6 +24,7 @@ const REPORTS = {
     title: 'reports.expenseReport',
     total: 'reports.totalExpense',
     details: 'expense_details',
+    file: 'vouchers',
     sum: expenseTotal,
   },
 } as const;
@@ -31,22 +34,50 @@ function entryReportScreen(category: Category) {
   return function EntryReportScreen(_props: unknown, { $h, $on, $el, $update }: ComponentContext) {
     let rows: EntryRow[] = [];
     let loaded = false;
+    let failed = false;
     // A reply that comes after the screen has gone draws nothing.
     let gone = false;
+    let stopShare = () => {};
 
     $on('pageInit', () => {
       const root = $el.value[0] as HTMLElement;
       attachAddSales(root);
-      attachRowTaps(root.querySelector('.page-content')!, () => report.details);
-      fetchEntries(category, (next) => {
-        if (gone) return;
-        rows = next;
-        loaded = true;
-        void $update();
+      stopShare = attachShareMenu(root, {
+        pdf: false,
+        csv: () =>
+          void import('./csv-actions')
+            .then((m) => m.shareEntriesCsv(category, rows, report.file))
+            .catch((error: unknown) => reportsDeps().log('reports: the export could not be loaded', error)),
       });
+      attachRowTaps(root.querySelector('.page-content')!, () => report.details);
+      const load = () =>
+        fetchEntries(
+          category,
+          (next) => {
+            if (gone) return;
+            rows = next;
+            loaded = true;
+            failed = false;
+            void $update();
+          },
+          () => {
+            if (gone) return;
+            failed = true;
+            void $update();
+          },
+        );
+      root.addEventListener('click', (event) => {
+        if (!(event.target as HTMLElement).closest('.reports-retry')) return;
+        event.preventDefault();
+        failed = false;
+        void $update();
+        load();
+      });
+      load();
     });
     $on('pageBeforeRemove', () => {
       gone = true;
+      stopShare();
     });
 
     // The purchase report keeps its heading and notice hidden; the expense report shows the one or
@@ -64,11 +95,13 @@ function entryReportScreen(category: Category) {
         },
         heading: category === 'expense' && loaded && rows.length > 0,
         notice: emptyExpense(),
+        failed,
         rows: dateRows(
           $h,
           rows.map((r) => ({ ...r, income: category === 'expense' && isIncome(r) })),
         ),
         rowsFirst: true,
+        share: true,
       });
   };
 }

@@ -16,19 +16,27 @@ function exportChoice() {
   return { word, html, orientation: 'portrait' as const };
 }
 
-async function createPDF(fileName: string): Promise<void> {
-  // Taken before the rendering starts: a reload during it does not change the attachment.
-  const { word, html, orientation } = exportChoice();
-  const { pdf, mail: composer, log } = reportsDeps();
-  const doc = await pdf.create({ orientation, unit: 'pt', format: 'a4' });
-  await doc.renderHtml(html);
-  const attachment = attachmentReference(fileName, doc.dataUri());
+/**
+ * Opens the e-mail composer with a message to the shop's own address naming the report `word`, the
+ * file of the data URI attached under `fileName`.
+ */
+export async function shareAttachment(word: string, fileName: string, dataUri: string): Promise<void> {
+  const { mail: composer, log } = reportsDeps();
+  const attachment = attachmentReference(fileName, dataUri);
   if (!composer) {
     log('export: no e-mail composer is available');
     return;
   }
   const message = exportMessage(word, state.shopEmail, attachment);
   composer.isAvailable(() => composer.open(message, () => log('email view dismissed')));
+}
+
+async function createPDF(fileName: string): Promise<void> {
+  // Taken before the rendering starts: a reload during it does not change the attachment.
+  const { word, html, orientation } = exportChoice();
+  const doc = await reportsDeps().pdf.create({ orientation, unit: 'pt', format: 'a4' });
+  await doc.renderHtml(html);
+  await shareAttachment(word, fileName, doc.dataUri());
 }
 
 export const MiboPDFCreator = {

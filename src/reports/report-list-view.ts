@@ -4,7 +4,7 @@
 // taps on a row, which open its screen.
 import type { ComponentContext } from '../app/component';
 import type { ScreenName } from '../app/screens';
-import { addSalesChip, openRow, reportsNavbar } from './reports-view';
+import { addSalesChip, openRow, reportsNavbar, shareIcon } from './reports-view';
 import { t } from '../app/texts';
 
 type H = ComponentContext['$h'];
@@ -46,11 +46,15 @@ export type ReportList = {
   total: { label: string; amount: string; shown: boolean };
   heading: boolean;
   notice: boolean;
+  /** The list could not load: said in place of the rows and of "No reports". */
+  failed?: boolean;
   /** Above everything else in the page: the sales report's date choice. */
   top?: unknown;
   rows: unknown;
   /** The rows at the top with the heading and the notice below them, or (the sales report) after them. */
   rowsFirst: boolean;
+  /** A share icon beside the "Add Sales" chip, for the share menu. */
+  share?: boolean;
 };
 
 /** A report list page. */
@@ -59,10 +63,12 @@ export function reportListPage($h: H, p: ReportList) {
     <div class="reports-heading" hidden=${!p.heading}>
       <span>${t('reports.customerDetails')}</span><span>${t('reports.billNo')}</span><span>${t('reports.amount')}</span>
     </div>`;
-  const notice = $h`<div class="block reports-none" hidden=${!p.notice}>${t('reports.none')}</div>`;
+  const notice = p.failed
+    ? $h`<div class="block reports-failed">Could not load the report. <a href="#" class="link reports-retry">Try again</a></div>`
+    : $h`<div class="block reports-none" hidden=${!p.notice}>${t('reports.none')}</div>`;
   return $h`
     <div class="page reports-page" data-name="${p.name}">
-      ${reportsNavbar($h, p.title, addSalesChip($h))}
+      ${reportsNavbar($h, p.title, p.share ? [shareIcon($h), addSalesChip($h)] : addSalesChip($h))}
       <div class="toolbar toolbar-bottom reports-total" hidden=${!p.total.shown}>
         ${totalLine($h, p.total.label, p.total.amount)}
       </div>

@@ -1,8 +1,10 @@
 // The requests of the report screens. Each load keeps its place in line: a reply older than the one
 // already on screen for the same list is dropped, so a late reply never brings back a day or a
-// period the shop no longer asked for. A failed request runs nothing and leaves the screen as it is.
+// period the shop no longer asked for. A report list that could not load says so, on the screen and
+// in a notification with "Try again"; another failed request runs nothing.
 import { request } from '../app/request';
 import { state } from '../app/state';
+import { notifyAction } from '../app/ui';
 import {
   entryRows,
   salesRows,
@@ -29,16 +31,41 @@ export function newestOnly<T>(apply: (value: T) => void) {
   };
 }
 
-export function fetchSales(datewise: string, onRows: (rows: SalesRow[]) => void): void {
-  void request('store_app/sales_report', { datewise, shop_id: state.shopId }, (reply) =>
-    onRows(salesRows(reply)),
+/** What a report list that could not load says, with "Try again". */
+export const NOT_LOADED = 'Could not load the report.';
+
+/** A report list that did not load: told once, with "Try again", which runs `retry`. */
+function notLoaded(onFailed: () => void, retry: () => void): () => void {
+  return () => {
+    onFailed();
+    notifyAction(NOT_LOADED, 'Try again', retry);
+  };
+}
+
+export function fetchSales(datewise: string, onRows: (rows: SalesRow[]) => void, onFailed: () => void): void {
+  const again = () => fetchSales(datewise, onRows, onFailed);
+  void request(
+    'store_app/sales_report',
+    { datewise, shop_id: state.shopId },
+    (reply) => onRows(salesRows(reply)),
+    {
+      onFailure: notLoaded(onFailed, again),
+    },
   );
 }
 
 /** Every purchase entry or voucher of the shop, for the Purchase or Expense report. */
-export function fetchEntries(category: Category, onRows: (rows: EntryRow[]) => void): void {
+export function fetchEntries(
+  category: Category,
+  onRows: (rows: EntryRow[]) => void,
+  onFailed: () => void,
+): void {
   const path = category === 'purchase' ? 'store_app/purchase_report' : 'store_app/expense_report';
-  void request(path, { shop_id: state.shopId }, (reply) => onRows(entryRows(reply)), { keys: ['shop_id'] });
+  const again = () => fetchEntries(category, onRows, onFailed);
+  void request(path, { shop_id: state.shopId }, (reply) => onRows(entryRows(reply)), {
+    keys: ['shop_id'],
+    onFailure: notLoaded(onFailed, again),
+  });
 }
 
 /** Every entry of a category (the "All" filter). */

@@ -10,6 +10,7 @@ import 'framework7/components/calendar/css';
 import 'framework7/components/sheet/css';
 import 'framework7/components/popover/css';
 import 'framework7/components/chip/css';
+import 'framework7/components/progressbar/css';
 import './reports.css';
 import { t } from '../app/texts';
 
@@ -85,26 +86,43 @@ export function choiceSheet(choices: readonly string[], onChoose: (index: number
   return sheet;
 }
 
-/** The share menu: its entry exports the report on top as a PDF attached to an e-mail. */
-export function attachShareMenu(root: HTMLElement): () => void {
+/** The share menu's entries: the PDF by e-mail (the VAT reports), and a spreadsheet of the rows. */
+export type ShareEntries = { pdf?: boolean; csv?: () => void };
+
+const shareEntry = (cls: string, title: string) =>
+  `<li><a href="#" class="item-link item-content ${cls}"><div class="item-inner"><div class="item-title">${title}</div></div></a></li>`;
+
+/**
+ * The share menu: "E-mail as PDF" exports the report on top as a PDF attached to an e-mail;
+ * "Spreadsheet (CSV)" runs `csv`.
+ */
+export function attachShareMenu(root: HTMLElement, { pdf = true, csv }: ShareEntries = {}): () => void {
   const popoverApi = (f7() as unknown as { popover: { create(p: Record<string, unknown>): Popover } })
     .popover;
   type Popover = { open(): void; close(): void; destroy(): void; el: HTMLElement };
   let menu: Popover | undefined;
   const icon = root.querySelector<HTMLElement>('.reports-share');
+  const entries =
+    (pdf ? shareEntry('share-email', 'E-mail as PDF') : '') +
+    (csv ? shareEntry('share-csv', 'Spreadsheet (CSV)') : '');
   icon?.addEventListener('click', (event) => {
     event.preventDefault();
     if (!menu) {
       menu = popoverApi.create({
         targetEl: icon,
-        content: `<div class="popover share-menu"><div class="popover-inner"><div class="list"><ul><li><a href="#" class="item-link item-content share-email"><div class="item-inner"><div class="item-title">${t('reports.emailPdf')}</div></div></a></li></ul></div></div></div>`,
+        content: `<div class="popover share-menu"><div class="popover-inner"><div class="list"><ul>${entries}</ul></div></div></div>`,
       });
-      menu.el.querySelector('.share-email')!.addEventListener('click', (e) => {
+      menu.el.querySelector('.share-email')?.addEventListener('click', (e) => {
         e.preventDefault();
         menu?.close();
         import('./export-actions')
           .then((m) => m.MiboPDFCreator.createAndEmailPDF('VAT report.pdf'))
           .catch((error: unknown) => reportsDeps().log('reports: the export could not be loaded', error));
+      });
+      menu.el.querySelector('.share-csv')?.addEventListener('click', (e) => {
+        e.preventDefault();
+        menu?.close();
+        csv?.();
       });
     }
     menu.open();

@@ -191,17 +191,35 @@ describe('purchase and expense reports', () => {
     expect(totalText(amounts)).toBe(total);
   });
 
-  it('report rows read id, date, amount and type of records only, in the order received', () => {
+  it('report rows read the fields of records only, in the order received', () => {
+    const none = { trn: '', billNo: '', partyName: '', tax: '', total: '', description: '' };
     expect(
       entryRows([
-        { id: 3, date: '2018-03-05', amount: 12.5, party: 'x' },
+        {
+          id: 3,
+          date: '2018-03-05',
+          amount: 12.5,
+          party: 'x',
+          trn: 100234567890003,
+          bill_no: 'P-1',
+          tax: 0.63,
+        },
         null,
         7,
-        { id: '1', type: 'Income' },
+        { id: '1', type: 'Income', description: { x: 1 } },
       ]),
     ).toEqual([
-      { id: '3', date: '2018-03-05', amount: '12.5', type: '' },
-      { id: '1', date: '', amount: '', type: 'Income' },
+      {
+        ...none,
+        id: '3',
+        date: '2018-03-05',
+        amount: '12.5',
+        type: '',
+        trn: '100234567890003',
+        billNo: 'P-1',
+        tax: '0.63',
+      },
+      { ...none, id: '1', date: '', amount: '', type: 'Income' },
     ]);
     expect(entryRows({ error: 'x' })).toEqual([]);
   });

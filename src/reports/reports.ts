@@ -45,11 +45,33 @@ export function salesRows(reply: unknown): SalesRow[] {
   }));
 }
 
+/** The figures of a saved bill: its first Bill record's total, discount and VAT. */
+export type BillFigures = { total: string; discount: string; vat: string };
+
+/** The figures of a `store_app/detail_report` reply; undefined when it holds no Bill record. */
+export function billFigures(reply: unknown): BillFigures | undefined {
+  const first = records(reply)[0];
+  if (!first) return undefined;
+  return { total: text(first.total), discount: text(first.discount), vat: text(first.vat) };
+}
+
 /**
  * A row of the Purchase or Expense report (the purchase entries and vouchers of the Accounts screens);
- * `type` is a voucher's "Income" or "Expense" ('' for a purchase).
+ * `type` is a voucher's "Income" or "Expense" ('' for a purchase). The rest is what the spreadsheet
+ * export writes.
  */
-export type EntryRow = { id: string; date: string; amount: string; type: string };
+export type EntryRow = {
+  id: string;
+  date: string;
+  amount: string;
+  type: string;
+  trn: string;
+  billNo: string;
+  partyName: string;
+  tax: string;
+  total: string;
+  description: string;
+};
 
 /** The rows of a purchase or expense report reply, in the order received (records only). */
 export function entryRows(reply: unknown): EntryRow[] {
@@ -58,6 +80,12 @@ export function entryRows(reply: unknown): EntryRow[] {
     date: text(r.date),
     amount: text(r.amount),
     type: text(r.type),
+    trn: text(r.trn),
+    billNo: text(r.bill_no),
+    partyName: text(r.party_name),
+    tax: text(r.tax),
+    total: text(r.total),
+    description: text(r.description),
   }));
 }
 
@@ -65,31 +93,16 @@ export function entryRows(reply: unknown): EntryRow[] {
 export const isIncome = (row: Pick<EntryRow, 'type'>): boolean => row.type === 'Income';
 
 /** TOTAL EXPENSE: the amounts of the vouchers that are not Income, by the two-decimal total rule. */
-export const expenseTotal = (rows: readonly EntryRow[]): string =>
+export const expenseTotal = (rows: readonly Pick<EntryRow, 'type' | 'amount'>[]): string =>
   totalOf(rows.filter((r) => !isIncome(r)).map((r) => r.amount));
 
 export type Category = 'purchase' | 'expense';
 
-export type VatRow = {
-  id: string;
-  date: string;
-  partyName: string;
-  amount: string;
-  tax: string;
-  total: string;
-};
+/** A row of the VAT report: a purchase entry or a voucher, as the report's lists read them. */
+export type VatRow = EntryRow;
 
 /** The rows of a VAT or category report reply, in the order received (records only). */
-export function vatRows(reply: unknown): VatRow[] {
-  return records(reply).map((r) => ({
-    id: text(r.id),
-    date: text(r.date),
-    partyName: text(r.party_name),
-    amount: text(r.amount),
-    tax: text(r.tax),
-    total: text(r.total),
-  }));
-}
+export const vatRows = entryRows;
 
 /** Which request a VAT list came from: every entry (`vat_report`) or a period (`category_report`). */
 export type VatSource = 'all' | 'period';

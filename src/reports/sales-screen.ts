@@ -6,33 +6,62 @@ import { dayText, totalText, type SalesRow } from './reports';
 import { fetchSales, newestOnly } from './reports-actions';
 import { mainView } from '../app/navigation';
 import { reportsState, salesDates } from './reports-state';
-import { attachAddSales, rangePicker } from './reports-view';
+import { attachAddSales, attachShareMenu, rangePicker } from './reports-view';
+import { reportsDeps } from './reports-deps';
 import { attachRowTaps, reportListPage } from './report-list-view';
 import { t } from '../app/texts';
 
 function salesScreen(name: 'sales_report' | 'report') {
   return function SalesReportScreen(_props: unknown, { $h, $on, $el, $update }: ComponentContext) {
     let rows: SalesRow[] = [];
+    // The date choice the rows on screen are of.
+    let rowsOf = '';
     let loaded = false;
+    let failed = false;
     let gone = false;
     let picker: { destroy(): void } | undefined;
+    let stopShare = () => {};
     // The date chip's text: "Today" until a day or range is chosen.
     let dateText = 'Today';
-    const next = newestOnly<SalesRow[]>((reply) => {
+    const next = newestOnly<{ reply: SalesRow[]; datewise: string }>(({ reply, datewise }) => {
       if (gone) return;
       rows = reply;
+      rowsOf = datewise;
       loaded = true;
+      failed = false;
       reportsState.datewise_grand_total = rows.length ? Number(totalText(rows.map((r) => r.netAmount))) : 0;
       void $update();
     });
+    // The day or range last asked for: "Try again" asks for it again.
+    let asked = '';
     const load = (datewise: string) => {
+      asked = datewise;
       reportsState.datewise_grand_total = 0;
-      fetchSales(datewise, next());
+      const apply = next();
+      fetchSales(
+        datewise,
+        (reply) => apply({ reply, datewise }),
+        () => {
+          if (gone) return;
+          failed = true;
+          rows = [];
+          void $update();
+        },
+      );
     };
 
     $on('pageInit', () => {
       const root = $el.value[0] as HTMLElement;
       attachAddSales(root);
+      stopShare = attachShareMenu(root, {
+        pdf: false,
+        csv: () => {
+          const [shown, of] = [rows, rowsOf];
+          void import('./csv-actions')
+            .then((m) => m.shareSalesCsv(shown, of))
+            .catch((error: unknown) => reportsDeps().log('reports: the export could not be made', error));
+        },
+      });
       attachRowTaps(root.querySelector('.sales-rows')!, () => 'report_details');
       // Its place in the back history; built by a back step, it shows the date choice it had.
       const place = mainView().router.history.length - 1;
@@ -48,6 +77,13 @@ function salesScreen(name: 'sales_report' | 'report') {
         load(dateText);
       });
       picker = dates;
+      root.addEventListener('click', (event) => {
+        if (!(event.target as HTMLElement).closest('.reports-retry')) return;
+        event.preventDefault();
+        failed = false;
+        void $update();
+        load(asked);
+      });
       root.querySelector('.sales-date')!.addEventListener('click', (event) => {
         event.preventDefault();
         dates.open();
@@ -62,6 +98,7 @@ function salesScreen(name: 'sales_report' | 'report') {
     $on('pageBeforeRemove', () => {
       gone = true;
       picker?.destroy();
+      stopShare();
     });
 
     return () =>
@@ -75,6 +112,7 @@ function salesScreen(name: 'sales_report' | 'report') {
         },
         heading: loaded && rows.length > 0,
         notice: loaded && !rows.length,
+        failed,
         top: $h`
           <div class="block reports-date-block">
             <div class="chip chip-outline sales-date">
@@ -94,6 +132,7 @@ function salesScreen(name: 'sales_report' | 'report') {
             )}
           </div>`,
         rowsFirst: false,
+        share: true,
       });
   };
 }

@@ -19,6 +19,7 @@ import {
 } from './reports';
 import { fetchCategory, fetchVat, newestOnly } from './reports-actions';
 import { reportsState } from './reports-state';
+import { reportsDeps } from './reports-deps';
 import { rangePicker, attachShareMenu, choiceSheet, reportsNavbar, shareIcon } from './reports-view';
 import { attachRowTaps, dateRows, totalLine } from './report-list-view';
 import { t, type TextKey } from '../app/texts';
@@ -89,7 +90,18 @@ export default function VatReportScreen(_props: unknown, { $h, $on, $el, $update
   $on('pageInit', () => {
     const root = $el.value[0] as HTMLElement;
     reportsState.selectedCategory = 'purchase';
-    cleanups.push(attachShareMenu(root));
+    // The spreadsheet is of the list shown: the selected category's entries of the active filter.
+    cleanups.push(
+      attachShareMenu(root, {
+        csv: () => {
+          const c = category;
+          const rows = lists[c].rows;
+          void import('./csv-actions')
+            .then((m) => m.shareEntriesCsv(c, rows, c === 'purchase' ? 'vat-purchases' : 'vat-vouchers'))
+            .catch((error: unknown) => reportsDeps().log('reports: the export could not be loaded', error));
+        },
+      }),
+    );
     const day = rangePicker((text) => {
       // Closed without a day: nothing is sent.
       if (text === undefined) return;

@@ -5,6 +5,7 @@
 // page's content policy would apply one.
 import { escapeHtml } from './escape';
 import { formatDate } from './dates';
+import { sizedName } from './item-size';
 import type { BillCopy } from './records';
 import { fieldText } from './value-text';
 
@@ -49,7 +50,7 @@ export function billCopyCardTexts({ summary: s, lines }: BillCopy): BillCopyCard
     narrowItems: !tiedToOrder,
     rows: lines.map((l) => [
       text(l.no),
-      text(l.product_name),
+      sizedName(text(l.product_name), l.size),
       text(l.qty),
       billAmount(l.product_price),
       billAmount(l.total_price),

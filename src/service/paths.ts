@@ -25,6 +25,8 @@ export type PathEntry = {
 };
 
 const T = 10000;
+/** A request that keeps a screen waiting is given up after this, where the path names no time-out of its own. */
+const W = 30000;
 
 const table = {
   'offer_json/shopLogin': {
@@ -86,14 +88,15 @@ const table = {
     changes: true,
   },
   'offer_json/viewOfferDetails_new': { method: 'GET', keys: ['ofr', 'shp'], reply: 'json', timeout: 3000 },
-  'store_app/unReadMsgCount': { method: 'GET', keys: ['user_id', 'day'], reply: 'json' },
+  'store_app/unReadMsgCount': { method: 'GET', keys: ['user_id', 'day'], reply: 'json', timeout: W },
   'store_app/order_count': { method: 'GET', keys: ['user_id', 'day', 'status'], reply: 'json', timeout: T },
-  'store_app/offer_list_qty': { method: 'GET', keys: ['shp'], reply: 'json' },
+  'store_app/offer_list_qty': { method: 'GET', keys: ['shp'], reply: 'json', timeout: W },
   'store_app/msgAll_new': { method: 'GET', keys: ['user_id', 'day', 'status'], reply: 'json', timeout: T },
   'store_app/msgAll_update': {
     method: 'POST',
     keys: ['user_id', 'shop_id', 'avatar_color'],
     reply: 'text',
+    timeout: W,
     changes: true,
   },
   'store_app/updateStatusUpdatedBy': {
@@ -109,15 +112,16 @@ const table = {
     reply: 'json',
     timeout: T,
   },
-  'store_app/billing_check': { method: 'GET', keys: ['order_no'], reply: 'json' },
+  'store_app/billing_check': { method: 'GET', keys: ['order_no'], reply: 'json', timeout: W },
   'store_app/getShopId_latest_sa': {
     method: 'GET',
     keys: ['shp', 'lmtfrom', 'lmtto', 'keyword'],
     reply: 'json',
+    timeout: W,
   },
-  'store_app/category_list': { method: 'GET', keys: [], reply: 'json' },
-  'store_app/additem_from_bill': { method: 'GET', keys: ['bill_no', 'shp'], reply: 'json' },
-  'store_app/index': { method: 'GET', keys: ['shp'], reply: 'json' },
+  'store_app/category_list': { method: 'GET', keys: [], reply: 'json', timeout: W },
+  'store_app/additem_from_bill': { method: 'GET', keys: ['bill_no', 'shp'], reply: 'json', timeout: W },
+  'store_app/index': { method: 'GET', keys: ['shp'], reply: 'json', timeout: W },
   'store_app/add_sales': {
     method: 'GET',
     keys: [
@@ -137,7 +141,7 @@ const table = {
     timeout: 20000,
     changes: true,
   },
-  'store_app/detail_report': { method: 'GET', keys: ['sales_id'], reply: 'json' },
+  'store_app/detail_report': { method: 'GET', keys: ['sales_id'], reply: 'json', timeout: W },
   'store_app/insert_purchase_entry': {
     method: 'GET',
     keys: [
@@ -173,12 +177,19 @@ const table = {
     timeout: T,
     changes: true,
   },
-  'store_app/delete_purchase_entry': { method: 'GET', keys: ['purchase_id'], reply: 'text', changes: true },
+  'store_app/delete_purchase_entry': {
+    method: 'GET',
+    keys: ['purchase_id'],
+    reply: 'text',
+    timeout: W,
+    changes: true,
+  },
   'store_app/purchase_report': {
     method: 'GET',
     keys: ['shop_id', 'id'],
     altKeys: [['shop_id']],
     reply: 'json',
+    timeout: W,
   },
   'store_app/insert_voucher_entry': {
     method: 'GET',
@@ -194,17 +205,29 @@ const table = {
     timeout: T,
     changes: true,
   },
-  'store_app/delete_voucher_entry': { method: 'GET', keys: ['expense_id'], reply: 'text', changes: true },
+  'store_app/delete_voucher_entry': {
+    method: 'GET',
+    keys: ['expense_id'],
+    reply: 'text',
+    timeout: W,
+    changes: true,
+  },
   'store_app/expense_report': {
     method: 'GET',
     keys: ['shop_id', 'id'],
     altKeys: [['shop_id']],
     reply: 'json',
+    timeout: W,
   },
-  'store_app/sales_report': { method: 'GET', keys: ['datewise', 'shop_id'], reply: 'json' },
-  'store_app/vat_report': { method: 'GET', keys: ['shop_id', 'vat_type'], reply: 'json' },
-  'store_app/category_report': { method: 'GET', keys: ['shop_id', 'filter', 'category'], reply: 'json' },
-  'store_app/summary_report': { method: 'GET', keys: ['shop_id'], reply: 'text' },
+  'store_app/sales_report': { method: 'GET', keys: ['datewise', 'shop_id'], reply: 'json', timeout: W },
+  'store_app/vat_report': { method: 'GET', keys: ['shop_id', 'vat_type'], reply: 'json', timeout: W },
+  'store_app/category_report': {
+    method: 'GET',
+    keys: ['shop_id', 'filter', 'category'],
+    reply: 'json',
+    timeout: W,
+  },
+  'store_app/summary_report': { method: 'GET', keys: ['shop_id'], reply: 'text', timeout: W },
 } as const satisfies Record<string, PathEntry>;
 
 type Table = typeof table;

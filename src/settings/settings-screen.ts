@@ -4,7 +4,7 @@ import type { ComponentContext } from '../app/component';
 import { f7 } from '../app/f7';
 import { loadScreen } from '../app/navigation';
 import { state } from '../app/state';
-import { closePanels, confirm, customDialog } from '../app/ui';
+import { alert, closePanels, confirm, customDialog } from '../app/ui';
 import { pairingTexts, type PairingStatus } from '../platform/printer/printer';
 import type { NotificationPermission } from '../platform/attention/attention';
 
@@ -15,7 +15,7 @@ const NOTIFICATION_TEXTS: Record<NotificationPermission, TextKey> = {
   default: 'settings.tapToAllow',
   unsupported: 'settings.unsupported',
 };
-import { shopStore } from '../store';
+import { receiptHeaders, shopStore } from '../store';
 import { getShopsOrderSetting, onOrderSettingsApplied } from './order-settings-actions';
 import { enableDelevery, minimumOrderAmount, settingsDeps } from './settings-actions';
 import {
@@ -24,6 +24,9 @@ import {
   editorMarkup,
   enabledText,
   equalsOne,
+  headerEditorMarkup,
+  headerOfForm,
+  headerShown,
   minimumPrice,
   type EditorKind,
 } from './settings';
@@ -101,6 +104,48 @@ function chooseLanguage(): void {
           if (!choice || choice === kept) return;
           settingsDeps().prefs.set(LANGUAGE_PREF, choice);
           settingsDeps().restart();
+        },
+      },
+    ],
+  });
+}
+
+/**
+ * The receipt header's editor, filled with what the shop keeps: "Save" keeps what was typed, or says
+ * in the editor why it cannot (the dialog stays open with what was typed).
+ */
+async function editHeader(shown: HTMLElement): Promise<void> {
+  closePicker();
+  const shop = state.shopId;
+  const kept = await receiptHeaders().get(shop);
+  const id = `settings-editor-${++editors}`;
+  const dialog = customDialog({
+    title: 'Receipt header',
+    markup: `<div id="${id}">${headerEditorMarkup(kept)}</div>`,
+    buttons: [
+      { text: 'Cancel' },
+      {
+        text: 'Save',
+        bold: true,
+        close: false,
+        onClick: () => {
+          const el = document.getElementById(id);
+          if (!el) return;
+          const read = (key: string) =>
+            el.querySelector<HTMLInputElement>(`input[name="${key}"]`)?.value ?? '';
+          const typed = headerOfForm(read);
+          if ('error' in typed) {
+            el.querySelector('.settings-header-error')!.textContent = typed.error;
+            return;
+          }
+          (f7().dialog as unknown as { close(el: HTMLElement): void }).close(dialog);
+          receiptHeaders()
+            .set(shop, typed.header)
+            .then(() => (shown.textContent = headerShown(typed.header)))
+            .catch((error: unknown) => {
+              settingsDeps().log('settings: the receipt header could not be kept', error);
+              alert('The receipt header could not be saved. Please try again.');
+            });
         },
       },
     ],
@@ -201,6 +246,20 @@ export default function SettingsScreen(_props: unknown, { $h, $on, $el }: Compon
       onTap(printerRow, () => void pairing.choose());
     }
 
+    // The receipt header, kept on this phone for the shop.
+    const headerRow = root.querySelector<HTMLElement>('.settings-header')!;
+    receiptHeaders()
+      .get(state.shopId)
+      .then((header) => (headerRow.textContent = headerShown(header)))
+      .catch((error: unknown) => settingsDeps().log('settings: the receipt header could not be read', error));
+    onTap(
+      headerRow,
+      () =>
+        void editHeader(headerRow).catch((error: unknown) =>
+          settingsDeps().log('settings: the receipt header could not be read', error),
+        ),
+    );
+
     // "Repeat alert", a setting of this phone: the alert sound repeats until the shop answers.
     const repeatSwitch = root.querySelector<HTMLInputElement>('.settings-repeat input')!;
     repeatSwitch.checked = settingsDeps().repeatAlert();
@@ -257,6 +316,12 @@ export default function SettingsScreen(_props: unknown, { $h, $on, $el }: Compon
                 <div class="item-after">
                   <label class="toggle settings-vat"><input type="checkbox" /><span class="toggle-icon"></span></label>
                 </div>
+              </div>
+            </li>
+            <li class="item-content settings-row" data-row="header">
+              <div class="item-inner">
+                <div class="item-title">Receipt header</div>
+                <div class="item-after"><a href="#" class="link settings-value settings-header"></a></div>
               </div>
             </li>
             <li class="item-content settings-row" data-row="repeat">

@@ -1,7 +1,17 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetState, state } from '../app/state';
 import { applyOrderSettings } from './order-settings-actions';
-import { amountShown, editorMarkup, equalsOne, minimumPrice } from './settings';
+import {
+  amountShown,
+  editorMarkup,
+  equalsOne,
+  headerEditorMarkup,
+  headerOfForm,
+  headerShown,
+  minimumPrice,
+} from './settings';
+import { NO_HEADER } from '../records/receipt';
 
 describe('a setting equal to 1 (online ordering on, a change done)', () => {
   it.each([
@@ -84,5 +94,47 @@ describe('editor markup', () => {
     const markup = editorMarkup('amount');
     expect(markup).toContain('placeholder="Min Amount "');
     expect(markup).not.toMatch(/value=/);
+  });
+});
+
+describe('the receipt header editor', () => {
+  const form = (values: Record<string, string>) => (key: string) => values[key] ?? '';
+
+  it.each([
+    [{}, { header: NO_HEADER }],
+    [
+      { name: '  مطعم النور ', trn: ' 100234567890003 ', footer: 'Thank you' },
+      { header: { ...NO_HEADER, name: 'مطعم النور', trn: '100234567890003', footer: 'Thank you' } },
+    ],
+    [{ trn: '10023456789000' }, { error: 'The TRN must be 15 digits' }],
+    [{ trn: 'TRN : 100234567890003' }, { error: 'TRN (15 digits) takes at most 15 characters' }],
+    [{ trn: '10023456789000x' }, { error: 'The TRN must be 15 digits' }],
+    [{ name: 'x'.repeat(97) }, { error: 'Trading name takes at most 96 characters' }],
+  ])('%j reads as %j', (values, expected) => {
+    expect(headerOfForm(form(values))).toEqual(expected);
+  });
+
+  it('fills its fields with what is kept, as text that cannot make markup', () => {
+    const markup = headerEditorMarkup({ ...NO_HEADER, name: '"><img src=x onerror=alert(1)>' });
+    const doc = new DOMParser().parseFromString(markup, 'text/html');
+    expect(doc.querySelector('img')).toBeNull();
+    expect(doc.querySelector<HTMLInputElement>('input[name="name"]')!.value).toBe(
+      '"><img src=x onerror=alert(1)>',
+    );
+    expect([...doc.querySelectorAll('input')].map((i) => i.name)).toEqual([
+      'name',
+      'address1',
+      'address2',
+      'trn',
+      'footer',
+    ]);
+  });
+
+  it.each([
+    [NO_HEADER, 'Off'],
+    [{ ...NO_HEADER, footer: 'Thank you' }, 'On'],
+    [{ ...NO_HEADER, name: 'Al Noor' }, 'Al Noor'],
+  ])('the row of %j says %s', (header, shown) => {
+    expect(headerShown(header)).toBe(shown);
   });
 });

@@ -2,6 +2,7 @@
 // sends, and the editors' forms. Pure: no screen kit, no platform.
 import { escapeHtml } from '../service/escape';
 import { t, type TextKey } from '../app/texts';
+import { headerFilled, NO_HEADER, validTrn, type ReceiptHeader } from '../records/receipt';
 
 /** Equal to 1 as a number or as a text ("1", " 1", "1.0"); the service's "on" and "done". */
 export function equalsOne(value: unknown): boolean {
@@ -58,4 +59,52 @@ export function editorMarkup(kind: EditorKind, ticked = false): string {
       <i class="icon icon-checkbox"></i>
       <div class="item-inner"><div class="item-title">${escapeHtml(t(CHECKBOX_LABELS[kind]))}</div></div>
     </label></li></ul></div>`;
+}
+
+/** The receipt header's fields as the editor lays them out: the name, its label, its longest text. */
+export const HEADER_FIELDS = [
+  { key: 'name', label: 'Trading name', max: 96 },
+  { key: 'address1', label: 'Address line 1', max: 96 },
+  { key: 'address2', label: 'Address line 2', max: 96 },
+  { key: 'trn', label: 'TRN (15 digits)', max: 15 },
+  { key: 'footer', label: 'Footer line', max: 96 },
+] as const satisfies readonly { key: keyof ReceiptHeader; label: string; max: number }[];
+
+/** The receipt header's editor, as markup: one field per line, filled with what is kept. */
+export function headerEditorMarkup(header: ReceiptHeader): string {
+  const rows = HEADER_FIELDS.map(
+    (f) => `<li class="item-content item-input">
+      <div class="item-inner">
+        <div class="item-title item-label">${escapeHtml(f.label)}</div>
+        <div class="item-input-wrap">
+          <input type="text" name="${f.key}" maxlength="${f.max}" value="${escapeHtml(header[f.key])}"${
+            f.key === 'trn' ? ' inputmode="numeric" autocomplete="off"' : ''
+          }${f.key === 'footer' ? ` placeholder="${escapeHtml('Thank you')}"` : ''} />
+        </div>
+      </div></li>`,
+  ).join('');
+  return `<div class="list no-hairlines settings-editor settings-header-editor"><ul>${rows}</ul></div><div class="settings-header-error" role="alert"></div>`;
+}
+
+/**
+ * The header the shop typed, each field without blanks around it, or why it is refused: a TRN that
+ * is filled takes exactly 15 digits, and no field is longer than its editor lets it be.
+ */
+export function headerOfForm(
+  read: (key: keyof ReceiptHeader) => string,
+): { header: ReceiptHeader } | { error: string } {
+  const header = { ...NO_HEADER };
+  for (const f of HEADER_FIELDS) {
+    const value = read(f.key).trim();
+    if (value.length > f.max) return { error: `${f.label} takes at most ${f.max} characters` };
+    header[f.key] = value;
+  }
+  if (header.trn !== '' && !validTrn(header.trn)) return { error: 'The TRN must be 15 digits' };
+  return { header };
+}
+
+/** What the settings row says of the header: its trading name, "On" without one, or "Off". */
+export function headerShown(header: ReceiptHeader): string {
+  if (!headerFilled(header)) return 'Off';
+  return header.name || 'On';
 }

@@ -2,7 +2,7 @@
 // the first press there closes the side panel, the second shows "Press again to exit", every later
 // one exits.
 import { platform } from '../app/platform';
-import { goBack, topScreen, whenSettled } from '../app/navigation';
+import { backHeld, goBack, topScreen, whenSettled } from '../app/navigation';
 import { closeOverlays, closePanels, hideIndicator, notify } from '../app/ui';
 import { t } from '../app/texts';
 
@@ -13,6 +13,8 @@ export function resetExitMode(): void {
 }
 
 export function onBackButton(): void {
+  // A screen that must not be left yet (a bill being saved) keeps the press, and its indicator.
+  if (backHeld()) return;
   hideIndicator();
   // Closing a dialog does not use up the press: the steps below follow in the same press.
   closeOverlays();

@@ -39,9 +39,10 @@ import { getShopsOrderSetting } from '../settings/order-settings-actions';
 import { installSettings } from '../settings/settings-actions';
 import { installStatus } from '../status/status-deps';
 import { billingLinks, linkFeatures, newOrdersLink, notificationLinks } from './links';
-import { installShopStore, shopStore } from '../store';
+import { installReceiptHeaders, installShopStore, receiptHeaders, shopStore } from '../store';
 import { createShopStore } from '../store/shop-store';
 import { createPrintJobStore, type PrintJobStore } from '../store/print-jobs-store';
+import { createReceiptHeaderStore } from '../store/receipt-header-store';
 
 let printJobs: PrintJobStore | undefined;
 
@@ -69,7 +70,7 @@ export function notificationDeps(): NotificationDeps {
 export function showPrintJobs(): Promise<void> {
   const { printer, log } = platform;
   return import('../printing/print-actions').then((m) =>
-    m.showPrintJobs({ printer, log, jobs: printJobStore() }),
+    m.showPrintJobs({ printer, log, jobs: printJobStore(), headers: receiptHeaders() }),
   );
 }
 
@@ -130,6 +131,7 @@ export function composeBrowserApp(): void {
     printer: browserPrinter(),
   });
   linkFeatures();
+  installReceiptHeaders(createReceiptHeaderStore({ sql: platform.sql }));
   installShopStore(
     createShopStore({
       sql: platform.sql,

@@ -22,6 +22,7 @@ import type { NotificationDeps } from '../push/notification-actions';
 import type { BillingDeps } from '../billing/billing-deps';
 import type { Printer } from '../platform/printer/printer';
 import type { PrintJobStore } from '../store/print-jobs-store';
+import { receiptHeaders } from '../store';
 import type { DebugLog } from '../platform/log/log';
 import { LIST_STATUS, listLoad } from '../orders/board';
 import type { WatchDeps } from '../push/push-watch-actions';
@@ -108,7 +109,7 @@ export function notificationLinks(log: DebugLog): NotificationLinks {
     msgCounts: () => msgCounts(),
     orderCount: () => order_count('', 1),
     printReceivedOrder: (id, printer, jobs) =>
-      printing().then((m) => m.print_received_order(id, { printer, log, jobs })),
+      printing().then((m) => m.print_received_order(id, { printer, log, jobs, headers: receiptHeaders() })),
     conversationsList: () => conversations().then((m) => m.messaging_list()),
     showOrderDetail: (id) => orderDetail().then((m) => m.singleMsgView(id, false)),
   };
@@ -144,7 +145,7 @@ export function billingLinks(log: DebugLog, printer: Printer, jobs: PrintJobStor
       void printing()
         .then((m) => {
           m.setBilldata(records);
-          m.printdata(m.billdata, { printer, log, jobs }, options);
+          m.printdata(m.billdata, { printer, log, jobs, headers: receiptHeaders() }, options);
         })
         .catch(failed('printing')),
     reloadConversations: () =>

@@ -11,6 +11,7 @@ import { interfaceLanguage, LANGUAGE_PREF, setLanguage, t } from '../app/texts';
 import { closeScreenOverlays, hideIndicator, showIndicator } from '../app/ui';
 import { notification } from '../push/notification-actions';
 import { afterNextPaint } from '../app/frames';
+import { installLayerKeys } from '../app/keyboard';
 import { shopStore } from '../store';
 import { loadPrinter, notificationDeps, registerWorker, showPrintJobs } from './compose';
 
@@ -102,8 +103,20 @@ export function startAtScriptLoad(): void {
   f7().on('pageBeforeOut', (page: { view?: { main?: boolean } }) => {
     if (page.view?.main !== false) closeScreenOverlays();
   });
-  platform.http.onRequestStart(showIndicator);
-  platform.http.onRequestComplete(hideIndicator);
+  platform.http.onRequestStart((request) => {
+    if (!request.quiet) showIndicator(request);
+  });
+  platform.http.onRequestComplete((request) => hideIndicator(request));
+  // A screen's back arrow hides the indicator as the back button does (before the kit goes back, so
+  // that the requests of the screen it brings show it again): what the screen left still waits for
+  // no longer holds the screen below.
+  window.addEventListener(
+    'click',
+    (event) => {
+      if ((event.target as Element | null)?.closest?.('.view-main .navbar .link.back')) hideIndicator();
+    },
+    true,
+  );
   platform.device.onDeviceReady(onDeviceReady);
 }
 
@@ -126,6 +139,7 @@ export function onDeviceReady(): void {
   platform.device.onOffline(onOffline);
   platform.device.onOnline(onOnline);
   resetExitMode();
+  installLayerKeys();
   platform.device.onBackButton(onBackButton);
   shopStore().createDb();
   // Started without a network (from the service worker's cache): the same dialog as when it goes.

@@ -22,8 +22,7 @@ export default function SigninScreen(_props: unknown, { $h, $on, $el }: Componen
       toggle.textContent = shown ? t('signin.hide') : t('signin.showAgain');
     });
 
-    root.querySelector('.signin-submit')!.addEventListener('click', (event) => {
-      event.preventDefault();
+    const signIn = () => {
       const check = validateSignIn(name.value, password.value);
       nameLine.textContent = check.nameError;
       nameLine.hidden = check.nameError === '';
@@ -34,7 +33,21 @@ export default function SigninScreen(_props: unknown, { $h, $on, $el }: Componen
         return;
       }
       void shopLogin(name.value, password.value);
+    };
+    root.querySelector('.signin-submit')!.addEventListener('click', (event) => {
+      event.preventDefault();
+      signIn();
     });
+    // Enter in either field signs in, as the button does.
+    for (const field of [name, password]) {
+      field.addEventListener('keydown', (event) => {
+        if (event.key !== 'Enter' || event.isComposing) return;
+        // The key is the field's: an alert it opens must not take the same press as its own.
+        event.preventDefault();
+        event.stopPropagation();
+        signIn();
+      });
+    }
   });
 
   return () => $h`

@@ -2,8 +2,15 @@
 // and of other features (the order settings, the push client's start) and installs it here.
 import { handedIn } from '../app/handed-in';
 import type { ShopStore } from './shop-store';
+import type { ReceiptHeaderStore } from './receipt-header-store';
 
 const store = handedIn<ShopStore>('the shop store');
 
 export const installShopStore = store.install;
 export const shopStore = store.get;
+
+/** The shop's receipt header on the phone, which printing and the settings screen share. */
+const headers = handedIn<ReceiptHeaderStore>('the receipt headers');
+
+export const installReceiptHeaders = headers.install;
+export const receiptHeaders = headers.get;

@@ -1,7 +1,7 @@
 // Runs the local store's migrations (`store-migrations.ts`) once per process, before the first use of
 // a table they make. Each migration runs in a transaction of its own with the note of its name, so a
 // failed one leaves nothing behind and is tried again at the next start.
-import type { LocalSql, SqlDatabase, SqlError } from '../platform/sql/sql';
+import type { LocalSql, SqlDatabase, SqlError, SqlTransaction } from '../platform/sql/sql';
 import { DB_DISPLAY_NAME, DB_NAME, DB_SIZE, DB_VERSION } from './shop-store';
 import { STORE_MIGRATIONS, type StoreMigration } from './store-migrations';
 
@@ -22,6 +22,27 @@ export function migratedStore(
     done.set(sql, ready);
   }
   return ready;
+}
+
+/**
+ * One transaction on the migrated store: `body` runs its statements and hands `done` the value the
+ * promise gives once the transaction has committed; a failed statement rejects it.
+ */
+export function storeTransaction<T>(
+  sql: LocalSql,
+  body: (tx: SqlTransaction, done: (value: T) => void) => void,
+): Promise<T> {
+  return migratedStore(sql).then(
+    (db: SqlDatabase) =>
+      new Promise<T>((resolve, reject) => {
+        let value: T;
+        db.transaction(
+          (tx) => body(tx, (v) => (value = v)),
+          (error: SqlError) => reject(new Error(error.message)),
+          () => resolve(value),
+        );
+      }),
+  );
 }
 
 function transaction(db: SqlDatabase, body: Parameters<SqlDatabase['transaction']>[0]): Promise<void> {

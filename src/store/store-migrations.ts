@@ -18,4 +18,13 @@ export const STORE_MIGRATIONS: readonly StoreMigration[] = [
       'CREATE INDEX print_jobs_by_time ON print_jobs (shop_id, created_at)',
     ],
   },
+  {
+    // The shop's receipt header, by shop: kept on the phone only, never sent to the Shop service.
+    name: '002-receipt-headers',
+    statements: [
+      'CREATE TABLE receipt_headers (shop_id TEXT PRIMARY KEY, name TEXT NOT NULL, ' +
+        'address1 TEXT NOT NULL, address2 TEXT NOT NULL, trn TEXT NOT NULL, footer TEXT NOT NULL, ' +
+        'updated_at TEXT NOT NULL)',
+    ],
+  },
 ];

@@ -215,10 +215,11 @@ const LOOKS = [
 ] as const;
 
 // Each at the phone size of the tests, 390 × 844; the light theme and right to left also on the
-// small phone of 360 × 640.
+// small phone of 360 × 640; both themes also on a tablet held sideways, 1280 × 800 (the wide layout).
 const SIZES = LOOKS.flatMap((l) => [
   { ...l, size: { width: 390, height: 844 } },
   ...(l.colorScheme === 'dark' ? [] : [{ ...l, size: { width: 360, height: 640 } }]),
+  ...(l.dir === 'rtl' ? [] : [{ ...l, size: { width: 1280, height: 800 } }]),
 ]);
 
 for (const { look, colorScheme, locale, dir, size } of SIZES) {

@@ -177,7 +177,7 @@ test('an amount of more digits than the service keeps is refused on the screen, 
   await expect(accounts.amount('Amount :')).toHaveValue('123456789012.99');
 });
 
-test('a save the service does not store says so and keeps what was typed; a lost network shows nothing', async ({
+test('a save the service does not store, or that a lost network kept from it, says so and keeps what was typed', async ({
   signedIn: page,
   service,
 }) => {
@@ -187,6 +187,9 @@ test('a save the service does not store says so and keeps what was typed; a lost
   await accounts.typeAmount('Tax :', '4.03');
   await accounts.top().locator('.radio-choice', { hasText: 'Expense' }).click();
   await accounts.fill({ desc: 'Cleaning' });
+  const notSaved = () => page.locator('.notification.modal-in', { hasText: 'The entry was not saved.' });
+  // The notice goes by itself: the next failure is a notice of its own.
+  const closeNotifications = () => expect(notSaved()).toHaveCount(0, { timeout: 8000 });
   const kept = async () => {
     await expect(accounts.amount('Amount :')).toHaveValue('80.50');
     await expect(accounts.amount('Tax :')).toHaveValue('4.03');
@@ -205,12 +208,13 @@ test('a save the service does not store says so and keeps what was typed; a lost
       route.fulfill({ status, contentType: 'text/plain', body }),
     );
     await accounts.save();
-    await accounts.answer('The entry was not saved.');
+    await expect(notSaved()).toHaveCount(1);
     await accounts.expectScreen('voucher');
     await kept();
+    await closeNotifications();
   }
 
-  // A lost network: nothing is told here (the request fails quietly); the fields stay.
+  // A lost network: the same notice; the fields stay.
   await page.unrouteAll();
   await page.route('**/service/store_app/insert_voucher_entry?*', (route) =>
     route.abort('internetdisconnected'),
@@ -218,7 +222,7 @@ test('a save the service does not store says so and keeps what was typed; a lost
   await accounts.save();
   // The 500 before it was the first failure logged.
   await failureLogged(page, 'store_app/insert_voucher_entry', 2);
-  await framesDrawn(page);
+  await expect(notSaved()).toHaveCount(1);
   await expect(accounts.dialog()).toHaveCount(0);
   await kept();
 

@@ -2,7 +2,7 @@
 // first, the rest as the shop scrolls to it, and mark seen only what they drew.
 import type { Page } from '@playwright/test';
 import { orderItems } from '../../server/seed/core';
-import { insertRecord } from '../../server/seed/records';
+import { insertSeedRecord } from '../../server/seed/records';
 import { AVATAR_JOIN, RECORD_COLUMNS, dateTimeText } from '../../server/records';
 import { expect, test, topScreen, type Service } from './fixtures';
 import { OrdersPage } from './pages/orders-page';
@@ -20,7 +20,7 @@ function longHistory(service: Service): void {
     for (let i = 0; i < MANY; i++) {
       const own = i % 5 === 4;
       const order = i % 10 === 0;
-      insertRecord(service.db, {
+      insertSeedRecord(service.db, {
         msg_code: order ? `BIG${i}` : `M${i}`,
         msg_type: order ? 'order' : 'msg',
         msg_sts: order ? 'Delevered' : 'open',

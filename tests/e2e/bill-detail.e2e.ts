@@ -61,7 +61,8 @@ test("the bill's figures as received; Print reprints its receipt from those reco
   const records = await openBill60(page);
   await expect(detail(page).locator('.bill-detail-no')).toHaveText('60');
   await expect(detail(page).locator('.bill-detail-rows tr')).toHaveText([
-    /^1\s*Chicken Shawarma\s*2\s*76\.00\s*152\.00$/,
+    // A size other than Normal follows the name.
+    /^1\s*Chicken Shawarma \(Full\)\s*2\s*76\.00\s*152\.00$/,
     /^2\s*Karak Tea\s*3\s*1\.5\s*4\.5$/,
   ]);
   await expect(detail(page).locator('.bill-detail-total')).toHaveText('156.5');
@@ -80,6 +81,7 @@ test("the bill's figures as received; Print reprints its receipt from those reco
   const receipt = await papers(page).last().textContent();
   expect(receipt).toBe(receiptText(records));
   expect(receipt).toContain('76.00');
+  expect(receipt).toContain('1   Chicken Sha.. (Full)  2');
 });
 
 test('Cancel and the back press print nothing and go back to the report', async ({

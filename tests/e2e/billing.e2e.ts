@@ -143,8 +143,8 @@ test.describe('the offer details of a pick', () => {
     await billing.open();
     await billing.addNew();
     await billing.pickProduct('Falafel Wrap');
-    // An order arrives meanwhile: its badge requests end, and with them the loading indicator, so the
-    // shop can type while the details are still due.
+    // An order arrives meanwhile; the details still due keep no indicator up (the keypad says it
+    // waits), so the shop types on.
     await placeOrder(page, service);
     await expect(app.dialog().locator('.dialog-text')).toHaveText('New Order received!');
     await app.closeDialog('Cancel');

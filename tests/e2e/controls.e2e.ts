@@ -1,7 +1,7 @@
 // Menus, sheets and dialogs as a shop's finger reaches them: what is tapped is inside the viewport,
 // visible, and reached by a real tap (touch events, not a click on an element found by its text).
 import type { Page } from '@playwright/test';
-import { insertRecord } from '../../server/seed/records';
+import { insertSeedRecord } from '../../server/seed/records';
 import { dateTimeText } from '../../server/records';
 import { expect, pushReady, signIn, test, topScreen } from './fixtures';
 import { AppPage } from './pages/app-page';
@@ -122,7 +122,7 @@ test.describe('the printer tray button', () => {
 
     // Enough open orders to fill the New Orders list past the bottom of the screen.
     for (let i = 0; i < 14; i++)
-      insertRecord(service.db, {
+      insertSeedRecord(service.db, {
         msg_code: `GS20${i}`,
         msg_type: 'order',
         msg_sender_id: 'cus2',

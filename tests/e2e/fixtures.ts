@@ -7,18 +7,19 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildApp, SERVER_OPTIONS } from '../../server/app';
-import { openDatabase, type Db } from '../../server/db';
+import { openDatabase, type SqliteHandle } from '../../server/db';
 import { seedIfEmpty } from '../../server/seed';
 import { localPushEndpoint, type LocalPushEndpoint } from '../../server/test-push-endpoint';
 import { t } from '../../src/app/texts';
 
 export type Service = {
   url: string;
-  db: Db;
+  /** The service's SQLite file, to look into and to set up what a test needs. */
+  db: SqliteHandle;
   /** The database file (its folder holds the service's files only). */
   dbFile: string;
   log: string[];
-  hub: ReturnType<typeof buildApp>['hub'];
+  hub: Awaited<ReturnType<typeof buildApp>>['hub'];
   /** Requests the app sent to /service/, as paths with their queries, in order. */
   requests: string[];
   /** Stops the service and starts it again on the same database file and port (`db`, `hub` change). */
@@ -44,8 +45,8 @@ export const test = base.extend<{ service: Service; signedIn: Page; pushEndpoint
     let hubStopped = false;
     async function start(port: number) {
       const db = openDatabase(file);
-      seedIfEmpty(db, { now: new Date(), demoPassword: 'demo1234' });
-      const { app, hub } = buildApp({
+      await seedIfEmpty(db, { now: new Date(), demoPassword: 'demo1234' });
+      const { app, hub } = await buildApp({
         db,
         log: (l) => log.push(l),
         staticDir: process.env.PLIMBO_DIST ?? resolve('dist'),
@@ -63,7 +64,7 @@ export const test = base.extend<{ service: Service; signedIn: Page; pushEndpoint
           server.close(() => r());
           (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
         }).then(() => db.close());
-      return { db, hub, port: (server.address() as AddressInfo).port, stop };
+      return { db: db.handle, hub, port: (server.address() as AddressInfo).port, stop };
     }
     let running = await start(0);
     const url = `http://127.0.0.1:${running.port}/`;
@@ -205,8 +206,8 @@ export const PUSH_APP_ID = '5e1c7a52-8d0f-4b3a-9f6e-2a4d1c0b7e93';
 export async function pushReady(service: Service): Promise<string> {
   let id = '';
   await expect
-    .poll(() => {
-      id = service.hub.matching(PUSH_APP_ID, 'appID', 'shp1')[0]?.id ?? '';
+    .poll(async () => {
+      id = (await service.hub.matching(PUSH_APP_ID, 'appID', 'shp1'))[0]?.id ?? '';
       return id !== '' && service.hub.connections(id) > 0;
     })
     .toBe(true);

@@ -2,7 +2,7 @@
 // a name, pictures and styles of other hosts in chat.
 import type { Page } from '@playwright/test';
 import { orderItems } from '../../server/seed/core';
-import { insertRecord } from '../../server/seed/records';
+import { insertSeedRecord } from '../../server/seed/records';
 import { dateTimeText } from '../../server/records';
 import { expect, signIn, test, topScreen, type Service } from './fixtures';
 import { OrdersPage } from './pages/orders-page';
@@ -26,8 +26,8 @@ async function autoPrintOn(page: Page): Promise<void> {
 
 async function pushReady(service: Service): Promise<void> {
   await expect
-    .poll(() => {
-      const id = service.hub.matching(APP_ID, 'appID', 'shp1')[0]?.id;
+    .poll(async () => {
+      const id = (await service.hub.matching(APP_ID, 'appID', 'shp1'))[0]?.id;
       return id !== undefined && service.hub.connections(id) > 0;
     })
     .toBe(true);
@@ -47,7 +47,7 @@ test('an order whose product names hold quotes shows its card and prints its rec
   await autoPrintOn(page);
   await pushReady(service);
   const names = ['12" Pizza', 'Tea "Karak"'];
-  const id = insertRecord(service.db, {
+  const id = insertSeedRecord(service.db, {
     msg_code: 'GS7001',
     msg_type: 'order',
     msg_sender_id: 'cus1',
@@ -60,7 +60,7 @@ test('an order whose product names hold quotes shows its card and prints its rec
     msg_date_time: dateTimeText(new Date()),
     msg: items(names),
   });
-  service.hub.send('appID', 'shp1', 'You have new Order!! from Mariam Haddad', { msg_id: String(id) });
+  await service.hub.send('appID', 'shp1', 'You have new Order!! from Mariam Haddad', { msg_id: String(id) });
 
   await expect(dialog(page).locator('.dialog-text')).toHaveText('New Order received!');
   await expect(page.locator('.printer-tray-tab')).toHaveAttribute('data-count', '1');
@@ -91,7 +91,7 @@ test('a customer whose name holds a lone surrogate opens her conversation, and a
   signedIn: page,
   service,
 }) => {
-  insertRecord(service.db, {
+  insertSeedRecord(service.db, {
     msg_code: 'EVE1',
     msg_type: 'msg',
     msg_sender_id: 'cus9',
@@ -154,7 +154,7 @@ test('pictures, styles and links of other hosts in chat and orders make no reque
     `<a href="${other}l">a link</a>`,
     '<img src="images/products/2.svg" alt="own picture">',
   ].join(' ');
-  insertRecord(service.db, {
+  insertSeedRecord(service.db, {
     msg_code: 'TRK1',
     msg_type: 'msg',
     msg_sender_id: 'cus1',
@@ -168,7 +168,7 @@ test('pictures, styles and links of other hosts in chat and orders make no reque
     heading_tag: `<img src="${other}o.gif">Shawarma`,
     product_image: `${other}p.gif`,
   }));
-  insertRecord(service.db, {
+  insertSeedRecord(service.db, {
     msg_code: 'TRK2',
     msg_type: 'order',
     msg_sender_id: 'cus1',

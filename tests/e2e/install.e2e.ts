@@ -137,9 +137,10 @@ test('a new version of the app waits while the app runs and takes over at its ne
   const dir = mkdtempSync(join(tmpdir(), 'plimbo-update-'));
   cpSync(resolve('dist'), join(dir, 'dist'), { recursive: true });
   const db = openDatabase(join(dir, 'shop.db'));
-  seedIfEmpty(db, { now: new Date(), demoPassword: 'demo1234' });
+  await seedIfEmpty(db, { now: new Date(), demoPassword: 'demo1234' });
+  const { app } = await buildApp({ db, staticDir: join(dir, 'dist'), simulator: true });
   const server = serve({
-    fetch: buildApp({ db, staticDir: join(dir, 'dist'), simulator: true }).app.fetch,
+    fetch: app.fetch,
     port: 0,
     hostname: '127.0.0.1',
   });
@@ -183,7 +184,7 @@ test('a new version of the app waits while the app runs and takes over at its ne
   } finally {
     await context.close();
     await new Promise<void>((r) => server.close(() => r()));
-    db.close();
+    await db.close();
     rmSync(dir, { recursive: true, force: true });
   }
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { insertRecord } from '../../server/seed/records';
+import { insertSeedRecord } from '../../server/seed/records';
 import { dateTimeText } from '../../server/records';
 import { expect, failureLogged, framesDrawn, test, topScreen, type Service } from './fixtures';
 
@@ -100,7 +100,7 @@ test.describe('conversations list', () => {
     service,
   }) => {
     service.db.prepare("UPDATE records SET msg_sts_updated_by = 'shp1'").run();
-    insertRecord(service.db, {
+    insertSeedRecord(service.db, {
       msg_type: 'msg',
       msg_sts_updated_by: 'shp1',
       msg_sender_id: 'cus9',
@@ -203,7 +203,7 @@ test.describe('conversation screen', () => {
     service,
   }) => {
     const sentAt = new Date();
-    insertRecord(service.db, {
+    insertSeedRecord(service.db, {
       msg_code: 'X1',
       msg_type: 'msg',
       msg_sender_id: 'cus3',
@@ -283,7 +283,7 @@ test.describe('conversation screen', () => {
     expect(service.requests.filter((r) => r.startsWith('offer_json/msgInsertContact2'))).toHaveLength(0);
   });
 
-  test('puts the text back into the bar when the send fails, and says nothing', async ({
+  test('puts the text back into the bar when the send fails, and says it was not sent', async ({
     signedIn: page,
   }) => {
     await openConversation(page, 'Mariam Haddad');
@@ -301,7 +301,8 @@ test.describe('conversation screen', () => {
     release();
     await expect(area).toHaveValue('Ready in ten minutes');
     await expect(bubbles(page)).toHaveCount(count);
-    await expect(page.locator('.dialog, .notification')).toHaveCount(0);
+    await expect(page.locator('.notification.modal-in')).toHaveText('The message was not sent.');
+    await expect(page.locator('.dialog')).toHaveCount(0);
 
     // What the shop typed while the send was on its way stays.
     const held2 = new Promise<void>((r) => (release = r));

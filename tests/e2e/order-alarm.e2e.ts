@@ -80,7 +80,9 @@ test.describe('order alarm', () => {
 
     // A customer orders meanwhile: the hub keeps the notification, and the next check finds the order.
     const id = await postHomeOrder(page, service);
-    expect(service.hub.pending(registration).map((n) => n.additionalData)).toEqual([{ msg_id: String(id) }]);
+    expect((await service.hub.pending(registration)).map((n) => n.additionalData)).toEqual([
+      { msg_id: String(id) },
+    ]);
     await page.clock.runFor(15_000);
     await expect(dialog(page).locator('.dialog-text')).toHaveText('New Order received!');
     expect(await sounds(page)).toEqual(['play raw/alert.mp3']);
@@ -110,7 +112,7 @@ test.describe('order alarm', () => {
     await page.clock.runFor(30_000);
     await expect(pushMark(page)).toHaveAttribute('data-push', 'up');
     await expect(topScreen(page).locator('.alarm-bar')).toBeHidden();
-    await expect.poll(() => service.hub.pending(registration)).toEqual([]);
+    await expect.poll(async () => await service.hub.pending(registration)).toEqual([]);
     await expect
       .poll(() => debugLog(page))
       .toContainEqual(expect.stringContaining(`push: record ${id} was announced before (push)`));
@@ -181,9 +183,11 @@ test.describe('order alarm', () => {
     const second = await context.newPage();
     await second.goto(service.url);
     await expect(topScreen(second)).toHaveAttribute('data-name', 'home');
-    await expect.poll(() => service.hub.matching(PUSH_APP_ID, 'appID', 'shp1').length).toBe(1);
+    await expect.poll(async () => (await service.hub.matching(PUSH_APP_ID, 'appID', 'shp1')).length).toBe(1);
     await expect
-      .poll(() => service.hub.connections(service.hub.matching(PUSH_APP_ID, 'appID', 'shp1')[0].id))
+      .poll(async () =>
+        service.hub.connections((await service.hub.matching(PUSH_APP_ID, 'appID', 'shp1'))[0].id),
+      )
       .toBe(2);
     await openStatus(first);
     // The first tab reads as out of sight (as behind another window): the second one rings.

@@ -1,5 +1,5 @@
 import { orderItems } from '../../server/seed/core';
-import { insertRecord } from '../../server/seed/records';
+import { insertSeedRecord } from '../../server/seed/records';
 import { dateTimeText } from '../../server/records';
 import { expect, framesDrawn, replyArrived, test, topScreen, type Service } from './fixtures';
 import { OrdersPage } from './pages/orders-page';
@@ -54,7 +54,7 @@ test.describe('orders board', () => {
   }) => {
     // Enough delivered orders to scroll.
     for (let i = 0; i < 12; i++)
-      insertRecord(service.db, {
+      insertSeedRecord(service.db, {
         msg_code: `GS08${i}`,
         msg_type: 'order',
         msg_sts: 'Delevered',
@@ -215,7 +215,7 @@ test.describe('other order lists', () => {
 
 test('a record full of markup shows its text and runs nothing', async ({ signedIn: page, service }) => {
   const evil = '<img src=x onerror=window.hacked=1>';
-  insertRecord(service.db, {
+  insertSeedRecord(service.db, {
     msg_code: `X${evil}`,
     msg_type: 'order',
     msg_sender_id: 'cus9',
@@ -236,7 +236,7 @@ test('a record full of markup shows its text and runs nothing', async ({ signedI
       })),
     ),
   });
-  insertRecord(service.db, {
+  insertSeedRecord(service.db, {
     msg_code: 'XM1',
     msg_type: 'msg',
     msg_sender_id: 'cus9',

@@ -43,7 +43,7 @@ test('a notification delivered twice prints its order once, also after a reload'
 
   // The hub sends the same order again (a second event of the same notification): the record was
   // announced on this device, so it neither asks nor prints again.
-  service.hub.send('appID', 'shp1', 'You have new Order!! from Priya Nair', { msg_id: msgId });
+  await service.hub.send('appID', 'shp1', 'You have new Order!! from Priya Nair', { msg_id: msgId });
   await expect
     .poll(() => debugLog(page))
     .toContainEqual(expect.stringContaining(`push: record ${msgId} was announced before (push)`));
@@ -57,7 +57,7 @@ test('a notification delivered twice prints its order once, also after a reload'
   await page.reload();
   await expect(page.locator('.page-current[data-name="home"]')).toBeVisible();
   await expect(page.locator('.printer-tray-tab')).toHaveAttribute('data-count', '1');
-  service.hub.send('appID', 'shp1', 'You have new Order!! from Priya Nair', { msg_id: msgId });
+  await service.hub.send('appID', 'shp1', 'You have new Order!! from Priya Nair', { msg_id: msgId });
   await dismissConfirm(page);
   await expect
     .poll(async () => (await debugLog(page)).filter((l) => l.includes('the notification came again')))

@@ -35,7 +35,7 @@ const dialog = (page: Page) => page.locator('.dialog.modal-in');
 /** The hub was told that every notification of the shop was handled. */
 async function allAcknowledged(service: Service): Promise<void> {
   await expect
-    .poll(() => service.hub.pending(service.hub.matching(APP_ID, 'appID', 'shp1')[0].id))
+    .poll(async () => service.hub.pending((await service.hub.matching(APP_ID, 'appID', 'shp1'))[0].id))
     .toEqual([]);
 }
 
@@ -168,7 +168,7 @@ test.describe('push notifications', () => {
     await answer(shop, 'OK');
     await expect(dialog(shop).locator('.dialog-text')).toHaveText('you are successfully logout');
     await shop.locator('.dialog.modal-in .dialog-button').click();
-    await expect.poll(() => service.hub.matching(APP_ID, 'appID', 'shp1')).toEqual([]);
+    await expect.poll(async () => await service.hub.matching(APP_ID, 'appID', 'shp1')).toEqual([]);
     await signIn(shop);
     // The same registration and one event stream, tagged again.
     expect(await pushReady(service)).toBe(registration);
@@ -202,14 +202,16 @@ test.describe('push delivery across a lost network', () => {
     service.hub.disconnect(registration);
     await expect(dialog(shop).locator('.dialog-text')).toHaveText('No internet, go to wifi settings? ');
     const id = await apiOrder(shop, service);
-    expect(service.hub.pending(registration).map((n) => n.additionalData)).toEqual([{ msg_id: String(id) }]);
+    expect((await service.hub.pending(registration)).map((n) => n.additionalData)).toEqual([
+      { msg_id: String(id) },
+    ]);
 
     await context.setOffline(false);
     await answer(shop, 'Settings');
     await expectPushConfirm(shop, 'New Order received!');
     await answer(shop, 'Cancel');
     await expect(dialog(shop)).toHaveCount(0);
-    await expect.poll(() => service.hub.pending(registration)).toEqual([]);
+    await expect.poll(async () => await service.hub.pending(registration)).toEqual([]);
     expect(await sounds(shop)).toEqual(['play 1 raw/alert.mp3', 'pause 1', 'pause 1']);
     expect(await debugLog(shop)).toContain('push: network back, reconnecting');
   });
@@ -313,6 +315,6 @@ test.describe('push across a restart of the service and several tabs', () => {
       await answer(asking, 'Cancel');
     }
     expect((await printed()).reduce((x, y) => x + y)).toBe(2);
-    await expect.poll(() => service.hub.pending(registration)).toEqual([]);
+    await expect.poll(async () => await service.hub.pending(registration)).toEqual([]);
   });
 });

@@ -67,6 +67,7 @@ test('settings shows its caption and its rows, filled from the service; only the
     'Auto Print',
     'Notification Tone',
     'VAT',
+    'Receipt header',
     'Repeat Alert',
     'Phone Notifications',
     'Help',

@@ -102,40 +102,51 @@ test.describe('home badges', () => {
     await expect(page.locator('#msgCount')).toBeHidden({ timeout: 5000 });
   });
 
-  test('one indicator for two overlapping requests: it goes when the first completes', async ({
+  test('one indicator for overlapping requests: it stays until the last completes, and a back press hides it', async ({
     page,
     service,
   }) => {
     const app = new AppPage(page);
     await page.goto(service.url);
     await signIn(page);
-    const hold = (pattern: string) => {
+    const hold = (status: string) => {
       let release: () => void = () => {};
       const held = new Promise<void>((r) => (release = r));
-      void page.route(pattern, async (route) => {
-        await held;
-        await route.continue();
-      });
+      void page.route(
+        (u) => u.pathname.endsWith('/offer_json/msgAll_new') && u.searchParams.get('status') === status,
+        async (route) => {
+          await held;
+          await route.continue();
+        },
+      );
       return () => release();
     };
-    const release = hold('**/service/store_app/unReadMsgCount*');
-    const releaseCount = hold('**/service/store_app/order_count*');
-    const releaseQuantities = hold('**/service/store_app/offer_list_qty*');
-    await app.back(); // closes the side panel (first press on home)
-    await page.evaluate(() => document.querySelector<HTMLElement>('[data-tile="orders"]')?.click());
+    // The board's New Orders and Pending loads are held; its other three lists come.
+    const releaseNew = hold('open');
+    const releasePending = hold('Accepted');
+    await page.locator('[data-tile="orders"]').click();
     await app.expectScreen('orders');
-    await app.back(); // back to home, rebuilt: its three requests start again
-    await app.expectScreen('home');
-    // The three requests of home are under way: the indicator shows.
     await expect(app.indicator()).toBeVisible();
-    releaseCount();
-    await expect(page.locator('[data-tile="orders"] .home-badge')).toBeVisible();
-    // The order count has completed while the unread count is still held: the indicator is gone.
+    releaseNew();
+    await expect(page.locator('.orders-count[data-tab="1"]')).not.toHaveText('0');
+    // New Orders has come while Pending is still held: the indicator stays.
+    await expect(app.indicator()).toBeVisible();
+    releasePending();
     await expect(app.indicator()).toBeHidden();
-    await expect(page.locator('[data-tile="messages"] .home-badge')).toHaveCount(0);
-    release();
-    releaseQuantities();
-    await expect(page.locator('[data-tile="messages"] .home-badge')).toHaveCount(1);
+
+    // Held again: a back press hides the indicator while the board's loads are under way, and home's
+    // badges, which keep no screen waiting, show none.
+    const releaseAgain = hold('Accepted');
+    await app.back();
+    await app.expectScreen('home');
+    await page.locator('[data-tile="orders"]').click();
+    await app.expectScreen('orders');
+    await expect(app.indicator()).toBeVisible();
+    await app.back();
+    await app.expectScreen('home');
+    await expect(app.indicator()).toBeHidden();
+    await expect(page.locator('[data-tile="orders"] .home-badge')).toBeVisible();
+    releaseAgain();
   });
 });
 

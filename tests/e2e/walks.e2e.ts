@@ -85,7 +85,7 @@ test.describe('back presses across screens', () => {
     await expect(topScreen(page).locator('.order-card')).toBeVisible();
     // The order is marked seen, and that reply refreshes the unread badge: the detail asks no more.
     await expect
-      .poll(() => {
+      .poll(async () => {
         const paths = calls(service, opening).map(path);
         const seen = paths.indexOf('store_app/updateStatusUpdatedBy');
         return seen < 0 ? [] : paths.slice(seen + 1);

@@ -60,7 +60,7 @@ async function subscribedShop(page: Page, service: Service): Promise<string> {
   await page.evaluate(() => navigator.serviceWorker.ready);
   const registration = await pushReady(service);
   // What the app sends when its browser completes a subscription; this one is the test's push service.
-  service.hub.webPush.subscribe(registration, service.pushEndpoint!.subscription());
+  await service.hub.webPush.subscribe(registration, service.pushEndpoint!.subscription());
   return registration;
 }
 
@@ -89,7 +89,7 @@ test('an order while the app is closed shows on the phone, tagged with its recor
   const msg_id = await postHomeOrder(customer, service);
 
   const push = await nextPush(service, 1);
-  expect(push.id).toBe(service.hub.pending(registration)[0].id);
+  expect(push.id).toBe((await service.hub.pending(registration))[0].id);
   await deliver(customer, service, push.text);
   const notice = `Plimbo | plimbo-${msg_id} | You have new Order!! from Priya Nair | ${JSON.stringify({ event: push.id, order: String(msg_id) })}`;
   await expect.poll(() => shown(customer)).toEqual([notice]);
@@ -106,7 +106,7 @@ test('an order while the app is closed shows on the phone, tagged with its recor
   expect(new URL(app.url()).search).toBe('');
   // Printed as a received order would be, once; the stream's delivery of it is acknowledged and asks nothing.
   await expect(app.locator('.printer-tray-tab')).toHaveAttribute('data-count', '1');
-  await expect.poll(() => service.hub.pending(registration)).toEqual([]);
+  await expect.poll(async () => await service.hub.pending(registration)).toEqual([]);
   await framesDrawn(app);
   await expect(app.locator('.dialog.modal-in')).toHaveCount(0);
   expect((await debugLog(app)).filter((l) => l.startsWith('media: play'))).toEqual([]);
@@ -178,7 +178,7 @@ test('a tap while the app is open on another screen opens the order there, unles
 
   // The stream comes back: it does not ask for the order the tap opened.
   await page.unroute('**/push/registrations/*/events*');
-  await expect.poll(() => service.hub.pending(registration), { timeout: 15_000 }).toEqual([]);
+  await expect.poll(async () => await service.hub.pending(registration), { timeout: 15_000 }).toEqual([]);
   await framesDrawn(page);
   await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
 });

@@ -1,6 +1,7 @@
 // Who may ask what of the Shop service: every path it serves, asked with no session, with another
 // shop's session and with the shop's own, and what each answer leaves behind. A refused request
 // (401, 403) changes nothing at all.
+import { column, value } from '../../server/db';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, isLoopback } from '../../server/app';
 import { registerAll } from '../../server/routes';
@@ -9,15 +10,19 @@ import { paths } from '../../src/service/paths';
 import { DEMO_PASSWORD, testService, type Call, type TestService } from '../../server/test-service';
 
 /** Everything the service keeps, but the sessions and the sign-in bookkeeping. */
-function snapshot(s: TestService): string {
-  const tables = s.db
-    .prepare(
-      `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'
-       AND name NOT IN ('sessions', 'sign_in_failures', 'migrations') ORDER BY name`,
-    )
-    .pluck()
-    .all() as string[];
-  return JSON.stringify(tables.map((t) => [t, s.db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]));
+async function snapshot(s: TestService): Promise<string> {
+  const tables = await column<string>(
+    s.db,
+    s.db.dialect === 'sqlite'
+      ? `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`
+      : 'SELECT table_name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY table_name',
+  );
+  const kept = tables.filter((t) => !['sessions', 'sign_in_failures', 'migrations'].includes(t));
+  const out: [string, string[]][] = [];
+  // Rows in an order of their own (their text), whatever order the database keeps them in.
+  for (const t of kept)
+    out.push([t, (await s.db.all(`SELECT * FROM "${t}"`)).map((r) => JSON.stringify(r)).sort()]);
+  return JSON.stringify(out);
 }
 
 /** The paths the service serves, and whether each needs a session. */
@@ -30,12 +35,12 @@ function served(): Map<ServicePath, boolean> {
   return out;
 }
 
-const idOf = (s: TestService, code: string) =>
-  String(s.db.prepare('SELECT msg_id FROM records WHERE msg_code = ?').pluck().get(code));
+const idOf = async (s: TestService, code: string) =>
+  String(await value(s.db, 'SELECT msg_id FROM records WHERE msg_code = ?', [code]));
 
 /** A purchase entry or voucher of shop 1. */
-const entryOf = (s: TestService, table: 'purchases' | 'vouchers') =>
-  String(s.db.prepare(`SELECT MIN(id) FROM ${table} WHERE shop_id = 1`).pluck().get());
+const entryOf = async (s: TestService, table: 'purchases' | 'vouchers') =>
+  String(await value(s.db, `SELECT MIN(id) FROM ${table} WHERE shop_id = 1`));
 const purchase = {
   'other[date]': '2026-01-02',
   'other[trn]': '1001',
@@ -59,13 +64,16 @@ const voucher = {
 
 // Each row: a path and the query that the demo shop (shop 1) sends for its own data. Asked with shop
 // 2's session the same query addresses shop 1's data.
-type Row = { path: ServicePath; query: (s: TestService) => Record<string, string> };
+type Row = {
+  path: ServicePath;
+  query: (s: TestService) => Record<string, string> | Promise<Record<string, string>>;
+};
 const ROWS: Row[] = [
   { path: 'offer_json/getSpecification', query: () => ({ shop_id: '1' }) },
   { path: 'offer_json/updateDeliveryEnable', query: () => ({ shp: '1', val: '0' }) },
   { path: 'offer_json/updateMinPrice', query: () => ({ shp: '1', price: '31' }) },
   { path: 'offer_json/msgAll_new', query: () => ({ user_id: 'shp1', day: '3650', status: 'open' }) },
-  { path: 'offer_json/singleMsg', query: (s) => ({ msg_id: idOf(s, 'GS1001') }) },
+  { path: 'offer_json/singleMsg', query: async (s) => ({ msg_id: await idOf(s, 'GS1001') }) },
   {
     path: 'offer_json/updateMsgStatus',
     query: () => ({ msg_status: 'Accepted', msg_code: 'GS1001', updated_by: 'shp1', msg_remark: '' }),
@@ -136,16 +144,25 @@ const ROWS: Row[] = [
   { path: 'store_app/insert_purchase_entry', query: () => purchase },
   {
     path: 'store_app/update_purchase_entry',
-    query: (s) => ({ purchase_id: entryOf(s, 'purchases'), ...purchase }),
+    query: async (s) => ({ purchase_id: await entryOf(s, 'purchases'), ...purchase }),
   },
-  { path: 'store_app/delete_purchase_entry', query: (s) => ({ purchase_id: entryOf(s, 'purchases') }) },
-  { path: 'store_app/purchase_report', query: (s) => ({ shop_id: '1', id: entryOf(s, 'purchases') }) },
+  {
+    path: 'store_app/delete_purchase_entry',
+    query: async (s) => ({ purchase_id: await entryOf(s, 'purchases') }),
+  },
+  {
+    path: 'store_app/purchase_report',
+    query: async (s) => ({ shop_id: '1', id: await entryOf(s, 'purchases') }),
+  },
   { path: 'store_app/insert_voucher_entry', query: () => voucher },
   {
     path: 'store_app/update_voucher_entry',
-    query: (s) => ({ expense_id: entryOf(s, 'vouchers'), ...voucher }),
+    query: async (s) => ({ expense_id: await entryOf(s, 'vouchers'), ...voucher }),
   },
-  { path: 'store_app/delete_voucher_entry', query: (s) => ({ expense_id: entryOf(s, 'vouchers') }) },
+  {
+    path: 'store_app/delete_voucher_entry',
+    query: async (s) => ({ expense_id: await entryOf(s, 'vouchers') }),
+  },
   { path: 'store_app/expense_report', query: () => ({ shop_id: '1' }) },
   { path: 'store_app/sales_report', query: () => ({ datewise: 'Today', shop_id: '1' }) },
   { path: 'store_app/vat_report', query: () => ({ shop_id: '1', vat_type: 'purchase' }) },
@@ -161,12 +178,12 @@ const ROWS: Row[] = [
 const SESSION_SHOP_ROWS: Row[] = [{ path: 'store_app/category_list', query: () => ({}) }];
 
 let s: TestService;
-beforeEach(() => {
-  s = testService(new Date());
+beforeEach(async () => {
+  s = await testService(new Date());
 });
 
 async function ask(caller: Call, row: Row) {
-  return caller(row.path, row.query(s), paths[row.path].method);
+  return caller(row.path, await row.query(s), paths[row.path].method);
 }
 
 describe('every path of the service', () => {
@@ -182,7 +199,7 @@ describe('every path of the service', () => {
     it('without a session: 401 JSON, nothing changes', async () => {
       // Sessions of both shops exist meanwhile; the request carries neither.
       await s.call('store_app/offer_list_qty', { shp: '1' });
-      const before = snapshot(s);
+      const before = await snapshot(s);
       const r = await ask(s.anonymous, row);
       expect([r.status, r.type, r.body]).toEqual([
         401,
@@ -190,16 +207,16 @@ describe('every path of the service', () => {
         { error: 'sign in first' },
       ]);
       expect(r.headers.get('cache-control')).toBe('no-store');
-      expect(snapshot(s)).toBe(before);
+      expect(await snapshot(s)).toBe(before);
     });
 
     it("with another shop's session: 403 JSON, nothing changes", async () => {
       const other = s.as(2);
       await other('store_app/offer_list_qty', { shp: '2' });
-      const before = snapshot(s);
+      const before = await snapshot(s);
       const r = await ask(other, row);
       expect([r.status, r.body]).toEqual([403, { error: 'this belongs to another shop' }]);
-      expect(snapshot(s)).toBe(before);
+      expect(await snapshot(s)).toBe(before);
     });
 
     it('with its own session: answered', async () => {
@@ -244,13 +261,13 @@ describe('a request the app did not make', () => {
     it.each(FORGED)(
       "as %s, with the shop's session: 403, nothing changes, the log names it",
       async (_n, headers) => {
-        const query = row.query(s);
+        const query = await row.query(s);
         // Signed in first: a sign-in writes its session and the device's token.
         const cookie = await s.signIn('demo', DEMO_PASSWORD);
-        const before = snapshot(s);
+        const before = await snapshot(s);
         const r = await ask(row.path, query, headers, cookie);
         expect([r.status, await r.json()]).toEqual([403, { error: 'this request was not made by the app' }]);
-        expect(snapshot(s)).toBe(before);
+        expect(await snapshot(s)).toBe(before);
         expect(s.log).toContainEqual(
           expect.stringMatching(new RegExp(`^refused ${paths[row.path].method} ${row.path}: `)),
         );
@@ -259,9 +276,9 @@ describe('a request the app did not make', () => {
   });
 
   it('to sign-in, as a form of another page: 403, no session begins and no failure is counted', async () => {
-    const sessions = () => s.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get();
-    const failures = () => s.db.prepare('SELECT COUNT(*) FROM sign_in_failures').pluck().get();
-    const [before, failed] = [sessions(), failures()];
+    const sessions = async () => await value(s.db, 'SELECT COUNT(*) FROM sessions');
+    const failures = async () => await value(s.db, 'SELECT COUNT(*) FROM sign_in_failures');
+    const [before, failed] = [await sessions(), await failures()];
     for (const pword of [DEMO_PASSWORD, 'wrong']) {
       const r = await s.fetch(`/service/offer_json/shopLogin?uname=demo&pword=${pword}`, {
         headers: FORGED[1][1],
@@ -270,18 +287,18 @@ describe('a request the app did not make', () => {
       expect(r.status).toBe(403);
       expect(r.headers.getSetCookie()).toEqual([]);
     }
-    expect([sessions(), failures()]).toEqual([before, failed]);
+    expect([await sessions(), await failures()]).toEqual([before, failed]);
   });
 
   // A read is answered whoever asks it (its reply is the shop's only, and no other page can read it);
   // so a path the table does not mark as changing must store nothing.
   it.each(reading)('to $path, a read: answered, and it stores nothing', async (row) => {
-    const query = row.query(s);
+    const query = await row.query(s);
     const cookie = await s.signIn('demo', DEMO_PASSWORD);
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const r = await ask(row.path, query, FORGED[0][1], cookie);
     expect(r.status).toBe(200);
-    expect(snapshot(s)).toBe(before);
+    expect(await snapshot(s)).toBe(before);
   });
 });
 
@@ -298,8 +315,14 @@ describe.each(SESSION_SHOP_ROWS)('$path, which names no shop', (row) => {
 });
 
 describe("another shop naming itself but addressing shop 1's records", () => {
-  it.each<[string, ServicePath, (s: TestService) => Record<string, string>]>([
-    ["reads shop 1's order by its number", 'offer_json/singleMsg', (t) => ({ msg_id: idOf(t, 'GS1001') })],
+  it.each<
+    [string, ServicePath, (s: TestService) => Record<string, string> | Promise<Record<string, string>>]
+  >([
+    [
+      "reads shop 1's order by its number",
+      'offer_json/singleMsg',
+      async (t) => ({ msg_id: await idOf(t, 'GS1001') }),
+    ],
     [
       "changes shop 1's order",
       'offer_json/updateMsgStatus',
@@ -323,16 +346,16 @@ describe("another shop naming itself but addressing shop 1's records", () => {
   ])('%s: 403, nothing changes', async (_name, path, query) => {
     const other = s.as(2);
     await other('store_app/offer_list_qty', { shp: '2' });
-    const before = snapshot(s);
-    const r = await other(path, query(s));
+    const before = await snapshot(s);
+    const r = await other(path, await query(s));
     expect(r.status).toBe(403);
-    expect(snapshot(s)).toBe(before);
+    expect(await snapshot(s)).toBe(before);
   });
 
   it("still reads its own records, and shop 1 still gets 'not found' answers for unknown ones", async () => {
     const other = s.as(2);
     expect(
-      ((await other('offer_json/singleMsg', { msg_id: idOf(s, 'CG0001') })).body as unknown[]).length,
+      ((await other('offer_json/singleMsg', { msg_id: await idOf(s, 'CG0001') })).body as unknown[]).length,
     ).toBe(1);
     expect((await s.call('offer_json/singleMsg', { msg_id: '999999' })).body).toEqual([]);
     expect((await s.call('store_app/billing_check', { order_no: 'NO-SUCH' })).body).toEqual({});
@@ -350,7 +373,7 @@ describe('the session', () => {
     expect(line).not.toMatch(/Secure/);
     const token = /^plimbo_session=([^;]+)/.exec(line)![1];
     expect(Buffer.from(token, 'base64url')).toHaveLength(32);
-    expect(JSON.stringify(s.db.prepare('SELECT * FROM sessions').all())).not.toContain(token);
+    expect(JSON.stringify(await s.db.all('SELECT * FROM sessions'))).not.toContain(token);
   });
 
   it('is Secure when the service is reached over TLS', async () => {
@@ -372,24 +395,24 @@ describe('the session', () => {
 
   it('rolls its expiry forward while it is used, and ends 30 days after its last use', async () => {
     let clock = new Date(2026, 0, 1, 12).getTime();
-    const t = testService(new Date(clock));
+    const t = await testService(new Date(clock));
     // The service's clock moves with `clock`.
     const sessions = (await import('../../server/sessions')).createSessions(t.db, () => new Date(clock));
-    const token = sessions.start(1);
+    const token = await sessions.start(1);
     const day = 24 * 3600_000;
     clock += 29 * day;
-    expect(sessions.find(token)?.shopId).toBe(1);
+    expect((await sessions.find(token))?.shopId).toBe(1);
     clock += 29 * day;
-    expect(sessions.find(token)?.shopId).toBe(1);
+    expect((await sessions.find(token))?.shopId).toBe(1);
     clock += 31 * day;
-    expect(sessions.find(token)).toBeUndefined();
-    expect(t.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);
+    expect(await sessions.find(token)).toBeUndefined();
+    expect(await value(t.db, 'SELECT COUNT(*) FROM sessions')).toBe(0);
   });
 });
 
 describe('the customer simulator', () => {
   it('is served only when asked for: the service started on a loopback address or SHOP_SIMULATOR=1', async () => {
-    const off = buildApp({ db: s.db }).app;
+    const off = (await buildApp({ db: s.db })).app;
     for (const path of [
       '/customer/',
       '/customer/api/catalogue',
@@ -413,7 +436,7 @@ describe("the customer simulator's posts", () => {
     lines: [{ product: 1, qty: 3 }],
   });
   const OWN = 'http://127.0.0.1:8080';
-  const records = () => s.db.prepare('SELECT COUNT(*) FROM records').pluck().get();
+  const records = async () => await value(s.db, 'SELECT COUNT(*) FROM records');
   const post = (path: string, headers: Record<string, string>, body = ORDER) =>
     s.fetch(`${OWN}/customer/api/${path}`, { method: 'POST', headers, body, asApp: false });
 
@@ -425,9 +448,9 @@ describe("the customer simulator's posts", () => {
     ['the command line', { 'Content-Type': 'application/json' }],
     ['JSON with its character set', { 'Content-Type': 'application/json; charset=utf-8' }],
   ])('takes an order from %s', async (_n, headers) => {
-    const before = records();
+    const before = await records();
     expect((await post('orders', headers)).status).toBe(200);
-    expect(records()).toBe(Number(before) + 1);
+    expect(await records()).toBe(Number(before) + 1);
   });
 
   it.each<[string, Record<string, string>, number]>([
@@ -463,20 +486,20 @@ describe("the customer simulator's posts", () => {
     ],
     ['JSON of a page of no origin', { 'Content-Type': 'application/json', Origin: 'null' }, 403],
   ])('refuses %s, and stores and announces nothing', async (_n, headers, status) => {
-    const before = records();
+    const before = await records();
     for (const path of ['orders', 'messages']) {
       const body =
         path === 'orders' ? ORDER : JSON.stringify({ customer: 'cus2', shop: 1, text: '<img src=x>' });
       const r = await post(path, headers, body);
       expect([path, r.status]).toEqual([path, status]);
     }
-    expect(records()).toBe(before);
+    expect(await records()).toBe(before);
     expect(s.log.filter((l) => l.startsWith('refused POST /customer/api/'))).toHaveLength(2);
   });
 
   it("places a test order only at the app's own request, with the shop's session", async () => {
     const cookie = await s.signIn('demo', DEMO_PASSWORD);
-    const before = records();
+    const before = await records();
     const forged = await s.fetch(`${OWN}/customer/api/test-order`, {
       method: 'POST',
       cookie,
@@ -484,7 +507,7 @@ describe("the customer simulator's posts", () => {
       asApp: false,
     });
     expect(forged.status).toBe(403);
-    expect(records()).toBe(before);
+    expect(await records()).toBe(before);
     expect((await s.fetch(`${OWN}/customer/api/test-order`, { method: 'POST', cookie })).status).toBe(200);
   });
 
@@ -501,18 +524,18 @@ describe("the customer simulator's posts", () => {
   ])('bound to loopback, answers the Host name %s with %d', async (host, status) => {
     for (const path of ['/customer/', '/customer/api/catalogue'])
       expect([path, (await s.fetch(`http://${host}${path}`)).status]).toEqual([path, status]);
-    const before = records();
+    const before = await records();
     const r = await s.fetch(`http://${host}/customer/api/orders`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: ORDER,
     });
     expect(r.status).toBe(status);
-    expect(records()).toBe(Number(before) + (status === 200 ? 1 : 0));
+    expect(await records()).toBe(Number(before) + (status === 200 ? 1 : 0));
   });
 
   it('answers any Host name where it is served to other machines (SHOP_SIMULATOR=1)', async () => {
-    const { app } = buildApp({ db: s.db, simulator: 'any-host' });
+    const { app } = await buildApp({ db: s.db, simulator: 'any-host' });
     expect((await app.request('http://192.168.1.20:8080/customer/api/catalogue')).status).toBe(200);
   });
 });

@@ -7,7 +7,7 @@ const ANY_UUID = '0f0f0f0f-1111-4222-8333-444455556666';
 
 describe('the push eavesdrop attempt', () => {
   it("is refused at the tag, and the shop's own stream needs the secret, not the id", async () => {
-    const s = testService();
+    const s = await testService();
     const post = async (path: string, cookie?: string) =>
       (await s.fetch(path, { method: 'POST', cookie })).json() as Promise<{ id: string; secret: string }>;
     const tag = (id: string, cookie?: string) =>
@@ -26,11 +26,13 @@ describe('the push eavesdrop attempt', () => {
     const corner = await s.signIn('corner', 'password-of-shop-2');
     expect((await tag(mine.id, corner)).status).toBe(403);
 
-    expect(s.hub.send('appID', 'shp1', 'You have new Order!! from Mariam Haddad', { msg_id: '7' })).toBe(1);
+    expect(
+      await s.hub.send('appID', 'shp1', 'You have new Order!! from Mariam Haddad', { msg_id: '7' }),
+    ).toBe(1);
     // Knowing the shop's registration id is not enough to read its stream or drop what waits.
     for (const path of [`events`, `events?secret=${mine.secret}`])
       expect((await s.fetch(`/push/registrations/${shop.id}/${path}`)).status).toBe(403);
-    const [waiting] = s.hub.pending(shop.id);
+    const [waiting] = await s.hub.pending(shop.id);
     const ack = await s.fetch(
       `/push/registrations/${shop.id}/ack?event=${waiting.id}&secret=${mine.secret}`,
       {
@@ -52,11 +54,11 @@ describe('the push eavesdrop attempt', () => {
       expect(put.status).toBe(403);
       expect((await s.fetch(at, { method: 'DELETE', cookie: corner })).status).toBe(403);
     }
-    expect(s.hub.webPush.subscriptionOf(shop.id)).toBeUndefined();
+    expect(await s.hub.webPush.subscriptionOf(shop.id)).toBeUndefined();
     // Nor is registering "again" under the shop's id.
     expect((await post(`/push/registrations?app_id=${ANY_UUID}&id=${shop.id}`)).id).not.toBe(shop.id);
-    expect(s.hub.pending(shop.id)).toHaveLength(1);
-    expect(s.hub.pending(mine.id)).toEqual([]);
+    expect(await s.hub.pending(shop.id)).toHaveLength(1);
+    expect(await s.hub.pending(mine.id)).toEqual([]);
   });
 });
 
@@ -78,21 +80,23 @@ describe('the push hub, asked by a page the app did not make', () => {
   ])(
     'as %s, with the session and the secret: every change is refused and the log names it',
     async (_n, headers) => {
-      const s = testService();
+      const s = await testService();
       const cookie = await s.signIn('demo', DEMO_PASSWORD);
       const { id, secret } = (await (
         await s.fetch(`/push/registrations?app_id=${ANY_UUID}`, { method: 'POST' })
       ).json()) as { id: string; secret: string };
       await s.fetch(`/push/registrations/${id}/tags?key=appID&value=shp1`, { method: 'PUT', cookie });
-      s.hub.send('appID', 'shp1', 'You have new Order!! from Mariam Haddad', { msg_id: '7' });
-      const [waiting] = s.hub.pending(id);
-      const kept = () =>
-        JSON.stringify(
-          ['push_registrations', 'push_tags', 'push_queue', 'push_subscriptions', 'sessions'].map((t) =>
-            s.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all(),
-          ),
-        );
-      const before = kept();
+      await s.hub.send('appID', 'shp1', 'You have new Order!! from Mariam Haddad', { msg_id: '7' });
+      const [waiting] = await s.hub.pending(id);
+      // Every row of the push hub's tables and the sessions, in an order of their own (their text).
+      const kept = async () => {
+        const tables = ['push_registrations', 'push_tags', 'push_queue', 'push_subscriptions', 'sessions'];
+        const rows = [];
+        for (const t of tables)
+          rows.push((await s.db.all(`SELECT * FROM ${t}`)).map((r) => JSON.stringify(r)).sort());
+        return JSON.stringify(rows);
+      };
+      const before = await kept();
       const at = `/push/registrations/${id}/`;
       const asked: [string, string, string?][] = [
         ['POST', `/push/registrations?app_id=${ANY_UUID}`],
@@ -107,8 +111,8 @@ describe('the push hub, asked by a page the app did not make', () => {
         const r = await s.fetch(path, { method, headers, body, cookie, asApp: false });
         expect([method, path, r.status]).toEqual([method, path, 403]);
       }
-      expect(kept()).toBe(before);
-      expect(s.hub.pending(id)).toHaveLength(1);
+      expect(await kept()).toBe(before);
+      expect(await s.hub.pending(id)).toHaveLength(1);
       expect(s.log.filter((l) => l.startsWith('refused '))).toHaveLength(asked.length);
       // Reads stay plain: the key, and the stream with its secret.
       expect((await s.fetch('/push/web-push-key', { headers: FORM, asApp: false })).status).toBe(200);
@@ -118,7 +122,7 @@ describe('the push hub, asked by a page the app did not make', () => {
 
 describe('a registration tagged for a shop', () => {
   it("is changed only with that shop's session or by its own client", async () => {
-    const s = testService();
+    const s = await testService();
     const shopA = await s.signIn('demo', DEMO_PASSWORD);
     await s.as(2)('store_app/offer_list_qty', { shp: '2' });
     const shopB = await s.signIn('corner', 'password-of-shop-2');
@@ -134,21 +138,21 @@ describe('a registration tagged for a shop', () => {
     expect((await tag('key=lang&value=en', shopB)).status).toBe(403);
     expect((await tag('key=lang&value=en')).status).toBe(401);
     expect([
-      s.hub.send('appID', 'shp2', 'You have new Order!! from X', {}),
-      s.hub.send('appID', 'shp1', 'You have new Order!! from Y', {}),
+      await s.hub.send('appID', 'shp2', 'You have new Order!! from X', {}),
+      await s.hub.send('appID', 'shp1', 'You have new Order!! from Y', {}),
     ]).toEqual([0, 1]);
-    expect(s.db.prepare('SELECT key, value FROM push_tags WHERE registration_id = ?').all(id)).toEqual([
+    expect(await s.db.all('SELECT key, value FROM push_tags WHERE registration_id = ?', [id])).toEqual([
       { key: 'appID', value: 'shp1' },
     ]);
 
     // The shop's own session changes it; so does the device's own client, signing in as another shop.
     expect((await tag('key=lang&value=ar', shopA)).status).toBe(200);
     expect((await tag(`key=appID&value=shp2&secret=${secret}`, shopB)).status).toBe(200);
-    expect(s.hub.send('appID', 'shp2', 'You have new Order!! from Z', {})).toBe(1);
+    expect(await s.hub.send('appID', 'shp2', 'You have new Order!! from Z', {})).toBe(1);
   });
 
   it('whose session has ended takes the tag of the next shop signed in', async () => {
-    const s = testService();
+    const s = await testService();
     const shopA = await s.signIn('demo', DEMO_PASSWORD);
     await s.as(2)('store_app/offer_list_qty', { shp: '2' });
     const shopB = await s.signIn('corner', 'password-of-shop-2');
@@ -158,7 +162,7 @@ describe('a registration tagged for a shop', () => {
       id: string;
     };
     await s.fetch(`/push/registrations/${id}/tags?key=appID&value=shp1`, { method: 'PUT', cookie: shopA });
-    s.db.prepare('DELETE FROM sessions WHERE shop_id = 1').run();
+    await s.db.run('DELETE FROM sessions WHERE shop_id = 1');
     const r = await s.fetch(`/push/registrations/${id}/tags?key=appID&value=shp2`, {
       method: 'PUT',
       cookie: shopB,

@@ -1,5 +1,6 @@
 // The sign-in limiter as an attacker meets it, and as the real shop does: nobody locks the shop out,
 // guessing gets slow, and the time of a refusal does not tell which user names exist.
+import { value } from '../../server/db';
 import { describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../server/app';
 import { DEVICE_COOKIE } from '../../server/device-tokens';
@@ -23,7 +24,7 @@ const signedIn = (cookie: string | undefined) => cookie !== undefined;
 
 describe('the sign-in limiter', () => {
   it("five wrong passwords from one address block that address only, not the shop's own", async () => {
-    const s = testService();
+    const s = await testService();
     for (let i = 0; i < 5; i++)
       expect(signedIn(await s.signIn('demo', 'guess-' + i, '203.0.113.9'))).toBe(false);
     expect(signedIn(await s.signIn('demo', DEMO_PASSWORD, '203.0.113.9'))).toBe(false);
@@ -35,7 +36,7 @@ describe('the sign-in limiter', () => {
 
   it('past 50 failures for a name, tries wait longer and longer, but the right password still signs in', async () => {
     const waits: number[] = [];
-    const s = testService(new Date(), { sleep: async (ms) => void waits.push(ms) });
+    const s = await testService(new Date(), { sleep: async (ms) => void waits.push(ms) });
     // Eleven addresses, each within its own limit of five.
     for (let i = 0; i < 52; i++) await s.signIn('demo', 'guess', `203.0.113.${Math.floor(i / 5)}`);
     expect(waits).toEqual([500, 1000]);
@@ -45,10 +46,10 @@ describe('the sign-in limiter', () => {
   }, 60_000);
 
   it('keeps its counts over a restart of the service', async () => {
-    const s = testService();
+    const s = await testService();
     for (let i = 0; i < 5; i++) await s.signIn('demo', 'guess', '203.0.113.9');
     // The same database under a newly started service.
-    const { app } = buildApp({ db: s.db });
+    const { app } = await buildApp({ db: s.db });
     const env = { incoming: { socket: { remoteAddress: '203.0.113.9' } } };
     const res = await app.request(
       `/service/offer_json/shopLogin?uname=demo&pword=${DEMO_PASSWORD}`,
@@ -60,7 +61,7 @@ describe('the sign-in limiter', () => {
   });
 
   it('checks an unknown user name against a hash of the same cost as a real one', async () => {
-    const s = testService();
+    const s = await testService();
     passwords.checkedAgainst.length = 0;
     await s.signIn('nobody-by-this-name', 'whatever1');
     await s.signIn('demo', 'whatever1');
@@ -87,7 +88,7 @@ const deviceCookieOf = (res: Response) => {
 describe("the shop's device against a distributed guessing of its name", { timeout: 60_000 }, () => {
   it('60 failures from 12 addresses: the device signs in at once, a stranger waits less than the time-out, the locked addresses get 429', async () => {
     const waits: number[] = [];
-    const s = testService(new Date(), { sleep: async (ms) => void waits.push(ms) });
+    const s = await testService(new Date(), { sleep: async (ms) => void waits.push(ms) });
     // The shop's phone signed in yesterday and keeps its device cookie.
     const first = deviceCookieOf(await signInFrom(s, DEMO_PASSWORD, '192.0.2.10'));
     expect(first?.attributes).toMatch(/HttpOnly/i);
@@ -96,7 +97,7 @@ describe("the shop's device against a distributed guessing of its name", { timeo
     expect(Number(/Max-Age=(\d+)/.exec(first!.attributes)?.[1])).toBeGreaterThanOrEqual(180 * 86400);
     // The service keeps only the token's hash.
     const token = first!.pair.split('=')[1];
-    expect(JSON.stringify(s.db.prepare('SELECT * FROM device_tokens').all())).not.toContain(token);
+    expect(JSON.stringify(await s.db.all('SELECT * FROM device_tokens'))).not.toContain(token);
 
     for (let i = 0; i < 60; i++) {
       const res = await signInFrom(s, `guess-${i}`, `203.0.113.${i % 12}`);
@@ -131,11 +132,11 @@ describe("the shop's device against a distributed guessing of its name", { timeo
 
   it("a device cookie of another name, or made up, is a stranger's: it waits for the name's delay", async () => {
     const waits: number[] = [];
-    const s = testService(new Date(), { sleep: async (ms) => void waits.push(ms) });
-    s.db
-      .prepare('UPDATE shops SET password_hash = (SELECT password_hash FROM shops WHERE id = 1) WHERE id = 2')
-      .run();
-    const other = s.db.prepare('SELECT user_name FROM shops WHERE id = 2').pluck().get() as string;
+    const s = await testService(new Date(), { sleep: async (ms) => void waits.push(ms) });
+    await s.db.run(
+      'UPDATE shops SET password_hash = (SELECT password_hash FROM shops WHERE id = 1) WHERE id = 2',
+    );
+    const other = (await value(s.db, 'SELECT user_name FROM shops WHERE id = 2')) as string;
     const res = await s.fetch(
       `/service/offer_json/shopLogin?${new URLSearchParams({ uname: other, pword: DEMO_PASSWORD })}`,
       {

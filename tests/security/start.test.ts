@@ -57,8 +57,8 @@ function refusal(env: Record<string, string>): Promise<{ code: number | null; er
 describe('the start banner', () => {
   it('prints the built-in demo password, and never one set by DEMO_PASSWORD', async () => {
     const [builtIn, own] = await Promise.all([
-      banner({ DEMO_PASSWORD: '' }),
-      banner({ DEMO_PASSWORD: 'Canary-Start-42' }),
+      await banner({ DEMO_PASSWORD: '' }),
+      await banner({ DEMO_PASSWORD: 'Canary-Start-42' }),
     ]);
     expect(builtIn).toContain('password "demo1234"');
     expect(own).not.toContain('Canary-Start-42');

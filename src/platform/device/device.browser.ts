@@ -69,7 +69,8 @@ export function createBrowserDevice(log: DebugLog): Device {
       browserBack(listener);
       document.addEventListener('backbutton', () => listener());
       document.addEventListener('keydown', (event) => {
-        if (event.key === 'Escape') {
+        // An Escape that closed a layer of the page (a dialog, the keypad, the side panel) was taken.
+        if (event.key === 'Escape' && !event.defaultPrevented) {
           event.preventDefault();
           listener();
         }

@@ -17,7 +17,7 @@ export function createBrowserHttp(
 ): Http {
   const events = createHttpEvents();
   async function send(request: HttpRequest): Promise<HttpResult> {
-    events.started();
+    events.started(request);
     const abort = new AbortController();
     const timer =
       request.timeout === undefined ? undefined : setTimeout(() => abort.abort(), request.timeout);
@@ -48,7 +48,7 @@ export function createBrowserHttp(
         clearTimings();
         later(clearTimings);
       }
-      events.completed();
+      events.completed(request);
     }
   }
   return { send, onRequestStart: events.onRequestStart, onRequestComplete: events.onRequestComplete };

@@ -14,7 +14,7 @@ export function createFakeHttp(responder: Responder = () => ({ body: '[]' })) {
     },
     async send(request): Promise<HttpResult> {
       sent.push(request);
-      events.started();
+      events.started(request);
       await Promise.resolve();
       try {
         const a = answer(request);
@@ -22,7 +22,7 @@ export function createFakeHttp(responder: Responder = () => ({ body: '[]' })) {
         if (a === 'timeout') return { ok: false, failure: 'timeout', detail: 'fake time-out' };
         return readReply(request.reply, a.body, a.status);
       } finally {
-        events.completed();
+        events.completed(request);
       }
     },
     onRequestStart: events.onRequestStart,

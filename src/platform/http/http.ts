@@ -16,6 +16,8 @@ export type HttpRequest = {
   idempotencyKey?: string;
   /** Headers of the app's own, only for a service of the page's own origin (no preflight there). */
   headers?: Readonly<Record<string, string>>;
+  /** The request keeps no screen waiting (it shows its own waiting): no loading indicator for it. */
+  quiet?: boolean;
 };
 
 export type HttpFailure = 'network' | 'status' | 'json' | 'timeout';
@@ -27,21 +29,22 @@ export type HttpResult =
 
 export type Http = {
   send(request: HttpRequest): Promise<HttpResult>;
-  /** Called when any request starts. */
-  onRequestStart(listener: () => void): void;
+  /** Called when any request starts, with the request (the same object its completion names). */
+  onRequestStart(listener: (request: HttpRequest) => void): void;
   /** Called when any request completes: with a reply, an error or by time-out. */
-  onRequestComplete(listener: () => void): void;
+  onRequestComplete(listener: (request: HttpRequest) => void): void;
 };
 
 /** Shared by the implementations: listeners and the reply reading rules. */
 export function createHttpEvents() {
-  const starts: (() => void)[] = [];
-  const completes: (() => void)[] = [];
+  type Listener = (request: HttpRequest) => void;
+  const starts: Listener[] = [];
+  const completes: Listener[] = [];
   return {
-    onRequestStart: (l: () => void) => void starts.push(l),
-    onRequestComplete: (l: () => void) => void completes.push(l),
-    started: () => starts.forEach((l) => l()),
-    completed: () => completes.forEach((l) => l()),
+    onRequestStart: (l: Listener) => void starts.push(l),
+    onRequestComplete: (l: Listener) => void completes.push(l),
+    started: (request: HttpRequest) => starts.forEach((l) => l(request)),
+    completed: (request: HttpRequest) => completes.forEach((l) => l(request)),
   };
 }
 

@@ -47,7 +47,7 @@ export function openSheet(message: MailMessage, onDismissed: () => void): void {
   for (const reference of message.attachments) {
     const file = attachmentOf(reference);
     if (!file) continue;
-    const blob = new File([file.bytes as BlobPart], file.fileName, { type: 'application/pdf' });
+    const blob = new File([file.bytes as BlobPart], file.fileName, { type: mediaTypeOf(file.fileName) });
     files.push(blob);
     const url = URL.createObjectURL(blob);
     urls.push(url);
@@ -87,4 +87,9 @@ export function openSheet(message: MailMessage, onDismissed: () => void): void {
   close.addEventListener('click', dismiss);
   sheet.addEventListener('overlay-close', dismiss);
   document.body.append(sheet);
+}
+
+/** The media type of an attachment, by its file name's ending: a spreadsheet or (else) a PDF. */
+function mediaTypeOf(fileName: string): string {
+  return /\.csv$/i.test(fileName) ? 'text/csv' : 'application/pdf';
 }

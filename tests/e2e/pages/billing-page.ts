@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { productImagePath } from '../../../server/seed/catalogue';
 import { seedBill, type SeedLine } from '../../../server/seed/orders';
-import { insertRecord } from '../../../server/seed/records';
+import { insertSeedRecord } from '../../../server/seed/records';
 import { dateTimeText } from '../../../server/records';
 import { expect, topScreen, type Service } from '../fixtures';
 
@@ -30,7 +30,7 @@ export function bill15(service: Service): void {
 
 /** A delivered order of Hana Testwell (cus4) at table 3, not billed yet. */
 export function deliveredOrder(service: Service, msg_code: string, items: unknown[]): void {
-  insertRecord(service.db, {
+  insertSeedRecord(service.db, {
     msg_code,
     msg_type: 'order',
     msg_sts: 'Delevered',
