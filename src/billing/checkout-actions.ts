@@ -117,7 +117,8 @@ function loadCustomers(): void {
     },
     {
       onFailure: () => {
-        if (onItsScreen(view)) notifyAction('Could not load the customers.', 'Try again', loadCustomers);
+        if (onItsScreen(view))
+          notifyAction(t('billing.customersNotLoaded'), t('app.tryAgain'), loadCustomers);
       },
     },
   );
@@ -166,7 +167,6 @@ export const openDiscountPercent = () =>
 export const openCustomerCode = () => keypad.open({ mode: 'customer-code' });
 
 /** What the phone's back button and the screen's back controls say while the bill is being saved. */
-export const SAVING = 'The bill is being saved.';
 
 /** The Customer Details screen that sent the bill, while it is still the screen on top. */
 const onItsScreen = (view: CheckoutView | undefined) =>
@@ -178,7 +178,7 @@ const onItsScreen = (view: CheckoutView | undefined) =>
  */
 export function leavingHeld(): boolean {
   if (!submitting || topScreen() !== 'form-elements') return false;
-  notify(SAVING, NOTICE_MS);
+  notify(t('billing.saving'), NOTICE_MS);
   return true;
 }
 holdBack(leavingHeld);
@@ -284,9 +284,9 @@ function fetchSavedBill(salesId: string, sub: Submission): void {
         sendBillCopy(first, items, name, code);
       const print = () => billingDeps().printBill(records);
       if (!onItsScreen(view)) {
-        const saved = `Bill ${valueText(first?.bill_no) || salesId} saved.`;
+        const saved = t('billing.saved', { bill: valueText(first?.bill_no) || salesId });
         if (records.length === 0) notify(saved, 4000);
-        else notifyAction(saved, 'Print', print);
+        else notifyAction(saved, t('billing.print'), print);
         return;
       }
       if (records.length === 0) {

@@ -33,7 +33,7 @@ export function panelParts(handlers: PanelHandlers): PanelParts | undefined {
         <a href="#" class="link picker-orders-bill"><i class="material-icons" aria-hidden="true">playlist_add</i><span>${t('billing.ordersBill')}</span></a>
         <a href="#" class="link icon-only picker-close" aria-label="${t('billing.close')}"><i class="material-icons" aria-hidden="true">close</i></a>
       </div>
-      <div class="picker-tabs" role="tablist" aria-label="Categories"></div>
+      <div class="picker-tabs" role="tablist" aria-label="${t('billing.categories')}"></div>
       <p class="picker-none" role="status" hidden>${t('billing.noProducts')}</p>
       <div class="picker-grid"></div>`;
     content.addEventListener('click', handlers.onTap);

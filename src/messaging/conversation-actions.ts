@@ -15,6 +15,7 @@ import { messaging_list } from './conversations-actions';
 import { messagingDeps } from './messaging-deps';
 import { conversationPartner } from './partner-state';
 import { statusText } from '../records/display';
+import { t } from '../app/texts';
 
 /** How far from the top of the list a scroll asks for the next older page. */
 const TOP_EDGE = 100;
@@ -155,7 +156,6 @@ export function loadMsgs(_from: string, _days: number): void {
 let unsent: { text: string; receiver: string; sentAt: string; key: SendKey } | undefined;
 
 /** What a message that was not stored says. */
-export const NOT_SENT = 'The message was not sent.';
 
 /**
  * Sends a chat message and shows it at the bottom. `onFailure` runs when the message was not
@@ -174,7 +174,7 @@ export function sendMsg(
   const { sentAt } = sending;
   const failed = () => {
     unsent = sending;
-    notify(NOT_SENT, 4000);
+    notify(t('messaging.notSent'), 4000);
     onFailure();
   };
   const screen = conversationScreens.current();

@@ -20,6 +20,7 @@ import {
 import { ordersDeps } from './orders-deps';
 import { createOrderList, openScreenIfBuilt, type OrderListView } from './order-list-view';
 import { t, textAround, type TextKey } from '../app/texts';
+import { escapeHtml } from '../service/escape';
 
 const TABS: { list: OrderList; label: TextKey; load: (from: string, day: number) => unknown }[] = [
   { list: 'new', label: 'orders.tabNew', load: loadmessages },
@@ -59,7 +60,7 @@ export default function OrdersScreen(_props: unknown, { $h, $on, $el }: Componen
       if (!pane || pane.querySelector('.orders-failed')) return;
       const notice = document.createElement('div');
       notice.className = 'block orders-failed';
-      notice.innerHTML = 'Could not load the orders. <a href="#" class="link orders-retry">Try again</a>';
+      notice.innerHTML = `${escapeHtml(t('orders.notLoaded'))} <a href="#" class="link orders-retry">${escapeHtml(t('app.tryAgain'))}</a>`;
       pane.prepend(notice);
     },
     menuCounter(list, count) {

@@ -64,7 +64,7 @@ export function reportListPage($h: H, p: ReportList) {
       <span>${t('reports.customerDetails')}</span><span>${t('reports.billNo')}</span><span>${t('reports.amount')}</span>
     </div>`;
   const notice = p.failed
-    ? $h`<div class="block reports-failed">Could not load the report. <a href="#" class="link reports-retry">Try again</a></div>`
+    ? $h`<div class="block reports-failed">${t('reports.notLoaded')} <a href="#" class="link reports-retry">${t('app.tryAgain')}</a></div>`
     : $h`<div class="block reports-none" hidden=${!p.notice}>${t('reports.none')}</div>`;
   return $h`
     <div class="page reports-page" data-name="${p.name}">

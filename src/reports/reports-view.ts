@@ -103,8 +103,8 @@ export function attachShareMenu(root: HTMLElement, { pdf = true, csv }: ShareEnt
   let menu: Popover | undefined;
   const icon = root.querySelector<HTMLElement>('.reports-share');
   const entries =
-    (pdf ? shareEntry('share-email', 'E-mail as PDF') : '') +
-    (csv ? shareEntry('share-csv', 'Spreadsheet (CSV)') : '');
+    (pdf ? shareEntry('share-email', t('reports.emailPdf')) : '') +
+    (csv ? shareEntry('share-csv', t('reports.csv')) : '');
   icon?.addEventListener('click', (event) => {
     event.preventDefault();
     if (!menu) {

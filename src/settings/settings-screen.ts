@@ -120,12 +120,12 @@ async function editHeader(shown: HTMLElement): Promise<void> {
   const kept = await receiptHeaders().get(shop);
   const id = `settings-editor-${++editors}`;
   const dialog = customDialog({
-    title: 'Receipt header',
+    title: t('settings.receiptHeader'),
     markup: `<div id="${id}">${headerEditorMarkup(kept)}</div>`,
     buttons: [
-      { text: 'Cancel' },
+      { text: t('app.cancel') },
       {
-        text: 'Save',
+        text: t('settings.save'),
         bold: true,
         close: false,
         onClick: () => {
@@ -144,7 +144,7 @@ async function editHeader(shown: HTMLElement): Promise<void> {
             .then(() => (shown.textContent = headerShown(typed.header)))
             .catch((error: unknown) => {
               settingsDeps().log('settings: the receipt header could not be kept', error);
-              alert('The receipt header could not be saved. Please try again.');
+              alert(t('settings.headerNotSaved'));
             });
         },
       },
@@ -320,8 +320,8 @@ export default function SettingsScreen(_props: unknown, { $h, $on, $el }: Compon
             </li>
             <li class="item-content settings-row" data-row="header">
               <div class="item-inner">
-                <div class="item-title">Receipt header</div>
-                <div class="item-after"><a href="#" class="link settings-value settings-header"></a></div>
+                <div class="item-title">${t('settings.receiptHeader')}</div>
+                <div class="item-after"><a href="#" class="link settings-value settings-header" dir="auto"></a></div>
               </div>
             </li>
             <li class="item-content settings-row" data-row="repeat">

@@ -63,23 +63,23 @@ export function editorMarkup(kind: EditorKind, ticked = false): string {
 
 /** The receipt header's fields as the editor lays them out: the name, its label, its longest text. */
 export const HEADER_FIELDS = [
-  { key: 'name', label: 'Trading name', max: 96 },
-  { key: 'address1', label: 'Address line 1', max: 96 },
-  { key: 'address2', label: 'Address line 2', max: 96 },
-  { key: 'trn', label: 'TRN (15 digits)', max: 15 },
-  { key: 'footer', label: 'Footer line', max: 96 },
-] as const satisfies readonly { key: keyof ReceiptHeader; label: string; max: number }[];
+  { key: 'name', label: 'settings.headerName', max: 96 },
+  { key: 'address1', label: 'settings.headerAddress1', max: 96 },
+  { key: 'address2', label: 'settings.headerAddress2', max: 96 },
+  { key: 'trn', label: 'settings.headerTrn', max: 15 },
+  { key: 'footer', label: 'settings.headerFooter', max: 96 },
+] as const satisfies readonly { key: keyof ReceiptHeader; label: TextKey; max: number }[];
 
 /** The receipt header's editor, as markup: one field per line, filled with what is kept. */
 export function headerEditorMarkup(header: ReceiptHeader): string {
   const rows = HEADER_FIELDS.map(
     (f) => `<li class="item-content item-input">
       <div class="item-inner">
-        <div class="item-title item-label">${escapeHtml(f.label)}</div>
+        <div class="item-title item-label">${escapeHtml(t(f.label))}</div>
         <div class="item-input-wrap">
-          <input type="text" name="${f.key}" maxlength="${f.max}" value="${escapeHtml(header[f.key])}"${
+          <input type="text" dir="auto" name="${f.key}" maxlength="${f.max}" value="${escapeHtml(header[f.key])}"${
             f.key === 'trn' ? ' inputmode="numeric" autocomplete="off"' : ''
-          }${f.key === 'footer' ? ` placeholder="${escapeHtml('Thank you')}"` : ''} />
+          }${f.key === 'footer' ? ` placeholder="${escapeHtml(t('settings.headerFooterPlaceholder'))}"` : ''} />
         </div>
       </div></li>`,
   ).join('');
@@ -96,15 +96,16 @@ export function headerOfForm(
   const header = { ...NO_HEADER };
   for (const f of HEADER_FIELDS) {
     const value = read(f.key).trim();
-    if (value.length > f.max) return { error: `${f.label} takes at most ${f.max} characters` };
+    if (value.length > f.max)
+      return { error: t('settings.headerTooLong', { field: t(f.label), max: f.max }) };
     header[f.key] = value;
   }
-  if (header.trn !== '' && !validTrn(header.trn)) return { error: 'The TRN must be 15 digits' };
+  if (header.trn !== '' && !validTrn(header.trn)) return { error: t('settings.headerBadTrn') };
   return { header };
 }
 
 /** What the settings row says of the header: its trading name, "On" without one, or "Off". */
 export function headerShown(header: ReceiptHeader): string {
-  if (!headerFilled(header)) return 'Off';
-  return header.name || 'On';
+  if (!headerFilled(header)) return t('settings.headerOff');
+  return header.name || t('settings.headerOn');
 }

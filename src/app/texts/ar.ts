@@ -439,4 +439,48 @@ export const ar: Arabic = {
   'billing.walkIn': 'عميل بدون حساب',
   // Message days
   'day.today': 'اليوم',
+  // The app: a failure's action
+  'app.tryAgain': 'حاول مرة أخرى',
+  // Settings: the receipt header
+  'settings.receiptHeader': 'ترويسة الإيصال',
+  'settings.headerOff': 'غير مفعّلة',
+  'settings.headerOn': 'مفعّلة',
+  'settings.save': 'حفظ',
+  'settings.headerName': 'الاسم التجاري',
+  'settings.headerAddress1': 'سطر العنوان الأول',
+  'settings.headerAddress2': 'سطر العنوان الثاني',
+  'settings.headerTrn': 'الرقم الضريبي (15 رقمًا)',
+  'settings.headerFooter': 'سطر الختام',
+  'settings.headerFooterPlaceholder': 'شكرًا لكم',
+  'settings.headerTooLong': '{field}: {max} حرفًا على الأكثر',
+  'settings.headerBadTrn': 'يجب أن يتكوّن الرقم الضريبي من 15 رقمًا',
+  'settings.headerNotSaved': 'تعذّر حفظ ترويسة الإيصال. يرجى المحاولة مرة أخرى.',
+  // Orders: loads and status changes that fail or come late
+  'orders.notLoaded': 'تعذّر تحميل الطلبات.',
+  'orders.notDone': 'لم يتم {became} الطلب: {reason}. حاول مرة أخرى.',
+  'orders.becameNotice': 'تم {became} الطلب {code}',
+  'orders.became.Accepted': 'قبول',
+  'orders.became.Rejected': 'رفض',
+  'orders.became.Delevered': 'توصيل',
+  'orders.became.Canceled': 'إلغاء',
+  'orders.notTaken': 'لم تقبل خدمة المتجر التغيير',
+  'orders.noAnswer': 'لا يوجد رد من خدمة المتجر',
+  // Billing: checkout's slow and late replies, the picker's categories
+  'billing.customersNotLoaded': 'تعذّر تحميل العملاء.',
+  'billing.saving': 'جارٍ حفظ الفاتورة.',
+  'billing.saved': 'تم حفظ الفاتورة {bill}.',
+  'billing.categories': 'الفئات',
+  // Messaging: a message not stored
+  'messaging.notSent': 'لم يتم إرسال الرسالة.',
+  // Reports: loads that fail, the spreadsheet
+  'reports.notLoaded': 'تعذّر تحميل التقرير.',
+  'reports.csv': 'جدول بيانات (CSV)',
+  'reports.noneToShare': 'لا توجد تقارير للمشاركة',
+  'reports.spreadsheet': 'جدول بيانات',
+  'reports.billsDone': 'الفواتير: {done} من {n}',
+  'reports.billsUnread': {
+    one: 'تعذّرت قراءة الفاتورة {bills}. يرجى المحاولة مرة أخرى.',
+    two: 'تعذّرت قراءة الفاتورتين {bills}. يرجى المحاولة مرة أخرى.',
+    other: 'تعذّرت قراءة الفواتير {bills}. يرجى المحاولة مرة أخرى.',
+  },
 };

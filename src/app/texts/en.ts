@@ -424,6 +424,49 @@ export const en = {
   'billing.walkIn': 'Walk in Customer',
   // Message days
   'day.today': 'today',
+  // The app: a failure's action
+  'app.tryAgain': 'Try again',
+  // Settings: the receipt header
+  'settings.receiptHeader': 'Receipt header',
+  'settings.headerOff': 'Off',
+  'settings.headerOn': 'On',
+  'settings.save': 'Save',
+  'settings.headerName': 'Trading name',
+  'settings.headerAddress1': 'Address line 1',
+  'settings.headerAddress2': 'Address line 2',
+  'settings.headerTrn': 'TRN (15 digits)',
+  'settings.headerFooter': 'Footer line',
+  'settings.headerFooterPlaceholder': 'Thank you',
+  'settings.headerTooLong': '{field} takes at most {max} characters',
+  'settings.headerBadTrn': 'The TRN must be 15 digits',
+  'settings.headerNotSaved': 'The receipt header could not be saved. Please try again.',
+  // Orders: loads and status changes that fail or come late
+  'orders.notLoaded': 'Could not load the orders.',
+  'orders.notDone': 'The order was not {became}: {reason}. Try again.',
+  'orders.becameNotice': 'Order {code} {became}',
+  'orders.became.Accepted': 'accepted',
+  'orders.became.Rejected': 'rejected',
+  'orders.became.Delevered': 'delivered',
+  'orders.became.Canceled': 'cancelled',
+  'orders.notTaken': 'the shop service did not take the change',
+  'orders.noAnswer': 'no answer from the shop service',
+  // Billing: checkout's slow and late replies, the picker's categories
+  'billing.customersNotLoaded': 'Could not load the customers.',
+  'billing.saving': 'The bill is being saved.',
+  'billing.saved': 'Bill {bill} saved.',
+  'billing.categories': 'Categories',
+  // Messaging: a message not stored
+  'messaging.notSent': 'The message was not sent.',
+  // Reports: loads that fail, the spreadsheet
+  'reports.notLoaded': 'Could not load the report.',
+  'reports.csv': 'Spreadsheet (CSV)',
+  'reports.noneToShare': 'No reports to share',
+  'reports.spreadsheet': 'Spreadsheet',
+  'reports.billsDone': '{done} of {n} bills',
+  'reports.billsUnread': {
+    one: 'The bill {bills} could not be read. Please try again.',
+    other: 'The bills {bills} could not be read. Please try again.',
+  },
 } as const;
 
 export type English = typeof en;
