@@ -102,6 +102,15 @@ const onScreen = (page: Page, name: string) => expect(topScreen(page)).toHaveAtt
 const lefts = (items: Locator) =>
   items.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().left));
 
+/** The keypad's rows read 1 2 3, 4 5 6, 7 8 9 from the left, as a phone's dialler, in either direction. */
+async function expectDiallerRows(keypad: Locator): Promise<void> {
+  for (const row of ['123', '456', '789']) {
+    const xs = await lefts(keypad.locator([...row].map((d) => `.keypad-key[data-key="${d}"]`).join(', ')));
+    expect(xs[0]).toBeLessThan(xs[1]);
+    expect(xs[1]).toBeLessThan(xs[2]);
+  }
+}
+
 test('home, the board, an order, New Bill with the keypad, checkout, a conversation, Accounts, Reports and Settings are in Arabic, right to left', async ({
   page,
   service,
@@ -229,11 +238,7 @@ test('home, the board, an order, New Bill with the keypad, checkout, a conversat
   await tap(panel.locator('.picker-cell').first());
   const keypad = page.locator('.keypad-sheet.modal-in');
   await expect(keypad).toBeVisible();
-  for (const row of ['123', '456', '789']) {
-    const xs = await lefts(keypad.locator([...row].map((d) => `.keypad-key[data-key="${d}"]`).join(', ')));
-    expect(xs[0]).toBeLessThan(xs[1]);
-    expect(xs[1]).toBeLessThan(xs[2]);
-  }
+  await expectDiallerRows(keypad);
   await expectArabic(page, records, 'the keypad');
   await page.screenshot({ path: '/work/shots-w/rtl-keypad.png' });
   await tap(keypad.locator('.keypad-key[data-key="2"]'));
@@ -452,4 +457,84 @@ test("right to left, the bars' first and last items stand as far from the edges 
   const shorter = Object.keys(ltr).filter((where) => rtl[where] < Math.min(ltr[where], 8) - 1);
   expect({ rtl, ltr, shorter }).toEqual({ rtl, ltr, shorter: [] });
   expect(rtl['the sign-in title']).toBeGreaterThanOrEqual(8);
+});
+
+test.describe('a tablet held sideways (1280 × 800) in Arabic', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+  const overlap = (a: Box, b: Box) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  type Box = { x: number; y: number; width: number; height: number };
+  /** The phone's own back button. */
+  const backPress = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+  test('mirrored: the board at the right beside the order, the picker at the right beside the bill, the keypad docked at the left with 1 2 3 from the left, typed on a keyboard too', async ({
+    page,
+    service,
+  }) => {
+    const records = recordWords(service);
+    await page.goto(service.url);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await signIn(page);
+    await onScreen(page, 'home');
+
+    await tap(page.locator('[data-tile="orders"]'));
+    await onScreen(page, 'orders');
+    const board = page.locator('.view-main > .page[data-name="orders"]');
+    await tap(board.locator('.orders-pane').first().locator('.order-row').first());
+    await onScreen(page, 'single_message');
+    await expect(topScreen(page).locator('.message').first()).toBeInViewport();
+    await expect(board.locator('.order-row').first()).toBeInViewport();
+    const [boardBox, orderBox] = [(await board.boundingBox())!, (await topScreen(page).boundingBox())!];
+    expect(overlap(boardBox, orderBox)).toBe(false);
+    // The start side is the right: the board there, against the right edge, the order at its left.
+    expect(boardBox.x).toBeGreaterThan(orderBox.x);
+    expect(Math.round(boardBox.x + boardBox.width)).toBe(1280);
+    expect(Math.round(orderBox.x)).toBe(0);
+    await expectArabic(page, records, 'the board beside an order');
+    await page.screenshot({ path: '/work/shots-w/rtl-wide-order.png' });
+    await backPress(page);
+    await onScreen(page, 'orders');
+    await expect(page.locator('.view-main > .page[data-name="single_message"]')).toHaveCount(0);
+    await backPress(page);
+    await onScreen(page, 'home');
+
+    await tap(page.locator('[data-tile="sales"]'));
+    await onScreen(page, 'add_sales');
+    await tap(topScreen(page).locator('.add-new-top'));
+    const panel = page.locator('#picker-panel');
+    await expect(panel.locator('.picker-cell').first()).toBeVisible();
+    await tap(panel.locator('.picker-cell').first());
+    const keypad = page.locator('.keypad-sheet.modal-in');
+    await expect(keypad).toBeVisible();
+    const [padBox, pickerBox, billBox] = [
+      (await keypad.boundingBox())!,
+      (await panel.boundingBox())!,
+      (await topScreen(page).boundingBox())!,
+    ];
+    // The picker at the start side (right), the keypad docked at the end side (left), the bill between.
+    expect(Math.round(pickerBox.x + pickerBox.width)).toBe(1280);
+    expect(Math.round(padBox.x)).toBe(0);
+    expect(overlap(padBox, pickerBox)).toBe(false);
+    expect(overlap(padBox, billBox)).toBe(false);
+    // Side by side with no strip between them: the bill takes all the width the two docks leave.
+    expect(Math.abs(padBox.x + padBox.width - billBox.x)).toBeLessThanOrEqual(1);
+    expect(Math.abs(billBox.x + billBox.width - pickerBox.x)).toBeLessThanOrEqual(1);
+    await expectDiallerRows(keypad);
+    await expectArabic(page, records, 'New Bill with the picker and the keypad');
+    await page.screenshot({ path: '/work/shots-w/rtl-wide-keypad.png' });
+    // A keyboard types into the keypad as its keys do: digits, Backspace, Enter.
+    await page.keyboard.press('3');
+    await page.keyboard.press('1');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('2');
+    await expect(keypad.locator('.keypad-entry')).toHaveText('32');
+    await page.keyboard.press('Enter');
+    await expect(keypad).toHaveCount(0);
+    await expect(topScreen(page).locator('.bill-row-qty').first()).toContainText('32');
+    await expectArabic(page, records, 'New Bill with a line beside the picker');
+
+    await tap(topScreen(page).locator('.add-sales-cancel'));
+    await tap(page.locator('.dialog.modal-in .dialog-button').last());
+    await onScreen(page, 'home');
+  });
 });
