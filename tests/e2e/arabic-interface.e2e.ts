@@ -15,9 +15,9 @@ test.use({ locale: 'ar-AE', viewport: { width: WIDTH, height: 740 }, hasTouch: t
 
 /**
  * Words the interface shows in Latin letters on purpose: the app's name, the marketplace's, the
- * currency word of the records, the file kind of an export.
+ * currency word of the records, the file kinds of an export.
  */
-const KEPT = new Set(['Plimbo', 'Quillora', 'AED', 'PDF']);
+const KEPT = new Set(['Plimbo', 'Quillora', 'AED', 'PDF', 'CSV']);
 /** Record values the interface names in its own words (statuses, delivery points, voucher types). */
 const NAMED = new Set(
   'open Accepted Canceled Rejected Delevered Received Closed Sent Home Shop Vehicle Income Expense Today Normal'.split(
@@ -95,7 +95,23 @@ async function expectArabic(page: Page, allowed: Set<string>, where: string): Pr
   expect({ where, latin: await latinWords(page, allowed) }).toEqual({ where, latin: [] });
 }
 
-const back = (page: Page) => tap(topScreen(page).locator('.navbar .link.back'));
+/** The screen's own back arrow (checkout's waits while a bill is being saved). */
+const back = (page: Page) => tap(topScreen(page).locator('.navbar .link.back, .navbar .link.checkout-back'));
+
+/** A report's share menu, opened by a tap on its icon: its entries in Arabic; Escape closes it. */
+async function expectShareMenu(
+  page: Page,
+  records: Set<string>,
+  where: string,
+  entries: string[],
+): Promise<void> {
+  await tap(topScreen(page).locator('.reports-share'));
+  const menu = page.locator('.share-menu.modal-in');
+  await expect(menu.locator('.item-title')).toHaveText(entries);
+  await expectArabic(page, records, where);
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+}
 const onScreen = (page: Page, name: string) => expect(topScreen(page)).toHaveAttribute('data-name', name);
 
 /** The left edges of elements, in order. */
@@ -302,10 +318,15 @@ test('home, the board, an order, New Bill with the keypad, checkout, a conversat
   await tap(topScreen(page).locator('[data-open="sales_report"]'));
   await onScreen(page, 'sales_report');
   await expectArabic(page, records, 'the sales report');
+  await expectShareMenu(page, records, "the sales report's share menu", ['جدول بيانات (CSV)']);
   await back(page);
   await tap(topScreen(page).locator('[data-open="vat_report"]'));
   await onScreen(page, 'vat_report');
   await expectArabic(page, records, 'the VAT report');
+  await expectShareMenu(page, records, "the VAT report's share menu", [
+    'إرسال PDF بالبريد الإلكتروني',
+    'جدول بيانات (CSV)',
+  ]);
   await back(page);
   await onScreen(page, 'reports');
   await back(page);
@@ -316,6 +337,31 @@ test('home, the board, an order, New Bill with the keypad, checkout, a conversat
   await expect(topScreen(page).locator('.settings-language-value')).toHaveText('لغة الجهاز');
   await expectArabic(page, records, 'Settings');
   await page.screenshot({ path: '/work/shots-w/rtl-settings.png' });
+  // The receipt header: its editor, a refused TRN said in Arabic, and the trading name kept as typed.
+  const headerRow = topScreen(page).locator('[data-row="header"]');
+  await expect(headerRow.locator('.item-title')).toHaveText('ترويسة الإيصال');
+  await expect(headerRow.locator('.settings-header')).toHaveText('غير مفعّلة');
+  await tap(headerRow.locator('.settings-header'));
+  const editor = page.locator('.dialog.modal-in');
+  await expect(editor.locator('.dialog-title')).toHaveText('ترويسة الإيصال');
+  await expect(editor.locator('.item-label')).toHaveText([
+    'الاسم التجاري',
+    'سطر العنوان الأول',
+    'سطر العنوان الثاني',
+    'الرقم الضريبي (15 رقمًا)',
+    'سطر الختام',
+  ]);
+  await expectArabic(page, records, 'the receipt header editor');
+  await editor.locator('input[name="name"]').fill('Golden Spoon Cafe');
+  await editor.locator('input[name="trn"]').fill('1234');
+  await tap(editor.locator('.dialog-button', { hasText: 'حفظ' }));
+  await expect(editor.locator('.settings-header-error')).toHaveText('يجب أن يتكوّن الرقم الضريبي من 15 رقمًا');
+  await expectArabic(page, records, 'a refused receipt header');
+  await page.screenshot({ path: '/work/shots-w/rtl-receipt-header.png' });
+  await editor.locator('input[name="trn"]').fill('100234567890003');
+  await tap(editor.locator('.dialog-button', { hasText: 'حفظ' }));
+  await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  await expect(headerRow.locator('.settings-header')).toHaveText('Golden Spoon Cafe');
   await tap(topScreen(page).locator('.settings-help'));
   await onScreen(page, 'help');
   await expectArabic(page, records, 'Help');
