@@ -371,6 +371,28 @@ test('home, the board, an order, New Bill with the keypad, checkout, a conversat
   await onScreen(page, 'home');
 });
 
+test('a board whose New Orders did not load says so in Arabic, with a retry that a tap reaches; a back press goes home', async ({
+  page,
+  service,
+}) => {
+  const records = recordWords(service);
+  await page.goto(service.url);
+  await signIn(page);
+  await page.route('**/service/offer_json/msgAll_new*status=open*', (route) => route.abort('timedout'));
+  await tap(page.locator('[data-tile="orders"]'));
+  await onScreen(page, 'orders');
+  const failed = topScreen(page).locator('.orders-pane').first().locator('.orders-failed');
+  await expect(failed).toHaveText('تعذّر تحميل الطلبات. حاول مرة أخرى');
+  await expect(page.locator('.notification.modal-in')).toContainText('تعذّر تحميل الطلبات.');
+  await expectArabic(page, records, 'a board that did not load');
+  await page.unrouteAll();
+  await tap(failed.locator('.orders-retry'));
+  await expect(failed).toHaveCount(0);
+  await expect(topScreen(page).locator('.orders-pane').first().locator('.order-row').first()).toBeVisible();
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await onScreen(page, 'home');
+});
+
 test('English chosen in Settings lays the app out left to right on the phone in Arabic, kept at the next start; Device language brings Arabic back', async ({
   page,
   service,
