@@ -600,6 +600,15 @@ test.describe('a tablet held sideways (1280 × 800) in Arabic', () => {
     await expect(keypad).toHaveCount(0);
     await expect(topScreen(page).locator('.bill-row-qty').first()).toContainText('32');
     await expectArabic(page, records, 'New Bill with a line beside the picker');
+    // The grid's arrow keys follow what the eye sees: the left arrow goes to the cell at the left.
+    const cells = panel.locator('.picker-cell');
+    await cells.first().focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(cells.nth(1)).toBeFocused();
+    const [firstBox, secondBox] = [(await cells.first().boundingBox())!, (await cells.nth(1).boundingBox())!];
+    expect(secondBox.x).toBeLessThan(firstBox.x);
+    await page.keyboard.press('ArrowRight');
+    await expect(cells.first()).toBeFocused();
 
     await tap(topScreen(page).locator('.add-sales-cancel'));
     await tap(page.locator('.dialog.modal-in .dialog-button').last());
