@@ -19,6 +19,7 @@ import {
   type VoucherForm,
 } from './entries';
 import { amountsTooLarge, mismatchQuestion, totalMismatch } from './amounts';
+import { t } from '../app/texts';
 
 /** Purchase entries and vouchers ("expenses" on the service): their paths and screens. */
 export type Kind = 'purchase' | 'expense';
@@ -30,8 +31,8 @@ export const KINDS = {
     entryScreen: 'purchase',
     detailsScreen: 'purchase_details',
     reportScreen: 'purchase_report',
-    deleteQuestion: 'Do you want to delete the purchase?',
-    deleted: 'Purchase Deleted!',
+    deleteQuestion: 'accounts.deletePurchase',
+    deleted: 'accounts.purchaseDeleted',
   },
   expense: {
     report: 'store_app/expense_report',
@@ -39,8 +40,8 @@ export const KINDS = {
     entryScreen: 'voucher',
     detailsScreen: 'expense_details',
     reportScreen: 'expense_report',
-    deleteQuestion: 'Do you want to delete the expense?',
-    deleted: 'Expense Deleted!',
+    deleteQuestion: 'accounts.deleteExpense',
+    deleted: 'accounts.expenseDeleted',
   },
 } as const;
 
@@ -74,9 +75,9 @@ export function savePurchase(form: PurchaseForm, purchaseId: string | undefined,
   const path = purchaseId ? 'store_app/update_purchase_entry' : 'store_app/insert_purchase_entry';
   askTotal(form, () =>
     sendSave(path, purchaseValues(form, state.shopId, new Date(), purchaseId), purchaseKey, () => {
-      if (purchaseId) alert('Update Successfully!', undefined, () => replaceScreen('purchase_report'));
+      if (purchaseId) alert(t('accounts.updated'), undefined, () => replaceScreen('purchase_report'));
       else
-        alert('Purchase Added Successfully!', undefined, () => {
+        alert(t('accounts.purchaseAdded'), undefined, () => {
           onAdded();
           replaceScreen('purchase');
         });
@@ -91,8 +92,8 @@ export function saveVoucher(form: VoucherForm, expenseId: string | undefined): v
   const path = expenseId ? 'store_app/update_voucher_entry' : 'store_app/insert_voucher_entry';
   askTotal(form, () =>
     sendSave(path, voucherValues(form, state.shopId, new Date(), expenseId), voucherKey, () => {
-      if (expenseId) alert('Update Successfully!', undefined, () => replaceScreen('expense_report'));
-      else alert('Expense Added Successfully!', undefined, () => replaceScreen('voucher'));
+      if (expenseId) alert(t('accounts.updated'), undefined, () => replaceScreen('expense_report'));
+      else alert(t('accounts.expenseAdded'), undefined, () => replaceScreen('voucher'));
     }),
   );
 }
@@ -108,8 +109,7 @@ function askTotal(form: { amount: string; tax: string; total: string }, save: ()
 }
 
 /** What a save that the service did not store says; the screen keeps what was typed. */
-export const NOT_SAVED = 'The entry was not saved.';
-const notSaved = () => notify(NOT_SAVED, 4000);
+const notSaved = () => notify(t('accounts.notSaved'), 4000);
 
 /**
  * Sends a save under the entry's key; `onSaved` runs on the reply "success". Any other reply, or a
@@ -131,9 +131,9 @@ function sendSave<P extends ServicePath>(
 export function deleteEntry(kind: Kind, id: string): void {
   const k = KINDS[kind];
   const onReply = (reply: string) => {
-    if (isSuccess(reply)) alert(k.deleted, undefined, () => replaceScreen(k.reportScreen));
+    if (isSuccess(reply)) alert(t(k.deleted), undefined, () => replaceScreen(k.reportScreen));
   };
-  confirm(k.deleteQuestion, undefined, () => {
+  confirm(t(k.deleteQuestion), undefined, () => {
     if (kind === 'purchase') void request('store_app/delete_purchase_entry', { purchase_id: id }, onReply);
     else void request('store_app/delete_voucher_entry', { expense_id: id }, onReply);
   });

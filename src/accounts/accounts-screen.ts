@@ -4,6 +4,7 @@ import type { ComponentContext } from '../app/component';
 import { loadScreen } from '../app/navigation';
 import { accountsNavbar } from './entry-view';
 import './accounts.css';
+import { t } from '../app/texts';
 
 export default function AccountsScreen(_props: unknown, { $h, $on, $el }: ComponentContext) {
   $on('pageInit', () => {
@@ -18,12 +19,12 @@ export default function AccountsScreen(_props: unknown, { $h, $on, $el }: Compon
 
   return () => $h`
     <div class="page accounts-page" data-name="accounts">
-      ${accountsNavbar($h, 'My Account')}
+      ${accountsNavbar($h, t('accounts.myAccount'))}
       <div class="page-content">
         <div class="block accounts-menu">
-          <a href="#" class="button button-fill button-large" data-open="purchase">Purchase</a>
-          <a href="#" class="button button-fill button-large" data-open="sales_report">Sales</a>
-          <a href="#" class="button button-fill button-large" data-open="voucher">Voucher</a>
+          <a href="#" class="button button-fill button-large" data-open="purchase">${t('accounts.purchase')}</a>
+          <a href="#" class="button button-fill button-large" data-open="sales_report">${t('accounts.sales')}</a>
+          <a href="#" class="button button-fill button-large" data-open="voucher">${t('accounts.voucher')}</a>
         </div>
       </div>
     </div>`;

@@ -2,6 +2,7 @@
 // entry line, the Total filled from Amount and Tax, and the checks of Save on the amounts. Amounts are
 // worked in whole cents (integers), never in binary fractions. Pure: plain values in, plain values out.
 import { amountCents } from '../service/entry-values';
+import { t } from '../app/texts';
 
 /** The most digits before the point that the Shop service keeps in an amount (it keeps whole cents). */
 export const MAX_WHOLE_DIGITS = 12;
@@ -18,14 +19,14 @@ export type AmountEntry = { field: string } | { problem: string };
  * "7.00"). Refused: more whole digits than the service keeps, more than two decimals, a lone point.
  */
 export function amountEntry(entryLine: string): AmountEntry {
-  const t = entryLine.trim();
-  if (t === '') return { field: '' };
-  const m = /^(\d*)(?:\.(\d*))?$/.exec(t);
-  if (!m || (m[1] === '' && (m[2] ?? '') === '')) return { problem: 'Invalid!' };
+  const typed = entryLine.trim();
+  if (typed === '') return { field: '' };
+  const m = /^(\d*)(?:\.(\d*))?$/.exec(typed);
+  if (!m || (m[1] === '' && (m[2] ?? '') === '')) return { problem: t('accounts.invalid') };
   const whole = m[1].replace(/^0+(?=\d)/, '') || '0';
   const decimals = m[2] ?? '';
-  if (whole.length > MAX_WHOLE_DIGITS) return { problem: TOO_LARGE };
-  if (decimals.length > 2) return { problem: TOO_MANY_DECIMALS };
+  if (whole.length > MAX_WHOLE_DIGITS) return { problem: t('accounts.tooLarge') };
+  if (decimals.length > 2) return { problem: t('accounts.tooManyDecimals') };
   return { field: `${whole}.${decimals.padEnd(2, '0')}` };
 }
 
@@ -51,7 +52,7 @@ type Amounts = { amount: string; tax: string; total: string };
 export function amountsTooLarge(f: Amounts): string | undefined {
   const tooLarge = (s: string) =>
     (/^\s*(\d*)/.exec(s)?.[1].replace(/^0+/, '').length ?? 0) > MAX_WHOLE_DIGITS;
-  return [f.amount, f.tax, f.total].some(tooLarge) ? TOO_LARGE : undefined;
+  return [f.amount, f.tax, f.total].some(tooLarge) ? t('accounts.tooLarge') : undefined;
 }
 
 /**
@@ -67,5 +68,5 @@ export function totalMismatch(f: Amounts): string | undefined {
 
 /** The question Save asks about a Total that is not Amount + Tax, the sum after the currency word. */
 export function mismatchQuestion(sum: string, currency: string): string {
-  return `Total is not Amount + Tax (${currency === '' ? sum : `${currency} ${sum}`}). Save anyway?`;
+  return t('accounts.mismatch', { sum: currency === '' ? sum : `${currency} ${sum}` });
 }

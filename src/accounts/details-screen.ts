@@ -9,36 +9,37 @@ import { valueText as text } from '../service/value-text';
 import { queryKey, accountsNavbar } from './entry-view';
 import 'framework7/components/fab/css';
 import './accounts.css';
+import { t, type TextKey } from '../app/texts';
 
-type Line = { label: string; field: string; rs?: boolean; date?: boolean };
+type Line = { label: TextKey; field: string; rs?: boolean; date?: boolean };
 type Pair = Line | [Line, Line];
 
-const money = (label: string, field: string): Line => ({ label, field, rs: true });
+const money = (label: TextKey, field: string): Line => ({ label, field, rs: true });
 
-const LINES: Record<Kind, { title: string; lines: Pair[] }> = {
+const LINES: Record<Kind, { title: TextKey; lines: Pair[] }> = {
   purchase: {
-    title: 'Purchase Details',
+    title: 'accounts.purchaseDetails',
     lines: [
-      { label: 'Date :', field: 'date', date: true },
+      { label: 'accounts.dateLabel', field: 'date', date: true },
       [
-        { label: 'Trn No :', field: 'trn' },
-        { label: 'Bill No :', field: 'bill_no' },
+        { label: 'accounts.trnLabel', field: 'trn' },
+        { label: 'accounts.billLabel', field: 'bill_no' },
       ],
-      { label: 'Party Name :', field: 'party_name' },
-      money('Amount :', 'amount'),
-      money('Tax :', 'tax'),
-      money('Total :', 'total'),
-      { label: 'Description :', field: 'description' },
+      { label: 'accounts.partyLabel', field: 'party_name' },
+      money('accounts.amountLabel', 'amount'),
+      money('accounts.taxLabel', 'tax'),
+      money('accounts.totalLabel', 'total'),
+      { label: 'accounts.descriptionLabel', field: 'description' },
     ],
   },
   expense: {
-    title: 'Expense Details',
+    title: 'accounts.expenseDetails',
     lines: [
-      { label: 'Date :', field: 'date', date: true },
-      money('Amount :', 'amount'),
-      money('Tax :', 'tax'),
-      money('Total :', 'total'),
-      { label: 'Description :', field: 'description' },
+      { label: 'accounts.dateLabel', field: 'date', date: true },
+      money('accounts.amountLabel', 'amount'),
+      money('accounts.taxLabel', 'tax'),
+      money('accounts.totalLabel', 'total'),
+      { label: 'accounts.descriptionLabel', field: 'description' },
     ],
   },
 };
@@ -70,18 +71,18 @@ function detailsScreen(kind: Kind) {
 
     const line = (l: Line) => $h`
       <div class="details-item">
-        <span class="details-label">${l.label}</span>
+        <span class="details-label">${t(l.label)}</span>
         ${l.rs ? $h`<span class="details-rs">Rs.</span>` : ''}<span class="details-value ${l.rs ? 'details-money' : ''}" data-field="${l.field}"></span>
       </div>`;
 
     return () => $h`
       <div class="page accounts-page" data-name="${k.detailsScreen}">
-        ${accountsNavbar($h, title)}
+        ${accountsNavbar($h, t(title))}
         <div class="fab fab-right-bottom color-blue details-fab">
-          <a href="#" aria-label="Actions"><i class="icon material-icons">add</i><i class="icon material-icons">close</i></a>
+          <a href="#" aria-label="${t('accounts.actions')}"><i class="icon material-icons">add</i><i class="icon material-icons">close</i></a>
           <div class="fab-buttons fab-buttons-top">
-            <a href="#" class="color-green details-edit" aria-label="Edit"><i class="material-icons" aria-hidden="true">edit</i></a>
-            <a href="#" class="color-red details-delete" aria-label="Delete"><i class="material-icons" aria-hidden="true">delete</i></a>
+            <a href="#" class="color-green details-edit" aria-label="${t('accounts.edit')}"><i class="material-icons" aria-hidden="true">edit</i></a>
+            <a href="#" class="color-red details-delete" aria-label="${t('accounts.delete')}"><i class="material-icons" aria-hidden="true">delete</i></a>
           </div>
         </div>
         <div class="page-content">

@@ -3,6 +3,7 @@
 // values out; nothing here throws on a reply of the wrong shape.
 import { dateYmd } from '../service/entry-values';
 import { decimalOf, fixedText } from '../service/money';
+import { t } from '../app/texts';
 
 /**
  * A received amount shown with exactly two decimals, as the edit forms put it into their fields:
@@ -41,11 +42,11 @@ export type PurchaseForm = {
 
 /** The message of the first check of Save that fails, in the order the shop is asked. */
 export function purchaseProblem(f: PurchaseForm): string | undefined {
-  if (blank(f.date)) return 'Please Enter the date!';
-  if (blank(f.trn)) return 'Please Enter the Trn No!';
-  if (blank(f.bill)) return 'Please Enter the Bill No!';
-  if (blank(f.party)) return 'Please Enter the Party Name!';
-  return amountsProblem(f) ?? (blank(f.desc) ? 'Please Enter the Description!' : undefined);
+  if (blank(f.date)) return t('accounts.needDate');
+  if (blank(f.trn)) return t('accounts.needTrn');
+  if (blank(f.bill)) return t('accounts.needBill');
+  if (blank(f.party)) return t('accounts.needParty');
+  return amountsProblem(f) ?? (blank(f.desc) ? t('accounts.needDescription') : undefined);
 }
 
 export type VoucherType = 'Income' | 'Expense';
@@ -60,13 +61,13 @@ export type VoucherForm = {
 };
 
 export function voucherProblem(f: VoucherForm): string | undefined {
-  return amountsProblem(f) ?? (blank(f.desc) ? 'Please Enter the description!' : undefined);
+  return amountsProblem(f) ?? (blank(f.desc) ? t('accounts.needDescription2') : undefined);
 }
 
 function amountsProblem(f: { amount: string; tax: string; total: string }): string | undefined {
-  if (blank(f.amount)) return 'Please Enter the amount!';
-  if (blank(f.tax)) return 'Please Enter the Tax amount!';
-  if (blank(f.total)) return 'Please Enter the Total amount!';
+  if (blank(f.amount)) return t('accounts.needAmount');
+  if (blank(f.tax)) return t('accounts.needTax');
+  if (blank(f.total)) return t('accounts.needTotal');
   return undefined;
 }
 

@@ -8,6 +8,7 @@ import { amountShown } from './entries';
 import 'framework7/components/calendar/css';
 import 'framework7/components/sheet/css';
 import 'framework7/components/popover/css';
+import { t } from '../app/texts';
 
 type Calendar = { destroy(): void };
 type CalendarApi = { create(params: Record<string, unknown>): Calendar };
@@ -63,7 +64,7 @@ export const accountsNavbar = ($h: H, title: string, right?: unknown) => $h`
   <div class="navbar">
     <div class="navbar-bg"></div>
     <div class="navbar-inner">
-      <div class="left"><a href="#" class="link back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a></div>
+      <div class="left"><a href="#" class="link back" aria-label="${t('app.back')}"><i class="icon icon-back" aria-hidden="true"></i></a></div>
       <div class="title">${title}</div>
       ${right ? $h`<div class="right">${right}</div>` : ''}
     </div>
@@ -85,20 +86,24 @@ export function queryKey(route: ComponentContext['$f7route'], key: string): stri
 /** The "Date :" chip: a read-only field for the date picker, "Today" until a date is picked. */
 export const dateRow = ($h: H) => $h`
   <div class="accounts-date">
-    <span class="accounts-label">Date :</span>
+    <span class="accounts-label">${t('accounts.dateLabel')}</span>
     <div class="chip chip-outline accounts-date-chip">
       <i class="material-icons" aria-hidden="true">event</i>
-      <input type="text" name="date" readonly value="Today" placeholder="Select date range" />
+      <input type="text" name="date" readonly value="${t('accounts.today')}" placeholder="${t('accounts.selectDate')}" />
     </div>
   </div>`;
 
+/** The date field's value as it is sent: its "Today" in the interface language is sent as "Today". */
+export const dateValue = (field: HTMLInputElement) =>
+  field.value === t('accounts.today') ? 'Today' : field.value;
+
 export const descriptionRow = ($h: H, placeholder: string) => $h`
   <label class="accounts-field">
-    <span class="accounts-label">Description :</span>
+    <span class="accounts-label">${t('accounts.descriptionLabel')}</span>
     <textarea name="desc" placeholder="${placeholder}"></textarea>
   </label>`;
 
 export const saveButton = ($h: H) => $h`
   <div class="block">
-    <a href="#" class="button button-fill button-large color-red accounts-save">Save</a>
+    <a href="#" class="button button-fill button-large color-red accounts-save">${t('accounts.save')}</a>
   </div>`;

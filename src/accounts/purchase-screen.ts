@@ -17,10 +17,12 @@ import {
   fillAmounts,
   queryKey,
   saveButton,
+  dateValue,
 } from './entry-view';
 import 'framework7/components/form/css';
 import 'framework7/components/chip/css';
 import './accounts.css';
+import { t } from '../app/texts';
 
 const FORM_ID = 'purchase-data';
 
@@ -35,7 +37,11 @@ export default function PurchaseScreen(_props: unknown, { $h, $on, $el, $f7route
     const form = root.querySelector<HTMLFormElement>(`#${FORM_ID}`)!;
     const named = (name: string) => form.querySelector<HTMLInputElement>(`[name="${name}"]`)!;
     detach = attachDatePicker(named('date'));
-    const amounts = amountFields(root, ['Amount', 'Tax', 'Total']);
+    const amounts = amountFields(root, [
+      t('accounts.amountField'),
+      t('accounts.taxField'),
+      t('accounts.totalField'),
+    ]);
 
     if (purchaseId)
       fetchEntry('purchase', purchaseId, (r) => {
@@ -52,7 +58,7 @@ export default function PurchaseScreen(_props: unknown, { $h, $on, $el, $f7route
       event.preventDefault();
       savePurchase(
         {
-          date: named('date').value,
+          date: dateValue(named('date')),
           trn: named('trn').value,
           bill: named('bill').value,
           party: named('party').value,
@@ -69,26 +75,26 @@ export default function PurchaseScreen(_props: unknown, { $h, $on, $el, $f7route
 
   return () => $h`
     <div class="page accounts-page" data-name="purchase">
-      ${accountsNavbar($h, 'Purchase Entry')}
+      ${accountsNavbar($h, t('accounts.purchaseEntry'))}
       <div class="page-content">
         <form id="${FORM_ID}" class="form-store-data accounts-form">
           ${dateRow($h)}
           <div class="accounts-pair">
             <label class="accounts-field">
-              <span class="accounts-label">Trn No</span>
+              <span class="accounts-label">${t('accounts.trnNo')}</span>
               <input type="number" name="trn" />
             </label>
             <label class="accounts-field">
-              <span class="accounts-label">Bill No :</span>
+              <span class="accounts-label">${t('accounts.billLabel')}</span>
               <input type="text" name="bill" maxlength="100" autocomplete="off" />
             </label>
           </div>
           <label class="accounts-field">
-            <span class="accounts-label">Party Name :</span>
+            <span class="accounts-label">${t('accounts.partyLabel')}</span>
             <input type="text" name="party" />
           </label>
-          ${amountRow($h, 'Amount :')} ${amountRow($h, 'Tax :')} ${amountRow($h, 'Total :')}
-          ${descriptionRow($h, 'Enter description ...')}
+          ${amountRow($h, t('accounts.amountLabel'))} ${amountRow($h, t('accounts.taxLabel'))} ${amountRow($h, t('accounts.totalLabel'))}
+          ${descriptionRow($h, t('accounts.describe'))}
         </form>
         ${saveButton($h)}
       </div>

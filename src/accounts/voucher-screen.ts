@@ -15,11 +15,13 @@ import {
   fillAmounts,
   queryKey,
   saveButton,
+  dateValue,
 } from './entry-view';
 import 'framework7/components/form/css';
 import 'framework7/components/chip/css';
 import 'framework7/components/radio/css';
 import './accounts.css';
+import { t } from '../app/texts';
 
 const TYPES: VoucherType[] = ['Income', 'Expense'];
 
@@ -33,7 +35,11 @@ export default function VoucherScreen(_props: unknown, { $h, $on, $el, $f7route 
     const desc = root.querySelector<HTMLTextAreaElement>('textarea[name="desc"]')!;
     const radios = [...root.querySelectorAll<HTMLInputElement>('input[name="type"]')];
     detach = attachDatePicker(date);
-    const amounts = amountFields(root, ['amount', 'tax', 'total']);
+    const amounts = amountFields(root, [
+      t('accounts.amountField2'),
+      t('accounts.taxField2'),
+      t('accounts.totalField2'),
+    ]);
 
     if (expenseId)
       fetchEntry('expense', expenseId, (r) => {
@@ -47,7 +53,7 @@ export default function VoucherScreen(_props: unknown, { $h, $on, $el, $f7route 
       event.preventDefault();
       const chosen = radios.find((r) => r.checked)?.value as VoucherType | undefined;
       saveVoucher(
-        { date: date.value, type: chosen ?? 'Income', desc: desc.value, ...amountTexts(amounts) },
+        { date: dateValue(date), type: chosen ?? 'Income', desc: desc.value, ...amountTexts(amounts) },
         expenseId,
       );
     });
@@ -57,24 +63,24 @@ export default function VoucherScreen(_props: unknown, { $h, $on, $el, $f7route 
 
   return () => $h`
     <div class="page accounts-page" data-name="voucher">
-      ${accountsNavbar($h, 'Voucher')}
+      ${accountsNavbar($h, t('accounts.voucher'))}
       <div class="page-content">
         <form id="voucher-data" class="accounts-form">
           ${dateRow($h)}
-          ${amountRow($h, 'Amount :')} ${amountRow($h, 'Tax :')} ${amountRow($h, 'Total :')}
+          ${amountRow($h, t('accounts.amountLabel'))} ${amountRow($h, t('accounts.taxLabel'))} ${amountRow($h, t('accounts.totalLabel'))}
           <div class="accounts-field">
-            <span class="accounts-label">Type :</span>
+            <span class="accounts-label">${t('accounts.typeLabel')}</span>
             <div class="accounts-types">
               ${TYPES.map(
-                (t, i) => $h`
+                (type, i) => $h`
                   <label class="radio-choice">
-                    <span class="radio"><input type="radio" name="type" value="${t}" checked=${i === 0} /><i class="icon-radio"></i></span>
-                    <span>${t}</span>
+                    <span class="radio"><input type="radio" name="type" value="${type}" checked=${i === 0} /><i class="icon-radio"></i></span>
+                    <span>${t(`accounts.type.${type}`)}</span>
                   </label>`,
               )}
             </div>
           </div>
-          ${descriptionRow($h, 'Enter description of your transaction...')}
+          ${descriptionRow($h, t('accounts.describeVoucher'))}
         </form>
         ${saveButton($h)}
       </div>

@@ -1,6 +1,7 @@
 // The order alarm's values that push makes and the Status view shows: how long the push connection
 // is down before it says so, how often New Orders are polled meanwhile, the watch's state, the alarm's
 // events, and the texts of durations and clock times. Pure: plain values in, plain values out.
+import { t } from './texts';
 /** The push connection down this long: the home screen and the board say so, and New Orders are polled. */
 export const DOWN_BAR_AFTER_MS = 30_000;
 /** New Orders are asked for this often while the push connection is down. */
@@ -29,11 +30,11 @@ export type LastNotification = { at: number; via: AlarmVia };
 /** A duration as the shop reads it: "12 s", "3 min", "2 h 5 min". */
 export function durationText(ms: number): string {
   const s = Math.max(0, Math.floor(ms / 1000));
-  if (s < 60) return `${s} s`;
+  if (s < 60) return t('time.seconds', { n: s });
   const min = Math.floor(s / 60);
-  if (min < 60) return `${min} min`;
+  if (min < 60) return t('time.minutes', { n: min });
   const h = Math.floor(min / 60);
-  return min % 60 === 0 ? `${h} h` : `${h} h ${min % 60} min`;
+  return min % 60 === 0 ? t('time.hours', { n: h }) : t('time.hoursMinutes', { h, min: min % 60 });
 }
 
 /** A time of day, hours and minutes ("9:05"), of a Date.now() value. */

@@ -22,6 +22,7 @@ import {
   type BillView,
 } from './bill-actions';
 import { bill } from './bill-state';
+import { t, textAround } from '../app/texts';
 import { closePicker } from './picker-actions';
 
 export const ROW_HEIGHT = 96;
@@ -48,8 +49,8 @@ function rowMarkup(item: BillItem, index: number): string {
       <i class="material-icons bill-row-hint" aria-hidden="true">chevron_left</i>
     </div>
     <div class="swipeout-actions-right">
-      <a href="#" class="color-green bill-row-edit" aria-label="Edit"><i class="material-icons" aria-hidden="true">edit</i></a>
-      <a href="#" class="color-red bill-row-delete" aria-label="Delete"><i class="material-icons" aria-hidden="true">delete</i></a>
+      <a href="#" class="color-green bill-row-edit" aria-label="${t('billing.edit')}"><i class="material-icons" aria-hidden="true">edit</i></a>
+      <a href="#" class="color-red bill-row-delete" aria-label="${t('billing.delete')}"><i class="material-icons" aria-hidden="true">delete</i></a>
     </div>
   </li>`;
 }
@@ -146,9 +147,9 @@ export default function AddSalesScreen(_props: unknown, { $h, $on, $el }: Compon
       const lines = bill.sales_details.length;
       if (lines === 0) discard();
       else
-        confirm(`Discard this bill of ${lines} lines?`, undefined, discard, undefined, {
-          ok: 'Discard',
-          cancel: 'Keep',
+        confirm(t('billing.discardConfirm', { n: lines }), undefined, discard, undefined, {
+          ok: t('billing.discard'),
+          cancel: t('billing.keep'),
         });
     });
     root.querySelector('.add-sales-submit')!.addEventListener('click', (event) => {
@@ -168,31 +169,32 @@ export default function AddSalesScreen(_props: unknown, { $h, $on, $el }: Compon
     list = undefined;
   });
 
+  const hint = textAround('billing.addNewHint', 0, 'chip');
   return () => $h`
     <div class="page add-sales-page" data-name="add_sales">
       <div class="navbar">
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
-          <div class="left"><a href="#" class="link back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a></div>
-          <div class="title">New Bill</div>
+          <div class="left"><a href="#" class="link back" aria-label="${t('app.back')}"><i class="icon icon-back" aria-hidden="true"></i></a></div>
+          <div class="title">${t('billing.newBill')}</div>
           <div class="right">
-            <a href="#" class="chip chip-outline add-new-chip add-new-top"><i class="material-icons" aria-hidden="true">add</i><span class="chip-label">Add New</span></a>
+            <a href="#" class="chip chip-outline add-new-chip add-new-top"><i class="material-icons" aria-hidden="true">add</i><span class="chip-label">${t('billing.addNew')}</span></a>
           </div>
         </div>
       </div>
       <div class="add-sales-footer">
         <div class="add-sales-total" hidden>
-          <span>Total Amount</span><b class="add-sales-total-value"></b>
+          <span>${t('billing.totalAmount')}</span><b class="add-sales-total-value"></b>
         </div>
         <div class="add-sales-actions" hidden>
-          <a href="#" class="button button-large button-outline color-red add-sales-cancel">Cancel</a>
-          <a href="#" class="button button-large button-fill add-sales-submit">Submit</a>
+          <a href="#" class="button button-large button-outline color-red add-sales-cancel">${t('billing.cancel')}</a>
+          <a href="#" class="button button-large button-fill add-sales-submit">${t('billing.submit')}</a>
         </div>
       </div>
       <div class="page-content add-sales-content">
         <div class="block block-strong inset add-sales-saved" role="status" hidden></div>
         <div class="block block-strong inset add-sales-info">
-          Press <a href="#" class="chip add-new-chip add-new-info"><i class="material-icons" aria-hidden="true">add</i><span class="chip-label">Add New</span></a> for add items
+          ${hint[0]}<a href="#" class="chip add-new-chip add-new-info"><i class="material-icons" aria-hidden="true">add</i><span class="chip-label">${t('billing.addNew')}</span></a>${hint[1]}
         </div>
         <div class="list media-list virtual-list add-sales-list"></div>
       </div>

@@ -38,6 +38,7 @@ import {
   pickWithDetails,
   refocusPicker,
 } from './picker-actions';
+import { t } from '../app/texts';
 
 /** What the New Bill screen offers to the bill operations. */
 export type BillView = {
@@ -67,22 +68,18 @@ export function total_calc(): void {
     billViews.current()?.showTotal(`${bill.currencyType} ${totalText(bill.grand_total)}`);
 }
 
-export const WAITING_TEXT = "Waiting for the product's details…";
-export const DETAILS_FAILED =
-  "The product's details did not arrive, so it was not added. Please tap the product again.";
-
 /** Enter: the pick becomes a Bill item, once its own offer details are in. */
 export async function onEnter(entry: string): Promise<void> {
   if (!(readQuantity(entry) > 0)) {
-    alert('Enter valid quantity');
+    alert(t('billing.invalidQuantity'));
     return;
   }
-  if (pickIsWaiting()) keypad.setWaiting(WAITING_TEXT);
+  if (pickIsWaiting()) keypad.setWaiting(t('billing.waiting'));
   const outcome = await pickWithDetails();
   const stillAsked = keypad.isOpen() && (keypad.mode() === 'quantity' || keypad.mode() === 'quantity-size');
   keypad.setWaiting(undefined);
   if (!outcome.ok) {
-    if (outcome.reason === 'failed' && stillAsked) alert(DETAILS_FAILED);
+    if (outcome.reason === 'failed' && stillAsked) alert(t('billing.detailsFailed'));
     return;
   }
   if (!stillAsked) return;
@@ -107,7 +104,7 @@ export function edit_qty(id: string): void {
 export function onEdit(entry: string): void {
   const next = editQuantity(bill, keypad.editId(), entry);
   if (next) setBill(next);
-  else alert('Enter valid quantity!');
+  else alert(t('billing.invalidQuantity2'));
   virtual_list();
   total_calc();
   if (next) keypad.close();
@@ -160,9 +157,6 @@ export function addToExisting(items: readonly OrderItem[], msgCode: string): voi
   keypad.open({ mode: 'bill-number' });
 }
 
-export const SAVED_BILL_UNREAD =
-  'The saved bill could not be fetched, so nothing was added. Please try again.';
-
 /** A saved bill found by its number: its lines and the bill (its discount, what it was saved at). */
 export type FoundBill = { lines: ExistingBillLine[]; saved: SavedBill };
 
@@ -196,9 +190,9 @@ export async function fetchSavedBill(
     (reply) => {
       const saved = toSavedBill(reply, salesId);
       if (saved) onFound({ lines, saved });
-      else alert(SAVED_BILL_UNREAD);
+      else alert(t('billing.savedBillUnread'));
     },
-    { onFailure: () => alert(SAVED_BILL_UNREAD) },
+    { onFailure: () => alert(t('billing.savedBillUnread')) },
   );
 }
 
@@ -212,7 +206,7 @@ export function onBillKey(entry: string): Promise<void> {
   return fetchSavedBill(entry, (found) => {
     const next = found && billFromExisting(bill, found.lines, items, msgCode);
     if (!found || !next) {
-      alert('Bill no is does not exist.');
+      alert(t('billing.billMissing'));
       return;
     }
     keypad.close();

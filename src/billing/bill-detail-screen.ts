@@ -11,6 +11,7 @@ import { escapeHtml } from '../service/escape';
 import { sizedName } from '../service/item-size';
 import { billingDeps } from './billing-deps';
 import { toBillRecords } from './checkout-records';
+import { t } from '../app/texts';
 
 export default function BillDetailScreen(_props: unknown, { $h, $on, $el, $f7route }: ComponentContext) {
   const id = (($f7route.query as Record<string, unknown> | undefined)?.id ?? '') as string;
@@ -41,7 +42,8 @@ export default function BillDetailScreen(_props: unknown, { $h, $on, $el, $f7rou
       $('.bill-detail-total').textContent = field(first, 'total');
       $('.bill-detail-discount').textContent = field(first, 'discount');
       $('.bill-detail-vat').textContent = field(first, 'vat');
-      $('.bill-detail-vat-label').textContent = Number(field(first, 'vat')) > 0 ? 'VAT @ 5%' : 'VAT';
+      $('.bill-detail-vat-label').textContent =
+        Number(field(first, 'vat')) > 0 ? t('billing.vatAt5') : t('billing.vat');
       $('.bill-detail-net').textContent = field(first, 'net_amount');
       $('.bill-detail-currency').textContent = field(first, 'currency_type');
     });
@@ -66,32 +68,32 @@ export default function BillDetailScreen(_props: unknown, { $h, $on, $el, $f7rou
       <div class="navbar">
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
-          <div class="left"><a href="#" class="link back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a></div>
-          <div class="title">Bill Details</div>
+          <div class="left"><a href="#" class="link back" aria-label="${t('app.back')}"><i class="icon icon-back" aria-hidden="true"></i></a></div>
+          <div class="title">${t('billing.billDetails')}</div>
         </div>
       </div>
       <div class="toolbar toolbar-bottom checkout-actions">
         <div class="toolbar-inner">
-          <a href="#" class="button button-large button-outline color-red bill-detail-cancel">Cancel</a>
-          <a href="#" class="button button-large button-fill bill-detail-print">Print</a>
+          <a href="#" class="button button-large button-outline color-red bill-detail-cancel">${t('billing.cancel')}</a>
+          <a href="#" class="button button-large button-fill bill-detail-print">${t('billing.print')}</a>
         </div>
       </div>
       <div class="page-content">
         <div class="block bill-detail-head">
-          <span>Bill No.: <b class="bill-detail-no"></b></span>
-          <span>Date : <b class="bill-detail-date"></b></span>
+          <span>${t('billing.billNo')}<b class="bill-detail-no"></b></span>
+          <span>${t('billing.date')}<b class="bill-detail-date"></b></span>
         </div>
         <div class="data-table" tabindex="0">
           <table>
-            <thead><tr><th>Sl.</th><th>Item Name</th><th>Qty</th><th class="numeric-cell">Rate</th><th class="numeric-cell">Total</th></tr></thead>
+            <thead><tr><th>${t('billing.sl')}</th><th>${t('billing.itemName')}</th><th>${t('billing.qty')}</th><th class="numeric-cell">${t('billing.rate')}</th><th class="numeric-cell">${t('billing.total')}</th></tr></thead>
             <tbody class="bill-detail-rows"></tbody>
           </table>
         </div>
         <div class="list inset bill-detail-summary"><ul>
-          <li class="item-content"><div class="item-inner"><div class="item-title">Total Amount</div><div class="item-after bill-detail-total"></div></div></li>
-          <li class="item-content"><div class="item-inner"><div class="item-title">Discount</div><div class="item-after bill-detail-discount"></div></div></li>
-          <li class="item-content"><div class="item-inner"><div class="item-title bill-detail-vat-label">VAT</div><div class="item-after bill-detail-vat"></div></div></li>
-          <li class="item-content"><div class="item-inner"><div class="item-title">Grand Total <span class="badge bill-detail-currency"></span></div><div class="item-after"><b class="bill-detail-net"></b></div></div></li>
+          <li class="item-content"><div class="item-inner"><div class="item-title">${t('billing.totalAmount')}</div><div class="item-after bill-detail-total"></div></div></li>
+          <li class="item-content"><div class="item-inner"><div class="item-title">${t('billing.discount')}</div><div class="item-after bill-detail-discount"></div></div></li>
+          <li class="item-content"><div class="item-inner"><div class="item-title bill-detail-vat-label">${t('billing.vat')}</div><div class="item-after bill-detail-vat"></div></div></li>
+          <li class="item-content"><div class="item-inner"><div class="item-title">${t('billing.grandTotal')} <span class="badge bill-detail-currency"></span></div><div class="item-after"><b class="bill-detail-net"></b></div></div></li>
         </ul></div>
       </div>
     </div>`;

@@ -5,6 +5,7 @@ import { orderItems, type OrderItem, type OrderRecord } from '../service/records
 import { amountReading } from '../records/display';
 import { amountText, decimalOr0, lineTotal, paddedAmount, sum, toNumber } from '../service/money';
 import { valueText } from '../service/value-text';
+import { t } from '../app/texts';
 import { shownSize } from '../service/item-size';
 
 /** One line of the bill, in the field order that the submission and the bill copy keep. */
@@ -326,7 +327,10 @@ export function continuing(bill: Bill, saved: SavedBill): Bill {
 /** What the New Bill screen says of the saved bill it continues: "Bill 43, saved at AED 70.00". */
 export function savedBillText(saved: SavedBill): string {
   const net = paddedAmount(saved.net_amount);
-  return `Bill ${saved.bill_no}, saved at ${saved.currency === '' ? '' : `${saved.currency} `}${net}`;
+  return t('billing.savedAt', {
+    bill: saved.bill_no,
+    amount: `${saved.currency === '' ? '' : `${saved.currency} `}${net}`,
+  });
 }
 
 /**
@@ -374,5 +378,5 @@ export function totalText(total: number): string {
  * line without a size name counts as the standard size).
  */
 export function quantityLine(item: Pick<BillItem, 'qty' | 'size'>): string {
-  return `Qty: ${item.qty}` + (shownSize(item.size) === '' ? '' : ` : ${item.size}`);
+  return t('billing.qtyLine', { qty: item.qty }) + (shownSize(item.size) === '' ? '' : ` : ${item.size}`);
 }

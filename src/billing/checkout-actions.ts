@@ -27,12 +27,7 @@ import {
 } from './checkout';
 import { billCopyMessage, toBillRecords, toCustomers, WALK_IN, type Customer } from './checkout-records';
 import { keypad } from '../keypad/keypad-view';
-
-export const NOT_SAVED =
-  'The bill may not have been saved: check the Sales report before you submit it again.';
-export const NOT_FETCHED =
-  'The bill was saved, but it could not be fetched back to print: reprint it from the Sales report.';
-export const TOO_LONG = 'The bill is too long to send: split it into two bills.';
+import { t, type TextKey } from '../app/texts';
 
 /** How long a notification of a refused key is held. */
 const NOTICE_MS = 2000;
@@ -65,6 +60,12 @@ const vatOn = () => state.vat === 'Enabled';
 const money = (numberText: string) =>
   bill.currencyType === '' ? numberText : `${bill.currencyType} ${numberText}`;
 
+/** The texts of checkout's two notices. */
+const NOTICES: Record<NonNullable<KeyResult['notice']>, TextKey> = {
+  'Invalid Discount Amount!!': 'billing.invalidDiscount',
+  'Invalid Percentage!!': 'billing.invalidPercentage',
+};
+
 function drawAmounts(): void {
   checkoutViews.current()?.showAmounts({
     total: money(amountNumber(checkout.grand_total)),
@@ -94,7 +95,7 @@ export function openCustomerDetails(): void {
   if (discount !== '') {
     const opened = priceKey(checkout, discount, vatOn());
     checkout = opened.checkout;
-    if (opened.notice) notify(opened.notice, NOTICE_MS);
+    if (opened.notice) notify(t(NOTICES[opened.notice]), NOTICE_MS);
   }
   drawAmounts();
   checkoutViews.current()?.setOkEnabled(!submitting);
@@ -116,7 +117,8 @@ function loadCustomers(): void {
     },
     {
       onFailure: () => {
-        if (onItsScreen(view)) notifyAction('Could not load the customers.', 'Try again', loadCustomers);
+        if (onItsScreen(view))
+          notifyAction(t('billing.customersNotLoaded'), t('app.tryAgain'), loadCustomers);
       },
     },
   );
@@ -130,7 +132,7 @@ export function chooseCustomer(index: number): void {
 
 function afterKey({ checkout: next, notice }: KeyResult): void {
   checkout = next;
-  if (notice) notify(notice, NOTICE_MS);
+  if (notice) notify(t(NOTICES[notice]), NOTICE_MS);
   drawAmounts();
   keypad.close();
 }
@@ -156,7 +158,7 @@ export function onCode(entry: string): void {
   }
   chosen = { c_code: '', username: '' };
   checkoutViews.current()?.showCustomer('', '');
-  notify('Invalid Code!!', NOTICE_MS);
+  notify(t('billing.invalidCode'), NOTICE_MS);
 }
 
 export const openDiscountAmount = () => keypad.open({ mode: 'discount-amount', entry: checkout.amountField });
@@ -165,7 +167,6 @@ export const openDiscountPercent = () =>
 export const openCustomerCode = () => keypad.open({ mode: 'customer-code' });
 
 /** What the phone's back button and the screen's back controls say while the bill is being saved. */
-export const SAVING = 'The bill is being saved.';
 
 /** The Customer Details screen that sent the bill, while it is still the screen on top. */
 const onItsScreen = (view: CheckoutView | undefined) =>
@@ -177,7 +178,7 @@ const onItsScreen = (view: CheckoutView | undefined) =>
  */
 export function leavingHeld(): boolean {
   if (!submitting || topScreen() !== 'form-elements') return false;
-  notify(SAVING, NOTICE_MS);
+  notify(t('billing.saving'), NOTICE_MS);
   return true;
 }
 holdBack(leavingHeld);
@@ -212,7 +213,7 @@ function submitted(outcome: Outcome, sub: Submission): void {
   }
   submitting = false;
   checkoutViews.current()?.setOkEnabled(true);
-  const text = outcome.kind === 'tooLong' ? TOO_LONG : NOT_SAVED;
+  const text = t(outcome.kind === 'tooLong' ? 'billing.tooLong' : 'billing.notSaved');
   if (outcome.kind !== 'tooLong' && onItsScreen(sub.view)) alert(text);
   else notify(text, 4000);
 }
@@ -227,7 +228,7 @@ export function submit(): void {
   bill.msgsender_id = '';
   const { username: name, c_code: code } = chosen;
   if (name.trim() === '') {
-    alert('Enter Customer Name.');
+    alert(t('billing.enterCustomer'));
     return;
   }
   const sent = amountsToSend(checkout, vatOn());
@@ -283,9 +284,9 @@ function fetchSavedBill(salesId: string, sub: Submission): void {
         sendBillCopy(first, items, name, code);
       const print = () => billingDeps().printBill(records);
       if (!onItsScreen(view)) {
-        const saved = `Bill ${valueText(first?.bill_no) || salesId} saved.`;
+        const saved = t('billing.saved', { bill: valueText(first?.bill_no) || salesId });
         if (records.length === 0) notify(saved, 4000);
-        else notifyAction(saved, 'Print', print);
+        else notifyAction(saved, t('billing.print'), print);
         return;
       }
       if (records.length === 0) {
@@ -293,11 +294,11 @@ function fetchSavedBill(salesId: string, sub: Submission): void {
         return;
       }
       confirm(
-        'Do you want to Print Out ?',
+        t('billing.printOut'),
         undefined,
         () => {
           print();
-          alert('Thank you!', undefined, () => replaceScreen('sales_report'));
+          alert(t('billing.thankYou'), undefined, () => replaceScreen('sales_report'));
         },
         () => goBack(),
       );
@@ -305,8 +306,8 @@ function fetchSavedBill(salesId: string, sub: Submission): void {
     {
       onFailure: () => {
         submitting = false;
-        if (onItsScreen(view)) alert(NOT_FETCHED, undefined, () => goBack());
-        else notify(NOT_FETCHED, 6000);
+        if (onItsScreen(view)) alert(t('billing.notFetched'), undefined, () => goBack());
+        else notify(t('billing.notFetched'), 6000);
       },
     },
   );

@@ -20,8 +20,13 @@ import {
   type CheckoutView,
 } from './checkout-actions';
 import { matchesSearch } from './picker';
+import { t } from '../app/texts';
+import { WALK_IN } from './checkout-records';
 
 type Popup = { open(): void; close(): void; destroy(): void; el: HTMLElement };
+
+/** A customer's name as shown: the walk-in customer (sent by its English name) in the interface's words. */
+const shownName = (name: string) => (name === WALK_IN.username ? t('billing.walkIn') : name);
 
 export default function CheckoutScreen(_props: unknown, { $h, $on, $el }: ComponentContext) {
   let view: CheckoutView | undefined;
@@ -36,11 +41,11 @@ export default function CheckoutScreen(_props: unknown, { $h, $on, $el }: Compon
     popup = (f7() as unknown as { popup: { create(p: Record<string, unknown>): Popup } }).popup.create({
       content: `<div class="popup checkout-customers">
         <div class="page"><div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-          <div class="title">Customer Name</div>
-          <div class="right"><a href="#" class="link popup-close checkout-customers-close">Close</a></div>
+          <div class="title">${t('billing.customerName')}</div>
+          <div class="right"><a href="#" class="link popup-close checkout-customers-close">${t('billing.close')}</a></div>
         </div></div>
         <div class="searchbar searchbar-inline checkout-search"><div class="searchbar-inner"><div class="searchbar-input-wrap">
-          <input type="search" placeholder="Search Customer Name" class="checkout-search-input" /><i class="searchbar-icon"></i>
+          <input type="search" placeholder="${t('billing.searchCustomer')}" class="checkout-search-input" /><i class="searchbar-icon"></i>
         </div></div></div>
         <div class="page-content"><div class="list links-list"><ul class="checkout-customer-list"></ul></div></div>
         </div></div>`,
@@ -64,12 +69,12 @@ export default function CheckoutScreen(_props: unknown, { $h, $on, $el }: Compon
         listEl.innerHTML = customers
           .map(
             (c, i) =>
-              `<li data-index="${i}" data-name="${escapeHtml(c.username)}"${c.c_code === selected ? ' class="selected"' : ''}><a href="#">${escapeHtml(c.username)}</a></li>`,
+              `<li data-index="${i}" data-name="${escapeHtml(shownName(c.username))}"${c.c_code === selected ? ' class="selected"' : ''}><a href="#">${escapeHtml(shownName(c.username))}</a></li>`,
           )
           .join('');
       },
       showCustomer(name, customerCode) {
-        nameRow.textContent = name;
+        nameRow.textContent = shownName(name);
         code.value = customerCode;
       },
       showAmounts(fields) {
@@ -129,43 +134,43 @@ export default function CheckoutScreen(_props: unknown, { $h, $on, $el }: Compon
       <div class="navbar">
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
-          <div class="left"><a href="#" class="link checkout-back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a></div>
-          <div class="title">Customer Details</div>
+          <div class="left"><a href="#" class="link checkout-back" aria-label="${t('app.back')}"><i class="icon icon-back" aria-hidden="true"></i></a></div>
+          <div class="title">${t('billing.customerDetails')}</div>
         </div>
       </div>
       <div class="toolbar toolbar-bottom checkout-actions">
         <div class="toolbar-inner">
-          <a href="#" class="button button-large button-outline color-red checkout-cancel">Cancel</a>
-          <a href="#" class="button button-large button-fill checkout-ok">Ok</a>
+          <a href="#" class="button button-large button-outline color-red checkout-cancel">${t('billing.cancel')}</a>
+          <a href="#" class="button button-large button-fill checkout-ok">${t('billing.ok')}</a>
         </div>
       </div>
       <div class="page-content">
         <div class="list list-strong inset checkout-form">
           <ul>
             <li><a href="#" class="item-link item-content checkout-name-row"><div class="item-inner">
-              <div class="item-title">Customer Name</div><div class="item-after checkout-name"></div>
+              <div class="item-title">${t('billing.customerName')}</div><div class="item-after checkout-name"></div>
             </div></a></li>
             <li class="item-content item-input"><div class="item-inner">
-              <label class="item-title item-label" for="checkout-code">Quillora Code</label>
+              <label class="item-title item-label" for="checkout-code">${t('billing.code')}</label>
               <div class="item-input-wrap"><input type="text" readonly id="checkout-code" class="checkout-code" /></div>
             </div></li>
             <li class="item-content item-input"><div class="item-inner">
-              <label class="item-title item-label" for="checkout-total">Total Amount</label>
+              <label class="item-title item-label" for="checkout-total">${t('billing.totalAmount')}</label>
               <div class="item-input-wrap"><input type="text" readonly id="checkout-total" class="checkout-total" /></div>
             </div></li>
             <li class="item-content item-input"><div class="item-inner">
-              <div class="item-title item-label">Discount</div>
+              <div class="item-title item-label">${t('billing.discount')}</div>
               <div class="checkout-discount">
-                <input type="text" readonly placeholder="Amount" aria-label="Amount" class="checkout-amount" />
-                <input type="text" readonly placeholder="Percentage" aria-label="Percentage" class="checkout-percent" />
+                <input type="text" readonly placeholder="${t('billing.amount')}" aria-label="${t('billing.amount')}" class="checkout-amount" />
+                <input type="text" readonly placeholder="${t('billing.percentage')}" aria-label="${t('billing.percentage')}" class="checkout-percent" />
               </div>
             </div></li>
             <li class="item-content item-input checkout-vat-row" hidden><div class="item-inner">
-              <label class="item-title item-label" for="checkout-vat">VAT</label>
+              <label class="item-title item-label" for="checkout-vat">${t('billing.vat')}</label>
               <div class="item-input-wrap"><input type="text" readonly id="checkout-vat" class="checkout-vat" /></div>
             </div></li>
             <li class="item-content item-input"><div class="item-inner">
-              <label class="item-title item-label" for="checkout-net">Net Amount</label>
+              <label class="item-title item-label" for="checkout-net">${t('billing.netAmount')}</label>
               <div class="item-input-wrap"><input type="text" readonly id="checkout-net" class="checkout-net" /></div>
             </div></li>
           </ul>

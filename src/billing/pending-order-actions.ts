@@ -16,6 +16,7 @@ import { fetchSavedBill, total_calc, virtual_list } from './bill-actions';
 import { bill, setBill } from './bill-state';
 import { billingDeps } from './billing-deps';
 import { openPendingOrderDialog, type DialogChoice } from './pending-order-view';
+import { t } from '../app/texts';
 
 /** `pending_order`: reloads the billable orders and asks for an order or a bill number. */
 export function pending_order(): void {
@@ -40,7 +41,7 @@ function addOrder(typed: string): Promise<void> {
     .then((orders) => {
       const order = findOrder(orders, typed);
       if (!order) {
-        alert('Order no is does not exist.');
+        alert(t('billing.orderMissing'));
         return;
       }
       billingDeps().holdOrder(orderItems(order.msg));
@@ -48,20 +49,20 @@ function addOrder(typed: string): Promise<void> {
       if (next) {
         setBill(next);
         closePanels();
-      } else alert('Order no is incorrect.');
+      } else alert(t('billing.orderIncorrect'));
       show();
     })
     .catch((error: unknown) => billingDeps().log('billing: the orders could not be loaded', error));
 }
 
 export const otherSavedBill = (continued: SavedBill, other: SavedBill) =>
-  `This bill continues bill ${continued.bill_no}: the lines of bill ${other.bill_no} cannot be added to it.`;
+  t('billing.continuesOther', { bill: continued.bill_no, other: other.bill_no });
 
 /** The dialog's "Bill": the saved bill's lines after the bill's, which then continues that bill. */
 function addSavedBill(typed: string): Promise<void> {
   return fetchSavedBill(typed, (found) => {
     if (!found) {
-      alert('Bill no is does not exist.');
+      alert(t('billing.billMissing'));
       return;
     }
     closePanels();
@@ -73,7 +74,7 @@ function addSavedBill(typed: string): Promise<void> {
     }
     const next = addExistingToBill(bill, found.lines);
     if (!next) {
-      alert('Bill no is incorrect.');
+      alert(t('billing.billIncorrect'));
       return;
     }
     setBill(continuing(next, found.saved));

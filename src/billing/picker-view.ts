@@ -4,6 +4,7 @@ import { escapeHtml } from '../service/escape';
 import { f7 } from '../app/f7';
 import { billingKit } from './billing-kit-view';
 import type { Category, Product, SizeChoice } from './picker';
+import { t } from '../app/texts';
 
 export type PanelParts = { tabs: HTMLElement; grid: HTMLElement; search: HTMLElement; none: HTMLElement };
 
@@ -29,11 +30,11 @@ export function panelParts(handlers: PanelHandlers): PanelParts | undefined {
     content.innerHTML = `
       <div class="picker-top">
         <div class="picker-search"></div>
-        <a href="#" class="link picker-orders-bill"><i class="material-icons" aria-hidden="true">playlist_add</i><span>Orders/Bill</span></a>
-        <a href="#" class="link icon-only picker-close" aria-label="Close"><i class="material-icons" aria-hidden="true">close</i></a>
+        <a href="#" class="link picker-orders-bill"><i class="material-icons" aria-hidden="true">playlist_add</i><span>${t('billing.ordersBill')}</span></a>
+        <a href="#" class="link icon-only picker-close" aria-label="${t('billing.close')}"><i class="material-icons" aria-hidden="true">close</i></a>
       </div>
-      <div class="picker-tabs" role="tablist" aria-label="Categories"></div>
-      <p class="picker-none" role="status" hidden>No products match</p>
+      <div class="picker-tabs" role="tablist" aria-label="${t('billing.categories')}"></div>
+      <p class="picker-none" role="status" hidden>${t('billing.noProducts')}</p>
       <div class="picker-grid"></div>`;
     content.addEventListener('click', handlers.onTap);
     content.addEventListener('keydown', onArrowKey);
@@ -52,7 +53,7 @@ export function drawSearchBar(slot: HTMLElement, { onSearch, onSearchEnter }: Pa
   slot.innerHTML = `
     <form class="searchbar picker-searchbar" autocomplete="off">
       <div class="searchbar-inner"><div class="searchbar-input-wrap">
-        <input type="search" placeholder="Search products" aria-label="Search products" />
+        <input type="search" placeholder="${t('billing.searchProducts')}" aria-label="${t('billing.searchProducts')}" />
         <i class="searchbar-icon material-icons">search</i>
       </div></div>
     </form>`;
@@ -127,7 +128,9 @@ export function drawTabs(parts: PanelParts, tabs: Category[], current: string): 
   const tab = (category: string, name: string) =>
     `<a href="#" class="picker-tab${category === current ? ' picker-tab-active' : ''}" role="tab" aria-selected="${category === current}" tabindex="${category === current ? 0 : -1}" data-category="${escapeHtml(category)}">${escapeHtml(name)}</a>`;
   parts.tabs.innerHTML =
-    tabs.length === 0 ? '' : tab('all', 'All') + tabs.map((c) => tab(c.prod_cat_id, c.cat_name)).join('');
+    tabs.length === 0
+      ? ''
+      : tab('all', t('billing.all')) + tabs.map((c) => tab(c.prod_cat_id, c.cat_name)).join('');
 }
 
 /** Marks the tab of `category`. */
@@ -194,7 +197,7 @@ function showPicture(img: HTMLImageElement): void {
 }
 
 function cellMarkup(p: Product): string {
-  return `<a href="#" class="picker-cell" tabindex="-1" data-offer="${escapeHtml(p.offer_id)}" data-category="${escapeHtml(p.prod_category_id)}"><img class="picker-picture" alt="" width="56" height="56" loading="lazy" data-src="${escapeHtml(config.baseUrl + p.product_image)}" /><b class="picker-name">${escapeHtml(p.heading_tag)}</b><span class="picker-price">${escapeHtml(p.amount)}</span></a>`;
+  return `<a href="#" class="picker-cell" tabindex="-1" data-offer="${escapeHtml(p.offer_id)}" data-category="${escapeHtml(p.prod_category_id)}"><img class="picker-picture" alt="" width="56" height="56" loading="lazy" data-src="${escapeHtml(config.baseUrl + p.product_image)}" /><b class="picker-name" dir="auto">${escapeHtml(p.heading_tag)}</b><span class="picker-price">${escapeHtml(p.amount)}</span></a>`;
 }
 
 /** Cells drawn at once: more than a screenful of the panel. The rest follow after that is painted. */

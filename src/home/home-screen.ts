@@ -5,20 +5,21 @@ import { afterNextPaint } from '../app/frames';
 import { state } from '../app/state';
 import { loadQuantityOptions, msgCounts, order_count } from './badges-actions';
 import { homeDeps } from './home-deps';
+import { t } from '../app/texts';
 
 const TILES = [
-  { caption: 'Sales', icon: 'apps', screen: 'add_sales', tile: 'sales', color: '#ef6c00' },
-  { caption: 'Orders', icon: 'announcement', screen: 'orders', tile: 'orders', color: '#1e88e5' },
-  { caption: 'Messages', icon: 'message', screen: 'messaging', tile: 'messages', color: '#43a047' },
+  { caption: 'home.sales', icon: 'apps', screen: 'add_sales', tile: 'sales', color: '#ef6c00' },
+  { caption: 'home.orders', icon: 'announcement', screen: 'orders', tile: 'orders', color: '#1e88e5' },
+  { caption: 'home.messages', icon: 'message', screen: 'messaging', tile: 'messages', color: '#43a047' },
   {
-    caption: 'Accounts',
+    caption: 'home.accounts',
     icon: 'account_balance_wallet',
     screen: 'accounts',
     tile: 'accounts',
     color: '#8e24aa',
   },
-  { caption: 'Reports', icon: 'receipt', screen: 'reports', tile: 'reports', color: '#e53935' },
-  { caption: 'Settings', icon: 'settings', screen: 'settings', tile: 'settings', color: '#546e7a' },
+  { caption: 'home.reports', icon: 'receipt', screen: 'reports', tile: 'reports', color: '#e53935' },
+  { caption: 'home.settings', icon: 'settings', screen: 'settings', tile: 'settings', color: '#546e7a' },
 ] as const;
 
 export default function HomeScreen(_props: unknown, { $h, $on, $el }: ComponentContext) {
@@ -39,18 +40,18 @@ export default function HomeScreen(_props: unknown, { $h, $on, $el }: ComponentC
       <div class="page-content home-content">
         ${homeDeps().alarm.bar($h)}
         <div class="home-header">
-          <a class="home-status" href="/status/" data-push="" aria-label="Status of the order alarm">Status</a>
+          <a class="home-status" href="/status/" data-push="" aria-label="${t('home.statusLabel')}">${t('home.status')}</a>
           <img class="home-logo" src="img/logo.svg" alt="" width="56" height="56" />
           <div class="home-shop-name">${state.shopName}</div>
         </div>
         <div class="home-tiles">
           ${TILES.map(
-            (t) => $h`
-              <a class="home-tile" data-tile="${t.tile}" href="/${t.screen}/">
-                <span class="home-tile-icon" style="background-color: ${t.color}">
-                  <i class="material-icons" aria-hidden="true">${t.icon}</i>
+            (tile) => $h`
+              <a class="home-tile" data-tile="${tile.tile}" href="/${tile.screen}/">
+                <span class="home-tile-icon" style="background-color: ${tile.color}">
+                  <i class="material-icons" aria-hidden="true">${tile.icon}</i>
                 </span>
-                <span class="home-tile-caption">${t.caption}</span>
+                <span class="home-tile-caption">${t(tile.caption)}</span>
               </a>`,
           )}
         </div>

@@ -19,6 +19,7 @@ import {
   type KeypadMode,
   type KeypadOpening,
 } from './keypad';
+import { t } from '../app/texts';
 
 export type { KeypadMode, KeypadOpening } from './keypad';
 
@@ -58,19 +59,19 @@ function markup(): string {
   const confirms = (Object.keys(CONFIRM_LABELS) as ConfirmKey[])
     .map(
       (k) =>
-        `<a href="#" class="keypad-key keypad-confirm" data-confirm="${k}" hidden>${escapeHtml(CONFIRM_LABELS[k])}</a>`,
+        `<a href="#" class="keypad-key keypad-confirm" data-confirm="${k}" hidden>${escapeHtml(t(CONFIRM_LABELS[k]))}</a>`,
     )
     .join('');
   return `
     <div class="sheet-modal-inner">
       <div class="keypad-head">
         <div class="keypad-title"></div>
-        <a href="#" class="link icon-only keypad-close" aria-label="Close"><i class="material-icons" aria-hidden="true">close</i></a>
+        <a href="#" class="link icon-only keypad-close" aria-label="${t('keypad.close')}"><i class="material-icons" aria-hidden="true">close</i></a>
       </div>
       <div class="keypad-product"></div>
       <div class="keypad-entry-row">
         <div class="keypad-entry" data-field="qty"></div>
-        <a href="#" class="keypad-backspace" data-key="backspace" aria-label="Backspace"><i class="material-icons" aria-hidden="true">backspace</i></a>
+        <a href="#" class="keypad-backspace" data-key="backspace" aria-label="${t('keypad.backspace')}"><i class="material-icons" aria-hidden="true">backspace</i></a>
       </div>
       <input type="hidden" name="edit_id" value="" />
       <div class="keypad-status" hidden></div>
@@ -136,7 +137,7 @@ function press(k: string): void {
   if (k === 'backspace') display = { ...display, entry: backspace(display.entry) };
   else if (k === '.') {
     const next = typePoint(display.entry, display.limit, MODES[display.mode].onePoint);
-    if (next === 'invalid') alert('Invalid!');
+    if (next === 'invalid') alert(t('keypad.invalid'));
     else display = { ...display, entry: next };
   } else display = { ...display, entry: typeKey(display.entry, k, display.limit) };
   draw();

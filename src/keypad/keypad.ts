@@ -1,6 +1,7 @@
 // Rules of the numeric keypad, without a screen: its eight modes (title, product line and entry line
 // at opening, the one confirm key shown, the point key, the length limit) and what its digit, point
 // and backspace keys do to the entry line. Pure: plain values in, plain values out.
+import { t, type TextKey } from '../app/texts';
 
 export type KeypadMode =
   | 'quantity'
@@ -16,26 +17,26 @@ export type KeypadMode =
 export type ConfirmKey = 'enter' | 'edit' | 'bill' | 'price' | 'percent' | 'code' | 'accounts-enter';
 
 /** The labels of the confirm keys. */
-export const CONFIRM_LABELS: Record<ConfirmKey, string> = {
-  enter: 'Enter',
-  edit: 'Edit',
-  bill: 'Bill',
-  price: 'Price',
-  percent: 'Percent',
-  code: 'Code',
-  'accounts-enter': 'Enter',
+export const CONFIRM_LABELS: Record<ConfirmKey, TextKey> = {
+  enter: 'keypad.enter',
+  edit: 'keypad.edit',
+  bill: 'keypad.bill',
+  price: 'keypad.price',
+  percent: 'keypad.percent',
+  code: 'keypad.code',
+  'accounts-enter': 'keypad.enter',
 };
 
 const NBSP = '\u00a0';
 /** Six non-breaking spaces stand before every title but "Enter Quantity". */
-const indent = (title: string) => NBSP.repeat(6) + title;
+const indent = (title: TextKey) => () => NBSP.repeat(6) + t(title);
 
 /** The longest entry in the quantity and edit modes. */
 export const QUANTITY_LIMIT = 4;
 
 type ModeRule = {
   /** A fixed title, 'kept' (what the keypad showed before) or 'field' ("Enter " and the field's name). */
-  title: string | 'kept' | 'field';
+  title: (() => string) | 'kept' | 'field';
   /** The product line: the product's name, 'kept', or emptied. */
   product: 'name' | 'kept' | 'empty';
   /** The entry line at opening: emptied, or the value the opener gives. */
@@ -49,7 +50,7 @@ type ModeRule = {
 
 export const MODES: Record<KeypadMode, ModeRule> = {
   quantity: {
-    title: ` ${NBSP.repeat(4)} Enter Quantity`,
+    title: () => ` ${NBSP.repeat(4)} ${t('keypad.enterQuantity')}`,
     product: 'name',
     entry: 'empty',
     confirm: 'enter',
@@ -57,7 +58,7 @@ export const MODES: Record<KeypadMode, ModeRule> = {
     limit: true,
   },
   'quantity-size': {
-    title: indent('Enter quantity'),
+    title: indent('keypad.enterQuantitySize'),
     product: 'name',
     entry: 'empty',
     confirm: 'enter',
@@ -67,7 +68,7 @@ export const MODES: Record<KeypadMode, ModeRule> = {
   // The product line names the edited line's product, not the product picked last.
   edit: { title: 'kept', product: 'name', entry: 'given', confirm: 'edit', point: false, limit: true },
   'bill-number': {
-    title: indent('Enter Bill No'),
+    title: indent('keypad.enterBillNo'),
     product: 'kept',
     entry: 'empty',
     confirm: 'bill',
@@ -75,7 +76,7 @@ export const MODES: Record<KeypadMode, ModeRule> = {
     limit: false,
   },
   'discount-amount': {
-    title: indent('Enter Discount'),
+    title: indent('keypad.enterDiscount'),
     product: 'empty',
     entry: 'given',
     confirm: 'price',
@@ -83,7 +84,7 @@ export const MODES: Record<KeypadMode, ModeRule> = {
     limit: false,
   },
   'discount-percentage': {
-    title: indent('Enter Percentage'),
+    title: indent('keypad.enterPercentage'),
     product: 'empty',
     entry: 'given',
     confirm: 'percent',
@@ -91,7 +92,7 @@ export const MODES: Record<KeypadMode, ModeRule> = {
     limit: false,
   },
   'customer-code': {
-    title: indent('Enter Code'),
+    title: indent('keypad.enterCode'),
     product: 'kept',
     entry: 'empty',
     confirm: 'code',
@@ -151,8 +152,8 @@ export function openKeypad(before: KeypadDisplay, opening: KeypadOpening): Keypa
     rule.title === 'kept'
       ? before.title
       : rule.title === 'field'
-        ? indent(`Enter ${'field' in opening ? opening.field : ''}`)
-        : rule.title;
+        ? NBSP.repeat(6) + t('keypad.enterField', { field: 'field' in opening ? opening.field : '' })
+        : rule.title();
   const product =
     rule.product === 'kept'
       ? before.product

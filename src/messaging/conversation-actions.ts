@@ -14,6 +14,8 @@ import type { Bubble, MessageList } from './message-list-view';
 import { messaging_list } from './conversations-actions';
 import { messagingDeps } from './messaging-deps';
 import { conversationPartner } from './partner-state';
+import { statusText } from '../records/display';
+import { t } from '../app/texts';
 
 /** How far from the top of the list a scroll asks for the next older page. */
 const TOP_EDGE = 100;
@@ -154,7 +156,6 @@ export function loadMsgs(_from: string, _days: number): void {
 let unsent: { text: string; receiver: string; sentAt: string; key: SendKey } | undefined;
 
 /** What a message that was not stored says. */
-export const NOT_SENT = 'The message was not sent.';
 
 /**
  * Sends a chat message and shows it at the bottom. `onFailure` runs when the message was not
@@ -173,7 +174,7 @@ export function sendMsg(
   const { sentAt } = sending;
   const failed = () => {
     unsent = sending;
-    notify(NOT_SENT, 4000);
+    notify(t('messaging.notSent'), 4000);
     onFailure();
   };
   const screen = conversationScreens.current();
@@ -202,7 +203,7 @@ export function sendMsg(
       if (unsent === sending) unsent = undefined;
       messaging_list();
       // The service answers "open" for a new record; any other word is shown as it came.
-      const status = stored.msg_sts === 'open' ? 'Sent' : stored.msg_sts;
+      const status = stored.msg_sts === 'open' ? statusText('Sent') : stored.msg_sts;
       if (screen && conversationScreens.current() === screen) {
         screen.list.append(sentBubble(text, sentAt, status));
         screen.list.scrollToBottom();

@@ -17,6 +17,7 @@ import {
 } from './conversation-actions';
 import { messagingDeps } from './messaging-deps';
 import { conversationPartner } from './partner-state';
+import { t } from '../app/texts';
 
 export default function MessagesScreen(_props: unknown, { $h, $on, $el, $f7route }: ComponentContext) {
   let list: MessageList | undefined;
@@ -36,7 +37,7 @@ export default function MessagesScreen(_props: unknown, { $h, $on, $el, $f7route
     conversationScreens.enter(screen);
     messagingDeps().holdOrder([]);
     root.querySelector<HTMLElement>('.navbar .title')!.textContent =
-      conversationPartner.sndName || 'Messages';
+      conversationPartner.sndName || t('messaging.conversationTitle');
     if (query.type === 'details' || query.type === 'contact_wise_message') loadMsgs('', 0);
 
     const area = root.querySelector<HTMLTextAreaElement>('.messagebar textarea')!;
@@ -77,16 +78,16 @@ export default function MessagesScreen(_props: unknown, { $h, $on, $el, $f7route
       <div class="navbar">
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
-          <div class="left"><a href="#" class="link back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a></div>
-          <div class="title">Messages</div>
+          <div class="left"><a href="#" class="link back" aria-label="${t('app.back')}"><i class="icon icon-back" aria-hidden="true"></i></a></div>
+          <div class="title">${t('messaging.conversationTitle')}</div>
         </div>
       </div>
       <div class="toolbar messagebar">
         <div class="toolbar-inner">
           <div class="messagebar-area">
-            <textarea class="resizable" placeholder="Message" dir="auto"></textarea>
+            <textarea class="resizable" placeholder="${t('messaging.placeholder')}" dir="auto"></textarea>
           </div>
-          <a href="#" class="link messagebar-send">Send</a>
+          <a href="#" class="link messagebar-send">${t('messaging.send')}</a>
         </div>
       </div>
       <div class="page-content messages-content" tabindex="0">

@@ -11,6 +11,7 @@ import { textScale } from '../app/text-scale';
 import { conversationQuery, type ConversationRow } from './conversations';
 import { messaging_list, conversationsViews, type ConversationsView } from './conversations-actions';
 import { avatarTextColor } from '../records/display';
+import { t } from '../app/texts';
 
 export const ROW_HEIGHT = 85;
 
@@ -70,7 +71,7 @@ export default function MessagingScreen(_props: unknown, { $h, $on, $el }: Compo
   const view: ConversationsView = {
     show(next) {
       rows = next.rows;
-      if (counter) setCounter(counter, next.counter, (n) => `${n} customers with unread messages`);
+      if (counter) setCounter(counter, next.counter, (n) => t('messaging.unreadCustomers', { n }));
       list?.replaceAllItems(rows);
     },
   };
@@ -86,8 +87,8 @@ export default function MessagingScreen(_props: unknown, { $h, $on, $el }: Compo
       <div class="navbar">
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
-          <div class="left"><a href="#" class="link back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a></div>
-          <div class="title">Messaging</div>
+          <div class="left"><a href="#" class="link back" aria-label="${t('app.back')}"><i class="icon icon-back" aria-hidden="true"></i></a></div>
+          <div class="title">${t('messaging.title')}</div>
           <div class="right"><span class="messaging-counter" role="status"></span></div>
         </div>
       </div>

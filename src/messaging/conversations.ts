@@ -8,6 +8,7 @@ import {
   lookupAvatarColors,
   partnerId as partnerOf,
 } from '../records/display';
+import { t } from '../app/texts';
 
 export type ConversationRow = {
   msgId: string;
@@ -31,8 +32,8 @@ export type ConversationList = {
 };
 
 function rowText(record: OrderRecord, own: boolean): string {
-  if (own && record.msg_type === 'bill') return 'Bill Copy';
-  if (!own && record.msg_type === 'order') return 'Order';
+  if (own && record.msg_type === 'bill') return t('messaging.billCopy');
+  if (!own && record.msg_type === 'order') return t('messaging.order');
   return record.msg;
 }
 

@@ -2,7 +2,7 @@
 // lists) from a reply of `offer_json/msgAll_new`, and the query of the order detail screen a row
 // opens. Pure: plain records in, plain values out.
 import { toRecords, type OrderRecord } from '../service/records';
-import { initials, listDateBlock, lookupAvatarColors, shortAddress } from '../records/display';
+import { initials, listDateBlock, lookupAvatarColors, pointText, shortAddress } from '../records/display';
 
 export type OrderList = 'new' | 'pending' | 'completed' | 'cancelled' | 'rejected' | 'customerwise';
 
@@ -50,7 +50,7 @@ function row(r: OrderRecord, avatarColor: string): OrderRow {
     time,
     // Only a colour text reaches a style attribute.
     avatarColor: COLOR.test(avatarColor) ? avatarColor : '',
-    point: POINTS.has(r.sender_address_type) ? r.sender_address_type : '',
+    point: POINTS.has(r.sender_address_type) ? pointText(r.sender_address_type) : '',
   };
 }
 

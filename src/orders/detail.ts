@@ -6,6 +6,7 @@ import { escapeHtml } from '../service/escape';
 import { sanitizeHtml } from '../app/sanitize';
 import { billCopy, type OrderRecord } from '../service/records';
 import { isOwn } from '../records/display';
+import { t } from '../app/texts';
 
 /** The bubble kind of a record in details mode. */
 export function detailKind(r: Pick<OrderRecord, 'msg_sts' | 'msg_sender_id'>, shopUser: string): string {
@@ -30,13 +31,13 @@ export type SheetButton = { label: string; sets: string; color: 'red' | 'green' 
 export function sheetButtons(currentSts: string): [SheetButton, SheetButton] | undefined {
   if (currentSts === 'open')
     return [
-      { label: 'Reject', sets: 'Rejected', color: 'red' },
-      { label: 'Accept', sets: 'Accepted', color: 'green' },
+      { label: t('orders.reject'), sets: 'Rejected', color: 'red' },
+      { label: t('orders.accept'), sets: 'Accepted', color: 'green' },
     ];
   if (currentSts === 'Accepted')
     return [
-      { label: 'Cancel', sets: 'Canceled', color: 'red' },
-      { label: 'Delevery', sets: 'Delevered', color: 'green' },
+      { label: t('orders.cancel'), sets: 'Canceled', color: 'red' },
+      { label: t('orders.deliver'), sets: 'Delevered', color: 'green' },
     ];
   return undefined;
 }

@@ -19,6 +19,7 @@ import { heldOrderItems, orderHold } from './order-hold-state';
 import { readMsg } from './read-msg-actions';
 import { orderItems, toRecords, type OrderRecord } from '../service/records';
 import { bubbleKind, dayLabel, isOwn, statusLine, timeLabel } from '../records/display';
+import { hasText, t, type TextKey } from '../app/texts';
 
 /** One bubble: `text` is trusted markup (outside values escaped or sanitised). */
 export type DetailBubble = { text: string; kind: string; day: string; time: string };
@@ -206,7 +207,7 @@ export function updatePanelOrder(code: string, currentSts: string): void {
     .join('');
   const sheet = kitSheet().create({
     backdrop: true,
-    content: `<div class="sheet-modal order-status-sheet"><div class="sheet-modal-inner"><a href="#" class="link order-sheet-close" aria-label="Close"><i class="material-icons" aria-hidden="true">close</i></a><div class="order-status-buttons">${markup}</div></div></div>`,
+    content: `<div class="sheet-modal order-status-sheet"><div class="sheet-modal-inner"><a href="#" class="link order-sheet-close" aria-label="${t('orders.close')}"><i class="material-icons" aria-hidden="true">close</i></a><div class="order-status-buttons">${markup}</div></div></div>`,
     // A closed sheet leaves the page with its handlers, so each opening adds none.
     on: {
       closed: () => {
@@ -236,9 +237,9 @@ export function updatePanelOrder(code: string, currentSts: string): void {
     };
     // A cancelled order is gone for good, and "Cancel" also reads as "close this sheet": it asks first.
     if (sets === 'Canceled')
-      confirm(`Cancel order ${shortOrderCode(code)}?`, undefined, change, undefined, {
-        ok: 'Cancel order',
-        cancel: 'Keep',
+      confirm(t('orders.cancelConfirm', { code: shortOrderCode(code) }), undefined, change, undefined, {
+        ok: t('orders.cancelOk'),
+        cancel: t('orders.cancelKeep'),
       });
     else change();
   });
@@ -255,13 +256,16 @@ const changing = new Set<string>();
 const changeKeys = new Map<string, SendKey>();
 
 /** What each status word says an order became, in a sentence. */
-const BECAME: Readonly<Record<string, string>> = {
-  Accepted: 'accepted',
-  Rejected: 'rejected',
-  Delevered: 'delivered',
-  Canceled: 'cancelled',
+const BECAME: Readonly<Record<string, TextKey>> = {
+  Accepted: 'orders.became.Accepted',
+  Rejected: 'orders.became.Rejected',
+  Delevered: 'orders.became.Delevered',
+  Canceled: 'orders.became.Canceled',
 };
-const became = (sts: string) => BECAME[sts] ?? sts;
+const became = (sts: string) => {
+  const key = BECAME[sts];
+  return key ? t(key) : sts;
+};
 
 /** The "Update" controls of order `code` on every detail screen built, enabled or not. */
 function markChanging(code: string, on: boolean): void {
@@ -289,22 +293,23 @@ export function updateServer(sts: string, remark: string, code: string): Promise
     changing.delete(code);
     markChanging(code, false);
   };
-  const notDone = (reason: string) => notify(`The order was not ${became(sts)}: ${reason}. Try again.`, 6000);
+  const notDone = (reason: string) => notify(t('orders.notDone', { became: became(sts), reason }), 6000);
   return request(
     'offer_json/updateMsgStatus',
     { msg_status: sts, msg_code: code, updated_by: shopUserId(), msg_remark: remark },
     (reply) => {
       settle();
       if (!statusChanged(reply)) {
-        notDone('the shop service did not take the change');
+        notDone(t('orders.notTaken'));
         return;
       }
       void loadmessages('', 1);
       if (!view || detailViews.current() !== view || !view.onTop()) {
-        notify(`Order ${shortOrderCode(code)} ${became(sts)}`, 4000);
+        notify(t('orders.becameNotice', { code: shortOrderCode(code), became: became(sts) }), 4000);
         return;
       }
-      alert(`Order has been ${sts}!`);
+      const done = `orders.changed.${sts}`;
+      alert(hasText(done) ? t(done) : `Order has been ${sts}!`);
       loadScreen('orders');
       kitSheet().close();
     },
@@ -312,11 +317,7 @@ export function updateServer(sts: string, remark: string, code: string): Promise
       idempotencyKey: key,
       onFailure: (status) => {
         settle();
-        notDone(
-          status === undefined
-            ? 'no answer from the shop service'
-            : 'the shop service did not take the change',
-        );
+        notDone(status === undefined ? t('orders.noAnswer') : t('orders.notTaken'));
       },
     },
   );

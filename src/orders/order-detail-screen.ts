@@ -23,6 +23,7 @@ import {
   type DetailView,
 } from './order-detail-actions';
 import { ordersDeps } from './orders-deps';
+import { t } from '../app/texts';
 
 /** How near the end of the bubbles drawn (in points) a scroll draws the next page. */
 const NEAR_END = 300;
@@ -129,17 +130,17 @@ export default function SingleMessageScreen(_props: unknown, { $h, $on, $el, $f7
       <div class="navbar">
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
-          <div class="left"><a href="#" class="link back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a></div>
-          <div class="title">Messages</div>
+          <div class="left"><a href="#" class="link back" aria-label="${t('app.back')}"><i class="icon icon-back" aria-hidden="true"></i></a></div>
+          <div class="title">${t('orders.detailTitle')}</div>
           <div class="right"><span class="single-message-counter" role="status"></span></div>
         </div>
       </div>
-      <a href="#" class="single-message-fab" aria-label="Messages with the customer"><i class="material-icons" aria-hidden="true">message</i></a>
+      <a href="#" class="single-message-fab" aria-label="${t('orders.messageCustomer')}"><i class="material-icons" aria-hidden="true">message</i></a>
       <div class="page-content messages-content">
         <div class="messages"></div>
         <div class="single-message-billing" hidden>
-          <a href="#" class="button button-fill button-round color-green add-to-bill">Add to bill</a>
-          <a href="#" class="button button-round button-outline add-to-existing">Add to Existing</a>
+          <a href="#" class="button button-fill button-round color-green add-to-bill">${t('orders.addToBill')}</a>
+          <a href="#" class="button button-round button-outline add-to-existing">${t('orders.addToExisting')}</a>
         </div>
       </div>
     </div>`;

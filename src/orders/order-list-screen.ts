@@ -12,10 +12,11 @@ import {
   type ListView,
 } from './orders-actions';
 import { createOrderList, type OrderListView } from './order-list-view';
+import { t, type TextKey } from '../app/texts';
 
 type ListScreen = {
   name: string;
-  title: string;
+  title: TextKey;
   list: OrderList;
   counted: boolean;
   load: (from: string, day: number) => unknown;
@@ -53,8 +54,8 @@ function listScreen(s: ListScreen) {
         <div class="navbar">
           <div class="navbar-bg"></div>
           <div class="navbar-inner">
-            <div class="left"><a href="#" class="link back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a></div>
-            <div class="title">${s.title}</div>
+            <div class="left"><a href="#" class="link back" aria-label="${t('app.back')}"><i class="icon icon-back" aria-hidden="true"></i></a></div>
+            <div class="title">${t(s.title)}</div>
             <div class="right"><span class="order-list-counter" role="status">${s.counted ? '0' : ''}</span></div>
           </div>
         </div>
@@ -67,7 +68,7 @@ function listScreen(s: ListScreen) {
 
 export const CancelOrdersScreen = listScreen({
   name: 'cancel-orders',
-  title: 'Cancelled Orders',
+  title: 'orders.cancelled',
   list: 'cancelled',
   counted: true,
   load: loadmessagesCancelled,
@@ -76,7 +77,7 @@ export const CancelOrdersScreen = listScreen({
 
 export const RejectOrdersScreen = listScreen({
   name: 'reject-orders',
-  title: 'Rejected Orders',
+  title: 'orders.rejected',
   list: 'rejected',
   counted: true,
   load: loadmessagesrejected,
@@ -85,7 +86,7 @@ export const RejectOrdersScreen = listScreen({
 
 export const CustomerOrdersScreen = listScreen({
   name: 'cutomer-orders',
-  title: 'Customer Wise Orders',
+  title: 'orders.customerWise',
   list: 'customerwise',
   counted: false,
   load: loadmessages_customerwise,

@@ -10,6 +10,7 @@ import type { ScreenName } from '../app/screens';
 import type { OrderRow } from './board';
 import { ordersDeps } from './orders-deps';
 import { createOrderRows, type RowWindow } from './order-rows-view';
+import { t } from '../app/texts';
 
 export const ROW_HEIGHT = 84;
 /**
@@ -57,7 +58,7 @@ export function createOrderList(
     el.parentElement?.querySelectorAll(':scope > .no-more-orders').forEach((m) => m.remove());
     const marker = document.createElement('a');
     marker.className = 'button button-round no-more-orders';
-    marker.textContent = 'No More Orders';
+    marker.textContent = t('orders.noMore');
     el.after(marker);
   };
   scroller.addEventListener('scroll', onScroll, { passive: true });

@@ -9,6 +9,7 @@ import { notifyAction } from '../app/ui';
 import { viewSlot } from '../app/view-slot';
 import { LIST_STATUS, listLoad, type ListLoad, type OrderList } from './board';
 import type { OrderRecord } from '../service/records';
+import { t } from '../app/texts';
 
 /** A screen that shows order lists: the board (three tabs) or one of the other lists. */
 export type ListView = {
@@ -50,9 +51,6 @@ export function keepBookingOrders(records: readonly OrderRecord[]): void {
 /** The counters of the board's menu. */
 export const menuCounters = { cancelled: 0, rejected: 0 };
 
-/** What a list screen says of a list that could not load, with "Try again". */
-export const NOT_LOADED = 'Could not load the orders.';
-
 /** The loads that failed since "Try again" was last tapped: it asks for each of them again. */
 const failedLoads = new Map<OrderList, () => void>();
 
@@ -69,7 +67,7 @@ function load(list: OrderList, day: number, after?: (load: ListLoad) => void): P
     const views = listViews.all();
     for (const view of views) view.failed?.(list);
     // Told where a list screen shows it; three lists that fail together are told once.
-    if (views.length > 0) notifyAction(NOT_LOADED, 'Try again', loadFailedAgain);
+    if (views.length > 0) notifyAction(t('orders.notLoaded'), t('app.tryAgain'), loadFailedAgain);
   };
   return request(
     'offer_json/msgAll_new',

@@ -19,17 +19,19 @@ import {
 } from './orders-actions';
 import { ordersDeps } from './orders-deps';
 import { createOrderList, openScreenIfBuilt, type OrderListView } from './order-list-view';
+import { t, textAround, type TextKey } from '../app/texts';
+import { escapeHtml } from '../service/escape';
 
-const TABS: { list: OrderList; label: string; load: (from: string, day: number) => unknown }[] = [
-  { list: 'new', label: 'New Orders', load: loadmessages },
-  { list: 'pending', label: 'Pending', load: loadmessagesAccepted },
-  { list: 'completed', label: 'Completed', load: loadmessagesCompleted },
+const TABS: { list: OrderList; label: TextKey; load: (from: string, day: number) => unknown }[] = [
+  { list: 'new', label: 'orders.tabNew', load: loadmessages },
+  { list: 'pending', label: 'orders.tabPending', load: loadmessagesAccepted },
+  { list: 'completed', label: 'orders.tabCompleted', load: loadmessagesCompleted },
 ];
 
 const MENU = [
-  { screen: 'cancel-orders', label: 'Cancelled Orders', counter: 'cancelled' },
-  { screen: 'reject-orders', label: 'Rejected Orders', counter: 'rejected' },
-  { screen: 'cutomer-orders', label: 'Customer Wise Orders', counter: '' },
+  { screen: 'cancel-orders', label: 'orders.cancelled', counter: 'cancelled' },
+  { screen: 'reject-orders', label: 'orders.rejected', counter: 'rejected' },
+  { screen: 'cutomer-orders', label: 'orders.customerWise', counter: '' },
 ] as const;
 
 type Popover = { open(): void; close(): void; destroy(): void; el: HTMLElement };
@@ -58,7 +60,7 @@ export default function OrdersScreen(_props: unknown, { $h, $on, $el }: Componen
       if (!pane || pane.querySelector('.orders-failed')) return;
       const notice = document.createElement('div');
       notice.className = 'block orders-failed';
-      notice.innerHTML = 'Could not load the orders. <a href="#" class="link orders-retry">Try again</a>';
+      notice.innerHTML = `${escapeHtml(t('orders.notLoaded'))} <a href="#" class="link orders-retry">${escapeHtml(t('app.tryAgain'))}</a>`;
       pane.prepend(notice);
     },
     menuCounter(list, count) {
@@ -84,7 +86,7 @@ export default function OrdersScreen(_props: unknown, { $h, $on, $el }: Componen
     if (!menu) {
       const entries = MENU.map(
         (m) =>
-          `<li><a href="#" class="item-link item-content orders-menu-entry" data-screen="${m.screen}"><div class="item-inner"><div class="item-title">${m.label}</div>${
+          `<li><a href="#" class="item-link item-content orders-menu-entry" data-screen="${m.screen}"><div class="item-inner"><div class="item-title">${t(m.label)}</div>${
             m.counter
               ? `<div class="item-after"><span class="badge" data-counter="${m.counter}">${menuCounters[m.counter]}</span></div>`
               : ''
@@ -224,24 +226,25 @@ export default function OrdersScreen(_props: unknown, { $h, $on, $el }: Componen
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
           <div class="left">
-            <a href="#" class="link icon-only orders-home" aria-label="Home"><i class="material-icons" aria-hidden="true">home</i></a>
-            <a href="#" class="link icon-only orders-report" aria-label="Sales report"><i class="material-icons" aria-hidden="true">receipt</i></a>
-            <a href="#" class="link icon-only orders-messaging" aria-label="Messages"><i class="material-icons" aria-hidden="true">message</i></a>
+            <a href="#" class="link icon-only orders-home" aria-label="${t('orders.home')}"><i class="material-icons" aria-hidden="true">home</i></a>
+            <a href="#" class="link icon-only orders-report" aria-label="${t('orders.salesReport')}"><i class="material-icons" aria-hidden="true">receipt</i></a>
+            <a href="#" class="link icon-only orders-messaging" aria-label="${t('orders.messages')}"><i class="material-icons" aria-hidden="true">message</i></a>
           </div>
-          <div class="title">Orders</div>
+          <div class="title">${t('orders.title')}</div>
           <div class="right">
-            <a href="#" class="link orders-add-sales"><i class="material-icons" aria-hidden="true">add</i><span>Add Sales</span></a>
-            <a href="#" class="link icon-only orders-more" aria-label="More orders: cancelled, rejected, customer wise" aria-haspopup="menu"><i class="material-icons" aria-hidden="true">more_vert</i></a>
+            <a href="#" class="link orders-add-sales"><i class="material-icons" aria-hidden="true">add</i><span>${t('orders.addSales')}</span></a>
+            <a href="#" class="link icon-only orders-more" aria-label="${t('orders.more')}" aria-haspopup="menu"><i class="material-icons" aria-hidden="true">more_vert</i></a>
           </div>
         </div>
       </div>
       <div class="page-content orders-body">
         ${ordersDeps().alarm.bar($h)}
         <div class="orders-tabs">
-          ${TABS.map(
-            (t, i) =>
-              $h`<a href="#" class="orders-tab ${i === first ? 'tab-link-active' : ''}" data-tab="${i + 1}"><span class="orders-count" data-tab="${i + 1}">0</span> ${t.label}</a>`,
-          )}
+          ${TABS.map((tab, i) => {
+            // One text with the count inside it, where the language puts the count.
+            const [before, after] = textAround(tab.label, 0);
+            return $h`<a href="#" class="orders-tab ${i === first ? 'tab-link-active' : ''}" data-tab="${i + 1}">${before}<span class="orders-count" data-tab="${i + 1}">0</span>${after}</a>`;
+          })}
         </div>
         <div class="orders-panes">
           ${TABS.map(

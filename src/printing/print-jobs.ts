@@ -1,6 +1,7 @@
 // Print jobs as the shop sees them on the tray, and how a job's state follows the printer's answers.
 // Pure: plain values in, plain values out.
 import type { PrintJob, PrintJobState } from '../store/print-job-rows';
+import { t } from '../app/texts';
 
 /** What the printer answered for one receipt. */
 export type PrinterEvent = { kind: 'connected' } | { kind: 'printed' } | { kind: 'failed'; detail: string };
@@ -21,21 +22,22 @@ export function nextJobState(
 }
 
 /** The reason a failed job gives when the printer said nothing of its own. */
-const NO_ANSWER = 'the printer did not answer';
 
 /**
  * The in-app notification of a receipt that failed: the printer's reason (its own words, without a
  * full stop of theirs) and where to print it again.
  */
 export function failedPrintNotice(detail: string): string {
-  const reason = detail.trim().replace(/[.\s]+$/, '') || NO_ANSWER;
-  return `The receipt was not printed: ${reason}. Print it again from the printer tray.`;
+  const reason = detail.trim().replace(/[.\s]+$/, '') || t('print.noAnswer');
+  return t('print.failedNotice', { reason });
 }
 
 /** "Order 7MP2K49", "Bill 15", "Bill 15 · Reprint 2" (a reprint names its copy). */
 export function jobTitle(job: Pick<PrintJob, 'kind' | 'number' | 'label' | 'copy' | 'reprint'>): string {
-  if (job.kind === 'order') return `Order ${job.label || job.number}`;
-  return `Bill ${job.number}${job.reprint ? ` · Reprint ${job.copy}` : ''}`;
+  if (job.kind === 'order') return t('print.order', { label: job.label || job.number });
+  return (
+    t('print.bill', { number: job.number }) + (job.reprint ? t('print.reprint', { copy: job.copy }) : '')
+  );
 }
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
@@ -44,10 +46,10 @@ const twoDigits = (n: number) => String(n).padStart(2, '0');
 export function jobStatus(job: Pick<PrintJob, 'state' | 'detail' | 'receipt' | 'updatedAt'>): string {
   const at = new Date(job.updatedAt);
   const time = Number.isNaN(at.getTime()) ? '' : ` ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
-  if (job.state === 'printed') return `Printed${time}`;
-  if (job.state === 'printing') return 'Printing';
-  if (job.state === 'queued') return job.receipt === '' ? 'Fetching the order' : 'Waiting for the printer';
-  return `Failed${time}: ${job.detail || NO_ANSWER}`;
+  if (job.state === 'printed') return t('print.printed', { time });
+  if (job.state === 'printing') return t('print.printing');
+  if (job.state === 'queued') return job.receipt === '' ? t('print.fetching') : t('print.waiting');
+  return t('print.failed', { time, detail: job.detail || t('print.noAnswer') });
 }
 
 /** A job as the printer tray lists it. */

@@ -5,10 +5,11 @@ import './alarm.css';
 import type { ComponentContext } from '../app/component';
 import { downBarText } from './alarm';
 import { alarmState, onAlarmState, type AlarmState } from './push-watch-actions';
+import { t } from '../app/texts';
 
 /** The bar in a screen's markup, hidden; `attachAlarmMarks` shows it and fills its text. */
 export function alarmBar($h: ComponentContext['$h']): unknown {
-  return $h`<div class="alarm-bar" role="alert" hidden><i class="material-icons" aria-hidden="true">notifications_off</i><span class="alarm-bar-text"></span><a href="/status/" class="alarm-bar-link">Status</a></div>`;
+  return $h`<div class="alarm-bar" role="alert" hidden><i class="material-icons" aria-hidden="true">notifications_off</i><span class="alarm-bar-text"></span><a href="/status/" class="alarm-bar-link">${t('push.status')}</a></div>`;
 }
 
 function draw(page: HTMLElement, s: AlarmState): void {

@@ -2,6 +2,7 @@
 // New Orders are asked for meanwhile, and which of their orders are new (its figures and time texts are `app/alarm.ts`).
 import type { OrderRecord } from '../service/records';
 import { clockText, POLL_EVERY_MS } from '../app/alarm';
+import { t } from '../app/texts';
 
 /** A notification as the push client hands it over: its text and its additional data. */
 export type Notice = { text: string; additionalData: { msg_id: string } };
@@ -39,5 +40,5 @@ export function polledOrders(
 
 /** The bar of the home screen and the board while the push connection is down. */
 export function downBarText(since: number): string {
-  return `No order alarm by push since ${clockText(since)}: New Orders are checked every ${POLL_EVERY_MS / 1000} s.`;
+  return t('push.downBar', { since: clockText(since), every: POLL_EVERY_MS / 1000 });
 }

@@ -3,6 +3,7 @@
 // The handling takes what it calls as its deps (wired in `notification-actions.ts`), so it runs without a screen.
 import type { Media } from '../platform/media/media';
 import type { PushNotification } from '../platform/push/push';
+import { t } from '../app/texts';
 
 /**
  * The alert sound among the app's assets: a short two-tone chime made with
@@ -64,8 +65,12 @@ export function handleReceived(deps: ReceivedDeps, n: PushNotification): void {
   if (deps.state.alertTone === 'true') player.play({ repeat: deps.repeatAlert() });
   let answered = () => {};
   deps.confirm(
-    'New ' + kind + ' received!',
-    'New Messages!',
+    kind.toLowerCase() === 'order'
+      ? t('push.newOrder')
+      : kind.toLowerCase() === 'message'
+        ? t('push.newMessage')
+        : 'New ' + kind + ' received!',
+    t('push.title'),
     () => {
       player.stop();
       answered();

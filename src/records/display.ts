@@ -3,6 +3,7 @@
 // Pure: plain records in, plain values out.
 import { formatDate, getTodayDate } from '../app/dates';
 import { fieldText as text, type OrderRecord } from '../service/records';
+import { hasText, t } from '../app/texts';
 
 /** The first letter of every run of non-space characters, joined and upper-cased. */
 export function initials(name: string): string {
@@ -85,7 +86,7 @@ export function listDateBlock(dateTime: string): { date: string; time: string } 
 /** "today", or the date part as day-month-year without leading zeros. */
 export function dayLabel(dateTime: string, today: string = getTodayDate()): string {
   const day = formatDate(splitDateTime(dateTime).date);
-  return day === today ? 'today' : day;
+  return day === today ? t('day.today') : day;
 }
 
 export function timeLabel(dateTime: string): string {
@@ -128,17 +129,27 @@ const COLOURED: Record<string, string> = {
   Closed: '#9b9999',
 };
 
+/** A record's status or delivery point as the interface shows it; one it does not know, as it came. */
+export function statusText(word: string): string {
+  const key = `status.${word}`;
+  return hasText(key) ? t(key) : word;
+}
+export function pointText(word: string): string {
+  const key = `point.${word}`;
+  return hasText(key) ? t(key) : word;
+}
+
 /** The status line of a record; `color` is '' where the line keeps its own colour. */
 export function statusLine(
   record: Pick<OrderRecord, 'msg_sts' | 'msg_sender_id'>,
   shopUserId: string,
 ): StatusLine {
   const sts = record.msg_sts;
-  if (COLOURED[sts]) return { text: sts, color: COLOURED[sts] };
+  if (COLOURED[sts]) return { text: statusText(sts), color: COLOURED[sts] };
   const own = isOwn(record, shopUserId);
-  if (own && sts === 'open') return { text: 'Sent', color: '' };
-  if (own && sts === 'Received') return { text: 'Received', color: '' };
-  if (!own && sts === 'open') return { text: 'Received', color: '' };
+  if (own && sts === 'open') return { text: statusText('Sent'), color: '' };
+  if (own && sts === 'Received') return { text: statusText('Received'), color: '' };
+  if (!own && sts === 'open') return { text: statusText('Received'), color: '' };
   return { text: '', color: '' };
 }
 

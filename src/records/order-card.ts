@@ -6,13 +6,24 @@ import { escapeHtml } from '../service/escape';
 import { totalOf } from '../service/money';
 import { shopUserId } from '../app/state';
 import { type OrderItem, type OrderRecord } from '../service/records';
-import { amountReading, statusLine } from './display';
+import { amountReading, pointText, statusLine, statusText } from './display';
+import { t } from '../app/texts';
 
 export type CardForm = 'detail' | 'conversation';
 
 const LABELS = {
-  detail: { to: 'Order To : ', qty: 'Qty : ', price: ', Price : ', amount: 'Amount : ' },
-  conversation: { to: 'Order To:', qty: 'Qty:', price: ', Price: ', amount: 'Amount:' },
+  detail: {
+    to: 'card.to.detail',
+    qty: 'card.qty.detail',
+    price: 'card.price.detail',
+    amount: 'card.amount.detail',
+  },
+  conversation: {
+    to: 'card.to.conversation',
+    qty: 'card.qty.conversation',
+    price: 'card.price.conversation',
+    amount: 'card.amount.conversation',
+  },
 } as const;
 
 /** Statuses after which an order takes no further change: their cards offer no "Update". */
@@ -30,8 +41,8 @@ function itemBlock(item: OrderItem, form: CardForm, baseUrl: string): string {
   <img class="order-item-picture" src="${e(baseUrl + item.product_image)}" alt="" width="48" height="48" />
   <div class="order-item-text">
     <div><b>${e(item.heading_tag)}</b></div>
-    <div>${l.qty}<b>${e(item.qty)}</b>${l.price}<b>${e(price)}</b></div>
-    <div>${l.amount}${e(item.qty)} * ${e(value)} = ${e(item.subTotal)} ${e(currency)}</div>
+    <div>${t(l.qty)}<b>${e(item.qty)}</b>${t(l.price)}<b>${e(price)}</b></div>
+    <div>${t(l.amount)}<bdi dir="ltr">${e(item.qty)} * ${e(value)} = ${e(item.subTotal)} ${e(currency)}</bdi></div>
   </div>
 </div>`;
 }
@@ -57,26 +68,26 @@ function deliveryBlock(
     const line = statusLine(record, shopUser);
     const status =
       form === 'detail'
-        ? `<b>${e(record.msg_sts)}</b>`
+        ? `<b>${e(statusText(record.msg_sts))}</b>`
         : `<b class="order-status-line"${line.color ? ` style="color: ${line.color}"` : ''}>${e(line.text)}</b>`;
     return `<div class="order-delivery">
-  <div>Delivery address:${isolated(record.sender_name.toUpperCase())}</div>
+  <div>${t('card.deliveryAddress')}${isolated(record.sender_name.toUpperCase())}</div>
   ${
     phoneOnAddressLine
-      ? `<div><b>${isolated(record.address_sender)}</b>, Ph:<b>${e(record.mobile_sender)}</b></div>`
+      ? `<div><b>${isolated(record.address_sender)}</b>${t('card.phone')}<b>${e(record.mobile_sender)}</b></div>`
       : `<div><b>${isolated(record.address_sender)}</b></div>
-  <div>, Ph:<b>${e(record.mobile_sender)}</b></div>`
+  <div>${t('card.phone')}<b>${e(record.mobile_sender)}</b></div>`
   }
-  <div>Notes:<b>${isolated(record.notes_sender)}</b></div>
-  <div>Status:${status}</div>
+  <div>${t('card.notes')}<b>${isolated(record.notes_sender)}</b></div>
+  <div>${t('card.status')}${status}</div>
 </div>`;
   }
-  const label = point === 'Shop' ? 'Table No :' : point === 'Vehicle' ? 'Vehicle No :' : '';
+  const label = point === 'Shop' ? t('card.tableNo') : point === 'Vehicle' ? t('card.vehicleNo') : '';
   if (label === '') return '';
   return `<div class="order-delivery">
   <div>${label}${isolated(record.address_sender.toUpperCase())}</div>
-  <div>Notes :${isolated(record.notes_sender)}</div>
-  <div>Status :${e(record.msg_sts)}</div>
+  <div>${t('card.notesOther')}${isolated(record.notes_sender)}</div>
+  <div>${t('card.statusOther')}${e(statusText(record.msg_sts))}</div>
 </div>`;
 }
 
@@ -92,17 +103,17 @@ export function orderCard(
   const l = LABELS[form];
   const update =
     form === 'detail' && !FINAL.has(record.msg_sts)
-      ? `<a href="#" class="button button-fill button-small order-update" data-code="${e(record.msg_code)}" data-sts="${e(record.msg_sts)}">Update</a>`
+      ? `<a href="#" class="button button-fill button-small order-update" data-code="${e(record.msg_code)}" data-sts="${e(record.msg_sts)}">${t('card.update')}</a>`
       : '';
   return `<div class="order-card">
 <div class="order-card-head">
   ${update}
-  <div>Order No:${e(record.msg_code)}</div>
-  <div>${l.to}${isolated(record.receiver_name)}</div>
-  <div><b>Delevery Point:${e(record.sender_address_type)}</b></div>
+  <div>${t('card.orderNo')}${e(record.msg_code)}</div>
+  <div>${t(l.to)}${isolated(record.receiver_name)}</div>
+  <div><b>${t('card.point')}${e(pointText(record.sender_address_type))}</b></div>
 </div>
 ${items.map((item) => itemBlock(item, form, baseUrl)).join('\n')}
-<div class="order-total">${form === 'detail' ? 'Total : ' : 'Total:'}<b>${e(orderTotal(items))}</b></div>
+<div class="order-total">${t(form === 'detail' ? 'card.total.detail' : 'card.total.conversation')}<b>${e(orderTotal(items))}</b></div>
 ${deliveryBlock(record, form, shopUser, phoneOnAddressLine)}
 </div>`;
 }

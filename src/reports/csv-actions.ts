@@ -19,6 +19,7 @@ import {
 import { billFigures, type BillFigures, type EntryRow, type SalesRow } from './reports';
 import { reportsDeps } from './reports-deps';
 import { shareAttachment } from './export-actions';
+import { t } from '../app/texts';
 
 /** How many bills' details are asked for at once. */
 export const DETAILS_AT_ONCE = 4;
@@ -85,18 +86,16 @@ function shareCsv(word: string, fileName: string, text: string): void {
 /** The Sales report's rows of a day or range as a CSV file, with each bill's figures fetched. */
 export async function shareSalesCsv(rows: readonly SalesRow[], datewise: string): Promise<void> {
   if (rows.length === 0) {
-    alert('No reports to share');
+    alert(t('reports.noneToShare'));
     return;
   }
-  const bar = progressDialog('Spreadsheet');
-  bar.set(0, `0 of ${rows.length} bills`);
+  const bar = progressDialog(t('reports.spreadsheet'));
+  bar.set(0, t('reports.billsDone', { done: 0, n: rows.length }));
   const result = await salesBills(rows, fetchBillFigures, (done, of) =>
-    bar.set((done / of) * 100, `${done} of ${of} bills`),
+    bar.set((done / of) * 100, t('reports.billsDone', { done, n: of })),
   ).finally(() => bar.close());
   if ('missing' in result) {
-    alert(
-      `The bill${result.missing.length > 1 ? 's' : ''} ${result.missing.join(', ')} could not be read. Please try again.`,
-    );
+    alert(t('reports.billsUnread', { n: result.missing.length, bills: result.missing.join(', ') }));
     return;
   }
   shareCsv('Sales', `sales-${periodName(datewise, new Date())}.csv`, salesCsv(result.bills));

@@ -7,12 +7,13 @@ import { fetchEntries } from './reports-actions';
 import { attachAddSales, attachShareMenu } from './reports-view';
 import { reportsDeps } from './reports-deps';
 import { attachRowTaps, dateRows, reportListPage } from './report-list-view';
+import { t } from '../app/texts';
 
 const REPORTS = {
   purchase: {
     name: 'purchase_report',
-    title: 'Purchase Report',
-    total: 'TOTAL PURCHASE',
+    title: 'reports.purchaseReport',
+    total: 'reports.totalPurchase',
     details: 'purchase_details',
     file: 'purchases',
     sum: (rows: readonly EntryRow[]) => totalText(rows.map((r) => r.amount)),
@@ -20,8 +21,8 @@ const REPORTS = {
   // Income vouchers are listed, marked "Income", and left out of the expense.
   expense: {
     name: 'expense_report',
-    title: 'Expense Report',
-    total: 'TOTAL EXPENSE',
+    title: 'reports.expenseReport',
+    total: 'reports.totalExpense',
     details: 'expense_details',
     file: 'vouchers',
     sum: expenseTotal,
@@ -86,9 +87,9 @@ function entryReportScreen(category: Category) {
     return () =>
       reportListPage($h, {
         name: report.name,
-        title: report.title,
+        title: t(report.title),
         total: {
-          label: rows.length ? report.total : '',
+          label: rows.length ? t(report.total) : '',
           amount: rows.length ? report.sum(rows) : '',
           shown: !emptyExpense(),
         },

@@ -3,13 +3,14 @@ import type { ComponentContext } from '../app/component';
 import { loadScreen } from '../app/navigation';
 import type { ScreenName } from '../app/screens';
 import { reportsNavbar } from './reports-view';
+import { t, type TextKey } from '../app/texts';
 
-const BUTTONS: [string, ScreenName][] = [
-  ['Purchase', 'purchase_report'],
-  ['Sales', 'sales_report'],
-  ['Expense', 'expense_report'],
-  ['VAT', 'vat_report'],
-  ['Summary', 'summary'],
+const BUTTONS: [TextKey, ScreenName][] = [
+  ['reports.purchase', 'purchase_report'],
+  ['reports.sales', 'sales_report'],
+  ['reports.expense', 'expense_report'],
+  ['reports.vat', 'vat_report'],
+  ['reports.summary', 'summary'],
 ];
 
 export default function ReportsScreen(_props: unknown, { $h, $on, $el }: ComponentContext) {
@@ -23,10 +24,10 @@ export default function ReportsScreen(_props: unknown, { $h, $on, $el }: Compone
   });
   return () => $h`
     <div class="page reports-page" data-name="reports">
-      ${reportsNavbar($h, 'Reports', '')}
+      ${reportsNavbar($h, t('reports.title'), '')}
       <div class="page-content">
         <div class="block reports-menu">
-          ${BUTTONS.map(([label, screen]) => $h`<a href="#" class="button button-fill button-large" data-open="${screen}">${label}</a>`)}
+          ${BUTTONS.map(([label, screen]) => $h`<a href="#" class="button button-fill button-large" data-open="${screen}">${t(label)}</a>`)}
         </div>
       </div>
     </div>`;

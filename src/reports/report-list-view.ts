@@ -5,6 +5,7 @@
 import type { ComponentContext } from '../app/component';
 import type { ScreenName } from '../app/screens';
 import { addSalesChip, openRow, reportsNavbar, shareIcon } from './reports-view';
+import { t } from '../app/texts';
 
 type H = ComponentContext['$h'];
 
@@ -28,7 +29,7 @@ export const dateRows = ($h: H, rows: readonly DateRow[], extra = '', hidden = f
           <a href="#" class="item-link item-content" data-id="${r.id}">
             <div class="item-inner">
               <div class="item-title"><span class="reports-date">${r.date}</span>${
-                r.income ? $h`<span class="reports-income">Income</span>` : ''
+                r.income ? $h`<span class="reports-income">${t('reports.income')}</span>` : ''
               }</div>
               <div class="item-after reports-amount">${r.amount}</div>
             </div>
@@ -60,11 +61,11 @@ export type ReportList = {
 export function reportListPage($h: H, p: ReportList) {
   const heading = $h`
     <div class="reports-heading" hidden=${!p.heading}>
-      <span>CUSTOMER DETAILS</span><span>BILL NO</span><span>AMOUNT</span>
+      <span>${t('reports.customerDetails')}</span><span>${t('reports.billNo')}</span><span>${t('reports.amount')}</span>
     </div>`;
   const notice = p.failed
-    ? $h`<div class="block reports-failed">Could not load the report. <a href="#" class="link reports-retry">Try again</a></div>`
-    : $h`<div class="block reports-none" hidden=${!p.notice}>No reports</div>`;
+    ? $h`<div class="block reports-failed">${t('reports.notLoaded')} <a href="#" class="link reports-retry">${t('app.tryAgain')}</a></div>`
+    : $h`<div class="block reports-none" hidden=${!p.notice}>${t('reports.none')}</div>`;
   return $h`
     <div class="page reports-page" data-name="${p.name}">
       ${reportsNavbar($h, p.title, p.share ? [shareIcon($h), addSalesChip($h)] : addSalesChip($h))}

@@ -2,6 +2,7 @@
 // already on screen for the same list is dropped, so a late reply never brings back a day or a
 // period the shop no longer asked for. A report list that could not load says so, on the screen and
 // in a notification with "Try again"; another failed request runs nothing.
+import { t } from '../app/texts';
 import { request } from '../app/request';
 import { state } from '../app/state';
 import { notifyAction } from '../app/ui';
@@ -31,14 +32,11 @@ export function newestOnly<T>(apply: (value: T) => void) {
   };
 }
 
-/** What a report list that could not load says, with "Try again". */
-export const NOT_LOADED = 'Could not load the report.';
-
 /** A report list that did not load: told once, with "Try again", which runs `retry`. */
 function notLoaded(onFailed: () => void, retry: () => void): () => void {
   return () => {
     onFailed();
-    notifyAction(NOT_LOADED, 'Try again', retry);
+    notifyAction(t('reports.notLoaded'), t('app.tryAgain'), retry);
   };
 }
 

@@ -12,6 +12,7 @@ import 'framework7/components/popover/css';
 import 'framework7/components/chip/css';
 import 'framework7/components/progressbar/css';
 import './reports.css';
+import { t } from '../app/texts';
 
 type H = ComponentContext['$h'];
 
@@ -20,17 +21,17 @@ export const reportsNavbar = ($h: H, title: string, right: unknown) => $h`
   <div class="navbar">
     <div class="navbar-bg"></div>
     <div class="navbar-inner">
-      <div class="left"><a href="#" class="link back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a></div>
+      <div class="left"><a href="#" class="link back" aria-label="${t('app.back')}"><i class="icon icon-back" aria-hidden="true"></i></a></div>
       <div class="title">${title}</div>
       <div class="right">${right}</div>
     </div>
   </div>`;
 
 export const addSalesChip = ($h: H) =>
-  $h`<a href="#" class="chip color-white reports-add-sales"><i class="material-icons" aria-hidden="true">add</i><span class="chip-label">Add Sales</span></a>`;
+  $h`<a href="#" class="chip color-white reports-add-sales"><i class="material-icons" aria-hidden="true">add</i><span class="chip-label">${t('reports.addSales')}</span></a>`;
 
 export const shareIcon = ($h: H) =>
-  $h`<a href="#" class="link icon-only reports-share" aria-label="Share"><i class="material-icons" aria-hidden="true">share</i></a>`;
+  $h`<a href="#" class="link icon-only reports-share" aria-label="${t('reports.share')}"><i class="material-icons" aria-hidden="true">share</i></a>`;
 
 /** The "Add Sales" chip opens the product picker in the side panel and the New Bill screen under it. */
 export function attachAddSales(root: HTMLElement): void {
@@ -73,7 +74,7 @@ export function choiceSheet(choices: readonly string[], onChoose: (index: number
     )
     .join('');
   const sheet = sheetApi.create({
-    content: `<div class="sheet-modal reports-choices"><div class="toolbar"><div class="toolbar-inner"><div class="left"></div><div class="right"><a href="#" class="link sheet-close">Close</a></div></div></div><div class="sheet-modal-inner"><div class="page-content"><div class="list"><ul>${buttons}</ul></div></div></div></div>`,
+    content: `<div class="sheet-modal reports-choices"><div class="toolbar"><div class="toolbar-inner"><div class="left"></div><div class="right"><a href="#" class="link sheet-close">${t('reports.close')}</a></div></div></div><div class="sheet-modal-inner"><div class="page-content"><div class="list"><ul>${buttons}</ul></div></div></div></div>`,
   });
   sheet.el.addEventListener('click', (event) => {
     const item = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');
@@ -102,8 +103,8 @@ export function attachShareMenu(root: HTMLElement, { pdf = true, csv }: ShareEnt
   let menu: Popover | undefined;
   const icon = root.querySelector<HTMLElement>('.reports-share');
   const entries =
-    (pdf ? shareEntry('share-email', 'E-mail as PDF') : '') +
-    (csv ? shareEntry('share-csv', 'Spreadsheet (CSV)') : '');
+    (pdf ? shareEntry('share-email', t('reports.emailPdf')) : '') +
+    (csv ? shareEntry('share-csv', t('reports.csv')) : '');
   icon?.addEventListener('click', (event) => {
     event.preventDefault();
     if (!menu) {

@@ -5,6 +5,7 @@ import { valueText as text } from '../service/value-text';
 import { escapeHtml } from '../service/escape';
 import { ymd } from '../service/entry-values';
 import { add, decimalOr0, fixedText, paddedAmount, sub, totalOf } from '../service/money';
+import { t } from '../app/texts';
 
 // A received value: a whole number followed by ".00" (12 → 12.00), anything else as received. A sum:
 // every value taken as an exact decimal, the sum rounded once, half up, to two decimals.
@@ -108,8 +109,7 @@ export type VatSource = 'all' | 'period';
 
 /** The label of a category's total line; the shop's own texts, "Ttotal" included. */
 export function vatTotalLabel(category: Category, source: VatSource): string {
-  if (source === 'all') return category === 'purchase' ? 'TOTAL PURCHASE TAX' : 'TOTAL EXPENSE TAX';
-  return `${category === 'purchase' ? 'Ttotal' : 'Total'} ${category} Tax`;
+  return t(`reports.vatTotal.${source}.${category}`);
 }
 
 export const MONTHS = [

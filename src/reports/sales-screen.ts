@@ -9,6 +9,7 @@ import { reportsState, salesDates } from './reports-state';
 import { attachAddSales, attachShareMenu, rangePicker } from './reports-view';
 import { reportsDeps } from './reports-deps';
 import { attachRowTaps, reportListPage } from './report-list-view';
+import { t } from '../app/texts';
 
 function salesScreen(name: 'sales_report' | 'report') {
   return function SalesReportScreen(_props: unknown, { $h, $on, $el, $update }: ComponentContext) {
@@ -103,9 +104,9 @@ function salesScreen(name: 'sales_report' | 'report') {
     return () =>
       reportListPage($h, {
         name,
-        title: 'Sales Report',
+        title: t('reports.salesReport'),
         total: {
-          label: rows.length ? 'TOTAL SALES' : '',
+          label: rows.length ? t('reports.totalSales') : '',
           amount: rows.length ? totalText(rows.map((r) => r.netAmount)) : '',
           shown: loaded && rows.length > 0,
         },
@@ -116,7 +117,7 @@ function salesScreen(name: 'sales_report' | 'report') {
           <div class="block reports-date-block">
             <div class="chip chip-outline sales-date">
               <i class="material-icons" aria-hidden="true">event</i>
-              <input type="text" readonly value="${dateText}" placeholder="Select date range" />
+              <input type="text" readonly value="${dateText === 'Today' ? t('reports.today') : dateText}" placeholder="${t('reports.selectDate')}" />
             </div>
           </div>`,
         rows: $h`

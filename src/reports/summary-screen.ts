@@ -8,6 +8,7 @@ import { summaryExport, summaryFigures } from './reports';
 import { fetchSummary } from './reports-actions';
 import { reportsState } from './reports-state';
 import { attachShareMenu, reportsNavbar, shareIcon } from './reports-view';
+import { t } from '../app/texts';
 
 export default function SummaryScreen(_props: unknown, { $h, $on, $el, $update }: ComponentContext) {
   let figures: ReturnType<typeof summaryFigures> | undefined;
@@ -36,15 +37,15 @@ export default function SummaryScreen(_props: unknown, { $h, $on, $el, $update }
 
   return () => $h`
     <div class="page reports-page" data-name="summary">
-      ${reportsNavbar($h, 'Vat Report Summary', shareIcon($h))}
+      ${reportsNavbar($h, t('reports.vatSummary'), shareIcon($h))}
       <div class="page-content">
         <div class="block summary-boxes">
-          ${box('summary-sales', 'Total Sales VAT', figures?.sales)}
+          ${box('summary-sales', t('reports.totalSalesVat'), figures?.sales)}
           <div class="summary-pair">
-            ${box('summary-purchase', 'Total Purchase VAT', figures?.purchase)}
-            ${box('summary-expense', 'Total Expense VAT', figures?.expense)}
+            ${box('summary-purchase', t('reports.totalPurchaseVat'), figures?.purchase)}
+            ${box('summary-expense', t('reports.totalExpenseVat'), figures?.expense)}
           </div>
-          ${box('summary-total', 'Total VAT', figures?.totalVat)}
+          ${box('summary-total', t('reports.totalVat'), figures?.totalVat)}
         </div>
       </div>
     </div>`;

@@ -22,15 +22,31 @@ import { reportsState } from './reports-state';
 import { reportsDeps } from './reports-deps';
 import { rangePicker, attachShareMenu, choiceSheet, reportsNavbar, shareIcon } from './reports-view';
 import { attachRowTaps, dateRows, totalLine } from './report-list-view';
+import { t, type TextKey } from '../app/texts';
 
 type List = { rows: VatRow[]; source: VatSource; loaded: boolean };
 const DETAILS: Record<Category, string> = { purchase: 'purchase_details', expense: 'expense_details' };
-const FILTERS: [Filter, string][] = [
-  ['all', 'All'],
-  ['today', 'Today'],
-  ['day', 'Day'],
-  ['month', 'Month'],
-  ['year', 'Year'],
+/** The month choices as the interface names them, January first. */
+const MONTH_TEXTS: readonly TextKey[] = [
+  'reports.january',
+  'reports.february',
+  'reports.march',
+  'reports.april',
+  'reports.may',
+  'reports.june',
+  'reports.july',
+  'reports.august',
+  'reports.september',
+  'reports.october',
+  'reports.november',
+  'reports.december',
+];
+const FILTERS: [Filter, TextKey][] = [
+  ['all', 'reports.all'],
+  ['today', 'reports.today'],
+  ['day', 'reports.day'],
+  ['month', 'reports.month'],
+  ['year', 'reports.year'],
 ];
 
 export default function VatReportScreen(_props: unknown, { $h, $on, $el, $update }: ComponentContext) {
@@ -92,10 +108,13 @@ export default function VatReportScreen(_props: unknown, { $h, $on, $el, $update
       choice.dayText = text;
       loadPeriod();
     });
-    const months = choiceSheet(MONTHS, (i) => {
-      choice.monthIndex = i;
-      loadPeriod();
-    });
+    const months = choiceSheet(
+      MONTHS.map((_, i) => t(MONTH_TEXTS[i])),
+      (i) => {
+        choice.monthIndex = i;
+        loadPeriod();
+      },
+    );
     const yearSheet = choiceSheet(years, (i) => {
       choice.year = years[i]!;
       loadPeriod();
@@ -159,21 +178,21 @@ export default function VatReportScreen(_props: unknown, { $h, $on, $el, $update
 
   return () => $h`
     <div class="page reports-page" data-name="vat_report">
-      ${reportsNavbar($h, 'Vat Report', shareIcon($h))}
+      ${reportsNavbar($h, t('reports.vatReport'), shareIcon($h))}
       <div class="toolbar toolbar-bottom reports-total">${total('purchase')}${total('expense')}</div>
       <div class="page-content">
         <div class="segmented segmented-strong vat-filters">
           ${FILTERS.map(
             ([f, label]) =>
-              $h`<a href="#" class="button ${f === filter ? 'button-active' : ''}" data-filter="${f}">${label}</a>`,
+              $h`<a href="#" class="button ${f === filter ? 'button-active' : ''}" data-filter="${f}">${t(label)}</a>`,
           )}
         </div>
         <div class="block vat-categories">
-          <a href="#" class="button button-outline ${category === 'purchase' ? 'button-fill' : ''}" data-category="purchase">Purchase</a>
-          <a href="#" class="button button-outline ${category === 'expense' ? 'button-fill' : ''}" data-category="expense">Expense</a>
+          <a href="#" class="button button-outline ${category === 'purchase' ? 'button-fill' : ''}" data-category="purchase">${t('reports.purchase')}</a>
+          <a href="#" class="button button-outline ${category === 'expense' ? 'button-fill' : ''}" data-category="expense">${t('reports.expense')}</a>
         </div>
         <div class="vat-lists">${list('purchase')}${list('expense')}</div>
-        <div class="block reports-none" hidden=${!noReports}>No reports</div>
+        <div class="block reports-none" hidden=${!noReports}>${t('reports.none')}</div>
       </div>
     </div>`;
 }

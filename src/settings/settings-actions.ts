@@ -11,6 +11,7 @@ import type { Printer } from '../platform/printer/printer';
 import { alert } from '../app/ui';
 import { getShopsOrderSetting } from './order-settings-actions';
 import { equalsOne } from './settings';
+import { t } from '../app/texts';
 
 /**
  * What the settings screen uses: the printer (its pairing step, where it has one), the system
@@ -24,6 +25,8 @@ export type SettingsDeps = {
   /** The order alarm's "Repeat alert" on this device, and its change. */
   repeatAlert(): boolean;
   setRepeatAlert(on: boolean): void;
+  /** Starts the app again (after the interface language changed). */
+  restart(): void;
 };
 
 const deps = handedIn<SettingsDeps>('the settings facilities');
@@ -35,10 +38,10 @@ export const settingsDeps = deps.get;
 export function enableDelevery(value: 0 | 1): void {
   void request('offer_json/updateDeliveryEnable', { shp: state.shopId, val: value }, (reply) => {
     if (equalsOne(reply)) {
-      alert('Ordering Updated!');
+      alert(t('settings.orderingUpdated'));
       void getShopsOrderSetting(state.shopId);
     } else {
-      alert('Sorry, Please Try again!');
+      alert(t('settings.tryAgain'));
     }
   });
 }
@@ -47,7 +50,7 @@ export function enableDelevery(value: 0 | 1): void {
 export function minimumOrderAmount(qty: string): void {
   void request('offer_json/updateMinPrice', { shp: state.shopId, price: qty }, (reply) => {
     if (!equalsOne(reply)) return;
-    alert('Updated!');
+    alert(t('settings.updated'));
     void getShopsOrderSetting(state.shopId);
   });
 }

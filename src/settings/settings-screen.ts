@@ -9,11 +9,11 @@ import { pairingTexts, type PairingStatus } from '../platform/printer/printer';
 import type { NotificationPermission } from '../platform/attention/attention';
 
 /** What the row of system notifications says for each answer of the browser. */
-const NOTIFICATION_TEXTS: Record<NotificationPermission, string> = {
-  granted: 'Allowed',
-  denied: 'Blocked in the browser',
-  default: 'Tap to allow',
-  unsupported: 'Not on this browser',
+const NOTIFICATION_TEXTS: Record<NotificationPermission, TextKey> = {
+  granted: 'settings.allowed',
+  denied: 'settings.blocked',
+  default: 'settings.tapToAllow',
+  unsupported: 'settings.unsupported',
 };
 import { receiptHeaders, shopStore } from '../store';
 import { getShopsOrderSetting, onOrderSettingsApplied } from './order-settings-actions';
@@ -32,7 +32,10 @@ import {
 } from './settings';
 import 'framework7/components/toggle/css';
 import 'framework7/components/checkbox/css';
+import 'framework7/components/radio/css';
 import './settings.css';
+import { LANGUAGE_PREF, t, type LanguageChoice, type TextKey } from '../app/texts';
+import { escapeHtml } from '../service/escape';
 
 type Rows = Record<'order' | 'amount' | 'autoPrint' | 'tone', HTMLElement>;
 
@@ -53,17 +56,54 @@ function openEditor(kind: EditorKind, ticked: boolean, onOk: (el: HTMLElement) =
   closePicker();
   const id = `settings-editor-${++editors}`;
   customDialog({
-    title: EDITOR_TITLES[kind],
+    title: t(EDITOR_TITLES[kind]),
     markup: `<div id="${id}">${editorMarkup(kind, ticked)}</div>`,
     buttons: [
-      { text: 'Cancel' },
+      { text: t('app.cancel') },
       {
-        text: 'OK',
+        text: t('app.ok'),
         bold: true,
         onClick: () => {
           const el = document.getElementById(id);
           if (el) onOk(el);
           else settingsDeps().log(`settings: the ${kind} editor was gone on OK`);
+        },
+      },
+    ],
+  });
+}
+
+/** The languages of the interface, each named in itself; "Device language" follows the phone. */
+const LANGUAGES: readonly LanguageChoice[] = ['device', 'en', 'ar'];
+const languageName = (choice: string | undefined) =>
+  choice === 'en' ? 'English' : choice === 'ar' ? 'العربية' : t('settings.languageDevice');
+
+/** Asks for the interface language; a change is kept on this device and the app starts again in it. */
+function chooseLanguage(): void {
+  closePicker();
+  const id = `settings-editor-${++editors}`;
+  const kept = settingsDeps().prefs.get(LANGUAGE_PREF) ?? 'device';
+  const items = LANGUAGES.map(
+    (choice) => `<li><label class="item-radio item-content">
+      <input type="radio" name="language" value="${choice}"${choice === kept ? ' checked' : ''} />
+      <i class="icon icon-radio"></i>
+      <div class="item-inner"><div class="item-title" dir="auto">${escapeHtml(languageName(choice))}</div></div>
+    </label></li>`,
+  ).join('');
+  customDialog({
+    title: t('settings.language'),
+    markup: `<div id="${id}"><div class="list no-hairlines settings-editor settings-languages"><ul>${items}</ul></div></div>`,
+    buttons: [
+      { text: t('app.cancel') },
+      {
+        text: t('app.ok'),
+        bold: true,
+        onClick: () => {
+          const picked = document.querySelector<HTMLInputElement>(`#${id} input[name="language"]:checked`);
+          const choice = LANGUAGES.find((l) => l === picked?.value);
+          if (!choice || choice === kept) return;
+          settingsDeps().prefs.set(LANGUAGE_PREF, choice);
+          settingsDeps().restart();
         },
       },
     ],
@@ -80,12 +120,12 @@ async function editHeader(shown: HTMLElement): Promise<void> {
   const kept = await receiptHeaders().get(shop);
   const id = `settings-editor-${++editors}`;
   const dialog = customDialog({
-    title: 'Receipt header',
+    title: t('settings.receiptHeader'),
     markup: `<div id="${id}">${headerEditorMarkup(kept)}</div>`,
     buttons: [
-      { text: 'Cancel' },
+      { text: t('app.cancel') },
       {
-        text: 'Save',
+        text: t('settings.save'),
         bold: true,
         close: false,
         onClick: () => {
@@ -104,7 +144,7 @@ async function editHeader(shown: HTMLElement): Promise<void> {
             .then(() => (shown.textContent = headerShown(typed.header)))
             .catch((error: unknown) => {
               settingsDeps().log('settings: the receipt header could not be kept', error);
-              alert('The receipt header could not be saved. Please try again.');
+              alert(t('settings.headerNotSaved'));
             });
         },
       },
@@ -146,7 +186,7 @@ export default function SettingsScreen(_props: unknown, { $h, $on, $el }: Compon
       logoutAttached = true;
       root.querySelector('.settings-logout')!.addEventListener('click', (event) => {
         event.preventDefault();
-        confirm('Do you want to Logout ?', undefined, () => shopStore().logout());
+        confirm(t('settings.logoutConfirm'), undefined, () => shopStore().logout());
       });
     });
     void getShopsOrderSetting(state.shopId);
@@ -196,7 +236,9 @@ export default function SettingsScreen(_props: unknown, { $h, $on, $el }: Compon
     if (pairing && printerRow) {
       const show = (status: PairingStatus) => {
         printerRow.textContent =
-          status.state === 'ready' ? (status.name ?? 'Chosen') : pairingTexts(status).button;
+          status.state === 'ready'
+            ? (status.name ?? t('settings.chosenPrinter'))
+            : pairingTexts(status).button;
       };
       show(pairing.status());
       stopPrinter = pairing.onChange(show);
@@ -226,9 +268,11 @@ export default function SettingsScreen(_props: unknown, { $h, $on, $el }: Compon
     // System notifications while the app is in the background: the browser asks from this tap.
     const notices = root.querySelector<HTMLElement>('.settings-notifications')!;
     const showNotices = () =>
-      (notices.textContent = NOTIFICATION_TEXTS[settingsDeps().attention.notificationPermission()]);
+      (notices.textContent = t(NOTIFICATION_TEXTS[settingsDeps().attention.notificationPermission()]));
     showNotices();
     onTap(notices, () => void settingsDeps().attention.askNotificationPermission().then(showNotices));
+
+    onTap(root.querySelector<HTMLElement>('.settings-language')!, () => chooseLanguage());
 
     onTap(root.querySelector<HTMLElement>('.settings-help')!, () => {
       loadScreen('help');
@@ -254,21 +298,21 @@ export default function SettingsScreen(_props: unknown, { $h, $on, $el }: Compon
       <div class="navbar">
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
-          <div class="left"><a href="#" class="link back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a></div>
-          <div class="title">Settings</div>
+          <div class="left"><a href="#" class="link back" aria-label="${t('app.back')}"><i class="icon icon-back" aria-hidden="true"></i></a></div>
+          <div class="title">${t('settings.title')}</div>
         </div>
       </div>
       <div class="page-content">
         <div class="block-title settings-caption">Plimbo</div>
         <div class="list list-strong list-outline-ios list-dividers settings-list">
           <ul>
-            ${valueRow('Quillora Order', 'order')}
-            ${valueRow('Min. Order Amount', 'amount')}
-            ${valueRow('Auto Print', 'autoPrint')}
-            ${valueRow('Notification Tone', 'tone')}
+            ${valueRow(t('settings.onlineOrder'), 'order')}
+            ${valueRow(t('settings.minAmount'), 'amount')}
+            ${valueRow(t('settings.autoPrint'), 'autoPrint')}
+            ${valueRow(t('settings.tone'), 'tone')}
             <li class="item-content settings-row" data-row="vat">
               <div class="item-inner">
-                <div class="item-title">VAT</div>
+                <div class="item-title">${t('settings.vat')}</div>
                 <div class="item-after">
                   <label class="toggle settings-vat"><input type="checkbox" /><span class="toggle-icon"></span></label>
                 </div>
@@ -276,13 +320,13 @@ export default function SettingsScreen(_props: unknown, { $h, $on, $el }: Compon
             </li>
             <li class="item-content settings-row" data-row="header">
               <div class="item-inner">
-                <div class="item-title">Receipt header</div>
-                <div class="item-after"><a href="#" class="link settings-value settings-header"></a></div>
+                <div class="item-title">${t('settings.receiptHeader')}</div>
+                <div class="item-after"><a href="#" class="link settings-value settings-header" dir="auto"></a></div>
               </div>
             </li>
             <li class="item-content settings-row" data-row="repeat">
               <div class="item-inner">
-                <div class="item-title">Repeat Alert</div>
+                <div class="item-title">${t('settings.repeatAlert')}</div>
                 <div class="item-after">
                   <label class="toggle settings-repeat"><input type="checkbox" /><span class="toggle-icon"></span></label>
                 </div>
@@ -290,7 +334,7 @@ export default function SettingsScreen(_props: unknown, { $h, $on, $el }: Compon
             </li>
             <li class="item-content settings-row" data-row="notifications">
               <div class="item-inner">
-                <div class="item-title">Phone Notifications</div>
+                <div class="item-title">${t('settings.phoneNotifications')}</div>
                 <div class="item-after"><a href="#" class="link settings-value settings-notifications"></a></div>
               </div>
             </li>
@@ -298,7 +342,7 @@ export default function SettingsScreen(_props: unknown, { $h, $on, $el }: Compon
               pairing
                 ? $h`<li class="item-content settings-row" data-row="printer">
                     <div class="item-inner">
-                      <div class="item-title">Printer<div class="item-footer settings-printer-hint">${pairing.hint}</div></div>
+                      <div class="item-title">${t('settings.printer')}<div class="item-footer settings-printer-hint">${pairing.hint}</div></div>
                       <div class="item-after"><a href="#" class="link settings-value settings-printer"></a></div>
                     </div>
                   </li>`
@@ -306,12 +350,24 @@ export default function SettingsScreen(_props: unknown, { $h, $on, $el }: Compon
             }
             <li>
               <a href="#" class="item-link item-content settings-help">
-                <div class="item-inner"><div class="item-title">Help</div></div>
+                <div class="item-inner"><div class="item-title">${t('settings.help')}</div></div>
               </a>
             </li>
             <li>
               <a href="#" class="item-link item-content settings-logout">
-                <div class="item-inner"><div class="item-title">Logout</div></div>
+                <div class="item-inner"><div class="item-title">${t('settings.logout')}</div></div>
+              </a>
+            </li>
+          </ul>
+        </div>
+        <div class="list list-strong list-outline-ios list-dividers settings-language-list">
+          <ul>
+            <li>
+              <a href="#" class="item-link item-content settings-language">
+                <div class="item-inner">
+                  <div class="item-title">${t('settings.language')}</div>
+                  <div class="item-after settings-language-value">${languageName(settingsDeps().prefs.get(LANGUAGE_PREF))}</div>
+                </div>
               </a>
             </li>
           </ul>

@@ -1,6 +1,7 @@
 // The rules of the settings screen: how the shop's settings read on screen, what the amount editor
 // sends, and the editors' forms. Pure: no screen kit, no platform.
 import { escapeHtml } from '../service/escape';
+import { t, type TextKey } from '../app/texts';
 import { headerFilled, NO_HEADER, validTrn, type ReceiptHeader } from '../records/receipt';
 
 /** Equal to 1 as a number or as a text ("1", " 1", "1.0"); the service's "on" and "done". */
@@ -10,8 +11,8 @@ export function equalsOne(value: unknown): boolean {
   return false;
 }
 
-export function enabledText(on: boolean): 'Enabled' | 'Disabled' {
-  return on ? 'Enabled' : 'Disabled';
+export function enabledText(on: boolean): string {
+  return on ? t('settings.enabled') : t('settings.disabled');
 }
 
 /** The minimum order amount as the service gave it; anything but a number or a text shows nothing. */
@@ -29,17 +30,17 @@ export function minimumPrice(typed: string): string {
 
 export type EditorKind = 'order' | 'amount' | 'autoPrint' | 'tone';
 
-export const EDITOR_TITLES: Record<EditorKind, string> = {
-  order: 'Order Settings',
-  amount: 'Order Settings',
-  autoPrint: 'Print Settings',
-  tone: 'Notification Settings',
+export const EDITOR_TITLES: Record<EditorKind, TextKey> = {
+  order: 'settings.orderSettings',
+  amount: 'settings.orderSettings',
+  autoPrint: 'settings.printSettings',
+  tone: 'settings.toneSettings',
 };
 
-const CHECKBOX_LABELS: Record<Exclude<EditorKind, 'amount'>, string> = {
-  order: 'Enable Quillora Order',
-  autoPrint: 'Enable Auto Print',
-  tone: 'Enable Alert Tone',
+const CHECKBOX_LABELS: Record<Exclude<EditorKind, 'amount'>, TextKey> = {
+  order: 'settings.enableOrder',
+  autoPrint: 'settings.enableAutoPrint',
+  tone: 'settings.enableTone',
 };
 
 /** The one list item of an editor, as markup: a checkbox, or the amount field (always empty). */
@@ -47,38 +48,38 @@ export function editorMarkup(kind: EditorKind, ticked = false): string {
   if (kind === 'amount') {
     return `<div class="list no-hairlines settings-editor"><ul><li class="item-content item-input">
       <div class="item-inner">
-        <div class="item-title item-label">${escapeHtml('Min. Amount')}</div>
+        <div class="item-title item-label">${escapeHtml(t('settings.minAmountLabel'))}</div>
         <div class="item-input-wrap">
-          <input type="number" name="min_amount" inputmode="decimal" placeholder="${escapeHtml('Min Amount ')}" />
+          <input type="number" name="min_amount" inputmode="decimal" placeholder="${escapeHtml(t('settings.minAmountPlaceholder'))}" />
         </div>
       </div></li></ul></div>`;
   }
   return `<div class="list no-hairlines settings-editor"><ul><li><label class="item-checkbox item-content">
       <input type="checkbox" name="${escapeHtml(kind)}"${ticked ? ' checked' : ''} />
       <i class="icon icon-checkbox"></i>
-      <div class="item-inner"><div class="item-title">${escapeHtml(CHECKBOX_LABELS[kind])}</div></div>
+      <div class="item-inner"><div class="item-title">${escapeHtml(t(CHECKBOX_LABELS[kind]))}</div></div>
     </label></li></ul></div>`;
 }
 
 /** The receipt header's fields as the editor lays them out: the name, its label, its longest text. */
 export const HEADER_FIELDS = [
-  { key: 'name', label: 'Trading name', max: 96 },
-  { key: 'address1', label: 'Address line 1', max: 96 },
-  { key: 'address2', label: 'Address line 2', max: 96 },
-  { key: 'trn', label: 'TRN (15 digits)', max: 15 },
-  { key: 'footer', label: 'Footer line', max: 96 },
-] as const satisfies readonly { key: keyof ReceiptHeader; label: string; max: number }[];
+  { key: 'name', label: 'settings.headerName', max: 96 },
+  { key: 'address1', label: 'settings.headerAddress1', max: 96 },
+  { key: 'address2', label: 'settings.headerAddress2', max: 96 },
+  { key: 'trn', label: 'settings.headerTrn', max: 15 },
+  { key: 'footer', label: 'settings.headerFooter', max: 96 },
+] as const satisfies readonly { key: keyof ReceiptHeader; label: TextKey; max: number }[];
 
 /** The receipt header's editor, as markup: one field per line, filled with what is kept. */
 export function headerEditorMarkup(header: ReceiptHeader): string {
   const rows = HEADER_FIELDS.map(
     (f) => `<li class="item-content item-input">
       <div class="item-inner">
-        <div class="item-title item-label">${escapeHtml(f.label)}</div>
+        <div class="item-title item-label">${escapeHtml(t(f.label))}</div>
         <div class="item-input-wrap">
-          <input type="text" name="${f.key}" maxlength="${f.max}" value="${escapeHtml(header[f.key])}"${
+          <input type="text" dir="auto" name="${f.key}" maxlength="${f.max}" value="${escapeHtml(header[f.key])}"${
             f.key === 'trn' ? ' inputmode="numeric" autocomplete="off"' : ''
-          }${f.key === 'footer' ? ` placeholder="${escapeHtml('Thank you')}"` : ''} />
+          }${f.key === 'footer' ? ` placeholder="${escapeHtml(t('settings.headerFooterPlaceholder'))}"` : ''} />
         </div>
       </div></li>`,
   ).join('');
@@ -95,15 +96,16 @@ export function headerOfForm(
   const header = { ...NO_HEADER };
   for (const f of HEADER_FIELDS) {
     const value = read(f.key).trim();
-    if (value.length > f.max) return { error: `${f.label} takes at most ${f.max} characters` };
+    if (value.length > f.max)
+      return { error: t('settings.headerTooLong', { field: t(f.label), max: f.max }) };
     header[f.key] = value;
   }
-  if (header.trn !== '' && !validTrn(header.trn)) return { error: 'The TRN must be 15 digits' };
+  if (header.trn !== '' && !validTrn(header.trn)) return { error: t('settings.headerBadTrn') };
   return { header };
 }
 
 /** What the settings row says of the header: its trading name, "On" without one, or "Off". */
 export function headerShown(header: ReceiptHeader): string {
-  if (!headerFilled(header)) return 'Off';
-  return header.name || 'On';
+  if (!headerFilled(header)) return t('settings.headerOff');
+  return header.name || t('settings.headerOn');
 }

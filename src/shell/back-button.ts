@@ -4,6 +4,7 @@
 import { platform } from '../app/platform';
 import { backHeld, goBack, topScreen, whenSettled } from '../app/navigation';
 import { closeOverlays, closePanels, hideIndicator, notify } from '../app/ui';
+import { t } from '../app/texts';
 
 export let exitMode = 2;
 
@@ -30,7 +31,7 @@ function backStep(): void {
       closePanels();
       exitMode = 1;
     } else if (exitMode === 1) {
-      notify('Press again to exit', 5000);
+      notify(t('app.pressAgainToExit'), 5000);
       exitMode = 0;
     } else {
       platform.device.exitApp();

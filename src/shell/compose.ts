@@ -155,6 +155,7 @@ export function composeBrowserApp(): void {
     log: platform.log,
     repeatAlert: () => repeatAlert(platform.prefs),
     setRepeatAlert: (on) => setRepeatAlert(platform.prefs, on),
+    restart: () => location.reload(),
   });
   installStatus({
     http: platform.http,

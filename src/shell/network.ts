@@ -3,6 +3,7 @@
 import { platform } from '../app/platform';
 import { shopStore } from '../store';
 import { closeNotifications, customDialog, hideIndicator, hideWait, notify, showWait } from '../app/ui';
+import { t } from '../app/texts';
 
 /** False when the platform reports the connection type "none" or "unknown", or no type. */
 export function CheckConnection(): boolean {
@@ -12,19 +13,19 @@ export function CheckConnection(): boolean {
 
 export function onOffline(): void {
   customDialog({
-    title: 'info',
-    text: 'No internet, go to wifi settings? ',
+    title: t('app.offlineTitle'),
+    text: t('app.offlineText'),
     buttons: [
-      { text: 'Settings', onClick: () => platform.device.openWifiSettings() },
-      { text: 'Retry', onClick: retry },
-      { text: 'Exit', onClick: () => platform.device.exitApp() },
+      { text: t('app.offlineSettings'), onClick: () => platform.device.openWifiSettings() },
+      { text: t('app.offlineRetry'), onClick: retry },
+      { text: t('app.offlineExit'), onClick: () => platform.device.exitApp() },
     ],
   });
 }
 
 function retry(): void {
   hideIndicator();
-  showWait('Please wait . . .');
+  showWait(t('app.pleaseWait'));
   setTimeout(() => {
     if (CheckConnection()) {
       hideWait();
@@ -32,13 +33,13 @@ function retry(): void {
     }
     onOffline();
     hideWait();
-    notify('no internet', 3000);
+    notify(t('app.noInternet'), 3000);
   }, 3000);
 }
 
 export function onOnline(): void {
   hideWait();
   closeNotifications();
-  notify('internet enabled', 2000);
+  notify(t('app.internetEnabled'), 2000);
   shopStore().createDb();
 }

@@ -7,6 +7,7 @@ import { CheckConnection, onOffline, onOnline } from './network';
 import { routes } from './routes';
 import { resetState } from '../app/state';
 import { writingDirection } from '../app/direction';
+import { interfaceLanguage, LANGUAGE_PREF, setLanguage, t } from '../app/texts';
 import { closeScreenOverlays, hideIndicator, showIndicator } from '../app/ui';
 import { notification } from '../push/notification-actions';
 import { afterNextPaint } from '../app/frames';
@@ -60,9 +61,20 @@ function afterFirstScreen(): void {
 /** At script load, in this order; nothing here waits for the device. */
 export function startAtScriptLoad(): void {
   performance.mark('plimbo:script-load');
-  // A device in Arabic (or another language written right to left) lays the screens out right to
-  // left: the kit reads the direction from the page when it mounts. The app's own texts stay English.
-  document.documentElement.dir = writingDirection(platform.device.language());
+  // The interface language (the shop's choice in Settings, by default the device's) and its
+  // direction: Arabic lays the screens out right to left, English left to right on any device. The
+  // kit reads the direction from the page when it mounts.
+  const language = interfaceLanguage(platform.prefs.get(LANGUAGE_PREF), platform.device.language());
+  setLanguage(language);
+  document.documentElement.lang = language;
+  document.documentElement.dir = writingDirection(language);
+  // The picker's panel comes in from the start side of the screen and the side view's from the end:
+  // right to left they change sides.
+  if (document.documentElement.dir === 'rtl')
+    for (const panel of document.querySelectorAll('#app > .panel')) {
+      panel.classList.toggle('panel-left');
+      panel.classList.toggle('panel-right');
+    }
   createApp({
     el: '#app',
     name: 'Plimbo',
@@ -71,7 +83,7 @@ export function startAtScriptLoad(): void {
     darkMode: 'auto',
     init: false,
     routes: routes as never,
-    dialog: { title: 'Plimbo' },
+    dialog: { title: 'Plimbo', buttonOk: t('app.ok'), buttonCancel: t('app.cancel') },
     // No tap-hold or fast-click emulation of the kit's own: the web view's taps are used as they are.
     touch: { tapHold: false },
   } as never);

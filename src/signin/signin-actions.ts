@@ -5,6 +5,7 @@ import { state } from '../app/state';
 import { alert, notify } from '../app/ui';
 import { shopStore } from '../store';
 import { isEmptyReply, normaliseReply, readSignIn, refusalText } from './signin';
+import { t } from '../app/texts';
 
 /** What a sign-in answered with a server error says. */
 export const SERVICE_FAILED = 'The Shop service could not sign you in just now. Please try again later.';
@@ -15,12 +16,12 @@ export function shopLogin(uname: string, pword: string): Promise<boolean> {
     { uname, pword },
     (reply) => {
       if (isEmptyReply(reply)) {
-        alert('error occured, please check your internet');
+        alert(t('signin.noInternet'));
         return;
       }
       const shop = readSignIn(normaliseReply(reply));
       if (!shop) {
-        alert('Sorry, Signing failed, Please try again');
+        alert(t('signin.failed'));
         return;
       }
       Object.assign(state, shop);
@@ -32,7 +33,7 @@ export function shopLogin(uname: string, pword: string): Promise<boolean> {
       onFailure: (status) => {
         const text = refusalText(status);
         if (text) alert(text);
-        else if (status !== undefined && status >= 500) notify(SERVICE_FAILED, 5000);
+        else if (status !== undefined && status >= 500) notify(t('signin.serviceFailed'), 5000);
       },
     },
   );

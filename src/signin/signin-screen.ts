@@ -3,6 +3,7 @@ import type { ComponentContext } from '../app/component';
 import { alert } from '../app/ui';
 import { validateSignIn } from './signin';
 import { shopLogin } from './signin-actions';
+import { t } from '../app/texts';
 
 export default function SigninScreen(_props: unknown, { $h, $on, $el }: ComponentContext) {
   $on('pageInit', () => {
@@ -18,7 +19,7 @@ export default function SigninScreen(_props: unknown, { $h, $on, $el }: Componen
       event.preventDefault();
       shown = !shown;
       password.type = shown ? 'text' : 'password';
-      toggle.textContent = shown ? 'hide' : 'show';
+      toggle.textContent = shown ? t('signin.hide') : t('signin.showAgain');
     });
 
     const signIn = () => {
@@ -28,7 +29,7 @@ export default function SigninScreen(_props: unknown, { $h, $on, $el }: Componen
       passwordLine.textContent = check.passwordError;
       passwordLine.hidden = check.passwordError === '';
       if (!check.valid) {
-        alert('Please enter valid data to complete this process');
+        alert(t('signin.invalid'));
         return;
       }
       void shopLogin(name.value, password.value);
@@ -53,35 +54,35 @@ export default function SigninScreen(_props: unknown, { $h, $on, $el }: Componen
     <div class="page" data-name="signup">
       <div class="navbar">
         <div class="navbar-bg"></div>
-        <div class="navbar-inner"><div class="title">Sign in</div></div>
+        <div class="navbar-inner"><div class="title">${t('signin.title')}</div></div>
       </div>
       <div class="page-content">
-        <div class="block-title">Shop Settings</div>
+        <div class="block-title">${t('signin.caption')}</div>
         <form class="list list-strong-ios list-outline-ios signin-form" onsubmit="return false">
           <ul>
             <li class="item-content item-input">
               <div class="item-inner">
-                <div class="item-title item-label">User Name</div>
+                <div class="item-title item-label">${t('signin.userName')}</div>
                 <div class="item-input-wrap">
-                  <input type="text" name="uname" placeholder="User name" autocomplete="username" autocapitalize="off" />
+                  <input type="text" name="uname" placeholder="${t('signin.userNamePlaceholder')}" autocomplete="username" autocapitalize="off" />
                 </div>
                 <div class="signin-error signin-name-error" hidden></div>
               </div>
             </li>
             <li class="item-content item-input">
               <div class="item-inner">
-                <div class="item-title item-label">Password</div>
+                <div class="item-title item-label">${t('signin.password')}</div>
                 <div class="item-input-wrap">
-                  <input type="password" name="pword" placeholder="Password" autocomplete="current-password" />
+                  <input type="password" name="pword" placeholder="${t('signin.password')}" autocomplete="current-password" />
                 </div>
                 <div class="signin-error signin-password-error" hidden></div>
-                <a href="#" class="signin-show">Show</a>
+                <a href="#" class="signin-show">${t('signin.show')}</a>
               </div>
             </li>
           </ul>
         </form>
         <div class="block">
-          <a href="#" class="button button-fill button-large signin-submit">Sign in</a>
+          <a href="#" class="button button-fill button-large signin-submit">${t('signin.submit')}</a>
         </div>
       </div>
     </div>`;

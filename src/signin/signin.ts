@@ -1,6 +1,7 @@
 // Sign-in rules: validation of the typed values and reading of the sign-in reply. Pure.
 import { withoutBackslashes } from '../service/records';
 import { fieldText } from '../service/value-text';
+import { t } from '../app/texts';
 
 export type Validation = { nameError: string; passwordError: string; valid: boolean };
 
@@ -13,8 +14,8 @@ export function validateSignIn(name: string, password: string): Validation {
   const nameOk = nameLength >= 4 && nameLength <= 30;
   const passwordOk = [...password].length >= 6;
   return {
-    nameError: nameOk ? '' : NAME_ERROR,
-    passwordError: passwordOk ? '' : PASSWORD_ERROR,
+    nameError: nameOk ? '' : t('signin.nameError'),
+    passwordError: passwordOk ? '' : t('signin.passwordError'),
     valid: nameOk && passwordOk,
   };
 }
@@ -26,7 +27,7 @@ export const TOO_MANY_TRIES = 'Too many tries: wait a minute and try again.';
  * other failure shows nothing, as every failed request.
  */
 export function refusalText(status: number | undefined): string | undefined {
-  return status === 429 ? TOO_MANY_TRIES : undefined;
+  return status === 429 ? t('signin.tooManyTries') : undefined;
 }
 
 /** A reply with no value: no value, false, 0 or an empty text. */

@@ -22,12 +22,13 @@ import {
   testRun,
 } from './status-actions';
 import { statusDeps } from './status-deps';
+import { t } from '../app/texts';
 
 const ROWS = [
-  { row: 'push', title: 'Push connection' },
-  { row: 'last', title: 'Last notification' },
-  { row: 'sound', title: 'Alert sound' },
-  { row: 'printer', title: 'Printer' },
+  { row: 'push', title: 'status.push' },
+  { row: 'last', title: 'status.last' },
+  { row: 'sound', title: 'status.sound' },
+  { row: 'printer', title: 'status.printer' },
 ] as const;
 
 export default function StatusScreen(_props: unknown, { $h, $on, $el }: ComponentContext) {
@@ -119,8 +120,8 @@ export default function StatusScreen(_props: unknown, { $h, $on, $el }: Componen
       <div class="navbar">
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
-          <div class="left"><a href="#" class="link back" aria-label="Back"><i class="icon icon-back" aria-hidden="true"></i></a></div>
-          <div class="title">Status</div>
+          <div class="left"><a href="#" class="link back" aria-label="${t('app.back')}"><i class="icon icon-back" aria-hidden="true"></i></a></div>
+          <div class="title">${t('status.title')}</div>
         </div>
       </div>
       <div class="page-content">
@@ -130,7 +131,7 @@ export default function StatusScreen(_props: unknown, { $h, $on, $el }: Componen
               (r) => $h`
                 <li class="item-content status-row" data-row="${r.row}">
                   <div class="item-inner">
-                    <div class="status-title">${r.title}</div>
+                    <div class="status-title">${t(r.title)}</div>
                     <div class="status-text"></div>
                   </div>
                 </li>`,
@@ -138,12 +139,12 @@ export default function StatusScreen(_props: unknown, { $h, $on, $el }: Componen
           </ul>
         </div>
         <div class="block status-actions">
-          <button type="button" class="button button-outline status-play-alert">Play the alert</button>
-          <button type="button" class="button button-outline status-check-printer">Check printer</button>
+          <button type="button" class="button button-outline status-play-alert">${t('status.playAlert')}</button>
+          <button type="button" class="button button-outline status-check-printer">${t('status.checkPrinter')}</button>
         </div>
         <div class="block status-test" hidden>
-          <p>The local service's customer simulator places an order for this shop: it should ring and, with Auto Print on, print.</p>
-          <button type="button" class="button button-fill status-test-order">Test order</button>
+          <p>${t('status.testIntro')}</p>
+          <button type="button" class="button button-fill status-test-order">${t('status.testOrder')}</button>
           <div aria-live="polite">
             <p class="status-test-line" data-test="sent"></p>
             <p class="status-test-line" data-test="rang"></p>

@@ -1,6 +1,7 @@
 // The texts of the Status view: the push connection, the last notification, the alert sound, the
 // printer and the test order, each from plain values and the time now.
 import { POLL_EVERY_MS, clockText, durationText } from '../app/alarm';
+import { t } from '../app/texts';
 
 export type Connection = { up: boolean; since: number };
 
@@ -10,37 +11,35 @@ export function pushLine(
   lastPoll: number | undefined,
   now: number,
 ): string {
-  if (c.up) return `Up since ${clockText(c.since)}.`;
-  const down = `Down for ${durationText(now - c.since)} (since ${clockText(c.since)}).`;
+  if (c.up) return t('status.upSince', { since: clockText(c.since) });
+  const down = t('status.downFor', { duration: durationText(now - c.since), since: clockText(c.since) });
   if (!alarmDown) return down;
-  const last = lastPoll === undefined ? '' : `, last at ${clockText(lastPoll)}`;
-  return `${down} New Orders are checked every ${POLL_EVERY_MS / 1000} s${last}.`;
+  const last = lastPoll === undefined ? '' : t('status.lastAt', { at: clockText(lastPoll) });
+  return t('status.polling', { down, every: POLL_EVERY_MS / 1000, last });
 }
 
 export function lastNotificationLine(
   last: { at: number; via: 'push' | 'polling' } | undefined,
   now: number,
 ): string {
-  if (!last) return 'None on this device yet.';
-  const how = last.via === 'push' ? 'by push' : 'found by checking New Orders';
-  return `${durationText(now - last.at)} ago (${clockText(last.at)}), ${how}.`;
+  if (!last) return t('status.noneYet');
+  const how = last.via === 'push' ? t('status.byPush') : t('status.byPolling');
+  return t('status.ago', { duration: durationText(now - last.at), at: clockText(last.at), how });
 }
 
 export function soundLine(unlocked: boolean, alertTone: string): string {
-  const sound = unlocked
-    ? 'Unlocked: the alert plays at once.'
-    : 'Locked: the alert waits for the first tap on the screen.';
-  return alertTone === 'true' ? sound : `${sound} The alert tone is off in Settings.`;
+  const sound = unlocked ? t('status.unlocked') : t('status.locked');
+  return alertTone === 'true' ? sound : t('status.toneOff', { sound });
 }
 
 export type PrinterCheck =
   { state: 'checking' } | { state: 'reachable'; detail: string } | { state: 'unreachable'; detail: string };
 
 export function printerLine(check: PrinterCheck | undefined, autoPrint: string): string {
-  const auto = autoPrint === 'true' ? '' : ' Auto Print is off in Settings.';
-  if (!check || check.state === 'checking') return `Checking…${auto}`;
-  if (check.state === 'reachable') return `Reachable.${auto}`;
-  return `Not reachable: ${check.detail}.${auto}`;
+  const auto = autoPrint === 'true' ? '' : t('status.autoPrintOff');
+  if (!check || check.state === 'checking') return t('status.checking', { auto });
+  if (check.state === 'reachable') return t('status.reachable', { auto });
+  return t('status.unreachable', { detail: check.detail, auto });
 }
 
 /** A test order: sent to the local service's customer simulator, then rung and printed by the app. */
@@ -68,20 +67,24 @@ export function testLines(
   autoPrint: string,
   now: number,
 ): { sent: string; rang: string; printed: string } {
-  if (run.failed) return { sent: `Not sent: ${run.failed}.`, rang: '', printed: '' };
-  if (!run.placed) return { sent: 'Sending…', rang: '', printed: '' };
-  const sent = `Order ${run.placed.code} sent at ${clockText(run.sentAt)}.`;
+  if (run.failed) return { sent: t('status.notSent', { reason: run.failed }), rang: '', printed: '' };
+  if (!run.placed) return { sent: t('status.sending'), rang: '', printed: '' };
+  const sent = t('status.sent', { code: run.placed.code, at: clockText(run.sentAt) });
   const rang = run.rang
-    ? `Rang after ${after(run.sentAt, run.rang.at)}, ${run.rang.via === 'push' ? 'by push' : 'found by checking New Orders'}${run.rang.tone ? '' : ' (the alert tone is off: no sound)'}.`
+    ? t('status.rang', {
+        after: after(run.sentAt, run.rang.at),
+        how: run.rang.via === 'push' ? t('status.byPush') : t('status.byPolling'),
+        tone: run.rang.tone ? '' : t('status.toneOffNoSound'),
+      })
     : now - run.sentAt >= TEST_RING_MS
-      ? `Not rung after ${durationText(now - run.sentAt)}.`
-      : 'Waiting for it to ring…';
+      ? t('status.notRung', { duration: durationText(now - run.sentAt) })
+      : t('status.waitingRing');
   let printed: string;
   if (run.printed)
     printed = run.printed.ok
-      ? `Printed after ${after(run.sentAt, run.printed.at)}.`
-      : `Not printed: ${run.printed.detail}.`;
-  else if (autoPrint !== 'true') printed = 'Not printed: Auto Print is off in Settings.';
-  else printed = run.rang ? 'Waiting for the printer…' : '';
+      ? t('status.printedAfter', { after: after(run.sentAt, run.printed.at) })
+      : t('status.notPrinted', { detail: run.printed.detail });
+  else if (autoPrint !== 'true') printed = t('status.notPrintedAutoOff');
+  else printed = run.rang ? t('status.waitingPrinter') : '';
   return { sent, rang, printed };
 }

@@ -14,6 +14,7 @@ import {
   type RouteSnapshot,
   type StoredShop,
 } from './route-snapshot';
+import { t } from '../app/texts';
 
 export { DB_NAME };
 export const DB_VERSION = '1.0';
@@ -24,8 +25,6 @@ const CREATE_TABLE =
   'CREATE TABLE IF NOT EXISTS quilloraShop (id INTEGER PRIMARY KEY AUTOINCREMENT, shopId TEXT NOT NULL, ' +
   'shopName TEXT, shopcat TEXT, address TEXT, latlng TEXT, email TEXT, mobile TEXT, autoprint TEXT, ' +
   'alerttone TEXT, vat TEXT)';
-
-const FAILED = 'Sorry, Error occured, Please try again';
 
 export type ShopStoreDeps = {
   sql: LocalSql;
@@ -199,7 +198,7 @@ export function createShopStore(deps: ShopStoreDeps) {
             vat: state.vat,
           }),
         );
-        deps.alert('Congratulations!, You are successfully registered to Quillora services');
+        deps.alert(t('store.registered'));
         deps.notification();
         openAndRoute(undefined);
       },
@@ -210,7 +209,7 @@ export function createShopStore(deps: ShopStoreDeps) {
     const shopId = state.shopId;
     open().transaction(
       (tx) => tx.executeSql(`UPDATE quilloraShop SET ${column} = ? WHERE shopId = ?`, [value, shopId]),
-      () => deps.alert(FAILED),
+      () => deps.alert(t('store.failed')),
       () => {
         if (stored?.shopId === shopId) keepSnapshot({ ...stored, [column]: value });
         deps.alert(done);
@@ -218,9 +217,18 @@ export function createShopStore(deps: ShopStoreDeps) {
     );
   }
 
-  const tone = () => updatePreference('alerttone', state.alertTone, 'Alerttone updated');
-  const autoprint = () => updatePreference('autoprint', state.autoPrint, 'Autoprint Updated ');
-  const set_vat = () => updatePreference('vat', state.vat, 'VAT ' + state.vat);
+  const tone = () => updatePreference('alerttone', state.alertTone, t('store.toneUpdated'));
+  const autoprint = () => updatePreference('autoprint', state.autoPrint, t('store.autoprintUpdated'));
+  const set_vat = () =>
+    updatePreference(
+      'vat',
+      state.vat,
+      state.vat === 'Enabled'
+        ? t('store.vatEnabled')
+        : state.vat === 'Disabled'
+          ? t('store.vatDisabled')
+          : 'VAT ' + state.vat,
+    );
 
   /**
    * Deletes the shop's rows; then says `done`, removes the push tag and routes to `signup`. The rest
@@ -230,7 +238,7 @@ export function createShopStore(deps: ShopStoreDeps) {
     open().transaction(
       (tx) => tx.executeSql('DELETE FROM quilloraShop WHERE shopId = ?', [state.shopId]),
       () => {
-        deps.alert(FAILED);
+        deps.alert(t('store.failed'));
         failed();
       },
       () => {
@@ -249,7 +257,7 @@ export function createShopStore(deps: ShopStoreDeps) {
    */
   function logout(): void {
     signingInAgain = true;
-    signOut('you are successfully logout', () => (signingInAgain = false));
+    signOut(t('store.loggedOut'), () => (signingInAgain = false));
   }
 
   // Set from a sign-out (the shop's own, or the first request that the Shop service refused for want
@@ -261,7 +269,7 @@ export function createShopStore(deps: ShopStoreDeps) {
   function sessionEnded(): void {
     if (signingInAgain) return;
     signingInAgain = true;
-    signOut('Please sign in again', () => (signingInAgain = false));
+    signOut(t('store.signInAgain'), () => (signingInAgain = false));
   }
 
   return { createDb, insertDB, tone, autoprint, set_vat, logout, sessionEnded };

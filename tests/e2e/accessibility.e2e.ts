@@ -10,6 +10,7 @@ import { AccountsPage } from './pages/accounts-page';
 import { BillingPage } from './pages/billing-page';
 import { OrdersPage } from './pages/orders-page';
 import { autoPrintOn, openTray, papers, placeOrder } from './pages/printing-page';
+import { englishText } from './pages/texts';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -224,6 +225,8 @@ const SIZES = LOOKS.flatMap((l) => [
 for (const { look, colorScheme, locale, dir, size } of SIZES) {
   test.describe(`${look} at ${size.width} × ${size.height}`, () => {
     test.use({ colorScheme, locale, viewport: size });
+    // A text of the interface as this look shows it: the English one, or its Arabic beside it.
+    const say = (english: string) => englishText(english, locale === 'ar-AE' ? 'ar' : 'en');
 
     test('signup, home, the board, its menu and lists, an order and its status sheet', async ({
       page,
@@ -255,7 +258,7 @@ for (const { look, colorScheme, locale, dir, size } of SIZES) {
       await expect(topScreen(page).locator('.single-message-billing')).toBeVisible();
       await f.check('a delivered order to bill');
       await back(page);
-      await board.openMenuEntry('Cancelled Orders');
+      await board.openMenuEntry(say('Cancelled Orders'));
       await expect(topScreen(page)).toHaveAttribute('data-name', 'cancel-orders');
       await expect(topScreen(page).locator('.order-row').first()).toBeVisible();
       await f.check('cancel-orders');
@@ -263,7 +266,7 @@ for (const { look, colorScheme, locale, dir, size } of SIZES) {
       await topScreen(page).locator('.orders-more').click();
       await expect(page.locator('.orders-menu.modal-in')).toBeVisible();
       await f.check('the orders menu');
-      await page.locator('.orders-menu .orders-menu-entry', { hasText: 'Customer Wise Orders' }).click();
+      await page.locator('.orders-menu .orders-menu-entry', { hasText: say('Customer Wise Orders') }).click();
       await expect(topScreen(page)).toHaveAttribute('data-name', 'cutomer-orders');
       await f.check('cutomer-orders');
       await back(page);
@@ -295,7 +298,7 @@ for (const { look, colorScheme, locale, dir, size } of SIZES) {
       await topScreen(page).locator('[data-value="autoPrint"]').click();
       await expect(page.locator('.dialog.modal-in label.item-checkbox')).toBeVisible();
       await f.check('a setting being changed');
-      await page.locator('.dialog.modal-in .dialog-button', { hasText: 'Cancel' }).click();
+      await page.locator('.dialog.modal-in .dialog-button', { hasText: say('Cancel') }).click();
       await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
       await topScreen(page).locator('.settings-help').click();
       await expect(topScreen(page)).toHaveAttribute('data-name', 'help');
@@ -328,8 +331,8 @@ for (const { look, colorScheme, locale, dir, size } of SIZES) {
       await topScreen(page).locator('.checkout-amount').click();
       await billing.type('25');
       await billing.confirm();
-      await expect(page.locator('.notification.modal-in')).toContainText('Invalid Discount Amount!!');
-      await expect(page.locator('#announcer')).toHaveText('Invalid Discount Amount!!');
+      await expect(page.locator('.notification.modal-in')).toContainText(say('Invalid Discount Amount!!'));
+      await expect(page.locator('#announcer')).toHaveText(say('Invalid Discount Amount!!'));
       await expect(page.locator('.notification.modal-in')).toHaveCount(0, { timeout: 15_000 });
       await topScreen(page).locator('.checkout-name-row').click();
       await expect(page.locator('.popup.checkout-customers.modal-in')).toBeVisible();
@@ -338,11 +341,11 @@ for (const { look, colorScheme, locale, dir, size } of SIZES) {
       await expect(page.locator('.popup.checkout-customers.modal-in')).toHaveCount(0);
       await topScreen(page).locator('.checkout-ok').click();
       const dialog = page.locator('.dialog.modal-in');
-      await expect(dialog.locator('.dialog-text')).toHaveText('Do you want to Print Out ?');
+      await expect(dialog.locator('.dialog-text')).toHaveText(say('Do you want to Print Out ?'));
       await f.check('the question to print the saved bill');
-      await dialog.locator('.dialog-button', { hasText: 'OK' }).click();
-      await expect(dialog.locator('.dialog-text')).toHaveText('Thank you!');
-      await dialog.locator('.dialog-button', { hasText: 'OK' }).click();
+      await dialog.locator('.dialog-button', { hasText: say('OK') }).click();
+      await expect(dialog.locator('.dialog-text')).toHaveText(say('Thank you!'));
+      await dialog.locator('.dialog-button', { hasText: say('OK') }).click();
       await expect(topScreen(page)).toHaveAttribute('data-name', 'sales_report');
       const row = topScreen(page).locator('.sales-row').first();
       await expect(row).toBeVisible();
@@ -364,7 +367,10 @@ for (const { look, colorScheme, locale, dir, size } of SIZES) {
         ['VAT', 'vat_report'],
         ['Summary', 'summary'],
       ]) {
-        await topScreen(page).locator('.reports-menu .button', { hasText: button }).first().click();
+        await topScreen(page)
+          .locator('.reports-menu .button', { hasText: say(button) })
+          .first()
+          .click();
         await expect(topScreen(page)).toHaveAttribute('data-name', screen);
         await f.check(screen);
         await back(page);
@@ -372,13 +378,20 @@ for (const { look, colorScheme, locale, dir, size } of SIZES) {
       }
       await back(page);
       const accounts = new AccountsPage(page);
-      await accounts.openMenu();
+      await page.click('[data-tile="accounts"]');
+      await accounts.expectScreen('accounts');
       await f.check('accounts');
-      await accounts.top().locator('.accounts-menu .button', { hasText: 'Purchase' }).click();
+      await accounts
+        .top()
+        .locator('.accounts-menu .button', { hasText: say('Purchase') })
+        .click();
       await accounts.expectScreen('purchase');
       await f.check('purchase');
       await back(page);
-      await accounts.top().locator('.accounts-menu .button', { hasText: 'Voucher' }).click();
+      await accounts
+        .top()
+        .locator('.accounts-menu .button', { hasText: say('Voucher') })
+        .click();
       await accounts.expectScreen('voucher');
       await f.check('voucher');
       await accounts.openReport('purchase_report');
@@ -397,7 +410,7 @@ for (const { look, colorScheme, locale, dir, size } of SIZES) {
       await back(page);
       await pushReady(service);
       await postHomeOrder(page, service);
-      await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('New Order received!');
+      await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText(say('New Order received!'));
       await f.check('the confirm of a new order');
       f.expectNone();
     });

@@ -1,5 +1,5 @@
-// Arabic: on a device in Arabic the screens are laid out right to left; an Arabic name reads right to
-// left where it is shown; on a Bluetooth printer its receipt line goes as a picture (GS v 0), the rest
+// Arabic: on a device in Arabic the interface is in Arabic, laid out right to left; an Arabic name reads
+// right to left where it is shown; on a Bluetooth printer its receipt line goes as a picture (GS v 0), the rest
 // as text, and the tray shows that line right to left.
 import type { Locator, Page } from '@playwright/test';
 import { expect, postHomeOrder, signIn, test } from './fixtures';
@@ -49,7 +49,7 @@ test.describe('on a device in Arabic', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await signIn(page);
     await postHomeOrder(page, service);
-    await expect(dialog(page).locator('.dialog-text')).toHaveText('New Order received!');
+    await expect(dialog(page).locator('.dialog-text')).toHaveText('تم استلام طلب جديد!');
     // The kit's right-to-left styles: the dialog's texts stand at its right.
     const title = await dialog(page)
       .locator('.dialog-title')
@@ -64,14 +64,14 @@ test.describe('on a device in Arabic', () => {
       });
     expect(title.align).toBe('right');
     expect(title.gapRight).toBeLessThan(title.gapLeft);
-    await dialog(page).locator('.dialog-button', { hasText: 'OK' }).click();
+    await dialog(page).locator('.dialog-button', { hasText: 'موافق' }).click();
 
     const detail = page.locator('.page-current[data-name="single_message"]');
     await expect(detail).toBeVisible();
     const card = detail.locator('.order-card').last();
     const isolatedName = card.locator('bdi', { hasText: name });
     await expect(isolatedName).toHaveCount(1);
-    await expect(card.locator('.order-delivery')).toContainText(`Delivery address:${name}`);
+    await expect(card.locator('.order-delivery')).toContainText(`عنوان التوصيل: ${name}`);
     expect(await readsRightToLeft(isolatedName)).toBe(true);
     // The back link stands at the right end of the bar, the title left of it.
     const width = page.viewportSize()!.width;

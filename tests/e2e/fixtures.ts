@@ -10,6 +10,7 @@ import { buildApp, SERVER_OPTIONS } from '../../server/app';
 import { openDatabase, type SqliteHandle } from '../../server/db';
 import { seedIfEmpty } from '../../server/seed';
 import { localPushEndpoint, type LocalPushEndpoint } from '../../server/test-push-endpoint';
+import { t } from '../../src/app/texts';
 
 export type Service = {
   url: string;
@@ -139,8 +140,12 @@ export async function signIn(page: Page, name = 'demo', password = 'demo1234'): 
   await page.fill('input[name="uname"]', name);
   await page.fill('input[name="pword"]', password);
   await page.click('.signin-submit');
+  // In the interface's language: English, or Arabic on a phone in Arabic.
+  const lang = (await page.locator('html').getAttribute('lang')) === 'ar' ? 'ar' : 'en';
   await expect(page.locator('.dialog-text')).toHaveText(
-    'Congratulations!, You are successfully registered to Quillora services',
+    lang === 'en'
+      ? 'Congratulations!, You are successfully registered to Quillora services'
+      : t('store.registered', undefined, lang),
   );
   await page.click('.dialog-button');
   await expect(page.locator('.page-current[data-name="home"]')).toBeVisible();
