@@ -29,6 +29,7 @@ import { createBrowserPrefs } from '../platform/prefs/prefs.browser';
 import { createBrowserSnapshot } from '../platform/snapshot/snapshot.browser';
 import { createBrowserPush } from '../platform/push/push.browser';
 import { createBrowserSql } from '../platform/sql/sql.browser';
+import { OTHER_TAB } from '../platform/sql/sql-lock';
 import { registerAppWorker } from '../platform/worker/worker.browser';
 import { notification, onNotificationReceived, type NotificationDeps } from '../push/notification-actions';
 import { repeatAlert, setRepeatAlert } from '../push/alert-actions';
@@ -116,7 +117,7 @@ export function composeBrowserApp(): void {
     log: browserDebugLog,
     device: createBrowserDevice(browserDebugLog),
     http: createBrowserHttp(),
-    sql: createBrowserSql(),
+    sql: createBrowserSql(() => alert(OTHER_TAB)),
     push: createBrowserPush(
       config.pushHubUrl,
       browserDebugLog,

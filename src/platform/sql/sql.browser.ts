@@ -1,6 +1,7 @@
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { createSqlEngine, type SqlStorage } from './sql-engine';
+import { oneWriterAlone, tabId, webLockAlone } from './sql-lock';
 import type { LocalSql } from './sql';
 
 type InitSqlJs = typeof import('sql.js').default;
@@ -114,7 +115,9 @@ const indexedDbStorage: SqlStorage = {
 /** Where the mark of a database's last save is kept, beside its bytes. */
 const markKey = (name: string) => `${name}#mark`;
 
-/** The local SQL database of a browser: sql.js, its bytes kept in IndexedDB. */
-export function createBrowserSql(): LocalSql {
-  return createSqlEngine(loadSqlEngine, indexedDbStorage);
+/** The local SQL database of a browser: sql.js, its bytes kept in IndexedDB, each transaction alone across the tabs. */
+export function createBrowserSql(onOtherTab: () => void = () => {}): LocalSql {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  const alone = locks ? webLockAlone(locks) : oneWriterAlone(localStorage, tabId(), onOtherTab);
+  return createSqlEngine(loadSqlEngine, { ...indexedDbStorage, alone });
 }
