@@ -1,7 +1,7 @@
 // Runs the local store's migrations (`store-migrations.ts`) once per process, before the first use of
 // a table they make. Each migration runs in a transaction of its own with the note of its name, so a
 // failed one leaves nothing behind and is tried again at the next start.
-import type { LocalSql, SqlDatabase, SqlError } from '../platform/sql/sql';
+import type { LocalSql, SqlDatabase, SqlError, SqlTransaction } from '../platform/sql/sql';
 import { DB_DISPLAY_NAME, DB_NAME, DB_SIZE, DB_VERSION } from './shop-store';
 import { STORE_MIGRATIONS, type StoreMigration } from './store-migrations';
 
@@ -49,4 +49,25 @@ async function migrate(db: SqlDatabase, migrations: readonly StoreMigration[]): 
     });
   }
   return db;
+}
+
+/**
+ * One transaction of the migrated store: `body` queues its statements and hands `done` the value the
+ * promise resolves with once the transaction is saved; a failed one rejects.
+ */
+export function storeTransaction<T>(
+  sql: LocalSql,
+  body: (tx: SqlTransaction, done: (value: T) => void) => void,
+): Promise<T> {
+  return migratedStore(sql).then(
+    (db) =>
+      new Promise<T>((resolve, reject) => {
+        let value: T;
+        db.transaction(
+          (tx) => body(tx, (v) => (value = v)),
+          (error: SqlError) => reject(new Error(error.message)),
+          () => resolve(value),
+        );
+      }),
+  );
 }

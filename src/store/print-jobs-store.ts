@@ -3,8 +3,8 @@
 // once and a failed receipt is there to print again, also after a reload. Every statement takes its
 // values as bound parameters.
 import type { ProcessLife } from '../platform/life/life';
-import type { LocalSql, SqlDatabase, SqlError, SqlTransaction } from '../platform/sql/sql';
-import { migratedStore } from './migrations-store';
+import type { LocalSql, SqlTransaction } from '../platform/sql/sql';
+import { storeTransaction } from './migrations-store';
 import {
   printJobId,
   printJobOfRow,
@@ -45,19 +45,8 @@ export function createPrintJobStore(deps: PrintJobStoreDeps) {
   const run = deps.run ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
   deps.life?.hold(run);
 
-  function inTransaction<T>(body: (tx: SqlTransaction, done: (value: T) => void) => void): Promise<T> {
-    return migratedStore(deps.sql).then(
-      (db: SqlDatabase) =>
-        new Promise<T>((resolve, reject) => {
-          let value: T;
-          db.transaction(
-            (tx) => body(tx, (v) => (value = v)),
-            (error: SqlError) => reject(new Error(error.message)),
-            () => resolve(value),
-          );
-        }),
-    );
-  }
+  const inTransaction = <T>(body: (tx: SqlTransaction, done: (value: T) => void) => void) =>
+    storeTransaction(deps.sql, body);
 
   function insert(
     tx: SqlTransaction,

@@ -1,0 +1,130 @@
+// The outbox of the local store (table `outbox`, made by the store's migrations): see outbox-rules.ts.
+// Every statement takes its values as bound parameters; a row's query and figures are kept as JSON.
+import type { LocalSql, SqlTransaction } from '../platform/sql/sql';
+import { storeTransaction } from './migrations-store';
+import type { OutboxItem, OutboxKind, OutboxState } from './outbox-rules';
+
+export type NewOutboxItem = Omit<OutboxItem, 'seq' | 'reply'>;
+
+const COLUMNS = 'seq, send_key, shop_id, kind, path, query, figures, made_at, state, reply';
+
+function parsed(text: unknown): Record<string, unknown> {
+  try {
+    const value = JSON.parse(String(text)) as unknown;
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+const KINDS: readonly OutboxKind[] = ['bill', 'purchase', 'voucher'];
+const STATES: readonly OutboxState[] = ['waiting', 'sending', 'not-confirmed', 'refused'];
+
+function itemOfRow(row: Record<string, unknown>): OutboxItem {
+  const kind = KINDS.find((k) => k === row.kind) ?? 'bill';
+  const figures: Record<string, string> = {};
+  for (const [k, v] of Object.entries(parsed(row.figures)))
+    figures[k] = typeof v === 'string' ? v : String(v);
+  return {
+    key: String(row.send_key),
+    shop: String(row.shop_id),
+    kind,
+    path: String(row.path),
+    values: parsed(row.query),
+    figures,
+    madeAt: String(row.made_at),
+    // A state this version does not know is shown as not confirmed: never sent by itself.
+    state: STATES.find((s) => s === row.state) ?? 'not-confirmed',
+    reply: String(row.reply ?? ''),
+    seq: Number(row.seq),
+  };
+}
+
+export type OutboxStore = ReturnType<typeof createOutboxStore>;
+
+export function createOutboxStore(deps: { sql: LocalSql; now?: () => Date }) {
+  const now = () => (deps.now ?? (() => new Date()))().toISOString();
+  const changed: (() => void)[] = [];
+  const tell = () => changed.forEach((l) => l());
+
+  const inTransaction = <T>(body: (tx: SqlTransaction, done: (value: T) => void) => void) =>
+    storeTransaction(deps.sql, body);
+
+  const rowsOf = (sql: string, params: (string | number)[]) =>
+    inTransaction<OutboxItem[]>((tx, done) =>
+      tx.executeSql(sql, params, (_tx, r) => {
+        const items: OutboxItem[] = [];
+        for (let i = 0; i < r.rows.length; i++) items.push(itemOfRow(r.rows.item(i)));
+        done(items);
+      }),
+    );
+
+  return {
+    /** Keeps an item; resolves once it is saved on the device (rejects when it could not be). */
+    async keep(item: NewOutboxItem): Promise<void> {
+      const at = now();
+      await inTransaction<void>((tx) =>
+        tx.executeSql(
+          `INSERT INTO outbox (send_key, shop_id, kind, path, query, figures, made_at, state, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          [
+            item.key,
+            item.shop,
+            item.kind,
+            item.path,
+            JSON.stringify(item.values),
+            JSON.stringify(item.figures),
+            item.madeAt,
+            item.state,
+            at,
+          ],
+        ),
+      );
+      tell();
+    },
+    /** A shop's items in the order they were made. */
+    list(shop: string): Promise<OutboxItem[]> {
+      return rowsOf(`SELECT ${COLUMNS} FROM outbox WHERE shop_id = ? ORDER BY seq`, [shop]);
+    },
+    /** Moves an item to a state (with the service's reply of a refused one); `from` guards the change. */
+    async move(key: string, state: OutboxState, reply = '', from?: readonly OutboxState[]): Promise<boolean> {
+      const guard = from ? ` AND state IN (${from.map(() => '?').join(', ')})` : '';
+      const moved = await inTransaction<boolean>((tx, done) =>
+        tx.executeSql(
+          `UPDATE outbox SET state = ?, reply = ?, updated_at = ? WHERE send_key = ?${guard}`,
+          [state, reply, now(), key, ...(from ?? [])],
+          (_tx, r) => done(r.rowsAffected > 0),
+        ),
+      );
+      tell();
+      return moved;
+    },
+    /** Drops an item: the service stored it, or the shop said it arrived or deleted a refused one. */
+    async drop(key: string): Promise<void> {
+      await inTransaction<void>((tx) => tx.executeSql('DELETE FROM outbox WHERE send_key = ?', [key]));
+      tell();
+    },
+    /** Whether the service at `service` has shown that it honours keys (not known: no). */
+    honoursKeys(service: string): Promise<boolean> {
+      return inTransaction<boolean>((tx, done) =>
+        tx.executeSql('SELECT honours_keys FROM outbox_service WHERE service = ?', [service], (_tx, r) =>
+          done(r.rows.length > 0 && Number(r.rows.item(0).honours_keys) === 1),
+        ),
+      );
+    },
+    /** Notes what a reply to a keyed request showed: its key came back, or it did not. */
+    async noteHonours(service: string, honours: boolean): Promise<void> {
+      await inTransaction<void>((tx) =>
+        tx.executeSql('INSERT OR REPLACE INTO outbox_service (service, honours_keys) VALUES (?, ?)', [
+          service,
+          honours ? 1 : 0,
+        ]),
+      );
+    },
+    /** Called after every change of this tab's. */
+    onChange(listener: () => void): void {
+      changed.push(listener);
+    },
+  };
+}
