@@ -23,6 +23,8 @@ export type RequestOptions<P extends ServicePath = ServicePath> = {
   idempotencyKey?: SendKey;
   /** Told instead of sending when the query is longer than the service takes (`MAX_QUERY_BYTES`). */
   onTooLong?: () => void;
+  /** Told, before the handlers, whether a reply to the keyed request carried its key back. */
+  onKeyEcho?: (echoed: boolean) => void;
 };
 
 /** A status that says the request was answered (not lost, not still under way): its key is done. */
@@ -97,6 +99,7 @@ export async function request<P extends ServicePath>(
     headers: ownOriginHeaders(url),
   });
   if (result.ok || answered(result.status)) key?.answered(url);
+  if (result.keyEchoed !== undefined) runHandler(path, () => options.onKeyEcho?.(result.keyEchoed === true));
   if (!result.ok) {
     // The query is not logged: it may hold a password.
     platform.log(`request ${path} failed: ${result.failure} (${result.detail})`);

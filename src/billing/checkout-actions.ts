@@ -3,7 +3,9 @@
 // to the customer of an order, empties the bill and offers to print it.
 import { goBack, replaceScreen } from '../app/navigation';
 import { request } from '../app/request';
-import { sendKey } from '../app/send-key';
+import { randomKey, sendKey, type SendKey } from '../app/send-key';
+import { outbox } from '../store';
+import { outcomeOf, type SendOutcome } from '../store/outbox-rules';
 import { shopUserId, state } from '../app/state';
 import { alert, confirm, notify } from '../app/ui';
 import { viewSlot } from '../app/view-slot';
@@ -22,7 +24,14 @@ import {
   type Checkout,
   type KeyResult,
 } from './checkout';
-import { billCopyMessage, toBillRecords, toCustomers, WALK_IN, type Customer } from './checkout-records';
+import {
+  billCopyMessage,
+  keptBillRecords,
+  toBillRecords,
+  toCustomers,
+  WALK_IN,
+  type Customer,
+} from './checkout-records';
 import { keypad } from '../keypad/keypad-view';
 
 export const NOT_SAVED =
@@ -30,6 +39,11 @@ export const NOT_SAVED =
 export const NOT_FETCHED =
   'The bill was saved, but it could not be fetched back to print: reprint it from the Sales report.';
 export const TOO_LONG = 'The bill is too long to send: split it into two bills.';
+export const KEPT_OFFLINE =
+  'No network: the bill is kept on this phone and will be sent when the network is back.';
+export const KEPT_UNCONFIRMED =
+  'No answer came: the bill is kept on this phone under "Not confirmed" in the Sales report.';
+export const NOT_KEPT = 'The bill could not be kept on this phone: it is still here. Try again.';
 
 /** How long a notification of a refused key is held. */
 const NOTICE_MS = 2000;
@@ -170,20 +184,24 @@ export function submit(): void {
   const items: BillItem[] = bill.sales_details.map((item) => ({ ...item }));
   submitting = true;
   checkoutViews.current()?.setOkEnabled(false);
+  const values = {
+    sales_list: items,
+    shop_id: state.shopId,
+    name,
+    code,
+    quillora_order: fromOrder ? 1 : 0,
+    order_no: fromOrder ? bill.msgorderno : 0,
+    total: sent.total,
+    discount: sent.discount,
+    vat: sent.vat,
+    net_price: sent.net_price,
+  };
+  const keep = (outcome: SendOutcome, key: string) => keepBill(values, key, outcome, { items, name, sent });
+  if (outbox().offline()) return keep({ kind: 'not-left' }, randomKey());
+  const used = keyOfRequest(billKey);
   void request(
     'store_app/add_sales',
-    {
-      sales_list: items,
-      shop_id: state.shopId,
-      name,
-      code,
-      quillora_order: fromOrder ? 1 : 0,
-      order_no: fromOrder ? bill.msgorderno : 0,
-      total: sent.total,
-      discount: sent.discount,
-      vat: sent.vat,
-      net_price: sent.net_price,
-    },
+    values,
     (reply) => {
       const salesId = String(reply).trim();
       if (!/^\d{1,15}$/.test(salesId)) {
@@ -195,8 +213,14 @@ export function submit(): void {
       fetchSavedBill(salesId, items, name, code);
     },
     {
-      onFailure: () => submissionFailed(NOT_SAVED),
-      idempotencyKey: billKey,
+      onFailure: (status, failure) =>
+        status === undefined && failure !== undefined && used.key !== undefined
+          ? keep(
+              outcomeOf({ ok: false, failure }, outbox().offline(), () => false),
+              used.release(),
+            )
+          : submissionFailed(NOT_SAVED),
+      idempotencyKey: used,
       onTooLong: () => {
         submitting = false;
         checkoutViews.current()?.setOkEnabled(true);
@@ -204,6 +228,76 @@ export function submit(): void {
       },
     },
   );
+}
+
+/** A bill's key as a request used it: read, and let go once the bill is kept under it. */
+function keyOfRequest(held: SendKey): SendKey & { key?: string; release(): string } {
+  let url = '';
+  const used = {
+    key: undefined as string | undefined,
+    keyFor(u: string) {
+      url = u;
+      return (used.key = held.keyFor(u));
+    },
+    answered: (u: string) => held.answered(u),
+    release() {
+      held.answered(url);
+      return used.key ?? randomKey();
+    },
+  };
+  return used;
+}
+
+/**
+ * A bill that could not be sent or got no answer, kept on the phone before the bill being edited is
+ * emptied: then told, and the print question asked with "waiting" for its number. A bill the phone
+ * could not keep stays as it was.
+ */
+function keepBill(
+  values: Record<string, unknown>,
+  key: string,
+  outcome: SendOutcome,
+  bill_: { items: BillItem[]; name: string; sent: ReturnType<typeof amountsToSend> },
+): void {
+  const madeAt = new Date();
+  const records = keptBillRecords(bill_.items, bill_.name, bill_.sent, now(madeAt).slice(0, 10));
+  outbox()
+    .keepUnsent(
+      {
+        key,
+        shop: state.shopId,
+        kind: 'bill',
+        path: 'store_app/add_sales',
+        values,
+        figures: { name: bill_.name, net: String(bill_.sent.net_price), lines: String(bill_.items.length) },
+        madeAt: madeAt.toISOString(),
+      },
+      outcome,
+    )
+    .then(
+      (kept) => {
+        if (!kept) return submissionFailed(NOT_SAVED);
+        submitting = false;
+        checkout = { ...checkout, discount: 0, vat_amt: 0 };
+        bill.msgorderno = '';
+        setBill({ ...bill, sales_details: [], no: 0, grand_total: 0, saved: undefined });
+        // The question comes once the alert has gone (above the offline dialog, where it is open).
+        alert(kept === 'waiting' ? KEPT_OFFLINE : KEPT_UNCONFIRMED, undefined, () =>
+          setTimeout(() =>
+            confirm(
+              'Do you want to Print Out ?',
+              undefined,
+              () => {
+                billingDeps().printBill(records, { reprint: true });
+                goBack();
+              },
+              () => goBack(),
+            ),
+          ),
+        );
+      },
+      () => submissionFailed(NOT_KEPT),
+    );
 }
 
 /** The saved bill fetched back: the print records, the copy to the customer, the print question. */

@@ -40,7 +40,11 @@ import { getShopsOrderSetting } from '../settings/order-settings-actions';
 import { installSettings } from '../settings/settings-actions';
 import { installStatus } from '../status/status-deps';
 import { billingLinks, linkFeatures, newOrdersLink, notificationLinks } from './links';
-import { installShopStore, shopStore } from '../store';
+import { installOutbox, installShopStore, outbox, shopStore } from '../store';
+import { createOutboxStore } from '../store/outbox-store';
+import { installOutboxDeps } from '../outbox/outbox-deps';
+import { sendOutbox } from '../outbox/outbox-actions';
+import { CheckConnection } from './network';
 import { createShopStore } from '../store/shop-store';
 import { createPrintJobStore, type PrintJobStore } from '../store/print-jobs-store';
 
@@ -131,13 +135,27 @@ export function composeBrowserApp(): void {
     printer: browserPrinter(),
   });
   linkFeatures();
+  installOutbox(
+    createOutboxStore({
+      sql: platform.sql,
+      life: createBrowserLife(),
+      offline: () => !CheckConnection(),
+      service: config.baseUrl,
+    }),
+  );
+  installOutboxDeps({ log: platform.log });
+  outbox().onKept(() => void sendOutbox());
   installShopStore(
     createShopStore({
       sql: platform.sql,
       push: platform.push,
       state,
       alert: (text) => alert(text),
-      loadScreen: (name) => loadScreen(name),
+      loadScreen: (name) => {
+        loadScreen(name);
+        // Home comes at start and after sign-in: what waits for the shop is sent then.
+        if (name === 'home') afterNextPaint(() => void sendOutbox());
+      },
       showShopName,
       requestOrderSettings: (id) => getShopsOrderSetting(id),
       notification: () => notification(notificationDeps()),

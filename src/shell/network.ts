@@ -2,6 +2,7 @@
 // "internet enabled" with a new routing when the network comes back.
 import { platform } from '../app/platform';
 import { shopStore } from '../store';
+import { sendOutbox } from '../outbox/outbox-actions';
 import { closeNotifications, customDialog, hideIndicator, hideWait, notify, showWait } from '../app/ui';
 
 /** False when the platform reports the connection type "none" or "unknown", or no type. */
@@ -14,6 +15,7 @@ export function onOffline(): void {
   customDialog({
     title: 'info',
     text: 'No internet, go to wifi settings? ',
+    standing: true,
     buttons: [
       { text: 'Settings', onClick: () => platform.device.openWifiSettings() },
       { text: 'Retry', onClick: retry },
@@ -41,4 +43,5 @@ export function onOnline(): void {
   closeNotifications();
   notify('internet enabled', 2000);
   shopStore().createDb();
+  void sendOutbox();
 }

@@ -2,8 +2,16 @@
 // and of other features (the order settings, the push client's start) and installs it here.
 import { handedIn } from '../app/handed-in';
 import type { ShopStore } from './shop-store';
+import type { OutboxStore } from './outbox-store';
 
 const store = handedIn<ShopStore>('the shop store');
 
 export const installShopStore = store.install;
 export const shopStore = store.get;
+
+// The app's one outbox, made by the shell on the installed SQL database: billing and accounts keep in
+// it what they could not send, the sender sends it.
+const outboxStore = handedIn<OutboxStore>('the outbox');
+
+export const installOutbox = outboxStore.install;
+export const outbox = outboxStore.get;

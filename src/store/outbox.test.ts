@@ -194,12 +194,11 @@ describe('the outbox table of the local store', () => {
   });
 
   it('remembers per service whether it honours keys, not known meaning no', async () => {
-    const outbox = createOutboxStore({ sql: createFakeSql() });
-    expect(await outbox.honoursKeys('http://a')).toBe(false);
-    await outbox.noteHonours('http://a', true);
-    expect([await outbox.honoursKeys('http://a'), await outbox.honoursKeys('http://b')]).toEqual([
-      true,
-      false,
-    ]);
+    const sql = createFakeSql();
+    const a = createOutboxStore({ sql, service: 'http://a/' });
+    expect(await a.honoursKeys()).toBe(false);
+    await a.noteHonours(true);
+    const b = createOutboxStore({ sql, service: 'http://b/' });
+    expect([await a.honoursKeys(), await b.honoursKeys()]).toEqual([true, false]);
   });
 });

@@ -26,7 +26,7 @@ export const STORE_MIGRATIONS: readonly StoreMigration[] = [
       'CREATE TABLE outbox (seq INTEGER PRIMARY KEY AUTOINCREMENT, send_key TEXT NOT NULL UNIQUE, ' +
         'shop_id TEXT NOT NULL, kind TEXT NOT NULL, path TEXT NOT NULL, query TEXT NOT NULL, ' +
         "figures TEXT NOT NULL DEFAULT '{}', made_at TEXT NOT NULL, state TEXT NOT NULL, " +
-        "reply TEXT NOT NULL DEFAULT '', updated_at TEXT NOT NULL)",
+        "reply TEXT NOT NULL DEFAULT '', run TEXT NOT NULL DEFAULT '', updated_at TEXT NOT NULL)",
       'CREATE INDEX outbox_by_shop ON outbox (shop_id, seq)',
       'CREATE TABLE outbox_service (service TEXT PRIMARY KEY, honours_keys INTEGER NOT NULL)',
     ],
