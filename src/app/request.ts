@@ -23,8 +23,6 @@ export type RequestOptions<P extends ServicePath = ServicePath> = {
   idempotencyKey?: SendKey;
   /** Told instead of sending when the query is longer than the service takes (`MAX_QUERY_BYTES`). */
   onTooLong?: () => void;
-  /** Told, before the handlers, whether a reply to the keyed request carried its key back. */
-  onKeyEcho?: (echoed: boolean) => void;
 };
 
 /** A status that says the request was answered (not lost, not still under way): its key is done. */
@@ -59,6 +57,15 @@ export function ownOriginHeaders(url: string): Readonly<Record<string, string>> 
 export const SESSION_REFUSED = 401;
 
 let sessionRefused: () => void = () => {};
+let keyEchoed: (echoed: boolean) => void = () => {};
+
+/**
+ * Who is told, before the handlers of every reply to a request sent with its Idempotency-Key, whether
+ * the reply carried the key back (the service honours keys).
+ */
+export function onKeyEchoed(listener: (echoed: boolean) => void): void {
+  keyEchoed = listener;
+}
 
 /** Who is told, at every refused request, that the Shop service no longer knows the shop's session. */
 export function onSessionRefused(listener: () => void): void {
@@ -99,7 +106,7 @@ export async function request<P extends ServicePath>(
     headers: ownOriginHeaders(url),
   });
   if (result.ok || answered(result.status)) key?.answered(url);
-  if (result.keyEchoed !== undefined) runHandler(path, () => options.onKeyEcho?.(result.keyEchoed === true));
+  if (result.keyEchoed !== undefined) runHandler(path, () => keyEchoed(result.keyEchoed === true));
   if (!result.ok) {
     // The query is not logged: it may hold a password.
     platform.log(`request ${path} failed: ${result.failure} (${result.detail})`);

@@ -216,7 +216,8 @@ export function submit(): void {
       onFailure: (status, failure) =>
         status === undefined && failure !== undefined && used.key !== undefined
           ? keep(
-              outcomeOf({ ok: false, failure }, outbox().offline(), () => false),
+              // It left: the device was online when it was sent.
+              outcomeOf({ ok: false, failure }, false, () => false),
               used.release(),
             )
           : submissionFailed(NOT_SAVED),

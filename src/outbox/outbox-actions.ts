@@ -20,7 +20,7 @@ export function isStoredReply(kind: OutboxItem['kind'], reply: unknown): boolean
 /** A key that is always the item's own. */
 const fixedKey = (key: string): SendKey => ({ keyFor: () => key, answered: () => {} });
 
-/** Notes whether a reply to a keyed request carried its key back. */
+/** Notes whether a reply to a keyed request carried its key back (the shell hands it to requests). */
 export const noteKeyEcho = (echoed: boolean) =>
   void outbox()
     .noteHonours(echoed)
@@ -36,6 +36,7 @@ export function sendKeyed(
   values: Record<string, unknown>,
   key: string,
 ): Promise<SendOutcome> {
+  const offlineWhenSent = outbox().offline();
   return new Promise((resolve) => {
     let outcome: SendOutcome | undefined;
     void request(
@@ -44,11 +45,10 @@ export function sendKeyed(
       (reply) => (outcome = outcomeOf({ ok: true, reply }, false, (r) => isStoredReply(kind, r))),
       {
         idempotencyKey: fixedKey(key),
-        onKeyEcho: noteKeyEcho,
         onFailure: (status, failure) =>
           (outcome = outcomeOf(
             { ok: false, status, failure, detail: status ? `status ${status}` : failure },
-            outbox().offline(),
+            offlineWhenSent,
             () => false,
           )),
         onTooLong: () => (outcome = { kind: 'refused', reply: 'The entry is too long to send.' }),

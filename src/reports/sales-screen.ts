@@ -8,6 +8,8 @@ import { mainView } from '../app/navigation';
 import { reportsState, salesDates } from './reports-state';
 import { attachAddSales, rangePicker } from './reports-view';
 import { attachRowTaps, reportListPage } from './report-list-view';
+import { attachOutboxTaps, outboxBlock, watchOutbox } from './outbox-view';
+import type { OutboxItem } from '../store/outbox-rules';
 
 function salesScreen(name: 'sales_report' | 'report') {
   return function SalesReportScreen(_props: unknown, { $h, $on, $el, $update }: ComponentContext) {
@@ -15,6 +17,8 @@ function salesScreen(name: 'sales_report' | 'report') {
     let loaded = false;
     let gone = false;
     let picker: { destroy(): void } | undefined;
+    let waiting: OutboxItem[] = [];
+    let stopWatching = () => {};
     // The date chip's text: "Today" until a day or range is chosen.
     let dateText = 'Today';
     const next = newestOnly<SalesRow[]>((reply) => {
@@ -32,6 +36,12 @@ function salesScreen(name: 'sales_report' | 'report') {
     $on('pageInit', () => {
       const root = $el.value[0] as HTMLElement;
       attachAddSales(root);
+      attachOutboxTaps(root.querySelector('.outbox-place')!);
+      stopWatching = watchOutbox((items) => {
+        if (gone) return;
+        waiting = items;
+        void $update();
+      });
       attachRowTaps(root.querySelector('.sales-rows')!, () => 'report_details');
       // Its place in the back history; built by a back step, it shows the date choice it had.
       const place = mainView().router.history.length - 1;
@@ -60,6 +70,7 @@ function salesScreen(name: 'sales_report' | 'report') {
     });
     $on('pageBeforeRemove', () => {
       gone = true;
+      stopWatching();
       picker?.destroy();
     });
 
@@ -75,6 +86,7 @@ function salesScreen(name: 'sales_report' | 'report') {
         heading: loaded && rows.length > 0,
         notice: loaded && !rows.length,
         top: $h`
+          <div class="outbox-place">${outboxBlock($h, waiting)}</div>
           <div class="block reports-date-block">
             <div class="chip chip-outline sales-date">
               <i class="material-icons" aria-hidden="true">event</i>

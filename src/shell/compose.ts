@@ -4,7 +4,7 @@ import { config } from '../app/config';
 import { afterNextPaint } from '../app/frames';
 import { clearScreens, loadScreen } from '../app/navigation';
 import { installPlatform, platform } from '../app/platform';
-import { onSessionRefused, ownOriginHeaders } from '../app/request';
+import { onKeyEchoed, onSessionRefused, ownOriginHeaders } from '../app/request';
 import { showShopName } from '../app/layout';
 import { state } from '../app/state';
 import { alert } from '../app/ui';
@@ -43,7 +43,7 @@ import { billingLinks, linkFeatures, newOrdersLink, notificationLinks } from './
 import { installOutbox, installShopStore, outbox, shopStore } from '../store';
 import { createOutboxStore } from '../store/outbox-store';
 import { installOutboxDeps } from '../outbox/outbox-deps';
-import { sendOutbox } from '../outbox/outbox-actions';
+import { noteKeyEcho, sendOutbox } from '../outbox/outbox-actions';
 import { CheckConnection } from './network';
 import { createShopStore } from '../store/shop-store';
 import { createPrintJobStore, type PrintJobStore } from '../store/print-jobs-store';
@@ -145,6 +145,7 @@ export function composeBrowserApp(): void {
   );
   installOutboxDeps({ log: platform.log });
   outbox().onKept(() => void sendOutbox());
+  onKeyEchoed(noteKeyEcho);
   installShopStore(
     createShopStore({
       sql: platform.sql,

@@ -38,17 +38,21 @@ export type SendOutcome =
   | { kind: 'session' }
   /** Stored nothing, and may be sent again as it is: 409 (the first is under way), 5xx. */
   | { kind: 'later' }
-  /** Failed before it left: the device was offline. */
+  /** Failed before it left: the device was offline when it was sent. */
   | { kind: 'not-left' }
   /** Left and got no answer: a time-out, a dropped connection. */
   | { kind: 'no-answer' };
 
-/** What the request's failure or reply says, from its status, kind of failure and reply. */
+/**
+ * What the request's failure or reply says, from its status, kind of failure and reply. Only a
+ * request sent while the device said it was offline failed before it left: a connection lost on the
+ * way may have reached the service, however offline the device is when the failure comes.
+ */
 export function outcomeOf(
   result:
     | { ok: true; reply: unknown }
     | { ok: false; status?: number; failure?: 'network' | 'status' | 'json' | 'timeout'; detail?: string },
-  offline: boolean,
+  offlineWhenSent: boolean,
   isStored: (reply: unknown) => boolean,
 ): SendOutcome {
   if (result.ok) {
@@ -62,7 +66,7 @@ export function outcomeOf(
     return { kind: 'refused', reply: result.detail ?? `status ${status}` };
   // A 2xx reply that is not JSON was answered: what it stored is unknown.
   if (status !== undefined) return { kind: 'refused', reply: result.detail ?? 'an unreadable reply' };
-  if (result.failure === 'network' && offline) return { kind: 'not-left' };
+  if (result.failure === 'network' && offlineWhenSent) return { kind: 'not-left' };
   return { kind: 'no-answer' };
 }
 
@@ -136,3 +140,13 @@ export function outboxFigures(items: readonly OutboxItem[], shop: string, now: D
 }
 
 export const DAY_MS = 24 * 3600 * 1000;
+
+/** A shop's items as the lists show them: waiting (on its way included), not confirmed, refused. */
+export function outboxSections(items: readonly OutboxItem[], shop: string) {
+  const mine = items.filter((i) => i.shop === shop).sort((a, b) => a.seq - b.seq);
+  return {
+    waiting: mine.filter((i) => i.state === 'waiting' || i.state === 'sending'),
+    notConfirmed: mine.filter((i) => i.state === 'not-confirmed'),
+    refused: mine.filter((i) => i.state === 'refused'),
+  };
+}

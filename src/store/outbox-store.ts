@@ -5,6 +5,7 @@ import type { LocalSql, SqlTransaction } from '../platform/sql/sql';
 import { storeTransaction } from './migrations-store';
 import {
   interruptedState,
+  tapped,
   stateWhenKept,
   type OutboxItem,
   type OutboxKind,
@@ -187,9 +188,23 @@ export function createOutboxStore(deps: {
         ]),
       );
     },
-    /** Called after every change of this tab's. */
-    onChange(listener: () => void): void {
+    /**
+     * The shop's tap on an item (see `tapped`): "Send again" puts a not-confirmed one back to be sent
+     * (the sender is told as of a new one), "It arrived" drops it, "Delete" drops a refused one.
+     */
+    async tap(key: string, choice: 'send-again' | 'arrived' | 'delete'): Promise<void> {
+      const item = (await rowsOf(`SELECT ${COLUMNS}, run FROM outbox WHERE send_key = ?`, [key]))[0];
+      const next = item ? tapped(item, choice) : undefined;
+      if (next === 'gone') await this.drop(key);
+      else if (next && (await this.move(key, next, '', [item.state]))) tell(kept);
+    },
+    /** Called after every change of this tab's; gives the function that stops the calls. */
+    onChange(listener: () => void): () => void {
       changed.push(listener);
+      return () => {
+        const at = changed.indexOf(listener);
+        if (at >= 0) changed.splice(at, 1);
+      };
     },
     /** Called after something new is kept. */
     onKept(listener: () => void): void {

@@ -26,10 +26,10 @@ async function answer(page: Page, text: string, button: string): Promise<void> {
   await dialog(page).locator('.dialog-button', { hasText: button }).click();
 }
 
-/** From home: a bill of three Karak Tea at the Customer Details screen. */
-async function billAtCheckout(page: Page): Promise<void> {
+/** A bill of three Karak Tea at the Customer Details screen, from home or from the New Bill screen. */
+async function billAtCheckout(page: Page, fromHome = true): Promise<void> {
   const billing = new BillingPage(page);
-  await billing.open();
+  if (fromHome) await billing.open();
   await billing.add('Karak Tea', '3');
   await billing.screen().locator('.add-sales-submit').click();
   await expect(topScreen(page)).toHaveAttribute('data-name', 'form-elements');
@@ -42,10 +42,15 @@ test('a bill made offline is kept through a reload and stored once when the netw
   service,
   context,
 }) => {
+  // A first bill, stored: its reply carries its key back, so the app knows the service honours keys.
   await billAtCheckout(page);
+  await ok(page).click();
+  await answer(page, 'Do you want to Print Out ?', 'Cancel');
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'add_sales');
+  await billAtCheckout(page, false);
   const before = bills(service);
   const reached = await countBillRequests(page);
-  // The network goes as "Ok" is tapped: the request never reaches the service.
+  // The network goes as "Ok" is tapped: the request never reaches the service (the app cannot tell).
   await page.route(
     '**/service/store_app/add_sales*',
     async (route) => {
@@ -67,9 +72,77 @@ test('a bill made offline is kept through a reload and stored once when the netw
 
   await context.setOffline(false);
   await expect.poll(() => bills(service)).toBe(before + 1);
+  // Sent with the key it was first sent with.
+  expect(new Set(reached.keys).size).toBe(1);
   // Sent once, under one key; later starts send nothing again.
   await page.reload();
   await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
   expect(reached.keys).toHaveLength(1);
   expect(bills(service)).toBe(before + 1);
 });
+
+for (const { reachedService, tap, question } of [
+  {
+    reachedService: true,
+    tap: 'arrived',
+    question: 'Is it in the report? It is then taken off this phone.',
+  },
+  {
+    reachedService: false,
+    tap: 'send-again',
+    question: 'Send it again? Do so only if it is not in the report below.',
+  },
+]) {
+  test(`against a service that ignores keys, an unanswered bill that ${reachedService ? 'was' : 'was not'} stored waits for the shop's "${tap}"`, async ({
+    signedIn: page,
+    service,
+  }) => {
+    process.env.SHOP_IGNORE_KEYS = '1';
+    try {
+      await service.restart();
+    } finally {
+      delete process.env.SHOP_IGNORE_KEYS;
+    }
+    await billAtCheckout(page);
+    const before = bills(service);
+    const reached = await countBillRequests(page);
+    // The connection drops before the reply: after the service stored it, or before it got it.
+    await page.route(
+      '**/service/store_app/add_sales*',
+      async (route) => {
+        if (reachedService) await route.fetch();
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+    await ok(page).click();
+    await answer(
+      page,
+      'No answer came: the bill is kept on this phone under "Not confirmed" in the Sales report.',
+      'OK',
+    );
+    await answer(page, 'Do you want to Print Out ?', 'Cancel');
+    expect(bills(service)).toBe(before + (reachedService ? 1 : 0));
+
+    // After a new start the Sales report lists it; nothing sent it by itself.
+    await page.reload();
+    await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
+    await page.click('[data-tile="reports"]');
+    await topScreen(page).locator('.reports-menu .button', { hasText: 'Sales' }).click();
+    await expect(topScreen(page)).toHaveAttribute('data-name', 'sales_report');
+    const unconfirmed = topScreen(page).locator('.outbox-unconfirmed .outbox-row');
+    await expect(unconfirmed).toHaveCount(1);
+    await expect(unconfirmed).toContainText('Walk in Customer');
+    expect(reached.keys).toHaveLength(0);
+
+    await unconfirmed.locator(`.outbox-${tap}`).click();
+    await answer(page, question, 'OK');
+    await expect(unconfirmed).toHaveCount(0);
+    await expect.poll(() => bills(service)).toBe(before + 1);
+    expect(reached.keys).toHaveLength(reachedService ? 0 : 1);
+    // Back home, and nothing more is sent.
+    await page.locator('.view-main > .page-current .link.back').click();
+    await expect(topScreen(page)).toHaveAttribute('data-name', 'reports');
+    expect(bills(service)).toBe(before + 1);
+  });
+}
