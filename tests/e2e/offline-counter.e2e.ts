@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, topScreen, type Service } from './fixtures';
 import { BillingPage } from './pages/billing-page';
+import { closeTray, openTray, papers } from './pages/printing-page';
 
 // The dialog on top: the offline dialog stays beneath while the network is gone.
 const dialog = (page: Page) => page.locator('.dialog.modal-in').last();
@@ -62,8 +63,7 @@ test('a bill made offline is kept through a reload and stored once when the netw
   await ok(page).click();
   await answer(page, OFFLINE_TEXT, 'OK');
   // The print question follows, as after a stored bill.
-  await expect(dialog(page).locator('.dialog-text')).toHaveText('Do you want to Print Out ?');
-  await dialog(page).locator('.dialog-button').last().click();
+  await answer(page, 'Do you want to Print Out ?', 'OK');
   expect(bills(service)).toBe(before);
 
   await page.reload();
@@ -74,11 +74,24 @@ test('a bill made offline is kept through a reload and stored once when the netw
   await expect.poll(() => bills(service)).toBe(before + 1);
   // Sent with the key it was first sent with.
   expect(new Set(reached.keys).size).toBe(1);
+  // The offline dialog of the reloaded start goes by its own "Retry".
+  await answer(page, 'No internet, go to wifi settings? ', 'Retry');
+  await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
   // Sent once, under one key; later starts send nothing again.
   await page.reload();
   await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
   expect(reached.keys).toHaveLength(1);
   expect(bills(service)).toBe(before + 1);
+
+  // The Sales report has it among the day's bills, and nothing waits any more.
+  await page.click('[data-tile="reports"]');
+  await topScreen(page).locator('.reports-menu .button', { hasText: 'Sales' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'sales_report');
+  const number = String(service.db.prepare('SELECT MAX(bill_no) FROM sales_bills').pluck().get());
+  await expect(
+    topScreen(page).locator('.sales-row .sales-bill', { hasText: new RegExp(`^${number}$`) }),
+  ).toHaveCount(1);
+  await expect(topScreen(page).locator('.outbox-row')).toHaveCount(0);
 });
 
 for (const { reachedService, tap, question } of [
@@ -121,8 +134,14 @@ for (const { reachedService, tap, question } of [
       'No answer came: the bill is kept on this phone under "Not confirmed" in the Sales report.',
       'OK',
     );
-    await answer(page, 'Do you want to Print Out ?', 'Cancel');
+    await answer(page, 'Do you want to Print Out ?', 'OK');
     expect(bills(service)).toBe(before + (reachedService ? 1 : 0));
+    // Its receipt has no number yet.
+    await expect(topScreen(page)).toHaveAttribute('data-name', 'add_sales');
+    await openTray(page);
+    await expect(papers(page)).toHaveCount(1);
+    await expect(papers(page)).toContainText('Bill No: waiting');
+    await closeTray(page);
 
     // After a new start the Sales report lists it; nothing sent it by itself.
     await page.reload();
