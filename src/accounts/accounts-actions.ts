@@ -6,7 +6,10 @@ import { accountsDeps } from './accounts-deps';
 import { state } from '../app/state';
 import { alert, confirm } from '../app/ui';
 import { request } from '../app/request';
-import { sendKey, type SendKey } from '../app/send-key';
+import { randomKey, sendKey, trackedKey, type SendKey } from '../app/send-key';
+import { outbox } from '../store';
+import { outcomeOf, type SendOutcome } from '../store/outbox-rules';
+import { valueText } from '../service/value-text';
 import type { ServicePath } from '../service/paths';
 import type { QueryOf } from '../service/query';
 import {
@@ -73,14 +76,17 @@ export function savePurchase(form: PurchaseForm, purchaseId: string | undefined,
   if (problem) return alert(problem);
   const path = purchaseId ? 'store_app/update_purchase_entry' : 'store_app/insert_purchase_entry';
   askTotal(form, () =>
-    sendSave(path, purchaseValues(form, state.shopId, new Date(), purchaseId), purchaseKey, () => {
-      if (purchaseId) alert('Update Successfully!', undefined, () => replaceScreen('purchase_report'));
-      else
-        alert('Purchase Added Successfully!', undefined, () => {
-          onAdded();
-          replaceScreen('purchase');
-        });
-    }),
+    sendSave(
+      path,
+      purchaseValues(form, state.shopId, new Date(), purchaseId),
+      purchaseKey,
+      purchaseId ? 'Update Successfully!' : 'Purchase Added Successfully!',
+      () => {
+        if (purchaseId) return replaceScreen('purchase_report');
+        onAdded();
+        replaceScreen('purchase');
+      },
+    ),
   );
 }
 
@@ -90,10 +96,13 @@ export function saveVoucher(form: VoucherForm, expenseId: string | undefined): v
   if (problem) return alert(problem);
   const path = expenseId ? 'store_app/update_voucher_entry' : 'store_app/insert_voucher_entry';
   askTotal(form, () =>
-    sendSave(path, voucherValues(form, state.shopId, new Date(), expenseId), voucherKey, () => {
-      if (expenseId) alert('Update Successfully!', undefined, () => replaceScreen('expense_report'));
-      else alert('Expense Added Successfully!', undefined, () => replaceScreen('voucher'));
-    }),
+    sendSave(
+      path,
+      voucherValues(form, state.shopId, new Date(), expenseId),
+      voucherKey,
+      expenseId ? 'Update Successfully!' : 'Expense Added Successfully!',
+      () => replaceScreen(expenseId ? 'expense_report' : 'voucher'),
+    ),
   );
 }
 
@@ -111,21 +120,70 @@ function askTotal(form: { amount: string; tax: string; total: string }, save: ()
 export const NOT_SAVED = 'The entry was not saved.';
 
 /**
- * Sends a save under the entry's key; `onSaved` runs on the reply "success". Any other reply, or a
- * failure but a lost network, is told; the fields stay as they are.
+ * Sends a save under the entry's key; on the reply "success" `saved` is told, and `then` runs when it
+ * is dismissed. Any other reply, or a failure but a lost network, is told; the fields stay as they
+ * are. A save that cannot be sent, or gets no answer, is kept on the phone and ends as a stored one.
  */
 function sendSave<P extends ServicePath>(
   path: P,
   values: QueryOf<P>,
   key: SendKey,
-  onSaved: () => void,
+  saved: string,
+  then: () => void,
 ): void {
+  const onSaved = () => alert(saved, undefined, then);
+  const keep = (outcome: SendOutcome, used: string) => keepEntry(path, values, used, outcome, then);
+  if (outbox().offline()) return keep({ kind: 'not-left' }, randomKey());
+  const used = trackedKey(key);
   void request(path, values, (reply) => (isSuccess(reply) ? onSaved() : alert(NOT_SAVED)), {
-    idempotencyKey: key,
-    onFailure: (_status, failure) => {
-      if (failure !== 'network') alert(NOT_SAVED);
+    idempotencyKey: used,
+    onFailure: (status, failure) => {
+      // It left (the device was online): with no answer it is kept, as the service may have it.
+      if (status === undefined && failure !== undefined && used.key !== undefined)
+        keep(
+          outcomeOf({ ok: false, failure }, false, () => false),
+          used.release(),
+        );
+      else if (failure !== 'network') alert(NOT_SAVED);
     },
   });
+}
+
+export const ENTRY_KEPT_OFFLINE =
+  'No network: the entry is kept on this phone and will be sent when the network is back.';
+export const ENTRY_KEPT_UNCONFIRMED =
+  'No answer came: the entry is kept on this phone under "Not confirmed" in the Sales report.';
+export const ENTRY_NOT_KEPT = 'The entry could not be kept on this phone: it is still here. Try again.';
+
+/** A save kept on the phone: told, then the screen ends as after a stored save (`then`). */
+function keepEntry(
+  path: string,
+  values: Record<string, unknown>,
+  key: string,
+  outcome: SendOutcome,
+  then: () => void,
+): void {
+  const kind = path.includes('purchase') ? 'purchase' : 'voucher';
+  outbox()
+    .keepUnsent(
+      {
+        key,
+        shop: state.shopId,
+        kind,
+        path,
+        values,
+        figures: { name: kind === 'purchase' ? 'Purchase' : 'Voucher', net: valueText(values.total) },
+        madeAt: new Date().toISOString(),
+      },
+      outcome,
+    )
+    .then(
+      (kept) => {
+        if (!kept) return alert(NOT_SAVED);
+        alert(kept === 'waiting' ? ENTRY_KEPT_OFFLINE : ENTRY_KEPT_UNCONFIRMED, undefined, () => then());
+      },
+      () => alert(ENTRY_NOT_KEPT),
+    );
 }
 
 /** Delete on a details screen: asked first; only the entry's id is sent. */

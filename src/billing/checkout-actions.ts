@@ -3,7 +3,7 @@
 // to the customer of an order, empties the bill and offers to print it.
 import { goBack, replaceScreen } from '../app/navigation';
 import { request } from '../app/request';
-import { randomKey, sendKey, type SendKey } from '../app/send-key';
+import { randomKey, sendKey, trackedKey } from '../app/send-key';
 import { outbox } from '../store';
 import { outcomeOf, type SendOutcome } from '../store/outbox-rules';
 import { shopUserId, state } from '../app/state';
@@ -198,7 +198,7 @@ export function submit(): void {
   };
   const keep = (outcome: SendOutcome, key: string) => keepBill(values, key, outcome, { items, name, sent });
   if (outbox().offline()) return keep({ kind: 'not-left' }, randomKey());
-  const used = keyOfRequest(billKey);
+  const used = trackedKey(billKey);
   void request(
     'store_app/add_sales',
     values,
@@ -229,24 +229,6 @@ export function submit(): void {
       },
     },
   );
-}
-
-/** A bill's key as a request used it: read, and let go once the bill is kept under it. */
-function keyOfRequest(held: SendKey): SendKey & { key?: string; release(): string } {
-  let url = '';
-  const used = {
-    key: undefined as string | undefined,
-    keyFor(u: string) {
-      url = u;
-      return (used.key = held.keyFor(u));
-    },
-    answered: (u: string) => held.answered(u),
-    release() {
-      held.answered(url);
-      return used.key ?? randomKey();
-    },
-  };
-  return used;
 }
 
 /**

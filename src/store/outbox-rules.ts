@@ -150,3 +150,7 @@ export function outboxSections(items: readonly OutboxItem[], shop: string) {
     refused: mine.filter((i) => i.state === 'refused'),
   };
 }
+
+/** What signing out asks while entries wait to be sent. */
+export const signOutQuestion = (waiting: number) =>
+  `${waiting} entries wait to be sent. Sign out anyway? They stay on this phone for this shop.`;
