@@ -12,7 +12,7 @@ import { viewSlot } from '../app/view-slot';
 import { billingDeps } from './billing-deps';
 import type { PrintRecord } from '../records/receipt';
 import { now } from '../service/records';
-import { openingDiscount, type BillItem } from './bill';
+import { continuedBill, openingDiscount, type BillItem } from './bill';
 import { bill, setBill } from './bill-state';
 import {
   amountNumber,
@@ -243,6 +243,7 @@ function keepBill(
   bill_: { items: BillItem[]; name: string; sent: ReturnType<typeof amountsToSend> },
 ): void {
   const madeAt = new Date();
+  const replaces = continuedBill(bill)?.bill_no;
   const records = keptBillRecords(bill_.items, bill_.name, bill_.sent, now(madeAt).slice(0, 10));
   outbox()
     .keepUnsent(
@@ -252,7 +253,13 @@ function keepBill(
         kind: 'bill',
         path: 'store_app/add_sales',
         values,
-        figures: { name: bill_.name, net: String(bill_.sent.net_price), lines: String(bill_.items.length) },
+        figures: {
+          name: bill_.name,
+          net: String(bill_.sent.net_price),
+          lines: String(bill_.items.length),
+          // A bill that continues a saved one takes its place when it is stored.
+          ...(replaces ? { replaces } : {}),
+        },
         madeAt: madeAt.toISOString(),
       },
       outcome,
@@ -281,6 +288,22 @@ function keepBill(
       },
       () => submissionFailed(NOT_KEPT),
     );
+}
+
+/**
+ * A bill kept on the phone that the service has now stored (as `salesId`): one made from a customer's
+ * order sends the customer its copy, as a submitted bill does.
+ */
+export function keptBillStored(values: Record<string, unknown>, salesId: string): void {
+  const code = typeof values.code === 'string' ? values.code : '';
+  const name = typeof values.name === 'string' ? values.name : '';
+  const items = Array.isArray(values.sales_list) ? (values.sales_list as BillItem[]) : [];
+  if (Number(values.quillora_order) !== 1 || Number(code) === 1 || code === '') return;
+  void request('store_app/detail_report', { sales_id: salesId }, (reply) => {
+    const first = toBillRecords(reply)[0];
+    if (first && first.msg_code !== null && first.msg_code !== undefined)
+      sendBillCopy(first, items, name, code);
+  });
 }
 
 /** The saved bill fetched back: the print records, the copy to the customer, the print question. */

@@ -27,8 +27,10 @@ function rows($h: H, items: readonly OutboxItem[], buttons: (item: OutboxItem) =
     (item) => $h`
     <div class="outbox-row" data-key="${item.key}">
       <span class="sales-customer"><b>${item.figures.name ?? KIND_TEXT[item.kind]}</b><span class="reports-date">${KIND_TEXT[item.kind]} · ${madeText(item)}</span>${
-        item.reply ? $h`<span class="outbox-reply">${item.reply}</span>` : ''
-      }</span>
+        item.figures.replaces
+          ? $h`<span class="outbox-replaces">Replaces bill ${item.figures.replaces}</span>`
+          : ''
+      }${item.reply ? $h`<span class="outbox-reply">${item.reply}</span>` : ''}</span>
       <span class="sales-amount">${item.figures.net ?? ''}</span>
       ${buttons(item)}
     </div>`,

@@ -43,7 +43,7 @@ import { billingLinks, linkFeatures, newOrdersLink, notificationLinks } from './
 import { installOutbox, installShopStore, outbox, shopStore } from '../store';
 import { createOutboxStore } from '../store/outbox-store';
 import { installOutboxDeps } from '../outbox/outbox-deps';
-import { noteKeyEcho, sendOutbox } from '../outbox/outbox-actions';
+import { noteKeyEcho, onOutboxStored, sendOutbox } from '../outbox/outbox-actions';
 import { CheckConnection } from './network';
 import { createShopStore } from '../store/shop-store';
 import { createPrintJobStore, type PrintJobStore } from '../store/print-jobs-store';
@@ -146,6 +146,12 @@ export function composeBrowserApp(): void {
   installOutboxDeps({ log: platform.log });
   outbox().onKept(() => void sendOutbox());
   onKeyEchoed(noteKeyEcho);
+  onOutboxStored((item, reply) => {
+    if (item.kind !== 'bill') return;
+    void import('../billing/checkout-actions')
+      .then((m) => m.keptBillStored(item.values, reply))
+      .catch((e) => platform.log('checkout could not be loaded', e));
+  });
   installShopStore(
     createShopStore({
       sql: platform.sql,

@@ -22,18 +22,22 @@ import {
   testRun,
 } from './status-actions';
 import { statusDeps } from './status-deps';
+import { outbox } from '../store';
+import { outboxFigures, outboxLine, type OutboxItem } from '../store/outbox-rules';
 
 const ROWS = [
   { row: 'push', title: 'Push connection' },
   { row: 'last', title: 'Last notification' },
   { row: 'sound', title: 'Alert sound' },
   { row: 'printer', title: 'Printer' },
+  { row: 'outbox', title: 'Kept on this phone' },
 ] as const;
 
 export default function StatusScreen(_props: unknown, { $h, $on, $el }: ComponentContext) {
   let root: HTMLElement | undefined;
   let printer: PrinterCheck | undefined;
   let cleanup: (() => void)[] = [];
+  let kept: OutboxItem[] = [];
 
   const setText = (selector: string, text: string) => {
     const el = root?.querySelector(selector);
@@ -61,6 +65,9 @@ export default function StatusScreen(_props: unknown, { $h, $on, $el }: Componen
         'data-state',
         printer?.state === 'reachable' ? 'ok' : printer?.state === 'unreachable' ? 'bad' : '',
       );
+    const figures = outboxFigures(kept, state.shopId, new Date(now));
+    setText('[data-row="outbox"] .status-text', outboxLine(figures));
+    root.querySelector('[data-row="outbox"]')!.setAttribute('data-state', figures.dayOld ? 'bad' : '');
     const run = testRun();
     const lines = run ? testLines(run, state.autoPrint, now) : { sent: '', rang: '', printed: '' };
     const button = root.querySelector<HTMLButtonElement>('.status-test-order')!;
@@ -88,6 +95,18 @@ export default function StatusScreen(_props: unknown, { $h, $on, $el }: Componen
       draw();
     }, 1000);
     cleanup.push(() => clearInterval(ticker));
+    const readKept = () =>
+      void outbox()
+        .list(state.shopId)
+        .then(
+          (items) => {
+            kept = items;
+            draw();
+          },
+          () => {},
+        );
+    readKept();
+    cleanup.push(outbox().onChange(readKept));
     page.querySelector('.status-check-printer')!.addEventListener('click', (ev) => {
       ev.preventDefault();
       check();

@@ -154,3 +154,17 @@ export function outboxSections(items: readonly OutboxItem[], shop: string) {
 /** What signing out asks while entries wait to be sent. */
 export const signOutQuestion = (waiting: number) =>
   `${waiting} entries wait to be sent. Sign out anyway? They stay on this phone for this shop.`;
+
+/** The Status view's line of what is kept on the phone: how many wait, since when, how many were refused. */
+export function outboxLine(figures: ReturnType<typeof outboxFigures>): string {
+  const parts: string[] = [];
+  if (figures.waiting === 0) parts.push('Nothing waits to be sent');
+  else {
+    const minutes = Math.floor(figures.ageMs / 60000);
+    const age =
+      minutes < 1 ? 'less than a minute' : minutes < 120 ? `${minutes} min` : `${Math.floor(minutes / 60)} h`;
+    parts.push(`${figures.waiting} waiting to be sent, the oldest for ${age}`);
+  }
+  if (figures.refused > 0) parts.push(`${figures.refused} refused`);
+  return parts.join('; ');
+}

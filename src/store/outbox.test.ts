@@ -6,6 +6,7 @@ import {
   interruptedState,
   nextToSend,
   outboxFigures,
+  outboxLine,
   outcomeOf,
   stateWhenKept,
   tapped,
@@ -130,6 +131,24 @@ describe('the order of sending', () => {
     ['waiting', 'delete', undefined],
   ] as const)("the shop's tap on a %s one: %s", (state, choice, next) => {
     expect(tapped(item(1, state), choice)).toBe(next);
+  });
+
+  it.each([
+    [{ waiting: 0, refused: 0, ageMs: 0, dayOld: false }, 'Nothing waits to be sent'],
+    [
+      { waiting: 2, refused: 0, ageMs: 30_000, dayOld: false },
+      '2 waiting to be sent, the oldest for less than a minute',
+    ],
+    [
+      { waiting: 1, refused: 1, ageMs: 90 * 60_000, dayOld: false },
+      '1 waiting to be sent, the oldest for 90 min; 1 refused',
+    ],
+    [
+      { waiting: 3, refused: 0, ageMs: 25 * 3600_000, dayOld: true },
+      '3 waiting to be sent, the oldest for 25 h',
+    ],
+  ])('the Status line of %o', (figures, line) => {
+    expect(outboxLine(figures)).toBe(line);
   });
 
   it('the figures: what waits, what was refused, and whether the oldest waited a day', () => {
