@@ -278,7 +278,7 @@ function keepBill(
               'Do you want to Print Out ?',
               undefined,
               () => {
-                billingDeps().printBill(records, { reprint: true });
+                billingDeps().printBill(records);
                 goBack();
               },
               () => goBack(),

@@ -44,7 +44,7 @@ import { installOutbox, installShopStore, outbox, shopStore } from '../store';
 import { createOutboxStore } from '../store/outbox-store';
 import { installOutboxDeps } from '../outbox/outbox-deps';
 import { noteKeyEcho, onOutboxStored, sendOutbox } from '../outbox/outbox-actions';
-import { CheckConnection } from './network';
+import { CheckConnection, onNetworkBack } from './network';
 import { createShopStore } from '../store/shop-store';
 import { createPrintJobStore, type PrintJobStore } from '../store/print-jobs-store';
 
@@ -146,6 +146,15 @@ export function composeBrowserApp(): void {
   installOutboxDeps({ log: platform.log });
   outbox().onKept(() => void sendOutbox());
   onKeyEchoed(noteKeyEcho);
+  // An auto print that failed for want of the order's record is tried once more.
+  onNetworkBack(
+    () =>
+      void import('../printing/print-actions')
+        .then((m) =>
+          m.retryUnfetchedOrders({ printer: platform.printer, log: platform.log, jobs: printJobStore() }),
+        )
+        .catch((e) => platform.log('printing could not be loaded', e)),
+  );
   onOutboxStored((item, reply) => {
     if (item.kind !== 'bill') return;
     void import('../billing/checkout-actions')

@@ -38,10 +38,18 @@ function retry(): void {
   }, 3000);
 }
 
+let networkBack: () => void = () => {};
+
+/** What else runs when the network is back (the orders missed meanwhile, failed auto prints). */
+export function onNetworkBack(run: () => void): void {
+  networkBack = run;
+}
+
 export function onOnline(): void {
   hideWait();
   closeNotifications();
   notify('internet enabled', 2000);
   shopStore().createDb();
   void sendOutbox();
+  networkBack();
 }
