@@ -2,7 +2,7 @@
 // reload, and is stored exactly once when the network is back; one whose request left and got no
 // answer is sent again under its key only where the service honours keys.
 import type { Page } from '@playwright/test';
-import { expect, test, topScreen, type Service } from './fixtures';
+import { expect, postHomeOrder, pushReady, test, topScreen, type Service } from './fixtures';
 import { BillingPage } from './pages/billing-page';
 import { closeTray, openTray, papers } from './pages/printing-page';
 
@@ -165,3 +165,28 @@ for (const { reachedService, tap, question } of [
     expect(bills(service)).toBe(before + 1);
   });
 }
+
+test('an order placed while the phone was offline rings once when it is back, its confirm above the offline dialog', async ({
+  signedIn: page,
+  service,
+  context,
+}) => {
+  await pushReady(service);
+  await context.setOffline(true);
+  await expect(dialog(page).locator('.dialog-text')).toHaveText('No internet, go to wifi settings? ');
+  await postHomeOrder(page, service);
+
+  await context.setOffline(false);
+  // The kept notification comes with the stream's return: its confirm shows at once, above the dialog.
+  const confirms = page.locator('.dialog.modal-in', { hasText: 'New Order received!' });
+  await expect(confirms).toHaveCount(1, { timeout: 30_000 });
+  await expect(dialog(page).locator('.dialog-title')).toHaveText('New Messages!');
+  await dialog(page).locator('.dialog-button', { hasText: 'Cancel' }).click();
+  await expect(confirms).toHaveCount(0);
+  // The offline dialog stays beneath, closed only by its own buttons.
+  await expect(dialog(page).locator('.dialog-text')).toHaveText('No internet, go to wifi settings? ');
+  await answer(page, 'No internet, go to wifi settings? ', 'Retry');
+  await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
+  await expect(confirms).toHaveCount(0);
+});
