@@ -86,6 +86,7 @@ export function sendOutbox(): Promise<void> {
 async function sendRun(): Promise<void> {
   const shop = state.shopId;
   if (shop === '' || outbox().offline()) return;
+  outboxDeps().log('outbox: sending what waits');
   const store = outbox();
   const honours = await store.honoursKeys();
   await store.recoverInterrupted(shop, honours);
@@ -95,6 +96,7 @@ async function sendRun(): Promise<void> {
     if (!next) return;
     if (!(await store.claim(next.key))) continue;
     const outcome = await sendKeyed(next.kind, next.path, next.values, next.key);
+    outboxDeps().log(`outbox: ${next.kind} ${next.seq} sent again: ${outcome.kind}`);
     // What the reply just showed counts for the item itself.
     const after = afterSend(outcome, await store.honoursKeys());
     if (after.state === 'gone') {

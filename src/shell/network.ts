@@ -46,6 +46,7 @@ export function onNetworkBack(run: () => void): void {
 }
 
 export function onOnline(): void {
+  platform.log('network: back');
   hideWait();
   closeNotifications();
   notify('internet enabled', 2000);

@@ -190,3 +190,50 @@ test('an order placed while the phone was offline rings once when it is back, it
   await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
   await expect(confirms).toHaveCount(0);
 });
+
+test('two tabs keep a bill each at the same moment offline: both are kept, and each is sent once', async ({
+  signedIn: page,
+  service,
+  context,
+}) => {
+  // Two tabs each walking to a bill: more steps than most.
+  test.slow();
+  // A first bill, stored: the app learns that the service honours keys.
+  await billAtCheckout(page);
+  await ok(page).click();
+  await answer(page, 'Do you want to Print Out ?', 'Cancel');
+  const second = await context.newPage();
+  await second.goto(service.url);
+  await expect(topScreen(second)).toHaveAttribute('data-name', 'home');
+  await billAtCheckout(page, false);
+  await billAtCheckout(second);
+  const before = bills(service);
+
+  const reached: string[] = [];
+  let cutting = true;
+  await context.route('**/service/store_app/add_sales*', async (route) => {
+    // The network goes as the first is sent (the other tab's then fails in the browser).
+    if (cutting) {
+      await context.setOffline(true);
+      return route.abort('internetdisconnected');
+    }
+    reached.push(route.request().headers()['idempotency-key'] ?? '');
+    return route.continue();
+  });
+  await Promise.all([ok(page).click(), ok(second).click()]);
+  await Promise.all([answer(page, OFFLINE_TEXT, 'OK'), answer(second, OFFLINE_TEXT, 'OK')]);
+  await Promise.all([
+    answer(page, 'Do you want to Print Out ?', 'Cancel'),
+    answer(second, 'Do you want to Print Out ?', 'Cancel'),
+  ]);
+
+  cutting = false;
+  await context.setOffline(false);
+  await expect.poll(() => bills(service)).toBe(before + 2);
+  // Both tabs saw the network come back; each kept bill went once, under its own key.
+  await second.reload();
+  await expect(topScreen(second)).toHaveAttribute('data-name', 'home');
+  expect(reached).toHaveLength(2);
+  expect(new Set(reached).size).toBe(2);
+  expect(bills(service)).toBe(before + 2);
+});
