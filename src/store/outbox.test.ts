@@ -206,6 +206,17 @@ describe('the outbox table of the local store', () => {
     expect(await outbox.list('7')).toEqual([]);
   });
 
+  it('two tabs taking the same item to send it: one gets it', async () => {
+    const sql = createFakeSql();
+    const one = createOutboxStore({ sql, run: 'one' });
+    const two = createOutboxStore({ sql, run: 'two' });
+    await one.keep(kept('a'));
+    expect((await Promise.all([one.claim('a'), two.claim('a')])).sort()).toEqual([false, true]);
+    // One left sending by a tab that has gone is put back, by whether keys are honoured.
+    await two.recoverInterrupted('7', false);
+    expect((await one.list('7')).map((i) => i.state)).toEqual(['not-confirmed']);
+  });
+
   it('a write that fails rejects, so the bill is not emptied', async () => {
     const sql = createFakeSql();
     sql.failWhen(/INSERT INTO outbox/);
