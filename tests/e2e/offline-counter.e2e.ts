@@ -2,7 +2,7 @@
 // reload, and is stored exactly once when the network is back; one whose request left and got no
 // answer is sent again under its key only where the service honours keys.
 import type { Page } from '@playwright/test';
-import { expect, postHomeOrder, pushReady, test, topScreen, type Service } from './fixtures';
+import { expect, postHomeOrder, pushReady, signIn, test, topScreen, type Service } from './fixtures';
 import { BillingPage } from './pages/billing-page';
 import { closeTray, openTray, papers } from './pages/printing-page';
 
@@ -236,4 +236,46 @@ test('two tabs keep a bill each at the same moment offline: both are kept, and e
   expect(reached).toHaveLength(2);
   expect(new Set(reached).size).toBe(2);
   expect(bills(service)).toBe(before + 2);
+});
+
+test('signing out while a bill waits asks first; it stays for the shop, on home and in the Sales report, after its next sign-in', async ({
+  signedIn: page,
+}) => {
+  await billAtCheckout(page);
+  // The request leaves and its connection drops: kept, not confirmed (no key honoured yet).
+  await page.route('**/service/store_app/add_sales*', (route) => route.abort('connectionreset'), {
+    times: 1,
+  });
+  await ok(page).click();
+  await answer(
+    page,
+    'No answer came: the bill is kept on this phone under "Not confirmed" in the Sales report.',
+    'OK',
+  );
+  await answer(page, 'Do you want to Print Out ?', 'Cancel');
+  await page.locator('.view-main > .page-current .link.back').click();
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
+  // Home's Sales tile counts it.
+  await expect(topScreen(page).locator('[data-tile="sales"] .home-outbox-count')).toHaveText('1');
+
+  await topScreen(page).locator('[data-tile="settings"]').click();
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'settings');
+  await topScreen(page).locator('.settings-logout').click();
+  await answer(page, 'Do you want to Logout ?', 'Cancel');
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'settings');
+  await topScreen(page).locator('.settings-logout').click();
+  await answer(page, 'Do you want to Logout ?', 'OK');
+  await answer(
+    page,
+    '1 entries wait to be sent. Sign out anyway? They stay on this phone for this shop.',
+    'OK',
+  );
+  await answer(page, 'you are successfully logout', 'OK');
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'signup');
+
+  await signIn(page);
+  await expect(topScreen(page).locator('[data-tile="sales"] .home-outbox-count')).toHaveText('1');
+  await page.click('[data-tile="reports"]');
+  await topScreen(page).locator('.reports-menu .button', { hasText: 'Sales' }).click();
+  await expect(topScreen(page).locator('.outbox-unconfirmed .outbox-row')).toHaveCount(1);
 });
