@@ -167,9 +167,10 @@ function submissionFailed(text: string): void {
 }
 
 /**
- * "Ok": submits the bill. While a submission is under way "Ok" does nothing; a submission that fails
- * or times out keeps the bill as it was and says that it may have been saved (never sent again by
- * itself: a lost reply does not mean nothing was stored).
+ * "Ok": submits the bill. While a submission is under way "Ok" does nothing. A bill that cannot be
+ * sent (the device is offline) or whose request got no answer (a time-out, a dropped connection) is
+ * kept on the phone under its key and ends as a stored one (`keepBill`); one the service refused, or
+ * answered with no bill number, stays as it was and says that it may have been saved.
  */
 export function submit(): void {
   if (submitting) return;
