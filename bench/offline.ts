@@ -4,11 +4,13 @@
 // they are all stored (goal at most 1.2 times). The bills are made as the shop makes them (picker,
 // keypad, checkout's "Ok"); the requests are cut in the browser while "the network is gone", so the
 // offline dialog does not stand over the screens in between.
-//   npm run bench -- offline     (BILLS, CPU_RATE)
+//   npm run bench -- offline     (BILLS, WARM_UP, CPU_RATE)
 import type { CDPSession, Page } from '@playwright/test';
 import { fmt, median, signedInPhone, startService } from './lib';
 
 const BILLS = Number(process.env.BILLS ?? 200);
+/** Bills kept and sent before the first reading: the screens and code they use are loaded by then. */
+const WARM_UP = Number(process.env.WARM_UP ?? 5);
 const CPU_RATE = Number(process.env.CPU_RATE ?? 1);
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
@@ -55,9 +57,6 @@ async function main(): Promise<void> {
       .waitFor();
     // A first bill, stored: its reply tells the app that the service honours keys.
     await makeBill(page, '');
-    const heapBefore = await heapAfterGc(cdp);
-    const before = bills();
-
     let cut = true;
     const keys: string[] = [];
     await page.route('**/service/store_app/add_sales*', (route) => {
@@ -65,35 +64,46 @@ async function main(): Promise<void> {
       keys.push(route.request().headers()['idempotency-key'] ?? '');
       return route.continue();
     });
+    const KEPT = 'No network: the bill is kept on this phone and will be sent when the network is back.';
+    /** The network goes and comes back: resolves once the service holds `count` bills. */
+    const networkBack = async (count: number) => {
+      cut = false;
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+      while (bills() < count) await new Promise((r) => setTimeout(r, 20));
+      cut = true;
+    };
+    for (let i = 0; i < WARM_UP; i++) await makeBill(page, KEPT);
+    await networkBack(bills() + WARM_UP);
+    keys.length = 0;
+    const heapBefore = await heapAfterGc(cdp);
+    const before = bills();
+
     const making: number[] = [];
     for (let i = 0; i < BILLS; i++) {
       const start = performance.now();
-      await makeBill(
-        page,
-        'No network: the bill is kept on this phone and will be sent when the network is back.',
-      );
+      await makeBill(page, KEPT);
       making.push(performance.now() - start);
     }
 
+    const heapKept = await heapAfterGc(cdp);
     // The network goes and comes back: the app sends what it kept.
-    cut = false;
-    await page.context().setOffline(true);
     const back = performance.now();
-    await page.context().setOffline(false);
-    while (bills() < before + BILLS) await new Promise((r) => setTimeout(r, 20));
+    await networkBack(before + BILLS);
     const sending = performance.now() - back;
     await new Promise((r) => setTimeout(r, 500));
     const heapAfter = await heapAfterGc(cdp);
 
     console.log(
-      `bills made offline: ${BILLS}, median ${fmt(median(making))} ms each to make and keep (CPU ${CPU_RATE}x)`,
+      `bills made offline: ${BILLS} (after ${WARM_UP} kept and sent), median ${fmt(median(making))} ms each to make and keep (CPU ${CPU_RATE}x)`,
     );
     console.log(
       `network back to all stored: ${fmt(sending)} ms (${fmt(sending / BILLS, 1)} ms a bill, one request at a time); ` +
         `requests ${keys.length}, distinct keys ${new Set(keys).size}, bills stored ${bills() - before}`,
     );
     console.log(
-      `heap after GC: ${fmt(heapBefore / 1048576, 2)} MB before, ${fmt(heapAfter / 1048576, 2)} MB after ` +
+      `heap after GC: ${fmt(heapBefore / 1048576, 2)} MB before, ${fmt(heapKept / 1048576, 2)} MB with all kept, ` +
+        `${fmt(heapAfter / 1048576, 2)} MB after ` +
         `(ratio ${fmt(heapAfter / heapBefore, 2)}, goal at most 1.2)`,
     );
   } finally {
