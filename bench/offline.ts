@@ -27,8 +27,13 @@ async function answer(page: Page, text: string, button: string): Promise<void> {
   await dialog(page).filter({ hasText: text }).waitFor({ state: 'detached' });
 }
 
-/** On the New Bill screen: one Karak Tea, then checkout's "Ok"; ends on the New Bill screen again. */
+/** On the New Bill screen (or home): one Karak Tea, then checkout's "Ok"; ends on the New Bill screen. */
 async function makeBill(page: Page, kept: string | ''): Promise<void> {
+  // The network's return routes to home again: the New Bill screen from there.
+  if ((await top(page).getAttribute('data-name')) === 'home') {
+    await page.click('[data-tile="sales"]');
+    await page.locator('.view-main > .page-current[data-name="add_sales"]').waitFor();
+  }
   const panel = page.locator('#picker-panel');
   if (!(await panel.evaluate((el) => el.classList.contains('panel-in'))))
     await page.locator('.view-main > .page-current[data-name="add_sales"] .add-new-top').click();
@@ -65,13 +70,19 @@ async function main(): Promise<void> {
       return route.continue();
     });
     const KEPT = 'No network: the bill is kept on this phone and will be sent when the network is back.';
-    /** The network goes and comes back: resolves once the service holds `count` bills. */
-    const networkBack = async (count: number) => {
+    /** The network goes and comes back: the time until the service holds `count` bills. */
+    const networkBack = async (count: number): Promise<number> => {
       cut = false;
       await page.context().setOffline(true);
+      const back = performance.now();
       await page.context().setOffline(false);
       while (bills() < count) await new Promise((r) => setTimeout(r, 20));
+      const took = performance.now() - back;
       cut = true;
+      // The offline dialog stays until its own buttons: "Retry" closes it with the network there.
+      await answer(page, 'No internet, go to wifi settings?', 'Retry');
+      await page.locator('.dialog.modal-in').first().waitFor({ state: 'detached' });
+      return took;
     };
     for (let i = 0; i < WARM_UP; i++) await makeBill(page, KEPT);
     await networkBack(bills() + WARM_UP);
@@ -88,9 +99,7 @@ async function main(): Promise<void> {
 
     const heapKept = await heapAfterGc(cdp);
     // The network goes and comes back: the app sends what it kept.
-    const back = performance.now();
-    await networkBack(before + BILLS);
-    const sending = performance.now() - back;
+    const sending = await networkBack(before + BILLS);
     await new Promise((r) => setTimeout(r, 500));
     const heapAfter = await heapAfterGc(cdp);
 
@@ -112,4 +121,6 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: Error) => console.log('offline bench stopped:', error.message.split('\n')[0]));
+main().catch((error: Error) =>
+  console.log('offline bench stopped:', error.message.split('\n').slice(0, 3).join(' ')),
+);
