@@ -83,15 +83,17 @@ export async function buildApp(options: AppOptions) {
   });
 
   app.use('/service/*', gzipReplies());
-  app.use(
-    '/service/*',
-    idempotency({
-      db: options.db,
-      shopOf: async (c) => (await sessions.of(c))?.shopId,
-      now: () => now().getTime(),
-      log: deps.log,
-    }),
-  );
+  // SHOP_IGNORE_KEYS=1 (a test setting): a service that ignores Idempotency-Keys, as some Shop services do.
+  if (process.env.SHOP_IGNORE_KEYS !== '1')
+    app.use(
+      '/service/*',
+      idempotency({
+        db: options.db,
+        shopOf: async (c) => (await sessions.of(c))?.shopId,
+        now: () => now().getTime(),
+        log: deps.log,
+      }),
+    );
 
   app.get('/service/images/products/:file', async (c) => {
     const m = /^(\d{1,9})\.svg$/.exec(c.req.param('file'));

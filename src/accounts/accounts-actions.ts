@@ -6,7 +6,10 @@ import { accountsDeps } from './accounts-deps';
 import { state } from '../app/state';
 import { alert, confirm, notify } from '../app/ui';
 import { request } from '../app/request';
-import { sendKey, type SendKey } from '../app/send-key';
+import { randomKey, sendKey, trackedKey, type SendKey } from '../app/send-key';
+import { outbox } from '../store';
+import { outcomeOf, type SendOutcome } from '../store/outbox-rules';
+import { valueText } from '../service/value-text';
 import type { ServicePath } from '../service/paths';
 import type { QueryOf } from '../service/query';
 import {
@@ -74,14 +77,17 @@ export function savePurchase(form: PurchaseForm, purchaseId: string | undefined,
   if (problem) return alert(problem);
   const path = purchaseId ? 'store_app/update_purchase_entry' : 'store_app/insert_purchase_entry';
   askTotal(form, () =>
-    sendSave(path, purchaseValues(form, state.shopId, new Date(), purchaseId), purchaseKey, () => {
-      if (purchaseId) alert(t('accounts.updated'), undefined, () => replaceScreen('purchase_report'));
-      else
-        alert(t('accounts.purchaseAdded'), undefined, () => {
-          onAdded();
-          replaceScreen('purchase');
-        });
-    }),
+    sendSave(
+      path,
+      purchaseValues(form, state.shopId, new Date(), purchaseId),
+      purchaseKey,
+      purchaseId ? t('accounts.updated') : t('accounts.purchaseAdded'),
+      () => {
+        if (purchaseId) return replaceScreen('purchase_report');
+        onAdded();
+        replaceScreen('purchase');
+      },
+    ),
   );
 }
 
@@ -91,10 +97,13 @@ export function saveVoucher(form: VoucherForm, expenseId: string | undefined): v
   if (problem) return alert(problem);
   const path = expenseId ? 'store_app/update_voucher_entry' : 'store_app/insert_voucher_entry';
   askTotal(form, () =>
-    sendSave(path, voucherValues(form, state.shopId, new Date(), expenseId), voucherKey, () => {
-      if (expenseId) alert(t('accounts.updated'), undefined, () => replaceScreen('expense_report'));
-      else alert(t('accounts.expenseAdded'), undefined, () => replaceScreen('voucher'));
-    }),
+    sendSave(
+      path,
+      voucherValues(form, state.shopId, new Date(), expenseId),
+      voucherKey,
+      expenseId ? t('accounts.updated') : t('accounts.expenseAdded'),
+      () => replaceScreen(expenseId ? 'expense_report' : 'voucher'),
+    ),
   );
 }
 
@@ -112,19 +121,66 @@ function askTotal(form: { amount: string; tax: string; total: string }, save: ()
 const notSaved = () => notify(t('accounts.notSaved'), 4000);
 
 /**
- * Sends a save under the entry's key; `onSaved` runs on the reply "success". Any other reply, or a
- * failure, is told; the fields stay as they are, and Save sends the same entry under the same key.
+ * Sends a save under the entry's key; on the reply "success" `saved` is told, and `then` runs when it
+ * is dismissed. Any other reply, or a failure but a lost network, is told; the fields stay as they
+ * are. A save that cannot be sent, or gets no answer, is kept on the phone and ends as a stored one.
  */
 function sendSave<P extends ServicePath>(
   path: P,
   values: QueryOf<P>,
   key: SendKey,
-  onSaved: () => void,
+  saved: string,
+  then: () => void,
 ): void {
+  const onSaved = () => alert(saved, undefined, then);
+  const keep = (outcome: SendOutcome, used: string) => keepEntry(path, values, used, outcome, then);
+  if (outbox().offline()) return keep({ kind: 'not-left' }, randomKey());
+  const used = trackedKey(key);
   void request(path, values, (reply) => (isSuccess(reply) ? onSaved() : notSaved()), {
-    idempotencyKey: key,
-    onFailure: notSaved,
+    idempotencyKey: used,
+    onFailure: (status, failure) => {
+      // It left (the device was online): with no answer it is kept, as the service may have it.
+      if (status === undefined && failure !== undefined && used.key !== undefined)
+        keep(
+          outcomeOf({ ok: false, failure }, false, () => false),
+          used.release(),
+        );
+      else notSaved();
+    },
   });
+}
+
+/** A save kept on the phone: told, then the screen ends as after a stored save (`then`). */
+function keepEntry(
+  path: string,
+  values: Record<string, unknown>,
+  key: string,
+  outcome: SendOutcome,
+  then: () => void,
+): void {
+  const kind = path.includes('purchase') ? 'purchase' : 'voucher';
+  outbox()
+    .keepUnsent(
+      {
+        key,
+        shop: state.shopId,
+        kind,
+        path,
+        values,
+        figures: { name: kind === 'purchase' ? 'Purchase' : 'Voucher', net: valueText(values.total) },
+        madeAt: new Date().toISOString(),
+      },
+      outcome,
+    )
+    .then(
+      (kept) => {
+        if (!kept) return notSaved();
+        alert(t(kept === 'waiting' ? 'accounts.keptOffline' : 'accounts.keptUnconfirmed'), undefined, () =>
+          then(),
+        );
+      },
+      () => alert(t('accounts.notKept')),
+    );
 }
 
 /** Delete on a details screen: asked first; only the entry's id is sent. */

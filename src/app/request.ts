@@ -59,6 +59,15 @@ export function ownOriginHeaders(url: string): Readonly<Record<string, string>> 
 export const SESSION_REFUSED = 401;
 
 let sessionRefused: () => void = () => {};
+let keyEchoed: (echoed: boolean) => void = () => {};
+
+/**
+ * Who is told, before the handlers of every reply to a request sent with its Idempotency-Key, whether
+ * the reply carried the key back (the service honours keys).
+ */
+export function onKeyEchoed(listener: (echoed: boolean) => void): void {
+  keyEchoed = listener;
+}
 
 /** Who is told, at every refused request, that the Shop service no longer knows the shop's session. */
 export function onSessionRefused(listener: () => void): void {
@@ -100,6 +109,7 @@ export async function request<P extends ServicePath>(
     quiet: options.indicator === false || undefined,
   });
   if (result.ok || answered(result.status)) key?.answered(url);
+  if (result.keyEchoed !== undefined) runHandler(path, () => keyEchoed(result.keyEchoed === true));
   if (!result.ok) {
     // The query is not logged: it may hold a password.
     platform.log(`request ${path} failed: ${result.failure} (${result.detail})`);

@@ -28,3 +28,24 @@ export function sendKey(random: () => string = randomKey): SendKey {
     },
   };
 }
+
+/**
+ * A held key as the request used it: `key` once sent; `release` lets the held key go (the thing is
+ * kept elsewhere under it, and the next request gets a new one) and gives it.
+ */
+export function trackedKey(held: SendKey): SendKey & { key?: string; release(): string } {
+  let url = '';
+  const used = {
+    key: undefined as string | undefined,
+    keyFor(u: string) {
+      url = u;
+      return (used.key = held.keyFor(u));
+    },
+    answered: (u: string) => held.answered(u),
+    release() {
+      held.answered(url);
+      return used.key ?? randomKey();
+    },
+  };
+  return used;
+}

@@ -40,13 +40,31 @@ function readable(dialog: KitDialog): void {
   });
 }
 
+/** The class of a dialog that stays open beneath the others (the offline dialog). */
+const STANDING = 'dialog-standing';
+
+/**
+ * Opens a dialog at once above a standing one: the kit queues a dialog behind any open one, and a
+ * standing dialog is closed only by its own buttons, so what comes meanwhile would wait behind it.
+ */
+function aboveStanding<T>(open: () => T): T {
+  const params = (f7().params as { modal?: { queueDialogs?: boolean } }).modal;
+  const shown = [...document.querySelectorAll('.dialog.modal-in')];
+  if (!params || shown.length === 0 || !shown.every((el) => el.classList.contains(STANDING))) return open();
+  const queued = params.queueDialogs;
+  params.queueDialogs = false;
+  try {
+    return open();
+  } finally {
+    params.queueDialogs = queued;
+  }
+}
+
 /** An alert with the app's title (or `title`); `onOk` runs when it is dismissed. */
 export function alert(text: string, title?: string, onOk?: () => void): void {
   readable(
-    f7().dialog.alert(
-      escapeHtml(text),
-      escapeHtml(title ?? 'Plimbo'),
-      onOk ? () => onOk() : undefined,
+    aboveStanding(() =>
+      f7().dialog.alert(escapeHtml(text), escapeHtml(title ?? 'Plimbo'), onOk ? () => onOk() : undefined),
     ) as unknown as KitDialog,
   );
 }
@@ -62,20 +80,22 @@ export function confirm(
   onCancel?: () => void,
   answers?: ConfirmAnswers,
 ): void {
-  const dialog = answers
-    ? f7()
-        .dialog.create({
-          title: escapeHtml(title ?? 'Plimbo'),
-          text: escapeHtml(text),
-          // As the kit's own confirm: the cancelling answer first (Escape), the confirming one last (Enter).
-          buttons: [
-            { text: escapeHtml(answers.cancel), onClick: () => onCancel?.(), keyCodes: [27] },
-            { text: escapeHtml(answers.ok), strong: true, onClick: () => onOk(), keyCodes: [13] },
-          ],
-          destroyOnClose: true,
-        })
-        .open()
-    : f7().dialog.confirm(escapeHtml(text), escapeHtml(title ?? 'Plimbo'), onOk, onCancel);
+  const dialog = aboveStanding(() =>
+    answers
+      ? f7()
+          .dialog.create({
+            title: escapeHtml(title ?? 'Plimbo'),
+            text: escapeHtml(text),
+            // As the kit's own confirm: the cancelling answer first (Escape), the confirming one last (Enter).
+            buttons: [
+              { text: escapeHtml(answers.cancel), onClick: () => onCancel?.(), keyCodes: [27] },
+              { text: escapeHtml(answers.ok), strong: true, onClick: () => onOk(), keyCodes: [13] },
+            ],
+            destroyOnClose: true,
+          })
+          .open()
+      : f7().dialog.confirm(escapeHtml(text), escapeHtml(title ?? 'Plimbo'), onOk, onCancel),
+  );
   readable(dialog as unknown as KitDialog);
 }
 
@@ -90,8 +110,11 @@ export function customDialog(options: {
   text?: string;
   markup?: string;
   buttons: DialogButton[];
+  /** Stays open beneath the dialogs that come while it is open (they show above it at once). */
+  standing?: boolean;
 }): HTMLElement {
   const dialog = f7().dialog.create({
+    cssClass: options.standing ? STANDING : undefined,
     title: options.title === undefined ? undefined : escapeHtml(options.title),
     text: options.text === undefined ? undefined : escapeHtml(options.text),
     content: options.markup,

@@ -3,14 +3,16 @@
 // to the customer of an order, empties the bill and offers to print it.
 import { goBack, holdBack, replaceScreen, topScreen } from '../app/navigation';
 import { request } from '../app/request';
-import { sendKey } from '../app/send-key';
+import { randomKey, sendKey, trackedKey } from '../app/send-key';
+import { outbox } from '../store';
+import { outcomeOf, type SendOutcome } from '../store/outbox-rules';
 import { shopUserId, state } from '../app/state';
 import { alert, confirm, notify, notifyAction } from '../app/ui';
 import { viewSlot } from '../app/view-slot';
 import { billingDeps } from './billing-deps';
 import type { PrintRecord } from '../records/receipt';
 import { now } from '../service/records';
-import { openingDiscount, withoutSent, type BillItem } from './bill';
+import { continuedBill, openingDiscount, withoutSent, type BillItem } from './bill';
 import { redrawBill } from './bill-actions';
 import type { HttpFailure } from '../platform/http/http';
 import { valueText } from '../service/value-text';
@@ -25,7 +27,14 @@ import {
   type Checkout,
   type KeyResult,
 } from './checkout';
-import { billCopyMessage, toBillRecords, toCustomers, WALK_IN, type Customer } from './checkout-records';
+import {
+  billCopyMessage,
+  keptBillRecords,
+  toBillRecords,
+  toCustomers,
+  WALK_IN,
+  type Customer,
+} from './checkout-records';
 import { keypad } from '../keypad/keypad-view';
 import { t, type TextKey } from '../app/texts';
 
@@ -219,9 +228,10 @@ function submitted(outcome: Outcome, sub: Submission): void {
 }
 
 /**
- * "Ok": submits the bill. While a submission is under way "Ok" does nothing; a submission that fails
- * or times out keeps the bill as it was and says that it may have been saved (never sent again by
- * itself: a lost reply does not mean nothing was stored).
+ * "Ok": submits the bill. While a submission is under way "Ok" does nothing. A bill that cannot be
+ * sent (the device is offline) or whose request got no answer (a time-out, a dropped connection) is
+ * kept on the phone under its key and ends as a stored one (`keepBill`); one the service refused, or
+ * answered with no bill number, stays as it was and says that it may have been saved.
  */
 export function submit(): void {
   if (submitting) return;
@@ -241,30 +251,127 @@ export function submit(): void {
   };
   submitting = true;
   sub.view?.setOkEnabled(false);
+  const values = {
+    sales_list: sub.items,
+    shop_id: state.shopId,
+    name,
+    code,
+    quillora_order: fromOrder ? 1 : 0,
+    order_no: fromOrder ? bill.msgorderno : 0,
+    total: sent.total,
+    discount: sent.discount,
+    vat: sent.vat,
+    net_price: sent.net_price,
+  };
+  const keep = (outcome: SendOutcome, key: string) => keepBill(values, key, outcome, sub, sent);
+  if (outbox().offline()) return keep({ kind: 'not-left' }, randomKey());
+  const used = trackedKey(billKey);
   void request(
     'store_app/add_sales',
-    {
-      sales_list: sub.items,
-      shop_id: state.shopId,
-      name,
-      code,
-      quillora_order: fromOrder ? 1 : 0,
-      order_no: fromOrder ? bill.msgorderno : 0,
-      total: sent.total,
-      discount: sent.discount,
-      vat: sent.vat,
-      net_price: sent.net_price,
-    },
+    values,
     (reply) => {
       const salesId = String(reply).trim();
       submitted(/^\d{1,15}$/.test(salesId) ? { kind: 'stored', salesId } : { kind: 'refused' }, sub);
     },
     {
-      onFailure: (_status, failure) => submitted({ kind: 'unanswered', failure }, sub),
-      idempotencyKey: billKey,
+      onFailure: (status, failure) =>
+        // It left (the device was online when it was sent) and no answer came: kept on the phone.
+        status === undefined && failure !== undefined && used.key !== undefined
+          ? keep(
+              outcomeOf({ ok: false, failure }, false, () => false),
+              used.release(),
+            )
+          : submitted({ kind: 'unanswered', failure }, sub),
+      idempotencyKey: used,
       onTooLong: () => submitted({ kind: 'tooLong' }, sub),
     },
   );
+}
+
+/**
+ * A bill that could not be sent or got no answer, kept on the phone before the bill being edited is
+ * emptied: then told, and the print question asked with "waiting" for its number. A bill the phone
+ * could not keep stays as it was.
+ */
+function keepBill(
+  values: Record<string, unknown>,
+  key: string,
+  outcome: SendOutcome,
+  sub: Submission,
+  sent: ReturnType<typeof amountsToSend>,
+): void {
+  const madeAt = new Date();
+  const replaces = continuedBill(bill)?.bill_no;
+  const records = keptBillRecords(sub.items, sub.name, sent, now(madeAt).slice(0, 10));
+  const notKept = (text: string) => {
+    submitting = false;
+    checkoutViews.current()?.setOkEnabled(true);
+    if (onItsScreen(sub.view)) alert(text);
+    else notify(text, 4000);
+  };
+  outbox()
+    .keepUnsent(
+      {
+        key,
+        shop: state.shopId,
+        kind: 'bill',
+        path: 'store_app/add_sales',
+        values,
+        figures: {
+          name: sub.name,
+          net: String(sent.net_price),
+          lines: String(sub.items.length),
+          // A bill that continues a saved one takes its place when it is stored.
+          ...(replaces ? { replaces } : {}),
+        },
+        madeAt: madeAt.toISOString(),
+      },
+      outcome,
+    )
+    .then(
+      (kept) => {
+        if (!kept) return notKept(t('billing.notSaved'));
+        submitting = false;
+        checkout = { ...checkout, discount: 0, vat_amt: 0 };
+        // As with a stored bill, only the lines that were sent leave the bill being edited.
+        setBill(withoutSent(bill, sub.items));
+        redrawBill();
+        const told = t(kept === 'waiting' ? 'billing.keptOffline' : 'billing.keptUnconfirmed');
+        const print = () => billingDeps().printBill(records);
+        if (!onItsScreen(sub.view)) return notifyAction(told, t('billing.print'), print);
+        // The question comes once the alert has gone (above the offline dialog, where it is open).
+        alert(told, undefined, () =>
+          setTimeout(() =>
+            confirm(
+              t('billing.printOut'),
+              undefined,
+              () => {
+                print();
+                goBack();
+              },
+              () => goBack(),
+            ),
+          ),
+        );
+      },
+      () => notKept(t('billing.notKept')),
+    );
+}
+
+/**
+ * A bill kept on the phone that the service has now stored (as `salesId`): one made from a customer's
+ * order sends the customer its copy, as a submitted bill does.
+ */
+export function keptBillStored(values: Record<string, unknown>, salesId: string): void {
+  const code = typeof values.code === 'string' ? values.code : '';
+  const name = typeof values.name === 'string' ? values.name : '';
+  const items = Array.isArray(values.sales_list) ? (values.sales_list as BillItem[]) : [];
+  if (Number(values.quillora_order) !== 1 || Number(code) === 1 || code === '') return;
+  void request('store_app/detail_report', { sales_id: salesId }, (reply) => {
+    const first = toBillRecords(reply)[0];
+    if (first && first.msg_code !== null && first.msg_code !== undefined)
+      sendBillCopy(first, items, name, code);
+  });
 }
 
 /**

@@ -57,3 +57,35 @@ export function billCopyMessage(items: readonly BillItem[], first: PrintRecord):
   };
   return JSON.stringify([...lines, summary]);
 }
+
+/** What a bill kept on the phone shows before the service numbers it. */
+export const WAITING_BILL_NO = 'waiting';
+
+/**
+ * The print records of a bill kept on the phone, as the saved bill's would read, with "waiting" for
+ * its number: one per line, the customer and the figures on the first.
+ */
+export function keptBillRecords(
+  items: readonly BillItem[],
+  name: string,
+  sent: { total: number; discount: number; vat: number; net_price: number },
+  date: string,
+): Record<string, unknown>[] {
+  return items.map((item, i) => ({
+    bill_no: WAITING_BILL_NO,
+    product_name: item.product_name,
+    price: String(item.product_price),
+    quantity: String(item.qty),
+    ...(i === 0
+      ? {
+          date,
+          msg_type: 'sales',
+          sender_name: name,
+          total: String(sent.total),
+          discount: String(sent.discount),
+          vat: String(sent.vat),
+          net_amount: String(sent.net_price),
+        }
+      : {}),
+  }));
+}

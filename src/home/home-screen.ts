@@ -6,6 +6,8 @@ import { state } from '../app/state';
 import { loadQuantityOptions, msgCounts, order_count } from './badges-actions';
 import { homeDeps } from './home-deps';
 import { t } from '../app/texts';
+import { outbox } from '../store';
+import { outboxFigures } from '../store/outbox-rules';
 
 const TILES = [
   { caption: 'home.sales', icon: 'apps', screen: 'add_sales', tile: 'sales', color: '#ef6c00' },
@@ -22,8 +24,11 @@ const TILES = [
   { caption: 'home.settings', icon: 'settings', screen: 'settings', tile: 'settings', color: '#546e7a' },
 ] as const;
 
-export default function HomeScreen(_props: unknown, { $h, $on, $el }: ComponentContext) {
+export default function HomeScreen(_props: unknown, { $h, $on, $el, $update }: ComponentContext) {
   let detach = () => {};
+  let stopWatching = () => {};
+  // How many entries wait on the phone to be sent, and whether one has waited a day.
+  let kept = { waiting: 0, dayOld: false };
   $on('pageInit', () => {
     detach = homeDeps().alarm.attach($el.value[0] as HTMLElement);
     // Asked once the screen has been painted: the requests (and the loading indicator they show) are
@@ -32,9 +37,24 @@ export default function HomeScreen(_props: unknown, { $h, $on, $el }: ComponentC
       void order_count('', 1);
       void msgCounts();
       void loadQuantityOptions();
+      const read = () =>
+        void outbox()
+          .list(state.shopId)
+          .then(
+            (items) => {
+              kept = outboxFigures(items, state.shopId, new Date());
+              void $update();
+            },
+            () => {},
+          );
+      read();
+      stopWatching = outbox().onChange(read);
     });
   });
-  $on('pageBeforeRemove', () => detach());
+  $on('pageBeforeRemove', () => {
+    detach();
+    stopWatching();
+  });
   return () => $h`
     <div class="page" data-name="home">
       <div class="page-content home-content">
@@ -44,12 +64,18 @@ export default function HomeScreen(_props: unknown, { $h, $on, $el }: ComponentC
           <img class="home-logo" src="img/logo.svg" alt="" width="56" height="56" />
           <div class="home-shop-name">${state.shopName}</div>
         </div>
+        ${kept.dayOld ? $h`<div class="block home-outbox-warning" role="alert">${t('home.outboxDayOld')}</div>` : ''}
         <div class="home-tiles">
           ${TILES.map(
             (tile) => $h`
               <a class="home-tile" data-tile="${tile.tile}" href="/${tile.screen}/">
                 <span class="home-tile-icon" style="background-color: ${tile.color}">
                   <i class="material-icons" aria-hidden="true">${tile.icon}</i>
+                  ${
+                    tile.tile === 'sales' && kept.waiting > 0
+                      ? $h`<span class="badge color-orange home-badge home-outbox-count" aria-label="${t('home.outboxWaiting', { n: String(kept.waiting) })}">${kept.waiting}</span>`
+                      : ''
+                  }
                 </span>
                 <span class="home-tile-caption">${t(tile.caption)}</span>
               </a>`,

@@ -13,6 +13,7 @@ import {
   print_received_order,
   printAgain,
   printdata,
+  retryUnfetchedOrders,
   setBilldata,
   showPrintJobs,
 } from './print-actions';
@@ -290,6 +291,57 @@ describe('print_received_order', () => {
     printer.settle();
     await vi.waitFor(async () => expect(await jobStates()).toEqual(['order:31:1 printed']));
   });
+
+  it.each([
+    [
+      'auto print on, fetched when the network is back: printed once',
+      'true',
+      'fetched',
+      ['order:31:1 printed'],
+      4,
+    ],
+    [
+      'auto print on, not fetched again: failed, and not tried a third time',
+      'true',
+      'network',
+      ['order:31:1 failed (the order could not be fetched, also when the network was back)'],
+      0,
+    ],
+    [
+      'auto print off: left for the tray',
+      'false',
+      'fetched',
+      ['order:31:1 failed (the order could not be fetched)'],
+      0,
+    ],
+  ] as const)(
+    'an auto print that failed for want of the order: %s',
+    async (_case, autoPrint, then, states, calls) => {
+      state.autoPrint = autoPrint;
+      http.answerWith(() => 'network');
+      await print_received_order(31, facilities());
+      await vi.waitFor(async () =>
+        expect(await jobStates()).toEqual(['order:31:1 failed (the order could not be fetched)']),
+      );
+      http.answerWith(then === 'fetched' ? answer([order()]) : () => 'network');
+      // Two tabs see the network come back: the order is taken once.
+      const other = createPrintJobStore({ sql });
+      await Promise.all([
+        retryUnfetchedOrders(facilities()),
+        retryUnfetchedOrders({ ...facilities(), jobs: other }),
+      ]);
+      if (calls) {
+        await issued(calls);
+        printer.settle();
+      }
+      await vi.waitFor(async () => expect(await jobStates()).toEqual(states));
+      expect(printer.calls).toHaveLength(calls);
+      // The network coming back again changes nothing more.
+      await retryUnfetchedOrders(facilities());
+      expect(printer.calls).toHaveLength(calls);
+      state.autoPrint = 'false';
+    },
+  );
 
   it('a record that is not an order leaves no job', async () => {
     http.answerWith(answer([order({ msg_type: 'msg', msg: 'hi' })]));

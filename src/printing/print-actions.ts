@@ -224,12 +224,15 @@ export async function print_received_order(msgId: string | number, deps: PrintDe
 }
 
 const ORDER_NOT_FETCHED = 'the order could not be fetched';
+/** The reason of one that could not be fetched either when it was tried again (not tried a third time). */
+export const ORDER_NOT_FETCHED_AGAIN = 'the order could not be fetched, also when the network was back';
 
 function fetchAndPrint(
   msgId: string | number,
   shop: string,
   job: PrintJob | undefined,
   deps: PrintDeps,
+  failedDetail = ORDER_NOT_FETCHED,
 ): Promise<boolean> {
   const forget = () => {
     if (job)
@@ -253,14 +256,36 @@ function fetchAndPrint(
     {
       onFailure: () => {
         if (!job) return;
-        tellFailed(ORDER_NOT_FETCHED);
-        void deps.jobs.update(shop, job.id, { state: 'failed', detail: ORDER_NOT_FETCHED }).then(
+        tellFailed(failedDetail);
+        void deps.jobs.update(shop, job.id, { state: 'failed', detail: failedDetail }).then(
           () => showPrintJobs(deps),
           () => {},
         );
       },
     },
   );
+}
+
+/**
+ * When the network is back, with auto print on: each order whose auto print failed because its record
+ * could not be fetched is fetched and printed once more (taken across the tabs, so it prints once).
+ */
+export async function retryUnfetchedOrders(deps: PrintDeps): Promise<void> {
+  const shop = state.shopId;
+  if (shop === '' || state.autoPrint !== 'true') return;
+  const jobs = await deps.jobs.list(shop).catch(() => [] as PrintJob[]);
+  for (const job of jobs) {
+    if (job.kind !== 'order' || job.state !== 'failed' || job.detail !== ORDER_NOT_FETCHED) continue;
+    if (!(await deps.jobs.retake(shop, job.id, ORDER_NOT_FETCHED).catch(() => false))) continue;
+    showPrintJobs(deps);
+    await fetchAndPrint(
+      job.number,
+      shop,
+      { ...job, state: 'queued', detail: '' },
+      deps,
+      ORDER_NOT_FETCHED_AGAIN,
+    );
+  }
 }
 
 /**

@@ -10,6 +10,8 @@ import { attachAddSales, attachShareMenu, rangePicker } from './reports-view';
 import { reportsDeps } from './reports-deps';
 import { attachRowTaps, reportListPage } from './report-list-view';
 import { t } from '../app/texts';
+import { attachOutboxTaps, outboxBlock, watchOutbox } from './outbox-view';
+import type { OutboxItem } from '../store/outbox-rules';
 
 function salesScreen(name: 'sales_report' | 'report') {
   return function SalesReportScreen(_props: unknown, { $h, $on, $el, $update }: ComponentContext) {
@@ -21,6 +23,8 @@ function salesScreen(name: 'sales_report' | 'report') {
     let gone = false;
     let picker: { destroy(): void } | undefined;
     let stopShare = () => {};
+    let waiting: OutboxItem[] = [];
+    let stopWatching = () => {};
     // The date chip's text: "Today" until a day or range is chosen.
     let dateText = 'Today';
     const next = newestOnly<{ reply: SalesRow[]; datewise: string }>(({ reply, datewise }) => {
@@ -62,6 +66,12 @@ function salesScreen(name: 'sales_report' | 'report') {
             .catch((error: unknown) => reportsDeps().log('reports: the export could not be made', error));
         },
       });
+      attachOutboxTaps(root.querySelector('.outbox-place')!);
+      stopWatching = watchOutbox((items) => {
+        if (gone) return;
+        waiting = items;
+        void $update();
+      });
       attachRowTaps(root.querySelector('.sales-rows')!, () => 'report_details');
       // Its place in the back history; built by a back step, it shows the date choice it had.
       const place = mainView().router.history.length - 1;
@@ -97,6 +107,7 @@ function salesScreen(name: 'sales_report' | 'report') {
     });
     $on('pageBeforeRemove', () => {
       gone = true;
+      stopWatching();
       picker?.destroy();
       stopShare();
     });
@@ -114,6 +125,7 @@ function salesScreen(name: 'sales_report' | 'report') {
         notice: loaded && !rows.length,
         failed,
         top: $h`
+          <div class="outbox-place">${outboxBlock($h, waiting)}</div>
           <div class="block reports-date-block">
             <div class="chip chip-outline sales-date">
               <i class="material-icons" aria-hidden="true">event</i>

@@ -15,7 +15,8 @@ const NOTIFICATION_TEXTS: Record<NotificationPermission, TextKey> = {
   default: 'settings.tapToAllow',
   unsupported: 'settings.unsupported',
 };
-import { receiptHeaders, shopStore } from '../store';
+import { outbox, receiptHeaders, shopStore } from '../store';
+import { outboxFigures, signOutQuestion } from '../store/outbox-rules';
 import { getShopsOrderSetting, onOrderSettingsApplied } from './order-settings-actions';
 import { enableDelevery, minimumOrderAmount, settingsDeps } from './settings-actions';
 import {
@@ -186,7 +187,23 @@ export default function SettingsScreen(_props: unknown, { $h, $on, $el }: Compon
       logoutAttached = true;
       root.querySelector('.settings-logout')!.addEventListener('click', (event) => {
         event.preventDefault();
-        confirm(t('settings.logoutConfirm'), undefined, () => shopStore().logout());
+        confirm(
+          t('settings.logoutConfirm'),
+          undefined,
+          () =>
+            // What waits on the phone is asked about first; it stays for this shop's next sign-in.
+            void outbox()
+              .list(state.shopId)
+              .then(
+                (items) => outboxFigures(items, state.shopId, new Date()).waiting,
+                () => 0,
+              )
+              .then((waiting) =>
+                waiting > 0
+                  ? confirm(signOutQuestion(waiting), undefined, () => shopStore().logout())
+                  : shopStore().logout(),
+              ),
+        );
       });
     });
     void getShopsOrderSetting(state.shopId);

@@ -4,7 +4,7 @@ import { config } from '../app/config';
 import { afterNextPaint } from '../app/frames';
 import { clearScreens, loadScreen } from '../app/navigation';
 import { installPlatform, platform } from '../app/platform';
-import { onSessionRefused, ownOriginHeaders } from '../app/request';
+import { onKeyEchoed, onSessionRefused, ownOriginHeaders } from '../app/request';
 import { showShopName } from '../app/layout';
 import { state } from '../app/state';
 import { alert } from '../app/ui';
@@ -29,6 +29,7 @@ import { createBrowserPrefs } from '../platform/prefs/prefs.browser';
 import { createBrowserSnapshot } from '../platform/snapshot/snapshot.browser';
 import { createBrowserPush } from '../platform/push/push.browser';
 import { createBrowserSql } from '../platform/sql/sql.browser';
+import { OTHER_TAB } from '../platform/sql/sql-lock';
 import { registerAppWorker } from '../platform/worker/worker.browser';
 import { notification, onNotificationReceived, type NotificationDeps } from '../push/notification-actions';
 import { repeatAlert, setRepeatAlert } from '../push/alert-actions';
@@ -39,7 +40,18 @@ import { getShopsOrderSetting } from '../settings/order-settings-actions';
 import { installSettings } from '../settings/settings-actions';
 import { installStatus } from '../status/status-deps';
 import { billingLinks, linkFeatures, newOrdersLink, notificationLinks } from './links';
-import { installReceiptHeaders, installShopStore, receiptHeaders, shopStore } from '../store';
+import {
+  installOutbox,
+  installReceiptHeaders,
+  installShopStore,
+  outbox,
+  receiptHeaders,
+  shopStore,
+} from '../store';
+import { createOutboxStore } from '../store/outbox-store';
+import { installOutboxDeps } from '../outbox/outbox-deps';
+import { noteKeyEcho, onOutboxStored, sendOutbox } from '../outbox/outbox-actions';
+import { CheckConnection, onNetworkBack } from './network';
 import { createShopStore } from '../store/shop-store';
 import { createPrintJobStore, type PrintJobStore } from '../store/print-jobs-store';
 import { createReceiptHeaderStore } from '../store/receipt-header-store';
@@ -117,7 +129,7 @@ export function composeBrowserApp(): void {
     log: browserDebugLog,
     device: createBrowserDevice(browserDebugLog),
     http: createBrowserHttp(),
-    sql: createBrowserSql(),
+    sql: createBrowserSql(() => alert(OTHER_TAB)),
     push: createBrowserPush(
       config.pushHubUrl,
       browserDebugLog,
@@ -132,13 +144,43 @@ export function composeBrowserApp(): void {
   });
   linkFeatures();
   installReceiptHeaders(createReceiptHeaderStore({ sql: platform.sql }));
+  installOutbox(
+    createOutboxStore({
+      sql: platform.sql,
+      life: createBrowserLife(),
+      offline: () => !CheckConnection(),
+      service: config.baseUrl,
+    }),
+  );
+  installOutboxDeps({ log: platform.log });
+  outbox().onKept(() => void sendOutbox());
+  onKeyEchoed(noteKeyEcho);
+  // An auto print that failed for want of the order's record is tried once more.
+  onNetworkBack(
+    () =>
+      void import('../printing/print-actions')
+        .then((m) =>
+          m.retryUnfetchedOrders({ printer: platform.printer, log: platform.log, jobs: printJobStore() }),
+        )
+        .catch((e) => platform.log('printing could not be loaded', e)),
+  );
+  onOutboxStored((item, reply) => {
+    if (item.kind !== 'bill') return;
+    void import('../billing/checkout-actions')
+      .then((m) => m.keptBillStored(item.values, reply))
+      .catch((e) => platform.log('checkout could not be loaded', e));
+  });
   installShopStore(
     createShopStore({
       sql: platform.sql,
       push: platform.push,
       state,
       alert: (text) => alert(text),
-      loadScreen: (name) => loadScreen(name),
+      loadScreen: (name) => {
+        loadScreen(name);
+        // Home comes at start and after sign-in: what waits for the shop is sent then.
+        if (name === 'home') afterNextPaint(() => void sendOutbox());
+      },
       showShopName,
       requestOrderSettings: (id) => getShopsOrderSetting(id),
       notification: () => notification(notificationDeps()),

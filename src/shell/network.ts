@@ -2,6 +2,7 @@
 // "internet enabled" with a new routing when the network comes back.
 import { platform } from '../app/platform';
 import { shopStore } from '../store';
+import { sendOutbox } from '../outbox/outbox-actions';
 import { closeNotifications, customDialog, hideIndicator, hideWait, notify, showWait } from '../app/ui';
 import { t } from '../app/texts';
 
@@ -15,6 +16,7 @@ export function onOffline(): void {
   customDialog({
     title: t('app.offlineTitle'),
     text: t('app.offlineText'),
+    standing: true,
     buttons: [
       { text: t('app.offlineSettings'), onClick: () => platform.device.openWifiSettings() },
       { text: t('app.offlineRetry'), onClick: retry },
@@ -37,9 +39,19 @@ function retry(): void {
   }, 3000);
 }
 
+let networkBack: () => void = () => {};
+
+/** What else runs when the network is back (the orders missed meanwhile, failed auto prints). */
+export function onNetworkBack(run: () => void): void {
+  networkBack = run;
+}
+
 export function onOnline(): void {
+  platform.log('network: back');
   hideWait();
   closeNotifications();
   notify(t('app.internetEnabled'), 2000);
   shopStore().createDb();
+  void sendOutbox();
+  networkBack();
 }

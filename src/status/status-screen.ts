@@ -23,18 +23,22 @@ import {
 } from './status-actions';
 import { statusDeps } from './status-deps';
 import { t } from '../app/texts';
+import { outbox } from '../store';
+import { outboxFigures, outboxLine, type OutboxItem } from '../store/outbox-rules';
 
 const ROWS = [
   { row: 'push', title: 'status.push' },
   { row: 'last', title: 'status.last' },
   { row: 'sound', title: 'status.sound' },
   { row: 'printer', title: 'status.printer' },
+  { row: 'outbox', title: 'status.outbox' },
 ] as const;
 
 export default function StatusScreen(_props: unknown, { $h, $on, $el }: ComponentContext) {
   let root: HTMLElement | undefined;
   let printer: PrinterCheck | undefined;
   let cleanup: (() => void)[] = [];
+  let kept: OutboxItem[] = [];
 
   const setText = (selector: string, text: string) => {
     const el = root?.querySelector(selector);
@@ -62,6 +66,9 @@ export default function StatusScreen(_props: unknown, { $h, $on, $el }: Componen
         'data-state',
         printer?.state === 'reachable' ? 'ok' : printer?.state === 'unreachable' ? 'bad' : '',
       );
+    const figures = outboxFigures(kept, state.shopId, new Date(now));
+    setText('[data-row="outbox"] .status-text', outboxLine(figures));
+    root.querySelector('[data-row="outbox"]')!.setAttribute('data-state', figures.dayOld ? 'bad' : '');
     const run = testRun();
     const lines = run ? testLines(run, state.autoPrint, now) : { sent: '', rang: '', printed: '' };
     const button = root.querySelector<HTMLButtonElement>('.status-test-order')!;
@@ -89,6 +96,18 @@ export default function StatusScreen(_props: unknown, { $h, $on, $el }: Componen
       draw();
     }, 1000);
     cleanup.push(() => clearInterval(ticker));
+    const readKept = () =>
+      void outbox()
+        .list(state.shopId)
+        .then(
+          (items) => {
+            kept = items;
+            draw();
+          },
+          () => {},
+        );
+    readKept();
+    cleanup.push(outbox().onChange(readKept));
     page.querySelector('.status-check-printer')!.addEventListener('click', (ev) => {
       ev.preventDefault();
       check();

@@ -3,6 +3,7 @@
 import { handedIn } from '../app/handed-in';
 import type { ShopStore } from './shop-store';
 import type { ReceiptHeaderStore } from './receipt-header-store';
+import type { OutboxStore } from './outbox-store';
 
 const store = handedIn<ShopStore>('the shop store');
 
@@ -14,3 +15,10 @@ const headers = handedIn<ReceiptHeaderStore>('the receipt headers');
 
 export const installReceiptHeaders = headers.install;
 export const receiptHeaders = headers.get;
+
+// The app's one outbox, made by the shell on the installed SQL database: billing and accounts keep in
+// it what they could not send, the sender sends it.
+const outboxStore = handedIn<OutboxStore>('the outbox');
+
+export const installOutbox = outboxStore.install;
+export const outbox = outboxStore.get;

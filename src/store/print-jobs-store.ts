@@ -186,6 +186,21 @@ export function createPrintJobStore(deps: PrintJobStoreDeps) {
       });
     },
 
+    /**
+     * Takes a failed job of `detail` back to send it again, once across the tabs: false when it is
+     * not (any more) failed for that reason.
+     */
+    retake(shop: string, id: string, detail: string): Promise<boolean> {
+      return inTransaction<boolean>((tx, done) =>
+        tx.executeSql(
+          "UPDATE print_jobs SET state = 'queued', detail = '', run = ?, updated_at = ? " +
+            "WHERE shop_id = ? AND job_id = ? AND state = 'failed' AND detail = ?",
+          [run, now(), shop, id, detail],
+          (_tx, result) => done(result.rowsAffected > 0),
+        ),
+      );
+    },
+
     /** One job, or undefined. */
     get(shop: string, id: string): Promise<PrintJob | undefined> {
       return inTransaction<PrintJob | undefined>((tx, done) =>

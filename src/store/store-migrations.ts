@@ -27,4 +27,17 @@ export const STORE_MIGRATIONS: readonly StoreMigration[] = [
         'updated_at TEXT NOT NULL)',
     ],
   },
+  {
+    // What the shop sent that is kept on the phone until the service has it, by shop, in the order it
+    // was made; and, by service, whether its replies have shown that it honours Idempotency-Keys.
+    name: '003-outbox',
+    statements: [
+      'CREATE TABLE outbox (seq INTEGER PRIMARY KEY AUTOINCREMENT, send_key TEXT NOT NULL UNIQUE, ' +
+        'shop_id TEXT NOT NULL, kind TEXT NOT NULL, path TEXT NOT NULL, query TEXT NOT NULL, ' +
+        "figures TEXT NOT NULL DEFAULT '{}', made_at TEXT NOT NULL, state TEXT NOT NULL, " +
+        "reply TEXT NOT NULL DEFAULT '', run TEXT NOT NULL DEFAULT '', updated_at TEXT NOT NULL)",
+      'CREATE INDEX outbox_by_shop ON outbox (shop_id, seq)',
+      'CREATE TABLE outbox_service (service TEXT PRIMARY KEY, honours_keys INTEGER NOT NULL)',
+    ],
+  },
 ];

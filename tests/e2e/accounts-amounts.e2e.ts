@@ -2,7 +2,7 @@
 // a Total that differs asked about, amounts the service cannot keep refused, and a save that the
 // service did not store told with everything typed kept.
 import type { Page } from '@playwright/test';
-import { expect, failureLogged, framesDrawn, test, type Service } from './fixtures';
+import { expect, framesDrawn, test, topScreen, type Service } from './fixtures';
 import { AccountsPage } from './pages/accounts-page';
 import { AppPage } from './pages/app-page';
 
@@ -177,7 +177,7 @@ test('an amount of more digits than the service keeps is refused on the screen, 
   await expect(accounts.amount('Amount :')).toHaveValue('123456789012.99');
 });
 
-test('a save the service does not store, or that a lost network kept from it, says so and keeps what was typed', async ({
+test('a save the service does not store says so and keeps what was typed; one whose request is lost is kept on the phone', async ({
   signedIn: page,
   service,
 }) => {
@@ -214,25 +214,37 @@ test('a save the service does not store, or that a lost network kept from it, sa
     await closeNotifications();
   }
 
-  // A lost network: the same notice; the fields stay.
+  // A lost network: the voucher is kept on the phone (not confirmed: no reply has shown that the
+  // service honours keys), and the screen starts afresh as after a stored one.
   await page.unrouteAll();
   await page.route('**/service/store_app/insert_voucher_entry?*', (route) =>
     route.abort('internetdisconnected'),
   );
   await accounts.save();
-  // The 500 before it was the first failure logged.
-  await failureLogged(page, 'store_app/insert_voucher_entry', 2);
-  await expect(notSaved()).toHaveCount(1);
-  await expect(accounts.dialog()).toHaveCount(0);
-  await kept();
+  await accounts.answer(
+    'No answer came: the entry is kept on this phone under "Not confirmed" in the Sales report.',
+  );
+  await accounts.expectScreen('voucher');
+  await expect(accounts.field('desc')).toHaveValue('');
+  const stored = () =>
+    service.db
+      .prepare("SELECT amount_cents, tax_cents, total_cents FROM vouchers WHERE description = 'Cleaning'")
+      .all();
+  expect(stored()).toEqual([]);
 
+  // Sent again from the Sales report, as it was typed, to the cent.
   await page.unrouteAll();
-  await accounts.save();
-  await accounts.answer('Expense Added Successfully!');
-  const stored = service.db
-    .prepare("SELECT amount_cents, tax_cents, total_cents FROM vouchers WHERE description = 'Cleaning'")
-    .all();
-  expect(stored).toEqual([{ amount_cents: 8050, tax_cents: 403, total_cents: 8453 }]);
+  await page.goto(service.url);
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
+  await page.click('[data-tile="reports"]');
+  await topScreen(page).locator('.reports-menu .button', { hasText: 'Sales' }).click();
+  const row = topScreen(page).locator('.outbox-unconfirmed .outbox-row');
+  await expect(row).toContainText('Voucher');
+  await expect(row).toContainText('84.53');
+  await row.locator('.outbox-send-again').click();
+  await accounts.answer('Send it again? Do so only if it is not in the report below.');
+  await expect(row).toHaveCount(0);
+  await expect.poll(stored).toEqual([{ amount_cents: 8050, tax_cents: 403, total_cents: 8453 }]);
 });
 
 test('a sign-in answered with a server error says so; the typed values stay', async ({ page, service }) => {

@@ -47,7 +47,7 @@ async function billSeventyAtCheckout(page: Page, lines: number): Promise<Billing
   return billing;
 }
 
-test('a bill whose reply is lost after it was stored is stored once when "Ok" sends it again', async ({
+test('a bill whose reply is lost after it was stored is kept as not confirmed, and its "Send again" is answered from its key', async ({
   signedIn: page,
   service,
 }) => {
@@ -71,25 +71,39 @@ test('a bill whose reply is lost after it was stored is stored once when "Ok" se
     { times: 1 },
   );
   await ok(page).click();
+  // No reply has shown yet that the service honours keys: nothing sends it again by itself.
   await answer(
     page,
-    'The bill may not have been saved: check the Sales report before you submit it again.',
+    'No answer came: the bill is kept on this phone under "Not confirmed" in the Sales report.',
     'OK',
   );
-  expect(bills(service)).toBe(before + 1);
-
-  const replayed = page.waitForResponse((r) => r.url().includes('/service/store_app/add_sales'));
-  await ok(page).click();
-  const reply = await replayed;
-  expect(reply.headers()['idempotent-replayed']).toBe('true');
-  expect(reply.headers()['idempotency-key']).toBe(keys[0]);
-  expect(keys[0]).toMatch(/^"[0-9a-f]{32}"$/);
   await answer(page, 'Do you want to Print Out ?', 'Cancel');
   await expect(topScreen(page)).toHaveAttribute('data-name', 'add_sales');
   await expect(billing.rows()).toHaveCount(0);
   expect(bills(service)).toBe(before + 1);
 
+  // The shop sends it again from the Sales report: the same key, answered with the first reply.
+  await billing.screen().locator('.link.back').click();
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
+  await page.click('[data-tile="reports"]');
+  await topScreen(page).locator('.reports-menu .button', { hasText: 'Sales' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'sales_report');
+  const replayed = page.waitForResponse((r) => r.url().includes('/service/store_app/add_sales'));
+  await topScreen(page).locator('.outbox-unconfirmed .outbox-send-again').click();
+  await answer(page, 'Send it again? Do so only if it is not in the report below.', 'OK');
+  const reply = await replayed;
+  expect(reply.headers()['idempotent-replayed']).toBe('true');
+  expect(reply.headers()['idempotency-key']).toBe(keys[0]);
+  expect(keys[0]).toMatch(/^"[0-9a-f]{32}"$/);
+  await expect(topScreen(page).locator('.outbox-row')).toHaveCount(0);
+  expect(bills(service)).toBe(before + 1);
+
   // The next bill is another thing: a key of its own, stored.
+  await page.locator('.view-main > .page-current .link.back').click();
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'reports');
+  await page.locator('.view-main > .page-current .link.back').click();
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
+  await billing.open();
   await billing.add('Kunafa', '1');
   await billing.screen().locator('.add-sales-submit').click();
   await ok(page).click();

@@ -106,24 +106,31 @@ test('two quick taps on "Ok" store one bill; refusing the print goes back to the
   expect(service.db.prepare('SELECT COUNT(*) FROM sales_bills').pluck().get()).toBe(3);
 });
 
-test('a submission whose reply is lost keeps the bill, says it may have been saved, and "Ok" works again', async ({
+test('a submission whose reply is lost is kept on the phone as not confirmed, the bill emptied; "Send again" stores it once', async ({
   signedIn: page,
   service,
 }) => {
   const billing = await toCheckout(page);
-  await page.route('**/service/store_app/add_sales*', (route) => route.abort());
+  await page.route('**/service/store_app/add_sales*', (route) => route.abort(), { times: 1 });
   await checkout(page).locator('.checkout-ok').click();
   await answer(
     page,
-    'The bill may not have been saved: check the Sales report before you submit it again.',
+    'No answer came: the bill is kept on this phone under "Not confirmed" in the Sales report.',
     'OK',
   );
-  await expect(checkout(page).locator('.checkout-ok')).not.toHaveClass(/disabled/);
-  await page.unroute('**/service/store_app/add_sales*');
-  await checkout(page).locator('.checkout-ok').click();
   await answer(page, 'Do you want to Print Out ?', 'Cancel');
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'add_sales');
   await expect(billing.rows()).toHaveCount(0);
-  expect(service.db.prepare('SELECT COUNT(*) FROM sales_bills').pluck().get()).toBe(3);
+  expect(service.db.prepare('SELECT COUNT(*) FROM sales_bills').pluck().get()).toBe(2);
+
+  await topScreen(page).locator('.link.back').click();
+  await expect(topScreen(page)).toHaveAttribute('data-name', 'home');
+  await page.click('[data-tile="reports"]');
+  await topScreen(page).locator('.reports-menu .button', { hasText: 'Sales' }).click();
+  await topScreen(page).locator('.outbox-unconfirmed .outbox-send-again').click();
+  await answer(page, 'Send it again? Do so only if it is not in the report below.', 'OK');
+  await expect(topScreen(page).locator('.outbox-row')).toHaveCount(0);
+  await expect.poll(() => service.db.prepare('SELECT COUNT(*) FROM sales_bills').pluck().get()).toBe(3);
 });
 
 test('a saved bill that cannot be fetched back says so and empties the bill; the Sales report reprints it', async ({

@@ -207,9 +207,13 @@ test.describe('push delivery across a lost network', () => {
     ]);
 
     await context.setOffline(false);
+    // The confirm shows at once above the offline dialog, which stays until its own buttons.
+    const confirm = shop.locator('.dialog.modal-in', { hasText: 'New Order received!' });
+    await expect(confirm.locator('.dialog-title')).toHaveText('New Messages!');
+    await confirm.locator('.dialog-button', { hasText: 'Cancel' }).click();
+    await expect(confirm).toHaveCount(0);
+    await expect(dialog(shop).locator('.dialog-text')).toHaveText('No internet, go to wifi settings? ');
     await answer(shop, 'Settings');
-    await expectPushConfirm(shop, 'New Order received!');
-    await answer(shop, 'Cancel');
     await expect(dialog(shop)).toHaveCount(0);
     await expect.poll(async () => await service.hub.pending(registration)).toEqual([]);
     expect(await sounds(shop)).toEqual(['play 1 raw/alert.mp3', 'pause 1', 'pause 1']);

@@ -67,6 +67,8 @@ export const ar: Arabic = {
   'home.accounts': 'الحسابات',
   'home.reports': 'التقارير',
   'home.settings': 'الإعدادات',
+  'home.outboxWaiting': '{n} بانتظار الإرسال',
+  'home.outboxDayOld': 'بعض القيود تنتظر على هذا الهاتف منذ أكثر من يوم لإرسالها: تحقق من الشبكة ومن تقرير المبيعات.',
   'home.status': 'الحالة',
   'home.statusLabel': 'حالة تنبيه الطلبات',
   // The numeric keypad
@@ -378,6 +380,7 @@ export const ar: Arabic = {
   'status.last': 'آخر إشعار',
   'status.sound': 'صوت التنبيه',
   'status.printer': 'الطابعة',
+  'status.outbox': 'محفوظ على هذا الهاتف',
   'status.playAlert': 'تشغيل التنبيه',
   'status.checkPrinter': 'فحص الطابعة',
   'status.testIntro':
@@ -469,6 +472,13 @@ export const ar: Arabic = {
   'billing.customersNotLoaded': 'تعذّر تحميل العملاء.',
   'billing.saving': 'جارٍ حفظ الفاتورة.',
   'billing.saved': 'تم حفظ الفاتورة {bill}.',
+  // Kept on the phone when the network is gone or no answer came
+  'billing.keptOffline': 'لا توجد شبكة: حُفظت الفاتورة على هذا الهاتف وسترسل عند عودة الشبكة.',
+  'billing.keptUnconfirmed': 'لم يصل أي رد: حُفظت الفاتورة على هذا الهاتف ضمن "غير مؤكدة" في تقرير المبيعات.',
+  'billing.notKept': 'تعذّر حفظ الفاتورة على هذا الهاتف: ما زالت هنا. حاول مرة أخرى.',
+  'accounts.keptOffline': 'لا توجد شبكة: حُفظ القيد على هذا الهاتف وسيرسل عند عودة الشبكة.',
+  'accounts.keptUnconfirmed': 'لم يصل أي رد: حُفظ القيد على هذا الهاتف ضمن "غير مؤكدة" في تقرير المبيعات.',
+  'accounts.notKept': 'تعذّر حفظ القيد على هذا الهاتف: ما زال هنا. حاول مرة أخرى.',
   'billing.categories': 'الفئات',
   // Messaging: a message not stored
   'messaging.notSent': 'لم يتم إرسال الرسالة.',

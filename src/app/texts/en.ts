@@ -58,6 +58,9 @@ export const en = {
   'home.accounts': 'Accounts',
   'home.reports': 'Reports',
   'home.settings': 'Settings',
+  'home.outboxWaiting': '{n} waiting to be sent',
+  'home.outboxDayOld':
+    'Some entries have waited more than a day on this phone to be sent: check the network and the Sales report.',
   'home.status': 'Status',
   'home.statusLabel': 'Status of the order alarm',
   // The numeric keypad
@@ -363,6 +366,7 @@ export const en = {
   'status.last': 'Last notification',
   'status.sound': 'Alert sound',
   'status.printer': 'Printer',
+  'status.outbox': 'Kept on this phone',
   'status.playAlert': 'Play the alert',
   'status.checkPrinter': 'Check printer',
   'status.testIntro':
@@ -454,6 +458,13 @@ export const en = {
   'billing.customersNotLoaded': 'Could not load the customers.',
   'billing.saving': 'The bill is being saved.',
   'billing.saved': 'Bill {bill} saved.',
+  // Kept on the phone when the network is gone or no answer came
+  'billing.keptOffline': 'No network: the bill is kept on this phone and will be sent when the network is back.',
+  'billing.keptUnconfirmed': 'No answer came: the bill is kept on this phone under "Not confirmed" in the Sales report.',
+  'billing.notKept': 'The bill could not be kept on this phone: it is still here. Try again.',
+  'accounts.keptOffline': 'No network: the entry is kept on this phone and will be sent when the network is back.',
+  'accounts.keptUnconfirmed': 'No answer came: the entry is kept on this phone under "Not confirmed" in the Sales report.',
+  'accounts.notKept': 'The entry could not be kept on this phone: it is still here. Try again.',
   'billing.categories': 'Categories',
   // Messaging: a message not stored
   'messaging.notSent': 'The message was not sent.',

@@ -32,7 +32,8 @@ export function createBrowserHttp(
         signal: abort.signal,
       });
       const text = await response.text();
-      return readReply(request.reply, text, response.status);
+      const result = readReply(request.reply, text, response.status);
+      return keyed ? { ...result, keyEchoed: response.headers.has('Idempotency-Key') } : result;
     } catch (error) {
       if (abort.signal.aborted)
         return { ok: false, failure: 'timeout', detail: `no reply in ${request.timeout} ms` };

@@ -22,10 +22,14 @@ export type HttpRequest = {
 
 export type HttpFailure = 'network' | 'status' | 'json' | 'timeout';
 
-export type HttpResult =
+export type HttpResult = (
   | { ok: true; value: unknown }
   /** `status` is the reply's HTTP status when there was a reply (an error status, a reply not JSON). */
-  | { ok: false; failure: HttpFailure; detail: string; status?: number };
+  | { ok: false; failure: HttpFailure; detail: string; status?: number }
+) & {
+  /** For a reply to a request sent with its Idempotency-Key: whether the reply carried it back. */
+  keyEchoed?: boolean;
+};
 
 export type Http = {
   send(request: HttpRequest): Promise<HttpResult>;

@@ -1,6 +1,7 @@
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { createSqlEngine, type SqlStorage } from './sql-engine';
+import { oneWriterAlone, tabId, webLockAlone } from './sql-lock';
 import type { LocalSql } from './sql';
 
 type InitSqlJs = typeof import('sql.js').default;
@@ -149,9 +150,11 @@ export function databaseKept(name: string): Promise<boolean> {
   return check;
 }
 
-/** The local SQL database of a browser: sql.js, its bytes kept in IndexedDB. */
-export function createBrowserSql(): LocalSql {
-  const engine = createSqlEngine(loadSqlEngine, indexedDbStorage);
+/** The local SQL database of a browser: sql.js, its bytes kept in IndexedDB, each transaction alone across the tabs. */
+export function createBrowserSql(onOtherTab: () => void = () => {}): LocalSql {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  const alone = locks ? webLockAlone(locks) : oneWriterAlone(localStorage, tabId(), onOtherTab);
+  const engine = createSqlEngine(loadSqlEngine, { ...indexedDbStorage, alone });
   return {
     openDatabase(name, version, displayName, size) {
       openedHere.add(name);
