@@ -360,10 +360,30 @@ test.describe('a resend after a lost reply', () => {
     const stored = () => count(service, "SELECT COUNT(*) FROM vouchers WHERE description = 'Gas refill'");
     await dropAfterStored(page, '**/service/store_app/insert_voucher_entry*', []);
     await accounts.save();
-    await expect(notice(page, 'The entry was not saved.')).toBeVisible();
+    // No answer came: the voucher is kept on the phone (no reply has shown yet that the service honours
+    // keys, so it waits for the shop's tap), and the screen starts afresh.
+    await accounts.answer(
+      'No answer came: the entry is kept on this phone under "Not confirmed" in the Sales report.',
+    );
     expect(stored()).toBe(1);
-    await accounts.save();
-    await accounts.answer('Expense Added Successfully!');
+
+    // Sent again from the Sales report under its first key: the service answers its kept reply.
+    await page.unrouteAll();
+    const app = new AppPage(page);
+    await app.expectScreen('voucher');
+    await app.back();
+    await app.expectScreen('accounts');
+    await app.back();
+    await app.expectScreen('home');
+    await page.click('[data-tile="reports"]');
+    await topScreen(page).locator('.reports-menu .button', { hasText: 'Sales' }).click();
+    const row = topScreen(page).locator('.outbox-unconfirmed .outbox-row');
+    await expect(row).toContainText('Voucher');
+    const replayed = page.waitForResponse((r) => r.url().includes('/service/store_app/insert_voucher_entry'));
+    await row.locator('.outbox-send-again').click();
+    await accounts.answer('Send it again? Do so only if it is not in the report below.');
+    expect((await replayed).headers()['idempotent-replayed']).toBe('true');
+    await expect(row).toHaveCount(0);
     expect(stored()).toBe(1);
   });
 });
