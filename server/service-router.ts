@@ -22,6 +22,7 @@ import { keepWithWrite, type KeptReply } from './idempotency';
 import { type JsonText } from './reply-cache';
 import { refuseForged } from './request-guard';
 import type { Session, Sessions } from './sessions';
+import type { StateEvent } from '../src/service/state-event';
 
 export class BadRequest extends Error {}
 /** The request addresses another shop's data: 403, nothing changes. */
@@ -75,6 +76,11 @@ export type ServiceDeps = {
   log: (line: string) => void;
   /** Sends a push notification to the registrations tagged appID = `shopUserId`. */
   notifyShop?: (shopUserId: string, text: string, additionalData: Record<string, unknown>) => void;
+  /**
+   * Tells the shop's other devices what the session's device changed (a state event), once the change
+   * is stored.
+   */
+  tellShop?: (session: Session, event: StateEvent) => void;
   demoPassword?: string;
   sessions: Sessions;
   /** Waits `ms` milliseconds (the sign-in delays; tests pass their own). */

@@ -77,7 +77,7 @@ export function registerSales(routes: ServiceRoutes): void {
   // Stores a bill in one transaction and answers its sales_id. Lines that carry an existing bill's
   // sales_id make that bill anew (its number, date and orders stay; the order named now is added);
   // the form it replaces is kept in replaced_bills.
-  routes.handle('store_app/add_sales', async (q, { db, now }) => {
+  routes.handle('store_app/add_sales', async (q, { db, now, tellShop }) => {
     const shopId = q.shopId('shop_id');
     const shopUser = q.session.shopUser;
     const sent = q.list('sales_list');
@@ -172,6 +172,13 @@ export function registerSales(routes: ServiceRoutes): void {
           ],
         );
       return id;
+    });
+    tellShop?.(q.session, {
+      change: 'bill',
+      id: String(salesId),
+      code: order?.msg_code ?? '',
+      kind: '',
+      status: '',
     });
     return { text: String(salesId) };
   });
