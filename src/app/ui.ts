@@ -61,7 +61,7 @@ export function confirm(
   onOk: () => void,
   onCancel?: () => void,
   answers?: ConfirmAnswers,
-): void {
+): () => void {
   const dialog = answers
     ? f7()
         .dialog.create({
@@ -77,6 +77,8 @@ export function confirm(
         .open()
     : f7().dialog.confirm(escapeHtml(text), escapeHtml(title ?? 'Plimbo'), onOk, onCancel);
   readable(dialog as unknown as KitDialog);
+  // Closes the dialog unanswered (neither handler runs), as when what it asks was settled elsewhere.
+  return () => (dialog as unknown as { close(): void }).close();
 }
 
 export type DialogButton = { text: string; onClick?: () => void; bold?: boolean; close?: boolean };
