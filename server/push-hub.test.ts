@@ -342,8 +342,8 @@ describe('state events among the phones of a shop', () => {
       const id = await h.registration();
       await h.call('PUT', `/push/registrations/${id}/tags?key=appID&value=${shopUser}`, cookie);
       const stream = await h.connect(id);
-      const ask = (path: string, query: Record<string, string>) =>
-        h.fetch(`/service/${path}?${new URLSearchParams(query)}`, { cookie });
+      const ask = (path: string, query: Record<string, string>, headers: Record<string, string> = {}) =>
+        h.fetch(`/service/${path}?${new URLSearchParams(query)}`, { cookie, headers });
       return { stream, ask };
     };
     return { h, a: await phone('shp1'), b: await phone('shp1'), other: await phone('shp2') };
@@ -421,6 +421,18 @@ describe('state events among the phones of a shop', () => {
     await a.stream.close();
     await b.stream.close();
     await other.stream.close();
+  });
+
+  it('a change sent again with its idempotency key is told once, when it is stored', async () => {
+    const { a, b } = await phones();
+    const key = { 'Idempotency-Key': '"accept-gs1001"' };
+    for (let i = 0; i < 2; i++) expect((await a.ask(...status('GS1001', 'Accepted'), key)).status).toBe(200);
+    await a.ask(...seen('GS1002'));
+    const told = [await b.stream.state(), await b.stream.state()].map((e) => JSON.parse(e.data) as object);
+    expect(told).toMatchObject([
+      { change: 'status', code: 'GS1001' },
+      { change: 'seen', code: 'GS1002' },
+    ]);
   });
 
   it('a change that is not stored tells no one', async () => {

@@ -91,6 +91,9 @@ export async function createPushHub(options: PushHubOptions) {
     else log('push: a state event of another form was not passed on');
   });
 
+  /** Each shop's last state event under way. */
+  const telling = new Map<string, Promise<void>>();
+
   function deliverState(ids: readonly string[], data: string): void {
     for (const id of ids) for (const stream of streams.get(id) ?? []) stream.state(data);
   }
@@ -141,7 +144,24 @@ export async function createPushHub(options: PushHubOptions) {
    * this instance and, through the database, on every other. Not queued: a phone that is not
    * connected loads what it shows when it comes back. Returns how many registrations it was for.
    */
-  async function tell(shopUser: string, fromSession: string, event: StateEvent): Promise<number> {
+  function tell(shopUser: string, fromSession: string, event: StateEvent): Promise<number> {
+    // A shop's events go out in the order they were told: each waits for the one before it, whose
+    // look-up of the registrations may otherwise take longer than its own.
+    const told = (telling.get(shopUser) ?? Promise.resolve()).then(() =>
+      tellNow(shopUser, fromSession, event),
+    );
+    const settled = told.then(
+      () => {},
+      () => {},
+    );
+    telling.set(shopUser, settled);
+    void settled.then(() => {
+      if (telling.get(shopUser) === settled) telling.delete(shopUser);
+    });
+    return told;
+  }
+
+  async function tellNow(shopUser: string, fromSession: string, event: StateEvent): Promise<number> {
     const to = (await matching(undefined, SHOP_TAG, shopUser))
       .filter((t) => t.session_id !== fromSession)
       .map((t) => t.id);

@@ -108,6 +108,19 @@ export type ServiceRoutes = {
   handleOpen<P extends ServicePath>(path: P, handler: OpenHandler<P>): void;
 };
 
+/** What handlers of a request run once its change is stored: after the request's transaction commits. */
+const onceStored = new WeakMap<Context, (() => void)[]>();
+
+/**
+ * Runs `run` once the change the request makes is stored: after its transaction commits (a request
+ * with an idempotency key stores its change and its reply in one), never when it fails.
+ */
+export function afterStored(c: Context, run: () => void): void {
+  const runs = onceStored.get(c);
+  if (runs) runs.push(run);
+  else onceStored.set(c, [run]);
+}
+
 /** A handler as the router keeps it, whatever its path. */
 type Served = (q: ShopQuery & Query, deps: ServiceDeps, c: Context) => Reply | Promise<Reply>;
 
@@ -252,6 +265,7 @@ export function mountService(app: Hono, deps: ServiceDeps, register: (routes: Se
         keptForm,
         !handler.open,
       );
+      for (const run of onceStored.get(c) ?? []) run();
       if ('json' in reply) return c.json(reply.json as object);
       if ('jsonText' in reply) {
         keptReplies.set(c, reply.jsonText);
