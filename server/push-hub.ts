@@ -142,7 +142,7 @@ export async function createPushHub(options: PushHubOptions) {
    * Tells the shop's devices other than the one of the session `fromSession` (the phone that made the
    * change) what changed: a state event on the streams of the registrations tagged for the shop, on
    * this instance and, through the database, on every other. Not queued: a phone that is not
-   * connected loads what it shows when it comes back. Returns how many registrations it was for.
+   * connected then misses it, and shows what it loads next. Returns how many registrations it was for.
    */
   function tell(shopUser: string, fromSession: string, event: StateEvent): Promise<number> {
     // A shop's events go out in the order they were told: each waits for the one before it, whose
