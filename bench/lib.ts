@@ -92,13 +92,18 @@ export async function signedInPhone(url: string): Promise<{ browser: Browser; pa
   const cdp = await context.newCDPSession(page);
   page.on('crash', () => console.log('the page crashed'));
   page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+  await signIn(page, url);
+  return { browser, page, cdp };
+}
+
+/** Opens the app at `url` and signs in as the demo shop; resolves on home. */
+export async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.fill('input[name="uname"]', 'demo');
   await page.fill('input[name="pword"]', 'demo1234');
   await page.click('.signin-submit');
   await page.click('.dialog-button');
   await page.locator('.page-current[data-name="home"]').waitFor();
-  return { browser, page, cdp };
 }
 
 /**
@@ -116,4 +121,17 @@ export async function alternate<T>(
       (small ? few : big).push(await round(small));
   }
   return { big, few };
+}
+
+/** A customer's order to the demo shop through the simulator's API (cus1, to a shop address): its reply. */
+export async function placeOrder(
+  url: string,
+  order: { address: string; lines: { product: number; qty: number }[] },
+): Promise<unknown> {
+  const reply = await fetch(`${url}customer/api/orders`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ customer: 'cus1', shop: 1, addressType: 'Shop', ...order }),
+  });
+  return reply.json();
 }

@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import { buildApp, SERVER_OPTIONS } from '../server/app';
 import { openDatabase } from '../server/db';
 import { seedIfEmpty } from '../server/seed';
-import { fmt, launch, median, PHONE, phonePage } from './lib';
+import { fmt, launch, median, PHONE, phonePage, placeOrder } from './lib';
 
 const DIST = process.env.PLIMBO_DIST ?? 'dist';
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
@@ -52,18 +52,7 @@ async function main(): Promise<void> {
     const times: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       const sent = Date.now();
-      const reply = await fetch(`${url}customer/api/orders`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          customer: 'cus1',
-          shop: 1,
-          addressType: 'Shop',
-          address: '3',
-          lines: [{ product: 1, qty: 3 }],
-        }),
-      });
-      await reply.json();
+      await placeOrder(url, { address: '3', lines: [{ product: 1, qty: 3 }] });
       await page.waitForFunction((n) => (window as unknown as { rang: number[] }).rang.length > n, i);
       const rang = await page.evaluate((n) => (window as unknown as { rang: number[] }).rang[n], i);
       times.push(rang - sent);

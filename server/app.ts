@@ -65,11 +65,16 @@ export async function buildApp(options: AppOptions) {
   const hub = await createPushHub({ log: options.log, ...options.hub, db: options.db, sessions });
   const notifyShop = (shopUserId: string, text: string, data: Record<string, unknown>) =>
     void hub.send('appID', shopUserId, text, data);
+  const log = options.log ?? (() => {});
   const deps: ServiceDeps = {
     db: options.db,
     now,
-    log: options.log ?? (() => {}),
+    log,
     notifyShop,
+    tellShop: (session, event) =>
+      void hub
+        .tell(session.shopUser, session.id, event)
+        .catch((error: unknown) => log(`push: ${String(error)}`)),
     sessions,
     sleep: options.sleep,
   };

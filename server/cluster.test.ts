@@ -60,21 +60,45 @@ async function openStream(base: string, id: string, secret: string, lastEventId?
     ended = true;
   })();
   const notifications = () => events.filter((e) => e.event === 'notification');
+  const states = () => events.filter((e) => e.event === 'state');
+  /** Waits (polling, up to 15 s) until `n` events of `kind` have come. */
+  const waitOn = async (kind: () => Event[], n: number) => {
+    for (let i = 0; i < 300 && kind().length < n && !ended; i++) await new Promise((r) => setTimeout(r, 50));
+    return kind();
+  };
   return {
     notifications,
     ended: () => ended,
-    /** Waits (polling, up to 15 s) until `n` notifications have come. */
-    async waitFor(n: number) {
-      for (let i = 0; i < 300 && notifications().length < n && !ended; i++)
-        await new Promise((r) => setTimeout(r, 50));
-      return notifications();
-    },
+    /** Waits until `n` notifications have come. */
+    waitFor: (n: number) => waitOn(notifications, n),
+    /** Waits until `n` state events have come. */
+    waitForStates: (n: number) => waitOn(states, n),
     close: () => (abort.abort(), reading),
   };
 }
 
 const orderId = (e: Event) =>
   (JSON.parse(e.data) as { additionalData: { msg_id: string } }).additionalData.msg_id;
+
+/** A phone signed in on the instance at `base`: its session cookie, and a registration tagged with it. */
+async function phoneOn(base: string) {
+  const signIn = await fetch(`${base}service/offer_json/shopLogin?uname=demo&pword=demo1234`, {
+    headers: APP,
+  });
+  const cookie = signIn.headers
+    .getSetCookie()
+    .find((c) => c.startsWith('plimbo_session='))!
+    .split(';')[0];
+  const reg = (await (
+    await fetch(`${base}push/registrations?app_id=${APP_ID}`, { method: 'POST', headers: APP })
+  ).json()) as { id: string; secret: string };
+  const tag = await fetch(`${base}push/registrations/${reg.id}/tags?key=appID&value=shp1`, {
+    method: 'PUT',
+    headers: { ...APP, cookie },
+  });
+  expect(tag.status).toBe(200);
+  return { cookie, reg };
+}
 
 describe.skipIf(!url)('three instances on one PostgreSQL database', () => {
   const schema = `t_${randomBytes(6).toString('hex')}`;
@@ -174,5 +198,34 @@ describe.skipIf(!url)('three instances on one PostgreSQL database', () => {
     const all = [...had, ...got].map(orderId);
     expect(all).toEqual(placed);
     expect(new Set([...had, ...got].map((e) => e.id)).size).toBe(all.length);
+  }, 60_000);
+
+  it("a change one phone makes on one instance reaches the shop's other phone on another, not itself", async () => {
+    // The first instance was killed above: the phones are on the second and the third.
+    const one = await phoneOn(at(1));
+    const two = await phoneOn(at(2));
+    const streamOne = await openStream(at(1), one.reg.id, one.reg.secret);
+    const streamTwo = await openStream(at(2), two.reg.id, two.reg.secret);
+    const ask = (cookie: string, path: string, query: Record<string, string>) =>
+      fetch(`${at(1)}service/${path}?${new URLSearchParams(query)}`, { headers: { ...APP, cookie } });
+    const accept = await ask(one.cookie, 'offer_json/updateMsgStatus', {
+      msg_status: 'Accepted',
+      msg_code: 'GS1002',
+      updated_by: 'shp1',
+      msg_remark: '',
+    });
+    expect(accept.status).toBe(200);
+    const [got] = await streamTwo.waitForStates(1);
+    expect(JSON.parse(got.data)).toMatchObject({ change: 'status', code: 'GS1002', status: 'Accepted' });
+    // The first phone's next state event is the second phone's change, not its own.
+    await ask(two.cookie, 'store_app/updateStatusUpdatedBy', {
+      msg_code: 'GS1002',
+      updated_by: 'shp1',
+      msg_remark: '',
+    });
+    const ofOne = await streamOne.waitForStates(1);
+    expect(ofOne.map((e) => (JSON.parse(e.data) as { change: string }).change)).toEqual(['seen']);
+    await streamOne.close();
+    await streamTwo.close();
   }, 60_000);
 });

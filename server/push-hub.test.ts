@@ -74,7 +74,15 @@ async function hubApp(options: HubSettings = {}, database?: Db) {
       return out;
     }
     expect((await next()).event).toBe('ready');
-    return { notifications, close: () => reader.cancel(), events };
+    /** The next state event, skipping pings (and failing on a notification in its place). */
+    async function state() {
+      for (;;) {
+        const e = await next();
+        if (e.event === 'ping') continue;
+        return e;
+      }
+    }
+    return { notifications, state, close: () => reader.cancel(), events };
   }
   return { hub, app, db, sessions, fetch, call, registration, connect, cookieOf, secrets, ack };
 }
@@ -322,5 +330,116 @@ describe('a restart of the service', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('state events among the phones of a shop', () => {
+  /** Two phones of shop 1 and one of shop 2, each with its own session, streams open. */
+  async function phones() {
+    const h = await hubApp();
+    const phone = async (shopUser: string) => {
+      const cookie = await h.cookieOf(shopUser);
+      const id = await h.registration();
+      await h.call('PUT', `/push/registrations/${id}/tags?key=appID&value=${shopUser}`, cookie);
+      const stream = await h.connect(id);
+      const ask = (path: string, query: Record<string, string>, headers: Record<string, string> = {}) =>
+        h.fetch(`/service/${path}?${new URLSearchParams(query)}`, { cookie, headers });
+      return { stream, ask };
+    };
+    return { h, a: await phone('shp1'), b: await phone('shp1'), other: await phone('shp2') };
+  }
+  const status = (msg_code: string, msg_status: string) =>
+    ['offer_json/updateMsgStatus', { msg_status, msg_code, updated_by: 'shp1', msg_remark: '' }] as const;
+  const seen = (msg_code: string) =>
+    ['store_app/updateStatusUpdatedBy', { msg_code, updated_by: 'shp1', msg_remark: '' }] as const;
+  const bill = [
+    'store_app/add_sales',
+    {
+      shop_id: '1',
+      'sales_list[0][sales_id]': '0',
+      'sales_list[0][no]': '1',
+      'sales_list[0][id]': '4',
+      'sales_list[0][product_name]': 'Karak Tea',
+      'sales_list[0][img_name]': 'images/products/4.svg',
+      'sales_list[0][product_price]': '2',
+      'sales_list[0][qty]': '1',
+      'sales_list[0][size]': 'Normal',
+      'sales_list[0][total_price]': '2',
+      code: '01',
+      name: 'Walk in Customer',
+      quillora_order: '0',
+      order_no: '0',
+      total: '2',
+      discount: '0',
+      vat: '0',
+      net_price: '2',
+    },
+  ] as const;
+
+  it.each([
+    [
+      'an order accepted',
+      [status('GS1001', 'Accepted')],
+      { change: 'status', code: 'GS1001', kind: 'order', status: 'Accepted' },
+    ],
+    [
+      'an order rejected',
+      [status('GS1002', 'rejected')],
+      { change: 'status', code: 'GS1002', kind: 'order', status: 'Rejected' },
+    ],
+    [
+      'an order cancelled after its acceptance',
+      [status('GS1001', 'Accepted'), status('GS1001', 'Canceled')],
+      { change: 'status', code: 'GS1001', status: 'Canceled' },
+    ],
+    ['an order opened', [seen('GS1001')], { change: 'seen', code: 'GS1001', kind: 'order', status: '' }],
+    [
+      'a message read',
+      [status('PN1', 'Received')],
+      { change: 'status', code: 'PN1', kind: 'msg', status: 'Received' },
+    ],
+    ['a bill saved', [bill], { change: 'bill', code: '', kind: '', id: expect.stringMatching(/^\d+$/) }],
+  ])('%s reaches the shop’s other phone as a state event', async (_, steps, event) => {
+    const { a, b } = await phones();
+    for (const [path, query] of steps) expect((await a.ask(path, query)).status).toBe(200);
+    let got = await b.stream.state();
+    // Of several steps, the last one's event is the one that tells the change asked for.
+    for (let i = 1; i < steps.length; i++) got = await b.stream.state();
+    expect(got.event).toBe('state');
+    expect(JSON.parse(got.data)).toMatchObject(event);
+  });
+
+  it('never goes back to the phone that made the change, nor to another shop’s phone', async () => {
+    const { h, a, b, other } = await phones();
+    await a.ask(...status('GS1001', 'Accepted'));
+    expect((await b.stream.state()).event).toBe('state');
+    // What each of the others gets next is what was sent to it after: nothing came before.
+    await b.ask(...seen('GS1002'));
+    expect(JSON.parse((await a.stream.state()).data)).toMatchObject({ change: 'seen', code: 'GS1002' });
+    await h.hub.send('appID', 'shp2', 'New shop order received', { msg_id: '7' });
+    expect((await other.stream.state()).event).toBe('notification');
+    await a.stream.close();
+    await b.stream.close();
+    await other.stream.close();
+  });
+
+  it('a change sent again with its idempotency key is told once, when it is stored', async () => {
+    const { a, b } = await phones();
+    const key = { 'Idempotency-Key': '"accept-gs1001"' };
+    for (let i = 0; i < 2; i++) expect((await a.ask(...status('GS1001', 'Accepted'), key)).status).toBe(200);
+    await a.ask(...seen('GS1002'));
+    const told = [await b.stream.state(), await b.stream.state()].map((e) => JSON.parse(e.data) as object);
+    expect(told).toMatchObject([
+      { change: 'status', code: 'GS1001' },
+      { change: 'seen', code: 'GS1002' },
+    ]);
+  });
+
+  it('a change that is not stored tells no one', async () => {
+    const { a, b } = await phones();
+    // A new order cannot be delivered before it is accepted; then one that is stored.
+    await a.ask(...status('GS1001', 'Delevered'));
+    await a.ask(...status('GS1002', 'Accepted'));
+    expect(JSON.parse((await b.stream.state()).data)).toMatchObject({ code: 'GS1002', status: 'Accepted' });
   });
 });

@@ -20,10 +20,16 @@ import { createPushStore, SHOP_TAG, type Queued, type Registration } from './pus
 import { appRequestsOnly } from './request-guard';
 import type { Sessions } from './sessions';
 import { createWebPush, readSubscription, type WebPushOptions } from './web-push';
+import { readStateEvent, type StateEvent } from '../src/service/state-event';
 
 export type PushMessage = { id: string; text: string; additionalData: Record<string, unknown> };
 
-type Connection = { send(message: Queued): void; close(): void };
+type Connection = {
+  send(message: Queued): void;
+  /** A state event (its JSON): live only, never queued, never through Web Push. */
+  state(data: string): void;
+  close(): void;
+};
 
 export type PushHubOptions = {
   db: Db;
@@ -44,6 +50,8 @@ export type PushHubOptions = {
 
 /** The channel on which instances tell each other of a queued notification. */
 export const QUEUED_CHANNEL = 'push_queued';
+/** The channel on which instances tell each other of a state event for the streams they hold. */
+export const STATE_CHANNEL = 'push_state';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -75,6 +83,20 @@ export async function createPushHub(options: PushHubOptions) {
           .catch((error: unknown) => log(`push: ${String(error)}`));
     },
   );
+
+  // A state event told by another instance: the registrations it is for, and the event.
+  await db.listen(STATE_CHANNEL, (payload) => {
+    const told = parseTold(payload);
+    if (told) deliverState(told.to, JSON.stringify(told.event));
+    else log('push: a state event of another form was not passed on');
+  });
+
+  /** Each shop's last state event under way. */
+  const telling = new Map<string, Promise<void>>();
+
+  function deliverState(ids: readonly string[], data: string): void {
+    for (const id of ids) for (const stream of streams.get(id) ?? []) stream.state(data);
+  }
 
   /** A notification another instance queued: sent to the streams of its registration held here. */
   async function fromQueue(payload: string): Promise<void> {
@@ -114,6 +136,39 @@ export async function createPushHub(options: PushHubOptions) {
       await webPush.deliver(id, { id: eventId(message.seq), text: message.text, data: message.data });
     }
     return targets.length;
+  }
+
+  /**
+   * Tells the shop's devices other than the one of the session `fromSession` (the phone that made the
+   * change) what changed: a state event on the streams of the registrations tagged for the shop, on
+   * this instance and, through the database, on every other. Not queued: a phone that is not
+   * connected then misses it, and shows what it loads next. Returns how many registrations it was for.
+   */
+  function tell(shopUser: string, fromSession: string, event: StateEvent): Promise<number> {
+    // A shop's events go out in the order they were told: each waits for the one before it, whose
+    // look-up of the registrations may otherwise take longer than its own.
+    const told = (telling.get(shopUser) ?? Promise.resolve()).then(() =>
+      tellNow(shopUser, fromSession, event),
+    );
+    const settled = told.then(
+      () => {},
+      () => {},
+    );
+    telling.set(shopUser, settled);
+    void settled.then(() => {
+      if (telling.get(shopUser) === settled) telling.delete(shopUser);
+    });
+    return told;
+  }
+
+  async function tellNow(shopUser: string, fromSession: string, event: StateEvent): Promise<number> {
+    const to = (await matching(undefined, SHOP_TAG, shopUser))
+      .filter((t) => t.session_id !== fromSession)
+      .map((t) => t.id);
+    if (to.length === 0) return 0;
+    deliverState(to, JSON.stringify(event));
+    await db.notify(STATE_CHANNEL, JSON.stringify({ to, event }));
+    return to.length;
   }
 
   /** The notifications still waiting for a registration, oldest first. */
@@ -160,6 +215,9 @@ export async function createPushHub(options: PushHubOptions) {
         write(() =>
           stream.writeSSE({ event: 'notification', id: eventId(message.seq), data: body(message) }),
         );
+      },
+      state(data) {
+        write(() => stream.writeSSE({ event: 'state', data }));
       },
       close() {
         clearInterval(timer);
@@ -297,12 +355,26 @@ export async function createPushHub(options: PushHubOptions) {
     mount,
     matching,
     send,
+    tell,
     pending,
     connections,
     disconnect,
     /** The Web Push side: the public key, the kept subscriptions, the messages under way. */
     webPush,
   };
+}
+
+/** What another instance told on the state channel, or undefined for anything else. */
+function parseTold(payload: string): { to: string[]; event: StateEvent } | undefined {
+  try {
+    const told = JSON.parse(payload) as { to?: unknown; event?: unknown };
+    const event = readStateEvent(told.event);
+    const to = told.to;
+    if (!event || !Array.isArray(to) || !to.every((id) => typeof id === 'string')) return undefined;
+    return { to: to as string[], event };
+  } catch {
+    return undefined;
+  }
 }
 
 export type PushHub = Awaited<ReturnType<typeof createPushHub>>;

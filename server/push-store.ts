@@ -82,8 +82,15 @@ export function createPushStore({ db, sessions, now, keepForMs, maxKept }: PushS
   const tagCounts = async (key: string, sessionId: string | null) =>
     key !== SHOP_TAG || (sessionId !== null && (await sessions.live(sessionId)));
 
-  /** The registrations (of `appId`, or of any) whose tag `key` has `value` and counts. */
-  async function matching(appId: string | undefined, key: string, value: string): Promise<{ id: string }[]> {
+  /**
+   * The registrations (of `appId`, or of any) whose tag `key` has `value` and counts, with the session
+   * that set the tag.
+   */
+  async function matching(
+    appId: string | undefined,
+    key: string,
+    value: string,
+  ): Promise<{ id: string; session_id: string | null }[]> {
     const rows = await db.all<{ id: string; session_id: string | null }>(
       `SELECT t.registration_id AS id, t.session_id FROM push_tags t
        JOIN push_registrations r ON r.id = t.registration_id
@@ -91,7 +98,7 @@ export function createPushStore({ db, sessions, now, keepForMs, maxKept }: PushS
       [key, value, appId ?? null, appId ?? null],
     );
     const counted = await Promise.all(rows.map((r) => tagCounts(key, r.session_id)));
-    return rows.filter((_, i) => counted[i]).map((r) => ({ id: r.id }));
+    return rows.filter((_, i) => counted[i]).map((r) => ({ id: r.id, session_id: r.session_id }));
   }
 
   async function prune(id: string): Promise<void> {

@@ -22,6 +22,7 @@ import { keepWithWrite, type KeptReply } from './idempotency';
 import { type JsonText } from './reply-cache';
 import { refuseForged } from './request-guard';
 import type { Session, Sessions } from './sessions';
+import type { StateEvent } from '../src/service/state-event';
 
 export class BadRequest extends Error {}
 /** The request addresses another shop's data: 403, nothing changes. */
@@ -75,6 +76,11 @@ export type ServiceDeps = {
   log: (line: string) => void;
   /** Sends a push notification to the registrations tagged appID = `shopUserId`. */
   notifyShop?: (shopUserId: string, text: string, additionalData: Record<string, unknown>) => void;
+  /**
+   * Tells the shop's other devices what the session's device changed (a state event), once the change
+   * is stored.
+   */
+  tellShop?: (session: Session, event: StateEvent) => void;
   demoPassword?: string;
   sessions: Sessions;
   /** Waits `ms` milliseconds (the sign-in delays; tests pass their own). */
@@ -101,6 +107,19 @@ export type ServiceRoutes = {
   /** Serves a path without a session: only sign-in, which makes the session. */
   handleOpen<P extends ServicePath>(path: P, handler: OpenHandler<P>): void;
 };
+
+/** What handlers of a request run once its change is stored: after the request's transaction commits. */
+const onceStored = new WeakMap<Context, (() => void)[]>();
+
+/**
+ * Runs `run` once the change the request makes is stored: after its transaction commits (a request
+ * with an idempotency key stores its change and its reply in one), never when it fails.
+ */
+export function afterStored(c: Context, run: () => void): void {
+  const runs = onceStored.get(c);
+  if (runs) runs.push(run);
+  else onceStored.set(c, [run]);
+}
 
 /** A handler as the router keeps it, whatever its path. */
 type Served = (q: ShopQuery & Query, deps: ServiceDeps, c: Context) => Reply | Promise<Reply>;
@@ -246,6 +265,7 @@ export function mountService(app: Hono, deps: ServiceDeps, register: (routes: Se
         keptForm,
         !handler.open,
       );
+      for (const run of onceStored.get(c) ?? []) run();
       if ('json' in reply) return c.json(reply.json as object);
       if ('jsonText' in reply) {
         keptReplies.set(c, reply.jsonText);

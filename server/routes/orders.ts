@@ -2,7 +2,7 @@
 // customer, status changes and mark seen, and whether an order has been billed.
 import type { Db } from '../db';
 import { recordById, recordsBetween, recordsInWindowReply, windowStart } from '../records';
-import { type ServiceRoutes, type ShopQuery } from '../service-router';
+import { afterStored, type ServiceRoutes, type ShopQuery } from '../service-router';
 
 /** The changes an order's status may take: from the current word to the words it may become. */
 export const ORDER_TRANSITIONS: Readonly<Record<string, readonly string[]>> = {
@@ -93,7 +93,7 @@ export function registerOrders(routes: ServiceRoutes): void {
   // A status change by the shop a record belongs to. The change is stored only when the record still
   // has the status it was checked against, so of two changes racing for one order only the first
   // counts. The reply carries the record's code when the change is stored, and no record otherwise.
-  routes.handle('offer_json/updateMsgStatus', async (q, { db, log }) => {
+  routes.handle('offer_json/updateMsgStatus', async (q, { db, log, tellShop }, c) => {
     const shop = q.shopUser('updated_by');
     const code = q.get('msg_code');
     const wanted = q.get('msg_status').trim();
@@ -107,17 +107,20 @@ export function registerOrders(routes: ServiceRoutes): void {
          WHERE msg_id = ? AND msg_sts = ?`,
         [next, shop, q.get('msg_remark'), r.msg_id, r.msg_sts],
       );
-      return info.changes === 1 ? r.msg_id : `record ${code} changed meanwhile`;
+      return info.changes === 1 ? { r, next } : `record ${code} changed meanwhile`;
     });
     if (typeof changed === 'string') {
       log(`status of ${code} not changed: ${changed}`);
       return { json: [] };
     }
-    return { json: [await recordById(db, changed, shop)] };
+    const { r, next } = changed;
+    const event = { change: 'status', id: String(r.msg_id), code, kind: r.msg_type, status: next } as const;
+    afterStored(c, () => tellShop?.(q.session, event));
+    return { json: [await recordById(db, r.msg_id, shop)] };
   });
 
   // Mark seen: the shop that received the record notes that it has seen it; the status stays.
-  routes.handle('store_app/updateStatusUpdatedBy', async (q, { db }) => {
+  routes.handle('store_app/updateStatusUpdatedBy', async (q, { db, tellShop }, c) => {
     const shop = q.shopUser('updated_by');
     const r = await recordOfShop(db, q.get('msg_code'), shop, q);
     if (!r || r.msg_receiver_id !== shop) return { json: [] };
@@ -126,6 +129,14 @@ export function registerOrders(routes: ServiceRoutes): void {
       q.get('msg_remark'),
       r.msg_id,
     ]);
+    const event = {
+      change: 'seen',
+      id: String(r.msg_id),
+      code: q.get('msg_code'),
+      kind: r.msg_type,
+      status: '',
+    } as const;
+    afterStored(c, () => tellShop?.(q.session, event));
     return { json: [await recordById(db, r.msg_id, shop)] };
   });
 

@@ -3,7 +3,7 @@
 // whether an order was billed. Amounts are read and checked in exact decimal (`bill-check.ts`) before
 // anything is stored.
 import { value, type Db } from '../db';
-import { BadRequest, NotFound, type ServiceRoutes } from '../service-router';
+import { afterStored, BadRequest, NotFound, type ServiceRoutes } from '../service-router';
 import { plainText } from '../../src/service/money';
 import { orderItems } from '../../src/service/records';
 import { dateTimeText } from '../records';
@@ -77,7 +77,7 @@ export function registerSales(routes: ServiceRoutes): void {
   // Stores a bill in one transaction and answers its sales_id. Lines that carry an existing bill's
   // sales_id make that bill anew (its number, date and orders stay; the order named now is added);
   // the form it replaces is kept in replaced_bills.
-  routes.handle('store_app/add_sales', async (q, { db, now }) => {
+  routes.handle('store_app/add_sales', async (q, { db, now, tellShop }, c) => {
     const shopId = q.shopId('shop_id');
     const shopUser = q.session.shopUser;
     const sent = q.list('sales_list');
@@ -173,6 +173,14 @@ export function registerSales(routes: ServiceRoutes): void {
         );
       return id;
     });
+    const event = {
+      change: 'bill',
+      id: String(salesId),
+      code: order?.msg_code ?? '',
+      kind: '',
+      status: '',
+    } as const;
+    afterStored(c, () => tellShop?.(q.session, event));
     return { text: String(salesId) };
   });
 

@@ -79,7 +79,7 @@ export function confirm(
   onOk: () => void,
   onCancel?: () => void,
   answers?: ConfirmAnswers,
-): void {
+): () => void {
   const dialog = aboveStanding(() =>
     answers
       ? f7()
@@ -97,6 +97,8 @@ export function confirm(
       : f7().dialog.confirm(escapeHtml(text), escapeHtml(title ?? 'Plimbo'), onOk, onCancel),
   );
   readable(dialog as unknown as KitDialog);
+  // Closes the dialog unanswered (neither handler runs), as when what it asks was settled elsewhere.
+  return () => (dialog as unknown as { close(): void }).close();
 }
 
 export type DialogButton = { text: string; onClick?: () => void; bold?: boolean; close?: boolean };

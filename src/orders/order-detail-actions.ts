@@ -12,7 +12,7 @@ import { shortOrderCode } from '../records/receipt';
 import { request } from '../app/request';
 import { viewSlot } from '../app/view-slot';
 import { billedByReply, detailKind, recordText, sheetButtons, statusChanged } from './detail';
-import { loadmessages, loadmessagesAccepted, loadmessagesCompleted } from './orders-actions';
+import { listViews, loadmessages, loadmessagesAccepted, loadmessagesCompleted } from './orders-actions';
 import { ordersDeps } from './orders-deps';
 import { orderCard } from '../records/order-card';
 import { heldOrderItems, orderHold } from './order-hold-state';
@@ -20,6 +20,7 @@ import { readMsg } from './read-msg-actions';
 import { orderItems, toRecords, type OrderRecord } from '../service/records';
 import { bubbleKind, dayLabel, isOwn, statusLine, timeLabel } from '../records/display';
 import { hasText, t, type TextKey } from '../app/texts';
+import type { StateEvent } from '../service/state-event';
 
 /** One bubble: `text` is trusted markup (outside values escaped or sanitised). */
 export type DetailBubble = { text: string; kind: string; day: string; time: string };
@@ -68,7 +69,9 @@ function drawPaged(
   view: DetailView,
   records: readonly OrderRecord[],
   draw: (r: OrderRecord, i: number) => DetailBubble | undefined,
+  again: () => void,
 ): void {
+  shown = { view, codes: new Set(records.map((r) => r.msg_code)), again };
   let drawn = 0;
   const pager = createPager<OrderRecord>({
     page: PAGE,
@@ -87,6 +90,32 @@ function drawPaged(
   pager.add(records);
   view.onNearEnd = () => void pager.drawNext();
   pager.drawFirst();
+}
+
+/** The records the detail screen shows, by code, and how it shows them again. */
+let shown: { view: DetailView; codes: Set<string>; again: () => void } | undefined;
+
+/**
+ * Another phone of the shop changed a record or saved a bill: the lists of a built board load again, and a
+ * detail screen on top that shows the record (or the order billed) draws it again, saying so when it
+ * was cancelled. A record opened elsewhere changes nothing shown here but the lists' marks: drawing
+ * again would mark it seen once more and tell the other phone in turn.
+ */
+export function followStateEvent(event: StateEvent): void {
+  if (listViews.all().length > 0) {
+    void loadmessages('', 1);
+    void loadmessagesAccepted('', 1);
+    void loadmessagesCompleted('', 1);
+  }
+  if (event.change === 'seen' || !shown || event.code === '' || !shown.codes.has(event.code)) return;
+  const { view, again } = shown;
+  if (detailViews.current() !== view || !view.onTop()) return;
+  if (event.change === 'status' && event.status === 'Canceled') {
+    // The status sheet of an order that can no longer change goes.
+    kitSheet().close();
+    alert(t('orders.cancelledElsewhere'));
+  }
+  again();
 }
 
 /** Loads one record and shows it in details mode. `_pushPrint` changes nothing. */
@@ -111,33 +140,38 @@ export function showDetails(
     const records = toRecords(reply);
     void target.then((view) => {
       const shopUser = shopUserId();
-      drawPaged(view, records, (r, i) => {
-        orderHold.myBucket = [];
-        view.setTitle(r.sender_name);
-        if (view.onTop()) {
-          const { partner } = ordersDeps();
-          partner.set({ sndName: r.sender_name });
-          if (i === 0) partner.set({ appID: r.msg_sender_id });
-          if (i === 0 && phoneFromRecord) partner.set({ sndMobno: r.mobile_sender });
-        }
-        const kind = detailKind(r, shopUser);
-        if (r.msg_sts === 'Delevered') billCheck(view, r.msg_code);
-        let text: string;
-        if (r.msg_type === 'order') {
-          orderHold.msgCode = r.msg_code;
-          void readMsg(r.msg_code, 'order');
-          ordersDeps().setBillCustomer(r.msg_sender_id);
-          const items = orderItems(r.msg);
-          if (items.length === 0) return undefined;
-          orderHold.myBucket = items;
-          text = orderCard(r, items, 'detail', shopUser);
-        } else {
-          text = recordText(r);
-          orderHold.msgCode = r.msg_code;
-          void readMsg(r.msg_code, 'msg');
-        }
-        return { text, kind, day: dayLabel(r.msg_date_time), time: timeLabel(r.msg_date_time) };
-      });
+      drawPaged(
+        view,
+        records,
+        (r, i) => {
+          orderHold.myBucket = [];
+          view.setTitle(r.sender_name);
+          if (view.onTop()) {
+            const { partner } = ordersDeps();
+            partner.set({ sndName: r.sender_name });
+            if (i === 0) partner.set({ appID: r.msg_sender_id });
+            if (i === 0 && phoneFromRecord) partner.set({ sndMobno: r.mobile_sender });
+          }
+          const kind = detailKind(r, shopUser);
+          if (r.msg_sts === 'Delevered') billCheck(view, r.msg_code);
+          let text: string;
+          if (r.msg_type === 'order') {
+            orderHold.msgCode = r.msg_code;
+            void readMsg(r.msg_code, 'order');
+            ordersDeps().setBillCustomer(r.msg_sender_id);
+            const items = orderItems(r.msg);
+            if (items.length === 0) return undefined;
+            orderHold.myBucket = items;
+            text = orderCard(r, items, 'detail', shopUser);
+          } else {
+            text = recordText(r);
+            orderHold.msgCode = r.msg_code;
+            void readMsg(r.msg_code, 'msg');
+          }
+          return { text, kind, day: dayLabel(r.msg_date_time), time: timeLabel(r.msg_date_time) };
+        },
+        () => void showDetails(Promise.resolve(view), id, { phoneFromRecord }),
+      );
     });
   });
 }
@@ -153,27 +187,32 @@ export function loadOrder(view: DetailView, _from: string, day: number): Promise
       if (!Array.isArray(reply)) return;
       const records = toRecords(reply);
       view.setCounter(records.length);
-      drawPaged(view, records, (r) => {
-        orderHold.myBucket = [];
-        const kind = bubbleKind(r, shopUser);
-        const line = statusLine(r, shopUser);
-        let text: string;
-        if (r.msg_type === 'order') {
-          orderHold.msgCode = r.msg_code;
-          ordersDeps().setBillCustomer(r.msg_sender_id);
-          const items = orderItems(r.msg);
-          if (items.length === 0) return undefined;
-          orderHold.myBucket = items;
-          text = orderCard(r, items, 'conversation', shopUser);
-        } else if (isOwn(r, shopUser)) {
-          text = `${recordText(r)}<div class="message-status" style="color:#0077ff"><small>${escapeHtml(line.text)}</small></div>`;
-        } else {
-          orderHold.msgCode = r.msg_code;
-          void readMsg(r.msg_code, 'msg');
-          text = recordText(r);
-        }
-        return { text, kind, day: dayLabel(r.msg_date_time), time: timeLabel(r.msg_date_time) };
-      });
+      drawPaged(
+        view,
+        records,
+        (r) => {
+          orderHold.myBucket = [];
+          const kind = bubbleKind(r, shopUser);
+          const line = statusLine(r, shopUser);
+          let text: string;
+          if (r.msg_type === 'order') {
+            orderHold.msgCode = r.msg_code;
+            ordersDeps().setBillCustomer(r.msg_sender_id);
+            const items = orderItems(r.msg);
+            if (items.length === 0) return undefined;
+            orderHold.myBucket = items;
+            text = orderCard(r, items, 'conversation', shopUser);
+          } else if (isOwn(r, shopUser)) {
+            text = `${recordText(r)}<div class="message-status" style="color:#0077ff"><small>${escapeHtml(line.text)}</small></div>`;
+          } else {
+            orderHold.msgCode = r.msg_code;
+            void readMsg(r.msg_code, 'msg');
+            text = recordText(r);
+          }
+          return { text, kind, day: dayLabel(r.msg_date_time), time: timeLabel(r.msg_date_time) };
+        },
+        () => void loadOrder(view, _from, day),
+      );
     },
   );
   ordersDeps().startBadgeTimer();

@@ -16,7 +16,14 @@ import { announceKey } from './alarm';
 import type { AlarmVia } from '../app/alarm';
 import { alarmEvent, noteNotification, watchedPrinter } from './alarm-actions';
 import { alertWaiting, repeatAlert } from './alert-actions';
-import { handleOpened, handleReceived, pushId, type ReceivedDeps } from './received-actions';
+import {
+  handleOpened,
+  handleReceived,
+  pushId,
+  settledElsewhere,
+  type ReceivedDeps,
+} from './received-actions';
+import { readStateEvent, type StateEvent } from '../service/state-event';
 
 /**
  * The facilities a notification uses: the push client, the alert's player, the printer, the log, and
@@ -41,7 +48,11 @@ export type NotificationDeps = {
   conversationsList(): Promise<unknown>;
   /** Fills the order detail screen with an order (its code loads late). */
   showOrderDetail(id: string): Promise<unknown>;
+  /** The order screens follow what another phone of the shop changed (their code loads late). */
+  stateChanged?(event: StateEvent): Promise<unknown>;
 };
+
+let stopStateEvents = () => {};
 
 export function notification(deps: NotificationDeps): void {
   deps.push
@@ -50,6 +61,30 @@ export function notification(deps: NotificationDeps): void {
     .handleNotificationOpened((n) => onNotificationOpened(n, deps))
     .inFocusDisplaying('none')
     .endInit();
+  // Initialised again after each sign-in: one subscription at a time.
+  stopStateEvents();
+  stopStateEvents = deps.push.onStateEvent?.((data) => onStateEvent(data, deps)) ?? (() => {});
+}
+
+/**
+ * What another phone of the shop changed (a state event, never a new record): the badges, the
+ * record's confirm (closed when the record was taken in hand there), and the order screens follow.
+ * Nothing rings and nothing opens.
+ */
+export function onStateEvent(data: string, deps: NotificationDeps): void {
+  const event = readStateEvent(data);
+  if (!event) {
+    deps.log('push: a state event of another form was ignored');
+    return;
+  }
+  if (state.shopId === '') return;
+  deps.msgCounts();
+  deps.orderCount();
+  if (event.change !== 'bill' && settledElsewhere(event.id))
+    deps.log(`push: record ${event.id} was taken in hand on another phone`);
+  void deps
+    .stateChanged?.(event)
+    .catch((error: unknown) => deps.log('push: the order screens could not follow', error));
 }
 
 /**
@@ -136,7 +171,7 @@ function receivedDeps(deps: NotificationDeps, via: AlarmVia): ReceivedDeps {
     // The confirm's text is also read out by a screen reader, whatever has the focus.
     confirm(text, title, onOk, onCancel) {
       readOut(text);
-      confirm(text, title, onOk, onCancel);
+      return confirm(text, title, onOk, onCancel);
     },
     messagingList: () => later('the conversations list', () => deps.conversationsList()),
     openOrder(id) {

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeMedia } from '../platform/media/media.fake';
-import { handleOpened, handleReceived, kindWord, pushId, type ReceivedDeps } from './received-actions';
+import {
+  handleOpened,
+  handleReceived,
+  kindWord,
+  pushId,
+  settledElsewhere,
+  type ReceivedDeps,
+} from './received-actions';
 
 describe('kind word and id of a notification', () => {
   it.each([
@@ -53,6 +60,7 @@ function setup(prefs: { autoPrint?: string; alertTone?: string } = {}, repeatAle
     confirm: (text, title, ok, cancel) => {
       calls.push(`confirm ${title} / ${text}`);
       confirms.push({ text, title, ok, cancel });
+      return () => calls.push(`closed ${title}`);
     },
     messagingList: () => calls.push('messaging_list'),
     openOrder: (id) => calls.push(`open ${id}`),
@@ -181,5 +189,26 @@ describe("a tap on the phone's notification", () => {
     t.open({ msg_id: '' });
     expect(t.calls).toEqual(['msgCounts', 'order_count']);
     expect(String(t.logged[0][0])).toContain('another form');
+  });
+});
+
+describe('a record taken in hand on another phone', () => {
+  it('closes only its own confirm, unanswered: the sound stops, nothing opens', () => {
+    const t = setup();
+    t.receive('You have new Order!! from Omar', { msg_id: '88' });
+    t.receive('You have new Order!! from Mariam', { msg_id: '89' });
+    t.calls.length = 0;
+    expect(settledElsewhere('88')).toBe(true);
+    expect(t.calls).toEqual(['stop #1', 'answered 88', 'closed New Messages!', 'release #1']);
+    // Once settled, neither another event nor a late answer does anything more.
+    t.calls.length = 0;
+    expect(settledElsewhere('88')).toBe(false);
+    expect(settledElsewhere('7')).toBe(false);
+    expect(t.calls).toEqual([]);
+    // A confirm answered here is no longer closed from elsewhere.
+    t.confirms[1].cancel();
+    t.calls.length = 0;
+    expect(settledElsewhere('89')).toBe(false);
+    expect(t.calls).toEqual([]);
   });
 });

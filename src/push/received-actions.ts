@@ -40,7 +40,8 @@ export type ReceivedDeps = {
   /** The open-order count of the home screen's Orders badge. */
   orderCount(): unknown;
   printReceivedOrder(id: string): unknown;
-  confirm(text: string, title: string, onOk: () => void, onCancel: () => void): void;
+  /** Opens the confirm; what it gives closes it unanswered. */
+  confirm(text: string, title: string, onOk: () => void, onCancel: () => void): (() => void) | void;
   messagingList(): void;
   /** Loads the order detail screen and fills it with the record. */
   openOrder(id: string): void;
@@ -64,7 +65,12 @@ export function handleReceived(deps: ReceivedDeps, n: PushNotification): void {
   const player = deps.media.create(ALERT_SOUND);
   if (deps.state.alertTone === 'true') player.play({ repeat: deps.repeatAlert() });
   let answered = () => {};
-  deps.confirm(
+  const settle = () => {
+    player.stop();
+    answered();
+    if (unanswered.get(id) === settledElsewhere) unanswered.delete(id);
+  };
+  const close = deps.confirm(
     kind.toLowerCase() === 'order'
       ? t('push.newOrder')
       : kind.toLowerCase() === 'message'
@@ -72,19 +78,37 @@ export function handleReceived(deps: ReceivedDeps, n: PushNotification): void {
         : 'New ' + kind + ' received!',
     t('push.title'),
     () => {
-      player.stop();
-      answered();
+      settle();
       deps.messagingList();
       deps.openOrder(id);
       player.release();
     },
     () => {
-      player.stop();
-      answered();
+      settle();
       player.release();
     },
   );
+  // Another phone of the shop took the record in hand: the confirm goes, and the alert with it.
+  const settledElsewhere = () => {
+    settle();
+    close?.();
+    player.release();
+  };
+  unanswered.set(id, settledElsewhere);
   answered = deps.waiting(id, n.text);
+}
+
+/** The confirms not answered yet, by record id: what closes each. */
+const unanswered = new Map<string, () => void>();
+
+/**
+ * Another phone of the shop accepted, rejected or opened record `id`: its confirm here closes
+ * unanswered (nothing opens), its sound stops. Whether there was one.
+ */
+export function settledElsewhere(id: string): boolean {
+  const close = unanswered.get(id);
+  close?.();
+  return close !== undefined;
 }
 
 /**

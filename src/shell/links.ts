@@ -100,7 +100,7 @@ export function linkFeatures(): void {
 
 type NotificationLinks = Pick<
   NotificationDeps,
-  'msgCounts' | 'orderCount' | 'printReceivedOrder' | 'conversationsList' | 'showOrderDetail'
+  'msgCounts' | 'orderCount' | 'printReceivedOrder' | 'conversationsList' | 'showOrderDetail' | 'stateChanged'
 >;
 
 /** What a push notification calls of home, printing, messaging and orders. */
@@ -112,6 +112,7 @@ export function notificationLinks(log: DebugLog): NotificationLinks {
       printing().then((m) => m.print_received_order(id, { printer, log, jobs, headers: receiptHeaders() })),
     conversationsList: () => conversations().then((m) => m.messaging_list()),
     showOrderDetail: (id) => orderDetail().then((m) => m.singleMsgView(id, false)),
+    stateChanged: (event) => orderDetail().then((m) => m.followStateEvent(event)),
   };
 }
 

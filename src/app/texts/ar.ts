@@ -68,7 +68,8 @@ export const ar: Arabic = {
   'home.reports': 'التقارير',
   'home.settings': 'الإعدادات',
   'home.outboxWaiting': '{n} بانتظار الإرسال',
-  'home.outboxDayOld': 'بعض القيود تنتظر على هذا الهاتف منذ أكثر من يوم لإرسالها: تحقق من الشبكة ومن تقرير المبيعات.',
+  'home.outboxDayOld':
+    'بعض القيود تنتظر على هذا الهاتف منذ أكثر من يوم لإرسالها: تحقق من الشبكة ومن تقرير المبيعات.',
   'home.status': 'الحالة',
   'home.statusLabel': 'حالة تنبيه الطلبات',
   // The numeric keypad
@@ -472,6 +473,7 @@ export const ar: Arabic = {
   'billing.customersNotLoaded': 'تعذّر تحميل العملاء.',
   'billing.saving': 'جارٍ حفظ الفاتورة.',
   'billing.saved': 'تم حفظ الفاتورة {bill}.',
+  'orders.cancelledElsewhere': 'أُلغي هذا الطلب على هاتف آخر.',
   // Kept on the phone when the network is gone or no answer came
   'billing.keptOffline': 'لا توجد شبكة: حُفظت الفاتورة على هذا الهاتف وسترسل عند عودة الشبكة.',
   'billing.keptUnconfirmed': 'لم يصل أي رد: حُفظت الفاتورة على هذا الهاتف ضمن "غير مؤكدة" في تقرير المبيعات.',

@@ -458,12 +458,17 @@ export const en = {
   'billing.customersNotLoaded': 'Could not load the customers.',
   'billing.saving': 'The bill is being saved.',
   'billing.saved': 'Bill {bill} saved.',
+  'orders.cancelledElsewhere': 'This order was cancelled on another phone.',
   // Kept on the phone when the network is gone or no answer came
-  'billing.keptOffline': 'No network: the bill is kept on this phone and will be sent when the network is back.',
-  'billing.keptUnconfirmed': 'No answer came: the bill is kept on this phone under "Not confirmed" in the Sales report.',
+  'billing.keptOffline':
+    'No network: the bill is kept on this phone and will be sent when the network is back.',
+  'billing.keptUnconfirmed':
+    'No answer came: the bill is kept on this phone under "Not confirmed" in the Sales report.',
   'billing.notKept': 'The bill could not be kept on this phone: it is still here. Try again.',
-  'accounts.keptOffline': 'No network: the entry is kept on this phone and will be sent when the network is back.',
-  'accounts.keptUnconfirmed': 'No answer came: the entry is kept on this phone under "Not confirmed" in the Sales report.',
+  'accounts.keptOffline':
+    'No network: the entry is kept on this phone and will be sent when the network is back.',
+  'accounts.keptUnconfirmed':
+    'No answer came: the entry is kept on this phone under "Not confirmed" in the Sales report.',
   'accounts.notKept': 'The entry could not be kept on this phone: it is still here. Try again.',
   'billing.categories': 'Categories',
   // Messaging: a message not stored

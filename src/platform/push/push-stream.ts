@@ -27,6 +27,8 @@ export type PushStream = {
   scheduleRetry(): void;
   connection(): PushConnection;
   onConnectionChange(listener: (connection: PushConnection) => void): () => void;
+  /** Runs on every state event of the stream, with its data. */
+  onStateEvent(listener: (data: string) => void): () => void;
 };
 
 /** `restart` registers again and connects; it is called for a retry and for a stream gone silent. */
@@ -46,6 +48,7 @@ export function createPushStream(
   /** When the current stream last brought anything, and whether its hub sends pings. */
   let heard = { at: 0, pings: false };
   const connectionListeners = new Set<(c: PushConnection) => void>();
+  const stateListeners = new Set<(data: string) => void>();
 
   function setUp(up: boolean): void {
     if (connection.up === up) return;
@@ -77,6 +80,12 @@ export function createPushStream(
       delivering = delivering
         .then(() => delivery.deliver(id, event))
         .catch((error: unknown) => log('push: a notification could not be handled', error));
+    });
+    // What another device of the shop changed: no notification, never acknowledged, never queued.
+    events.addEventListener('state', (event) => {
+      if (source !== current) return;
+      heard = { ...heard, at: Date.now() };
+      for (const listener of [...stateListeners]) listener(String(event.data));
     });
     events.onerror = () => {
       if (source !== current) return;
@@ -125,6 +134,10 @@ export function createPushStream(
     onConnectionChange(listener) {
       connectionListeners.add(listener);
       return () => void connectionListeners.delete(listener);
+    },
+    onStateEvent(listener) {
+      stateListeners.add(listener);
+      return () => void stateListeners.delete(listener);
     },
   };
 }

@@ -219,6 +219,24 @@ describe('browser push client', () => {
     expect(t.requests.filter((r) => r.includes('ack?event=e-1&'))).toHaveLength(2);
   });
 
+  it('hands a state event to its listeners only: never to the received handler, never acknowledged', async () => {
+    const t = setup();
+    t.init();
+    await t.settle();
+    t.streams[0].open();
+    const states: string[] = [];
+    const stop = t.push.onStateEvent!((data) => states.push(data));
+    const event = '{"change":"status","id":"5","code":"GS1","kind":"order","status":"Accepted"}';
+    t.streams[0].emit('state', event, '');
+    await t.settle();
+    expect(states).toEqual([event]);
+    expect(t.got).toEqual([]);
+    expect(t.requests.filter((r) => r.includes('ack?'))).toEqual([]);
+    stop();
+    t.streams[0].emit('state', event, '');
+    expect(states).toHaveLength(1);
+  });
+
   it('does not hand over again what an earlier run of the app handled', async () => {
     const t = setup({
       'plimbo.push.registration': REG,

@@ -111,6 +111,7 @@ export function createBrowserPush(
     deleteTag: (key) => tagCall('DELETE', key),
     connection: () => stream.connection(),
     onConnectionChange: (listener) => stream.onConnectionChange(listener),
+    onStateEvent: (listener) => stream.onStateEvent(listener),
     claimOnce: (key) => lists.claimIn(claimedKey, `plimbo.push.claim.${key}`, key),
   };
 }

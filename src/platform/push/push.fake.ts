@@ -9,6 +9,7 @@ export function createFakePush() {
   let connection: PushConnection = { up: false, since: Date.now() };
   const listeners = new Set<(c: PushConnection) => void>();
   const claimed = new Set<string>();
+  const stateListeners = new Set<(data: string) => void>();
   const push: Push & {
     calls: string[];
     tags: Map<string, string>;
@@ -16,6 +17,8 @@ export function createFakePush() {
     deliver(n: PushNotification): void;
     /** The connection goes up or down now. */
     setConnection(up: boolean): void;
+    /** A state event comes now with `data`. */
+    state(data: string): void;
   } = {
     calls,
     tags,
@@ -61,6 +64,13 @@ export function createFakePush() {
       if (connection.up === up) return;
       connection = { up, since: Date.now() };
       for (const l of [...listeners]) l(connection);
+    },
+    onStateEvent(listener) {
+      stateListeners.add(listener);
+      return () => void stateListeners.delete(listener);
+    },
+    state(data) {
+      for (const l of [...stateListeners]) l(data);
     },
     claimOnce(key) {
       if (claimed.has(key)) return Promise.resolve(false);

@@ -43,4 +43,9 @@ export type Push = {
    * every later one: what must happen once per device, such as announcing one record.
    */
   claimOnce(key: string): Promise<boolean>;
+  /**
+   * Runs on every state event (what another device of the shop changed) with its data as sent; a
+   * push service that sends none never runs it. Returns the unsubscription.
+   */
+  onStateEvent?(listener: (data: string) => void): () => void;
 };
