@@ -376,9 +376,10 @@ test('a board whose New Orders did not load says so in Arabic, with a retry that
   service,
 }) => {
   const records = recordWords(service);
+  // Refused from the start: home may load the board's lists before the board is opened.
+  await page.route('**/service/offer_json/msgAll_new*status=open*', (route) => route.abort('timedout'));
   await page.goto(service.url);
   await signIn(page);
-  await page.route('**/service/offer_json/msgAll_new*status=open*', (route) => route.abort('timedout'));
   await tap(page.locator('[data-tile="orders"]'));
   await onScreen(page, 'orders');
   const failed = topScreen(page).locator('.orders-pane').first().locator('.orders-failed');
